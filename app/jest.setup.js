@@ -1,0 +1,3 @@
+// Web-like globals the Node implementations rely on.
+const { webcrypto } = require('crypto');
+if (!globalThis.crypto) globalThis.crypto = webcrypto;
