@@ -1,0 +1,60 @@
+import type { Mailer } from './mailer.js';
+import { RateLimiter } from './rate_limit.js';
+import type { Settings } from './settings.js';
+import type { Storage } from './storage.js';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The service's limits, in one place. */
+export const limits = {
+  verifyCodeTtlMs: 15 * MINUTE,
+  unlockCodeTtlMs: 30 * MINUTE,
+  /** Wrong attempts a code survives; the next wrong one kills it. */
+  codeAttempts: 5,
+  sessionTtlMs: 30 * DAY,
+  /** A session's expiry is written again only once it would move by more than this. */
+  sessionRenewAfterMs: HOUR,
+  /** Verification mails (registration, resend, login of an unverified account) per address. */
+  verifyMailsPerHour: 5,
+  /** Registrations per client address. */
+  registrationsPerIpPerHour: 20,
+  /** Failed logins per address and per client address in a 15-minute window. */
+  loginFailuresPerAddress: 10,
+  loginFailuresPerIp: 50,
+  loginWindowMs: 15 * MINUTE,
+  unlockRequestsPerHour: 5,
+  /** Characters of a backup blob. */
+  backupMaxChars: 2 * 1024 * 1024,
+  /** Bytes of a request body to the backup route, and to every other route. */
+  backupBodyLimit: 3 * 1024 * 1024,
+  bodyLimit: 64 * 1024,
+  feedbackMaxChars: 2000,
+} as const;
+
+export interface Limiters {
+  verifyMails: RateLimiter;
+  registrations: RateLimiter;
+  loginByAddress: RateLimiter;
+  loginByIp: RateLimiter;
+  unlockRequests: RateLimiter;
+}
+
+export interface Context {
+  settings: Settings;
+  storage: Storage;
+  mailer: Mailer;
+  now: () => number;
+  limiters: Limiters;
+}
+
+export function newLimiters(now: () => number): Limiters {
+  return {
+    verifyMails: new RateLimiter(limits.verifyMailsPerHour, HOUR, now),
+    registrations: new RateLimiter(limits.registrationsPerIpPerHour, HOUR, now),
+    loginByAddress: new RateLimiter(limits.loginFailuresPerAddress, limits.loginWindowMs, now),
+    loginByIp: new RateLimiter(limits.loginFailuresPerIp, limits.loginWindowMs, now),
+    unlockRequests: new RateLimiter(limits.unlockRequestsPerHour, HOUR, now),
+  };
+}

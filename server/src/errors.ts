@@ -1,0 +1,117 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal meant for the user: `detail` is shown by the app as it is. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+    readonly extra: Record<string, string> = {},
+  ) {
+    super(detail);
+  }
+}
+
+export const texts = {
+  badJson: 'İstek okunamadı. Lütfen tekrar dene.',
+  badRequest: 'Gönderilen bilgiler eksik ya da hatalı. Kontrol edip tekrar dene.',
+  tooLarge: 'Gönderilen veri çok büyük.',
+  wrongMediaType: 'İstek JSON biçiminde gönderilmeli.',
+  notFound: 'Aradığın sayfa bulunamadı.',
+  methodNotAllowed: 'Bu istek burada desteklenmiyor.',
+  serverError: 'Sunucuda bir sorun oluştu. Biraz sonra tekrar dene.',
+  mailFailed: 'E-posta şu anda gönderilemedi. Biraz sonra tekrar dene.',
+  unauthorized: 'Oturumun sona erdi. Lütfen yeniden giriş yap.',
+  email: 'Geçerli bir e-posta yaz.',
+  phone: 'Geçerli bir telefon numarası yaz.',
+  password: 'Şifre en az 8, en fazla 256 karakter olmalı.',
+  consents: 'Devam etmek için iki zorunlu onayı işaretle.',
+  storage: 'Saklama tercihi "local" ya da "cloud" olmalı.',
+  code: '6 haneli kodu yaz.',
+  blob: 'Yedek geçersiz ya da çok büyük.',
+  message: 'Mesaj boş olamaz ve en fazla 2000 karakter olabilir.',
+  contact: 'İletişim bilgisi en fazla 200 karakter olabilir.',
+  appVersion: 'Uygulama sürümü geçersiz.',
+  marketing: 'İzin seçimi geçersiz.',
+  emailTaken: 'Bu e-posta ile zaten bir hesap var. Giriş yapmayı dene.',
+  loginFailed: 'E-posta ya da şifre yanlış.',
+  verificationRequired: 'Hesabını henüz doğrulamadın. Kodu gir.',
+  codeInvalid: 'Kod yanlış ya da süresi dolmuş. Tekrar dene ya da yeni kod iste.',
+  codeExpired: 'Kodun süresi doldu. Yeni kod iste.',
+  codeExhausted: 'Çok fazla yanlış deneme yapıldı. Yeni kod iste.',
+  codeWrong: 'Kod yanlış. Tekrar dene.',
+  noUnlockCode: 'Önce güven kişine kod gönder.',
+  tooManyLogins: 'Çok fazla deneme yapıldı. Birkaç dakika sonra tekrar dene.',
+  tooManyMails: 'Çok fazla kod istendi. Bir saat sonra tekrar dene.',
+  tooManyRequests: 'Çok fazla istek gönderildi. Biraz sonra tekrar dene.',
+  noBackup: 'Sunucuda yedek bulunamadı.',
+  webMissing: 'Orvel hesap servisi çalışıyor. Uygulamanın web sürümü henüz derlenmedi.',
+} as const;
+
+/** Which message a refused body field gets. */
+const fieldTexts: Record<string, string> = {
+  email: texts.email,
+  phone: texts.phone,
+  password: texts.password,
+  consents: texts.consents,
+  privacy_notice: texts.consents,
+  health_data: texts.consents,
+  storage: texts.storage,
+  code: texts.code,
+  blob: texts.blob,
+  message: texts.message,
+  contact: texts.contact,
+  app_version: texts.appVersion,
+  marketing: texts.marketing,
+};
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+function fieldOf(issue: ValidationIssue): string | undefined {
+  const segments = issue.instancePath.split('/').filter((segment) => segment !== '');
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    segments.push(issue.params.missingProperty);
+  }
+  // The innermost named field decides, so consents.marketing reads as a marketing problem.
+  for (let i = segments.length - 1; i >= 0; i--) {
+    const text = fieldTexts[segments[i] ?? ''];
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
+
+export function errorBody(detail: string, extra: Record<string, string> = {}): Record<string, string> {
+  return { detail, ...extra };
+}
+
+/** Turns every failure into JSON with a Turkish detail; internals stay in the log. */
+export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof ApiError) {
+    void reply.code(error.statusCode).send(errorBody(error.detail, error.extra));
+    return;
+  }
+  const validation = (error as FastifyError).validation as ValidationIssue[] | undefined;
+  if (validation !== undefined) {
+    const detail = validation.map(fieldOf).find((text) => text !== undefined) ?? texts.badRequest;
+    void reply.code(400).send(errorBody(detail));
+    return;
+  }
+  const code = (error as FastifyError).code;
+  const status = (error as FastifyError).statusCode ?? 500;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+    void reply.code(413).send(errorBody(texts.tooLarge));
+  } else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
+    void reply.code(415).send(errorBody(texts.wrongMediaType));
+  } else if (status === 429) {
+    void reply.code(429).send(errorBody(texts.tooManyRequests));
+  } else if (status >= 400 && status < 500) {
+    // Malformed or empty JSON, bad content length and the like.
+    void reply.code(400).send(errorBody(texts.badJson));
+  } else {
+    request.log.error({ err: error }, 'request failed');
+    void reply.code(500).send(errorBody(texts.serverError));
+  }
+}

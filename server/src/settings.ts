@@ -1,0 +1,123 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the repository (two levels above this file: server/src). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Used only when ORVEL_CODE_SECRET is not set, and only in demo mode. */
+export const localCodeSecret = 'orvel-local-code-secret-not-for-production';
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user?: string;
+  pass?: string;
+  from: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Directory that holds the database file (orvel.sqlite). */
+  dataDir: string;
+  /** Codes are returned as demo_code and no e-mail is sent. */
+  demo: boolean;
+  /** Present when codes go out by e-mail. */
+  smtp?: SmtpSettings;
+  /** Directory of the app's web build, served at "/". */
+  webDir: string;
+  /** Origins allowed to call the API from another origin. */
+  corsOrigins: string[];
+  /** Key of the HMAC under which verification and unlock codes are stored. */
+  codeSecret: string;
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name);
+  if (value === undefined) return false;
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  throw new SettingsError(`${name} must be 1 or 0, not "${value}".`);
+}
+
+function portOf(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`${name} must be a port number (0-65535), not "${value}".`);
+  }
+  return port;
+}
+
+/** Reads and checks the settings; throws SettingsError with a message meant for the operator. */
+export function loadSettings(env: Env = process.env): Settings {
+  const demo = flag(env, 'ORVEL_DEMO');
+  const smtpHost = text(env, 'ORVEL_SMTP_HOST');
+  let smtp: SmtpSettings | undefined;
+  if (smtpHost !== undefined) {
+    const from = text(env, 'ORVEL_SMTP_FROM');
+    if (from === undefined) throw new SettingsError('ORVEL_SMTP_FROM is required when ORVEL_SMTP_HOST is set.');
+    const port = portOf(env, 'ORVEL_SMTP_PORT', 587);
+    const user = text(env, 'ORVEL_SMTP_USER');
+    const pass = env.ORVEL_SMTP_PASS;
+    if ((user === undefined) !== (pass === undefined || pass === '')) {
+      throw new SettingsError('ORVEL_SMTP_USER and ORVEL_SMTP_PASS must be given together.');
+    }
+    smtp = { host: smtpHost, port, secure: port === 465, from, ...(user !== undefined ? { user, pass } : {}) };
+  }
+  if (!demo && smtp === undefined) {
+    throw new SettingsError(
+      'No way to deliver codes: set ORVEL_SMTP_HOST and ORVEL_SMTP_FROM (and ORVEL_SMTP_PORT, ORVEL_SMTP_USER, ORVEL_SMTP_PASS as needed), or ORVEL_DEMO=1 to show codes instead of e-mailing them.',
+    );
+  }
+
+  let codeSecret = env.ORVEL_CODE_SECRET ?? '';
+  if (codeSecret === '') {
+    if (!demo) throw new SettingsError('ORVEL_CODE_SECRET is required outside demo mode (at least 32 characters).');
+    codeSecret = localCodeSecret;
+  } else if (codeSecret.length < 32) {
+    throw new SettingsError('ORVEL_CODE_SECRET must have at least 32 characters.');
+  }
+
+  const corsOrigins = (text(env, 'ORVEL_CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of corsOrigins) {
+    let parsed: URL;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      throw new SettingsError(`ORVEL_CORS_ORIGINS: "${origin}" is not an origin like https://example.org.`);
+    }
+    if (parsed.origin !== origin) {
+      throw new SettingsError(`ORVEL_CORS_ORIGINS: "${origin}" is not an origin like https://example.org (no path, no trailing slash).`);
+    }
+  }
+
+  return {
+    port: portOf(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(text(env, 'ORVEL_DATA_DIR') ?? path.join(repoRoot, '.data')),
+    demo,
+    ...(smtp !== undefined ? { smtp } : {}),
+    webDir: path.resolve(text(env, 'ORVEL_WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    corsOrigins,
+    codeSecret,
+    trustProxy: flag(env, 'ORVEL_TRUST_PROXY'),
+  };
+}
