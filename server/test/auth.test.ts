@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { HOUR, MINUTE, registration, testApp } from './helpers.js';
+
+const realMode = { ORVEL_SMTP_HOST: 'smtp.invalid', ORVEL_SMTP_FROM: 'Orvel <no-reply@orvel.invalid>', ORVEL_CODE_SECRET: 'x'.repeat(32) };
+
+test('registration, verification and login give a session for the normalised address', async () => {
+  for (const [mode, env] of [['demo', { ORVEL_DEMO: '1' }], ['smtp', realMode]] as const) {
+    const t = await testApp(env);
+    const reply = await t.call('POST', '/v1/auth/register', registration('  Ayse.K@Example.COM ', 'doğru-şifre-1'));
+    assert.equal(reply.statusCode, 200, mode);
+    const body = reply.json();
+    assert.equal(body.email, 'ayse.k@example.com');
+    assert.equal(t.mails.length, 1);
+    assert.equal(t.mails[0]?.to, 'ayse.k@example.com');
+    const code = t.lastCode('ayse.k@example.com');
+    // Demo mode hands the mailed code back; real mode never does.
+    assert.equal(body.demo_code, mode === 'demo' ? code : undefined, mode);
+
+    const verified = await t.call('POST', '/v1/auth/verify', { email: 'AYSE.K@example.com ', code: ` ${code} ` });
+    assert.equal(verified.statusCode, 200, verified.body);
+    assert.deepEqual(verified.json().user, {
+      email: 'ayse.k@example.com',
+      phone: '+90 555 123 45 67',
+      marketing: false,
+      storage: 'local',
+      has_backup: false,
+    });
+    assert.match(verified.json().token, /^[A-Za-z0-9_-]{43}$/);
+
+    const login = await t.call('POST', '/v1/auth/login', { email: ' Ayse.K@example.com', password: 'doğru-şifre-1' });
+    assert.equal(login.statusCode, 200);
+    assert.notEqual(login.json().token, verified.json().token);
+    const me = await t.call('GET', '/v1/me', undefined, login.json().token);
+    assert.equal(me.json().email, 'ayse.k@example.com');
+  }
+});
+
+test('registration refusals', async () => {
+  const t = await testApp();
+  await t.signUp('taken@example.com');
+  const cases: [string, Record<string, unknown>, number, string][] = [
+    ['address already verified', registration('Taken@example.com'), 409, 'Bu e-posta ile zaten bir hesap var. Giriş yapmayı dene.'],
+    ['privacy notice not accepted', registration('a@example.com', 'doğru-şifre-1', { consents: { privacy_notice: false, health_data: true, marketing: true } }), 400, 'Devam etmek için iki zorunlu onayı işaretle.'],
+    ['health-data consent missing', registration('a@example.com', 'doğru-şifre-1', { consents: { privacy_notice: true } }), 400, 'Devam etmek için iki zorunlu onayı işaretle.'],
+    ['9-digit phone', registration('a@example.com', 'doğru-şifre-1', { phone: '555 123 45' }), 400, 'Geçerli bir telefon numarası yaz.'],
+    ['16-digit phone', registration('a@example.com', 'doğru-şifre-1', { phone: '+90 5551234567 8901' }), 400, 'Geçerli bir telefon numarası yaz.'],
+    ['letters in phone', registration('a@example.com', 'doğru-şifre-1', { phone: '0555abc4567' }), 400, 'Geçerli bir telefon numarası yaz.'],
+    ['7-character password', registration('a@example.com', '1234567'), 400, 'Şifre en az 8, en fazla 256 karakter olmalı.'],
+    ['address without a dot', registration('a@example', 'doğru-şifre-1'), 400, 'Geçerli bir e-posta yaz.'],
+    ['address with a space inside', registration('a b@example.com', 'doğru-şifre-1'), 400, 'Geçerli bir e-posta yaz.'],
+    ['unknown storage', registration('a@example.com', 'doğru-şifre-1', { storage: 'disk' }), 400, 'Saklama tercihi "local" ya da "cloud" olmalı.'],
+  ];
+  for (const [name, body, status, detail] of cases) {
+    const reply = await t.call('POST', '/v1/auth/register', body);
+    assert.equal(reply.statusCode, status, name);
+    assert.deepEqual(reply.json(), { detail }, name);
+  }
+  // An 11-digit number with spaces and a leading "+" is fine.
+  assert.equal((await t.call('POST', '/v1/auth/register', registration('b@example.com', 'doğru-şifre-1', { phone: '+9 0555 1234 567' }))).statusCode, 200);
+});
+
+test('login refuses an unknown address and a wrong password alike, and asks an unverified account for its code', async () => {
+  const t = await testApp();
+  await t.signUp('known@example.com', 'doğru-şifre-1');
+  const unknown = await t.call('POST', '/v1/auth/login', { email: 'nobody@example.com', password: 'doğru-şifre-1' });
+  const wrong = await t.call('POST', '/v1/auth/login', { email: 'known@example.com', password: 'yanlış-şifre' });
+  assert.equal(unknown.statusCode, 401);
+  assert.equal(wrong.statusCode, 401);
+  assert.equal(unknown.body, wrong.body);
+  assert.deepEqual(wrong.json(), { detail: 'E-posta ya da şifre yanlış.' });
+
+  await t.call('POST', '/v1/auth/register', registration('pending@example.com', 'bekleyen-şifre'));
+  const wrongPending = await t.call('POST', '/v1/auth/login', { email: 'pending@example.com', password: 'yanlış-şifre' });
+  assert.equal(wrongPending.body, wrong.body, 'a wrong password says nothing about verification');
+
+  const pending = await t.call('POST', '/v1/auth/login', { email: 'pending@example.com', password: 'bekleyen-şifre' });
+  assert.equal(pending.statusCode, 403);
+  const body = pending.json();
+  assert.equal(body.status, 'verification_required');
+  assert.equal(body.detail, 'Hesabını henüz doğrulamadın. Kodu gir.');
+  assert.equal(body.demo_code, t.lastCode('pending@example.com'));
+  const verified = await t.call('POST', '/v1/auth/verify', { email: 'pending@example.com', code: body.demo_code });
+  assert.equal(verified.statusCode, 200);
+});
+
+test('registering an unverified address again replaces its password and code', async () => {
+  const t = await testApp();
+  await t.call('POST', '/v1/auth/register', registration('again@example.com', 'ilk-şifre-123'));
+  const first = t.lastCode('again@example.com');
+  await t.call('POST', '/v1/auth/register', registration('again@example.com', 'ikinci-şifre-1'));
+  const second = t.lastCode('again@example.com');
+  if (first !== second) {
+    assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'again@example.com', code: first })).statusCode, 400);
+  }
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'again@example.com', code: second })).statusCode, 200);
+  assert.equal((await t.call('POST', '/v1/auth/login', { email: 'again@example.com', password: 'ilk-şifre-123' })).statusCode, 401);
+  assert.equal((await t.call('POST', '/v1/auth/login', { email: 'again@example.com', password: 'ikinci-şifre-1' })).statusCode, 200);
+});
+
+test('a verification code lives 15 minutes and survives at most 5 wrong attempts; resend replaces it', async () => {
+  const t = await testApp();
+  const email = 'code@example.com';
+  await t.call('POST', '/v1/auth/register', registration(email));
+  const code = t.lastCode(email);
+  const wrongCode = code === '000000' ? '111111' : '000000';
+  const verify = (c: string) => t.call('POST', '/v1/auth/verify', { email, code: c });
+
+  for (let i = 1; i <= 4; i++) assert.deepEqual((await verify(wrongCode)).json(), { detail: 'Kod yanlış. Tekrar dene.' }, `attempt ${i}`);
+  assert.deepEqual((await verify(wrongCode)).json(), { detail: 'Çok fazla yanlış deneme yapıldı. Yeni kod iste.' });
+  const dead = await verify(code);
+  assert.equal(dead.statusCode, 400, 'the right code no longer helps');
+  assert.equal(dead.json().detail, 'Çok fazla yanlış deneme yapıldı. Yeni kod iste.');
+
+  const resent = await t.call('POST', '/v1/auth/resend', { email: ' CODE@example.com ' });
+  assert.equal(resent.statusCode, 200);
+  const fresh = t.lastCode(email);
+  assert.equal(resent.json().demo_code, fresh);
+  t.advance(15 * MINUTE);
+  assert.deepEqual((await verify(fresh)).json(), { detail: 'Kodun süresi doldu. Yeni kod iste.' });
+
+  await t.call('POST', '/v1/auth/resend', { email });
+  t.advance(15 * MINUTE - 1);
+  assert.equal((await verify(t.lastCode(email))).statusCode, 200);
+  assert.equal((await verify(t.lastCode(email))).statusCode, 400, 'a used code is gone');
+
+  for (const bad of ['12345', '1234567', 'abcdef', '']) {
+    assert.deepEqual((await verify(bad)).json(), { detail: '6 haneli kodu yaz.' }, bad);
+  }
+});
+
+test('resend for an unknown or verified address mails nothing and hands out no code', async () => {
+  const t = await testApp();
+  await t.signUp('done@example.com');
+  const before = t.mails.length;
+  for (const email of ['done@example.com', 'ghost@example.com']) {
+    const reply = await t.call('POST', '/v1/auth/resend', { email });
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.json().demo_code, undefined);
+  }
+  assert.equal(t.mails.length, before);
+});
+
+test('verification mails are limited to 5 an hour per address, registration included', async () => {
+  const t = await testApp();
+  const email = 'spam@example.com';
+  assert.equal((await t.call('POST', '/v1/auth/register', registration(email))).statusCode, 200);
+  for (let i = 0; i < 4; i++) assert.equal((await t.call('POST', '/v1/auth/resend', { email })).statusCode, 200);
+  const refused = await t.call('POST', '/v1/auth/resend', { email });
+  assert.equal(refused.statusCode, 429);
+  assert.equal(refused.json().detail, 'Çok fazla kod istendi. Bir saat sonra tekrar dene.');
+  assert.equal((await t.call('POST', '/v1/auth/register', registration(email))).statusCode, 429);
+  assert.equal((await t.call('POST', '/v1/auth/resend', { email: 'other@example.com' })).statusCode, 200, 'other addresses are unaffected');
+  assert.equal(t.mails.filter((m) => m.to === email).length, 5);
+  t.advance(HOUR);
+  assert.equal((await t.call('POST', '/v1/auth/resend', { email })).statusCode, 200);
+});
+
+test('failed logins are limited per address and per client address', async () => {
+  const t = await testApp();
+  await t.signUp('target@example.com', 'doğru-şifre-1');
+  const login = (email: string, password: string, ip = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password }, remoteAddress: ip });
+
+  for (let i = 0; i < 10; i++) assert.equal((await login('target@example.com', 'yanlış-şifre', `10.1.0.${i}`)).statusCode, 401);
+  const locked = await login('Target@example.com', 'doğru-şifre-1', '10.2.0.1');
+  assert.equal(locked.statusCode, 429, 'even the right password waits');
+  assert.equal(locked.json().detail, 'Çok fazla deneme yapıldı. Birkaç dakika sonra tekrar dene.');
+  t.advance(15 * MINUTE);
+  assert.equal((await login('target@example.com', 'doğru-şifre-1')).statusCode, 200);
+
+  for (let i = 0; i < 50; i++) assert.equal((await login(`guess${i}@example.com`, 'yanlış-şifre', '10.9.9.9')).statusCode, 401);
+  assert.equal((await login('target@example.com', 'doğru-şifre-1', '10.9.9.9')).statusCode, 429);
+  assert.equal((await login('target@example.com', 'doğru-şifre-1', '10.9.9.8')).statusCode, 200);
+});
