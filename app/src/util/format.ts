@@ -1,0 +1,92 @@
+/**
+ * Turkish ("tr-TR") writing of money, months and dates, the money field's
+ * input rules, and phone numbers for the messaging service.
+ */
+
+/** The one text the app sends on the user's behalf. */
+export const crisisMessage = 'Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?';
+
+const monthFormat = new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' });
+const dateFormat = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' });
+const decimalFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
+
+/** Nothing needs loading: the formats above use the platform's own locale data. */
+export async function prepareLocale(): Promise<void> {}
+
+/**
+ * Digits of a whole number in groups of three separated by ".", with a leading
+ * "-" when negative. Done by hand so the grouping does not depend on the
+ * platform's locale data.
+ */
+function groupDigits(n: number): string {
+  const digits = Math.abs(n).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += '.';
+    out += digits[i];
+  }
+  return n < 0 ? '-' + out : out;
+}
+
+/** 12500 → "12.500 ₺", 0 → "0 ₺", -5 → "-5 ₺". */
+export function formatMoney(amount: number): string {
+  const body = Number.isInteger(amount) ? groupDigits(amount) : decimalFormat.format(amount);
+  return `${body} ₺`;
+}
+
+/** "Mart 2025". */
+export function formatMonth(date: Date): string {
+  return monthFormat.format(date);
+}
+
+/** "5 Mart 2025". */
+export function formatDate(date: Date): string {
+  return dateFormat.format(date);
+}
+
+/** 1 → "1 ay", 12 → "1 yıl", 14 → "1 yıl 2 ay", below 1 → "bu ay". */
+export function formatMonths(n: number): string {
+  if (n < 1) return 'bu ay';
+  const years = Math.floor(n / 12);
+  const months = n % 12;
+  const parts: string[] = [];
+  if (years >= 1) parts.push(`${years} yıl`);
+  if (months !== 0) parts.push(`${months} ay`);
+  return parts.join(' ');
+}
+
+/** A Turkish phone number in the international form the messaging service wants, without "+". */
+export function whatsappNumber(raw: string): string {
+  let n = raw.replace(/\D/g, '');
+  if (n.startsWith('00')) n = n.slice(2);
+  if (n.startsWith('0')) n = '90' + n.slice(1);
+  if (n.length === 10 && n.startsWith('5')) n = '90' + n;
+  return n;
+}
+
+/**
+ * The money field's input rules for one edit: only digits pass, then the
+ * digits are regrouped with "." every three. An edit whose digits are too
+ * many to read as a whole number is refused and the old text stays. The
+ * field puts the cursor at the end of the result.
+ */
+export function thousandsFilter(oldText: string, newText: string): string {
+  const digits = newText.replace(/\D/g, '').replace(/\./g, '');
+  if (digits === '') return '';
+  const value = Number(digits);
+  if (!Number.isSafeInteger(value)) return oldText;
+  return groupDigits(value);
+}
+
+/** Text for a money field holding a stored amount: "" below 1, else 12500 → "12.500". */
+export function moneyFieldFormat(amount: number): string {
+  return amount < 1 ? '' : groupDigits(Math.trunc(amount));
+}
+
+/** The whole number in a money field's text ("." removed); 0 when empty or unreadable. */
+export function moneyFieldValueOf(text: string): number {
+  const plain = text.replace(/\./g, '').trim();
+  if (!/^[+-]?\d+$/.test(plain)) return 0;
+  const value = Number(plain);
+  return Number.isSafeInteger(value) ? value : 0;
+}
