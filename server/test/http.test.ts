@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { build } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
+import { registration, tempDir, testApp } from './helpers.js';
+
+function assertUserFacing(reply: { statusCode: number; headers: Record<string, unknown>; body: string }, name: string): void {
+  assert.ok(reply.statusCode >= 400 && reply.statusCode < 500, `${name}: ${reply.statusCode} ${reply.body}`);
+  assert.match(String(reply.headers['content-type']), /^application\/json/, name);
+  const body = JSON.parse(reply.body) as Record<string, unknown>;
+  assert.equal(typeof body.detail, 'string', name);
+  assert.doesNotMatch(reply.body, /FST_|Error|at \/|node_modules|stack|sqlite/i, name);
+}
+
+test('bad input is refused with a Turkish detail, never a 5xx', async () => {
+  const t = await testApp();
+  const token = await t.signUp('in@example.com');
+  const json = { 'content-type': 'application/json' };
+  const auth = { authorization: `Bearer ${token}` };
+  const cases: [string, InjectOptions, number, string?][] = [
+    ['malformed JSON', { method: 'POST', url: '/v1/auth/login', headers: json, payload: '{"email": "a@b.co",' }, 400, 'İstek okunamadı. Lütfen tekrar dene.'],
+    ['empty JSON body', { method: 'POST', url: '/v1/auth/login', headers: json, payload: '' }, 400],
+    ['JSON that is not an object', { method: 'POST', url: '/v1/auth/login', headers: json, payload: '[1,2]' }, 400],
+    ['JSON null', { method: 'POST', url: '/v1/auth/verify', headers: json, payload: 'null' }, 400],
+    ['no body', { method: 'POST', url: '/v1/auth/register' }, 400],
+    ['text body', { method: 'POST', url: '/v1/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, 400],
+    ['unsupported type', { method: 'POST', url: '/v1/auth/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 'İstek JSON biçiminde gönderilmeli.'],
+    ['email as number', { method: 'POST', url: '/v1/auth/login', payload: { email: 5, password: 'x' } }, 400, 'Geçerli bir e-posta yaz.'],
+    ['password as array', { method: 'POST', url: '/v1/auth/login', payload: { email: 'a@b.co', password: ['x'] } }, 400],
+    ['missing password', { method: 'POST', url: '/v1/auth/login', payload: { email: 'a@b.co' } }, 400, 'Şifre en az 8, en fazla 256 karakter olmalı.'],
+    ['consents as text', { method: 'POST', url: '/v1/auth/register', payload: registration('c@b.co', 'password1', { consents: 'yes' }) }, 400, 'Devam etmek için iki zorunlu onayı işaretle.'],
+    ['marketing as text', { method: 'POST', url: '/v1/auth/register', payload: registration('c@b.co', 'password1', { consents: { privacy_notice: true, health_data: true, marketing: 'true' } }) }, 400, 'İzin seçimi geçersiz.'],
+    ['privacy notice as 1', { method: 'POST', url: '/v1/auth/register', payload: registration('c@b.co', 'password1', { consents: { privacy_notice: 1, health_data: true } }) }, 400],
+    ['over-long email', { method: 'POST', url: '/v1/auth/resend', payload: { email: `${'a'.repeat(310)}@example.com` } }, 400, 'Geçerli bir e-posta yaz.'],
+    ['over-long password', { method: 'POST', url: '/v1/auth/login', payload: { email: 'a@b.co', password: 'p'.repeat(257) } }, 400],
+    ['over-long code', { method: 'POST', url: '/v1/auth/verify', payload: { email: 'a@b.co', code: '1'.repeat(17) } }, 400],
+    ['code as number', { method: 'POST', url: '/v1/auth/verify', payload: { email: 'a@b.co', code: 123456 } }, 400, '6 haneli kodu yaz.'],
+    ['oversized body', { method: 'POST', url: '/v1/feedback', headers: auth, payload: { message: 'x'.repeat(70_000), app_version: '1' } }, 413, 'Gönderilen veri çok büyük.'],
+    ['oversized login', { method: 'POST', url: '/v1/auth/login', payload: { email: 'a@b.co', password: 'p'.repeat(100_000) } }, 413],
+    ['unknown API route', { method: 'GET', url: '/v1/users' }, 404, 'Aradığın sayfa bulunamadı.'],
+    ['unknown method', { method: 'PUT', url: '/v1/auth/login', payload: {} }, 404],
+    ['unknown POST outside the API', { method: 'POST', url: '/upload', payload: {} }, 404],
+    ['query string on API route', { method: 'GET', url: '/v1/nothing?x=1' }, 404],
+  ];
+  for (const [name, request, status, detail] of cases) {
+    const reply = await t.app.inject(request);
+    assertUserFacing(reply, name);
+    assert.equal(reply.statusCode, status, name);
+    if (detail !== undefined) assert.equal(reply.json().detail, detail, name);
+  }
+  // Extra keys are ignored, not stored or refused.
+  const extra = await t.call('PATCH', '/v1/me', { storage: 'cloud', email: 'evil@example.com', is_admin: true }, token);
+  assert.equal(extra.json().email, 'in@example.com');
+});
+
+test('the web build is served with client routing, and API errors stay JSON', async () => {
+  const webDir = tempDir();
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Orvel</title>');
+  fs.mkdirSync(path.join(webDir, '_expo'));
+  fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  const t = await testApp({ ORVEL_DEMO: '1' }, { webDir });
+  const cases: [string, number, RegExp][] = [
+    ['/', 200, /<title>Orvel<\/title>/],
+    ['/_expo/app.js', 200, /console\.log/],
+    ['/ayarlar/hesap', 200, /<title>Orvel<\/title>/],
+    ['/_expo/missing.js', 404, /"detail"/],
+    ['/v1/unknown', 404, /"detail":"Aradığın sayfa bulunamadı\."/],
+    // Paths that climb out of the build directory get the app, never the file.
+    ['/../../etc/passwd', 200, /<title>Orvel<\/title>/],
+    ['/..%2f..%2f..%2fetc%2fhostname.txt', 404, /"detail"/],
+  ];
+  for (const [url, status, body] of cases) {
+    const reply = await t.app.inject({ method: 'GET', url });
+    assert.equal(reply.statusCode, status, url);
+    assert.match(reply.body, body, url);
+  }
+  const csp = String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+  for (const part of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self' blob:", "style-src 'self' 'unsafe-inline'", 'font-src \'self\' data:', "object-src 'none'", "frame-ancestors 'none'"]) {
+    assert.ok(csp.includes(part), part);
+  }
+  assert.ok(!/script-src[^;]*'unsafe-inline'/.test(csp), 'no inline scripts');
+  assert.ok(!/script-src[^;]*'unsafe-eval'/.test(csp), 'no eval');
+});
+
+test('without a web build "/" answers a plain line', async () => {
+  const t = await testApp();
+  const reply = await t.app.inject({ method: 'GET', url: '/' });
+  assert.equal(reply.statusCode, 200);
+  assert.match(String(reply.headers['content-type']), /^text\/plain/);
+  assert.equal((await t.app.inject({ method: 'GET', url: '/ayarlar' })).statusCode, 404);
+});
+
+test('CORS answers only the configured origins', async () => {
+  const app = await build(
+    loadSettings({ ORVEL_DEMO: '1', ORVEL_DATA_DIR: tempDir(), ORVEL_WEB_DIR: '/nonexistent', ORVEL_CORS_ORIGINS: 'https://orvel.example, http://localhost:8081' }),
+  );
+  try {
+    const preflight = (origin: string) =>
+      app.inject({ method: 'OPTIONS', url: '/v1/me', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(allowed.headers['access-control-allow-headers']), /authorization/i);
+    const refused = await preflight('https://evil.example');
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+    const plain = await app.inject({ method: 'GET', url: '/v1/me', headers: { origin: 'https://evil.example' } });
+    assert.equal(plain.headers['access-control-allow-origin'], undefined);
+  } finally {
+    await app.close();
+  }
+});
