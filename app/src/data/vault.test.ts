@@ -2,9 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { cryptography } from '../platform/crypto';
-import { files, setFilesTestDir } from '../platform/files';
-import { resetSecureStorageForTests, secureStorageSnapshotForTests } from '../platform/secure_storage';
+// The Node implementations, which the bare platform imports resolve to under Jest.
+import { cryptography } from '../platform/crypto/index.node';
+import { files, setFilesTestDir } from '../platform/files/index.node';
+import { resetSecureStorageForTests, secureStorageSnapshotForTests } from '../platform/secure_storage/index.node';
 import { fixedClock, setClock } from '../util/clock';
 import { EncryptedFileVault, MemoryVault, type VaultDocument } from './vault';
 
