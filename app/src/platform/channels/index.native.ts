@@ -1,0 +1,78 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import type { ChannelValue, Channels, MethodCall, MethodChannel } from './types';
+
+/**
+ * The two method channels on Android, over the app's own native module
+ * `OrvelChannels` (outside this package). The module this code expects:
+ *
+ * - `invokeMethod(channel: string, method: string, args: any): Promise<any>`
+ *   calls the native handler of the channel; rejects with the native error;
+ * - the event `methodCall` with `{ channel, method, args, callId? }` for calls
+ *   from the native side; when `callId` is a number the app answers with
+ *   `replyToMethodCall(callId, result, errorMessage | null)`.
+ *
+ * Without the module (a build without the native side) every call rejects and
+ * no call ever comes in.
+ */
+interface MethodCallEvent {
+  channel: string;
+  method: string;
+  args?: ChannelValue;
+  callId?: number;
+}
+
+interface OrvelChannelsModule {
+  invokeMethod(channel: string, method: string, args: ChannelValue): Promise<ChannelValue>;
+  replyToMethodCall?(callId: number, result: ChannelValue, error: string | null): void;
+  addListener(event: 'methodCall', listener: (event: MethodCallEvent) => void): { remove(): void };
+}
+
+type Handler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
+
+const nativeModule = requireOptionalNativeModule<OrvelChannelsModule>('OrvelChannels');
+const handlers = new Map<string, Handler>();
+
+async function dispatch(event: MethodCallEvent): Promise<void> {
+  const handler = handlers.get(event.channel);
+  let result: ChannelValue = null;
+  let error: string | null = null;
+  if (!handler) {
+    error = `No handler for ${event.channel}.${event.method}`;
+  } else {
+    try {
+      result = (await handler({ method: event.method, args: event.args ?? null })) ?? null;
+    } catch (e) {
+      error = e instanceof Error ? e.message : String(e);
+    }
+  }
+  if (typeof event.callId === 'number') {
+    try {
+      nativeModule?.replyToMethodCall?.(event.callId, result, error);
+    } catch {
+      // the native side went away
+    }
+  }
+}
+
+nativeModule?.addListener('methodCall', (event) => {
+  void dispatch(event);
+});
+
+function channel(name: string): MethodChannel {
+  return {
+    name,
+    async invokeMethod(method: string, args?: ChannelValue) {
+      if (!nativeModule) {
+        throw new Error(`${name}.${method}: the native module OrvelChannels is not in this build`);
+      }
+      return (await nativeModule.invokeMethod(name, method, args ?? null)) ?? null;
+    },
+    setMethodCallHandler(handler) {
+      if (handler) handlers.set(name, handler);
+      else handlers.delete(name);
+    },
+  };
+}
+
+export const channels = { channel } satisfies Channels;

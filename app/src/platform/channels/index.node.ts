@@ -1,0 +1,16 @@
+import { StandInNative } from './stand_in';
+import type { Channels } from './types';
+
+/**
+ * The channels in Node tests: an in-memory stand-in native side. `nativeSide`
+ * is the test handle (`atak()`, `queuePendingAtak()`, `setConsent()`,
+ * `state()`, `setState()`, `calls`, `failNext()`, `reset()`); its consent
+ * prompt answers yes unless `setConsent(false)` says otherwise.
+ */
+export const nativeSide = new StandInNative({ askConsent: () => true });
+
+export const channels = {
+  channel: (name: string) => nativeSide.channel(name),
+} satisfies Channels;
+
+export { BLOCKER_CHANNEL, LAUNCH_CHANNEL } from './stand_in';

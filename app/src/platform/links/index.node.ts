@@ -1,0 +1,37 @@
+import type { Links } from './types';
+
+/** Links for tests: nothing opens; every call is logged, and the answer can be set per kind of call. */
+export interface LinkCall {
+  url: string;
+  inAppOnly: boolean;
+  opened: boolean;
+}
+
+const log: LinkCall[] = [];
+let answers = { open: true, inAppOnly: true };
+
+export const links = {
+  async open(url: string) {
+    log.push({ url, inAppOnly: false, opened: answers.open });
+    return answers.open;
+  },
+  async openInAppOnly(url: string) {
+    log.push({ url, inAppOnly: true, opened: answers.inAppOnly });
+    return answers.inAppOnly;
+  },
+} satisfies Links;
+
+/** Every call since the last reset (tests). */
+export function linkCallsForTests(): readonly LinkCall[] {
+  return log;
+}
+
+/** Sets what `open` and `openInAppOnly` answer (tests); both default to true. */
+export function setLinkAnswersForTests(next: Partial<typeof answers>): void {
+  answers = { ...answers, ...next };
+}
+
+export function resetLinksForTests(): void {
+  log.length = 0;
+  answers = { open: true, inAppOnly: true };
+}
