@@ -1,0 +1,106 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { OrvelStore } from './data/orvel_store';
+
+/** A long-lived object that tells its listeners when it changes. */
+export interface ChangeNotifier {
+  subscribe(listener: () => void): () => void;
+  /** Grows with every change; lets React tell that a rebuild is due. */
+  readonly version: number;
+}
+
+/** What the router needs of the account store (the sign-in seam). */
+export interface AccountStoreView extends ChangeNotifier {
+  /** A session is held. */
+  readonly signedIn: boolean;
+  /** The user has chosen where backups are kept. */
+  readonly hasStorageChoice: boolean;
+}
+
+/** What the lock layer needs of the app lock. */
+export interface AppLockView extends ChangeNotifier {
+  readonly locked: boolean;
+  readonly inCrisis: boolean;
+  beginCrisis(): void;
+  endCrisis(): void;
+}
+
+const noSubscription = (): (() => void) => () => {};
+
+/** Re-renders the caller whenever the notifier changes. */
+export function useNotifier(notifier: ChangeNotifier | null): void {
+  useSyncExternalStore(
+    notifier ? (l) => notifier.subscribe(l) : noSubscription,
+    () => notifier?.version ?? -1,
+    () => notifier?.version ?? -1,
+  );
+}
+
+const AppLockContext = createContext<AppLockView | null>(null);
+const AccountContext = createContext<AccountStoreView | null>(null);
+const OrvelContext = createContext<OrvelStore | null>(null);
+
+/** The three scopes, outermost first; each republishes its object. */
+export function Scopes({
+  appLock,
+  accountStore,
+  store,
+  children,
+}: {
+  appLock: AppLockView | null;
+  accountStore: AccountStoreView | null;
+  store: OrvelStore;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <AppLockContext.Provider value={appLock}>
+      <AccountContext.Provider value={accountStore}>
+        <OrvelContext.Provider value={store}>{children}</OrvelContext.Provider>
+      </AccountContext.Provider>
+    </AppLockContext.Provider>
+  );
+}
+
+/** The store; rebuilds the caller when it changes. Throws outside the scope. */
+export function useOrvelStore(): OrvelStore {
+  const store = useContext(OrvelContext);
+  if (!store) throw new Error('useOrvelStore needs the OrvelScope');
+  useNotifier(store);
+  return store;
+}
+
+export function useMaybeAccountStore(): AccountStoreView | null {
+  const account = useContext(AccountContext);
+  useNotifier(account);
+  return account;
+}
+
+export function useAccountStore(): AccountStoreView {
+  const account = useMaybeAccountStore();
+  if (!account) throw new Error('useAccountStore needs a loaded account store');
+  return account;
+}
+
+export function useMaybeAppLock(): AppLockView | null {
+  const lock = useContext(AppLockContext);
+  useNotifier(lock);
+  return lock;
+}
+
+export function useAppLock(): AppLockView {
+  const lock = useMaybeAppLock();
+  if (!lock) throw new Error('useAppLock needs a loaded app lock');
+  return lock;
+}
+
+/** Booting flag and retry action, published inside the scopes. */
+export interface BootInfo {
+  booting: boolean;
+  retry: (() => void) | null;
+}
+
+export const BootInfoContext = createContext<BootInfo>({ booting: true, retry: null });
+
+export function useBootInfo(): BootInfo {
+  return useContext(BootInfoContext);
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fonts, type } from '../theme';
+import { OutlinedButton } from '../widgets/buttons';
+import { OrvelLogo } from '../widgets/orvel_logo';
+
+/** Shown while the app opens its data, and with a retry when that failed. */
+export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode {
+  return (
+    <SafeAreaView style={{ flex: 1 }}>
+      <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: 32, paddingBottom: 40 }}>
+        <View style={{ flex: 3 }} />
+        <OrvelLogo size={56} />
+        <Text style={[type.titleLarge, { color: colors.grey, letterSpacing: 4, marginTop: 8 }]}>Kavlen</Text>
+        <View style={{ flex: 4 }} />
+        {retry ? (
+          <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
+            <Text style={[type.bodyLarge, { color: colors.cream, textAlign: 'center', marginBottom: 16 }]}>Bilgilerin açılamadı.</Text>
+            <OutlinedButton label="Tekrar dene" icon="refresh" onPress={retry} />
+          </View>
+        ) : (
+          <View style={{ alignItems: 'center' }}>
+            <ActivityIndicator accessibilityLabel="Yükleniyor" size={22} color={colors.blue} style={{ width: 22, height: 22 }} />
+            <Text style={{ fontFamily: fonts.regular, fontSize: 13, color: colors.grey, marginTop: 12 }}>Orvel hazırlanıyor…</Text>
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,126 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useOrvelStore } from '../scopes';
+import { colors, fonts, type, withOpacity } from '../theme';
+import { formatMoney } from '../util/format';
+import { callNumber } from '../util/outside_actions';
+import { BackdropBlur } from '../widgets/backdrop_blur';
+import { CountUpText } from '../widgets/count_up_text';
+import { GlassCard } from '../widgets/glass';
+import { GradientText } from '../widgets/gradient_text';
+import { OrvelLogo } from '../widgets/orvel_logo';
+import { showSnack } from '../widgets/snack';
+
+type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Size of the round ATAK button for the width available to it. */
+export function attackButtonSize(availableWidth: number): number {
+  return Math.min(0.52 * availableWidth, 230);
+}
+
+/** The caption under the clean-day count. */
+export function cleanDaysCaption(days: number): string {
+  return days !== 0 ? 'gündür orvelteyiz' : 'Orvel bugün başladı';
+}
+
+function _CircleButton({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{
+        width: 46,
+        height: 46,
+        borderRadius: 23,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderWidth: 1,
+        borderColor: withOpacity('#FFFFFF', 0.09),
+        backgroundColor: withOpacity(colors.glass, 0.6),
+        overflow: 'hidden',
+      }}
+    >
+      <BackdropBlur radius={23} blur={18} />
+      <MaterialIcons name={icon} size={22} color={colors.cream} />
+    </Pressable>
+  );
+}
+
+function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; color: string; value: number; format: (n: number) => string; label: string }): ReactNode {
+  return (
+    <GlassCard padding={16} radius={24} style={{ flex: 1 }} accessibilityLabel={label}>
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <CountUpText
+        value={value}
+        format={format}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[type.titleLarge, { fontFamily: fonts.extraBold, color, marginTop: 8 }]}
+      />
+      <Text style={[type.bodySmall, { color: colors.grey, marginTop: 2 }]}>{label}</Text>
+    </GlassCard>
+  );
+}
+
+function _Pill({ icon, label, onPress }: { icon: CommunityIcon; label: string; onPress: () => void }): ReactNode {
+  return (
+    <GlassCard padding={{ horizontal: 14, vertical: 12 }} radius={30} onPress={onPress} accessibilityLabel={label} style={{ flex: 1 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        <MaterialCommunityIcons name={icon} size={18} color={colors.blue} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flexShrink: 1, marginLeft: 8, fontFamily: fonts.semiBold, fontSize: 15, color: colors.cream }}>
+          {label}
+        </Text>
+      </View>
+    </GlassCard>
+  );
+}
+
+/** One-tap calls: the addiction help line, and the trusted person when there is a phone. */
+export function HelpLines(): ReactNode {
+  const store = useOrvelStore();
+  const phone = store.trustedPhone;
+  return (
+    <View style={{ flexDirection: 'row', gap: 12 }}>
+      <_Pill icon="phone-in-talk" label="115 YEDAM" onPress={() => void callNumber('115', showSnack)} />
+      {phone !== '' ? <_Pill icon="heart-outline" label={store.trustedName !== '' ? store.trustedName : 'Güven kişin'} onPress={() => void callNumber(phone, showSnack)} /> : null}
+    </View>
+  );
+}
+
+/** The app's face: clean days, the crisis button, what was saved and the help lines. */
+export function HomeScreen({ openSettings }: { openSettings?: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const days = store.cleanDays;
+  const slips = store.slips;
+  return (
+    <SafeAreaView style={{ flex: 1 }} edges={['top', 'left', 'right']}>
+      <View style={{ flex: 1, paddingHorizontal: 20, paddingTop: 8 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+          <OrvelLogo size={34} />
+          <_CircleButton label="Profil ve Ayarlar" icon="person-outline" onPress={() => openSettings?.()} />
+        </View>
+        <View style={{ marginTop: 28 }}>
+          <GradientText horizontal colors={[colors.cream, colors.green]} testID="clean-days" accessibilityLabel={`${days} temiz gün`} style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}>
+            <CountUpText value={days} style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }} />
+          </GradientText>
+          <Text style={[type.titleLarge, { color: colors.grey, marginTop: 4 }]}>{cleanDaysCaption(days)}</Text>
+          {slips > 0 ? (
+            <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{`Toplam ${store.totalCleanDays} temiz gün · ${slips} kayma`}</Text>
+          ) : null}
+        </View>
+        {/* The round ATAK button stands here, centred in the remaining height. */}
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} />
+        <View style={{ flexDirection: 'row', gap: 12, marginBottom: 12 }}>
+          <_Stat icon="piggy-bank-outline" color={colors.green} value={store.savedMoney} format={formatMoney} label="Kurtardığın para (tahmini)" />
+          <_Stat icon="waves" color={colors.blue} value={store.wavesSurfed} format={String} label="Atlattığın dalga" />
+        </View>
+        <HelpLines />
+        <View style={{ height: 118 }} />
+      </View>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { datePicker } from '../platform/date_picker';
+import { useOrvelStore } from '../scopes';
+import { colors, fonts, type } from '../theme';
+import { clock } from '../util/clock';
+import { formatDate } from '../util/format';
+import { FilledButton, OutlinedButton } from '../widgets/buttons';
+import { GlassCard } from '../widgets/glass';
+import { OrvelLogo } from '../widgets/orvel_logo';
+import { OrvelTextField } from '../widgets/text_field';
+import { TopBar } from '../widgets/top_bar';
+
+/** The weekly loss as typed: every "." removed, read as a whole number; 0 when empty or unreadable. */
+export function parseWeeklyLoss(text: string): number {
+  const digits = text.replace(/\./g, '');
+  if (!/^\d+$/.test(digits)) return 0;
+  const n = Number(digits);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+function _Question({ number, question, note, children }: { number: number; question: string; note?: string; children: ReactNode }): ReactNode {
+  return (
+    <GlassCard padding={18} radius={24} style={{ marginBottom: 16 }}>
+      <Text style={{ fontFamily: fonts.semiBold, fontSize: 17, lineHeight: 24, color: colors.cream }}>{`${number}. ${question}`}</Text>
+      {note ? <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{note}</Text> : null}
+      <View style={{ marginTop: 14, gap: 10 }}>{children}</View>
+    </GlassCard>
+  );
+}
+
+/** The three questions the counters rest on: first-run form, or the edit form opened from settings. */
+export function SetupScreen({ editMode = false }: { editMode?: boolean }): ReactNode {
+  const store = useOrvelStore();
+  const navigation = useNavigation();
+  // Filled from the store once, when the screen first appears.
+  const initial = useRef<{ lastHand: Date; weeklyLoss: string; name: string; phone: string; email: string } | null>(null);
+  if (!initial.current) {
+    initial.current = {
+      lastHand: store.lastHand ?? new Date(clock.now()),
+      weeklyLoss: store.weeklyLoss > 0 ? String(store.weeklyLoss) : '',
+      name: store.trustedName,
+      phone: store.trustedPhone,
+      email: store.trustedEmail,
+    };
+  }
+  const [lastHand, setLastHand] = useState(initial.current.lastHand);
+  const [weeklyLoss, setWeeklyLoss] = useState(initial.current.weeklyLoss);
+  const [name, setName] = useState(initial.current.name);
+  const [phone, setPhone] = useState(initial.current.phone);
+  const [email, setEmail] = useState(initial.current.email);
+
+  const pickDate = async (): Promise<void> => {
+    const now = new Date(clock.now());
+    const picked = await datePicker.pickDate({
+      helpText: 'Son elin ne zamandı?',
+      first: new Date(now.getFullYear() - 10, 0, 1),
+      last: now,
+      initial: lastHand,
+    });
+    if (picked) setLastHand(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
+  };
+
+  const save = async (): Promise<void> => {
+    await store.saveSetup(lastHand, email, name, phone, parseWeeklyLoss(weeklyLoss));
+    if (editMode && navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1 }}>
+      {editMode ? <TopBar title="Bilgilerim" onBack={() => navigation.goBack()} /> : null}
+      <ScrollView contentContainerStyle={{ padding: 20, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+        {!editMode ? (
+          <View style={{ alignItems: 'center', marginTop: 12, marginBottom: 24 }}>
+            <OrvelLogo size={64} />
+            <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 18 }]}>
+              Orvele hoş geldin.
+            </Text>
+            <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6 }]}>Üç kısa soru. Hepsini sonra değiştirebilirsin.</Text>
+          </View>
+        ) : null}
+        <_Question number={1} question="Son elin ne zamandı?">
+          <OutlinedButton icon="calendar-today" label={formatDate(lastHand)} accessibilityLabel={`Son el: ${formatDate(lastHand)}`} onPress={() => void pickDate()} />
+        </_Question>
+        <_Question number={2} question="Haftada ortalama ne kadar kaybediyordun?" note="Kurtardığın parayı bununla hesaplıyoruz.">
+          <OrvelTextField
+            accessibilityLabel="Haftalık kayıp"
+            value={weeklyLoss}
+            onChangeText={(t) => setWeeklyLoss(t.replace(/\D/g, ''))}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            placeholder="Örn. 3000"
+            suffix="₺"
+          />
+        </_Question>
+        <_Question number={3} question="Kriz anında kimi arayabilirsin?" note="İsteğe bağlı. Eşin, kardeşin, bir arkadaşın...">
+          <OrvelTextField accessibilityLabel="İsim" value={name} onChangeText={setName} placeholder="İsim" autoCapitalize="words" />
+          <OrvelTextField accessibilityLabel="Telefon" value={phone} onChangeText={setPhone} placeholder="Telefon" keyboardType="phone-pad" inputMode="tel" />
+          {editMode ? (
+            <OrvelTextField
+              accessibilityLabel="E-posta"
+              value={email}
+              onChangeText={setEmail}
+              placeholder="E-posta (maaş günü kilidi için)"
+              keyboardType="email-address"
+              inputMode="email"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          ) : null}
+        </_Question>
+        <FilledButton label={editMode ? 'Kaydet' : 'Orvele başla'} onPress={() => void save()} style={{ marginTop: 4 }} />
+        {!editMode ? (
+          <Text style={[type.bodySmall, { color: colors.grey, textAlign: 'center', marginTop: 18 }]}>
+            Orvel bir destek aracıdır, profesyonel tedavinin yerine geçmez. Ücretsiz destek için YEDAM 115.
+          </Text>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}

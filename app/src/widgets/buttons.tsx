@@ -1,0 +1,110 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts, withOpacity } from '../theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  icon?: IconName;
+  disabled?: boolean;
+  busy?: boolean;
+  /** Background of a filled button; the theme's blue unless given. */
+  color?: string;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The filled, full-width main action of a screen. */
+export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, accessibilityLabel, testID }: ButtonProps): ReactNode {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!off, busy: !!busy }}
+      disabled={off}
+      onPress={onPress}
+      style={({ pressed }) => [
+        {
+          alignSelf: 'stretch',
+          height: 58,
+          borderRadius: 18,
+          backgroundColor: off ? withOpacity(color, 0.45) : color,
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'row',
+          paddingHorizontal: 20,
+          elevation: 8,
+          shadowColor: color,
+          shadowOpacity: off ? 0 : 0.5,
+          shadowRadius: 8,
+          shadowOffset: { width: 0, height: 4 },
+          opacity: pressed ? 0.88 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? <ActivityIndicator size={18} color={textColor} style={{ marginRight: 10 }} /> : null}
+      {icon && !busy ? <MaterialIcons name={icon} size={20} color={textColor} style={{ marginRight: 8 }} /> : null}
+      <Text style={{ fontFamily: fonts.semiBold, fontSize: 17, letterSpacing: 0.3, color: textColor }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The outlined, full-width secondary action. */
+export function OutlinedButton({ label, onPress, icon, disabled, style, accessibilityLabel, testID }: ButtonProps): ReactNode {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        {
+          alignSelf: 'stretch',
+          height: 58,
+          borderRadius: 18,
+          backgroundColor: withOpacity(colors.glass, 0.35),
+          borderWidth: 1,
+          borderColor: withOpacity('#FFFFFF', 0.18),
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'row',
+          paddingHorizontal: 20,
+          opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {icon ? <MaterialIcons name={icon} size={20} color={colors.cream} style={{ marginRight: 10 }} /> : null}
+      <Text style={{ fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A quiet text-only action. */
+export function TextButton({ label, onPress, disabled, color = colors.blue, accessibilityLabel, testID }: ButtonProps): ReactNode {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => ({ paddingVertical: 10, paddingHorizontal: 12, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 })}
+    >
+      <View>
+        <Text style={{ fontFamily: fonts.semiBold, fontSize: 15, color }}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}

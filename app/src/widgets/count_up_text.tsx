@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { clock } from '../util/clock';
+
+export const countUpDurationMs = 1400;
+
+const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
+
+/** Rounds to the nearest integer with halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The number shown `elapsed` ms into a run from `from` to `to`. */
+export function countUpValue(from: number, to: number, elapsed: number): number {
+  const t = Math.min(1, Math.max(0, elapsed / countUpDurationMs));
+  return roundHalfAway(from + (to - from) * easeOutCubic(t));
+}
+
+export interface CountUpTextProps {
+  value: number;
+  format?: (n: number) => string;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  adjustsFontSizeToFit?: boolean;
+  testID?: string;
+}
+
+/**
+ * Shows an integer; when the value changes while on screen the shown number
+ * runs from the old value to the new one. The first value shows at once.
+ */
+export function CountUpText({ value, format = String, style, numberOfLines, adjustsFontSizeToFit, testID }: CountUpTextProps): ReactNode {
+  const [shown, setShown] = useState(value);
+  const shownRef = useRef(value);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === value) return;
+    const start = clock.now();
+    let frame = 0;
+    const tick = (): void => {
+      const elapsed = clock.now() - start;
+      const next = countUpValue(from, value, elapsed);
+      shownRef.current = next;
+      setShown(next);
+      if (elapsed < countUpDurationMs) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [value]);
+  return (
+    <Text testID={testID} style={style} numberOfLines={numberOfLines} adjustsFontSizeToFit={adjustsFontSizeToFit}>
+      {format(shown)}
+    </Text>
+  );
+}

@@ -1,0 +1,96 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, withOpacity } from '../theme';
+import { BackdropBlur } from './backdrop_blur';
+
+export interface GlassCardProps {
+  children?: ReactNode;
+  /** Inner spacing: one number, or per side. */
+  padding?: number | { top?: number; bottom?: number; left?: number; right?: number; horizontal?: number; vertical?: number };
+  radius?: number;
+  /** Marks a selected card with a coloured border and an outer glow. */
+  glow?: string;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  accessibilityRole?: 'button' | 'radio' | 'checkbox';
+  accessibilityState?: { selected?: boolean; checked?: boolean; disabled?: boolean };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function paddingStyle(p: GlassCardProps['padding']): ViewStyle {
+  if (p === undefined) return { padding: 20 };
+  if (typeof p === 'number') return { padding: p };
+  return {
+    paddingTop: p.top ?? p.vertical,
+    paddingBottom: p.bottom ?? p.vertical,
+    paddingLeft: p.left ?? p.horizontal,
+    paddingRight: p.right ?? p.horizontal,
+  };
+}
+
+/** A rounded frosted panel over the aurora. */
+export function GlassCard({
+  children,
+  padding,
+  radius = 24,
+  glow,
+  onPress,
+  accessibilityLabel,
+  accessibilityRole,
+  accessibilityState,
+  style,
+  testID,
+}: GlassCardProps): ReactNode {
+  const frame: ViewStyle = {
+    borderRadius: radius,
+    borderWidth: 1,
+    borderColor: glow ? withOpacity(glow, 0.35) : withOpacity('#FFFFFF', 0.09),
+  };
+  const shadow: ViewStyle | undefined = glow
+    ? {
+        shadowColor: glow,
+        shadowOpacity: 0.18,
+        shadowRadius: 15,
+        shadowOffset: { width: 0, height: 0 },
+        elevation: 6,
+        // On the web the shadow takes its spread from boxShadow.
+        ...({ boxShadow: `0 0 30px -4px ${withOpacity(glow, 0.18)}` } as object),
+      }
+    : undefined;
+  const body = (
+    <>
+      <BackdropBlur radius={radius} blur={18} />
+      <LinearGradient
+        pointerEvents="none"
+        colors={[withOpacity(colors.glass, 0.72), withOpacity(colors.glass, 0.42)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+      />
+      <View style={paddingStyle(padding)}>{children}</View>
+    </>
+  );
+  if (onPress) {
+    return (
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole={accessibilityRole ?? 'button'}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={accessibilityState}
+        android_ripple={{ color: withOpacity('#FFFFFF', 0.08), borderless: false }}
+        style={({ pressed }) => [frame, shadow, { overflow: 'hidden' }, pressed && { opacity: 0.85 }, style]}
+      >
+        {body}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={[frame, shadow, style]} accessibilityLabel={accessibilityLabel}>
+      {body}
+    </View>
+  );
+}

@@ -1,0 +1,37 @@
+import MaskedView from '@react-native-masked-view/masked-view';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { GradientTextProps } from './gradient_text_types';
+
+/** Text filled with a linear gradient, by masking a gradient with the glyphs. */
+export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow }: GradientTextProps): ReactNode {
+  const text = (
+    <Text style={style} numberOfLines={numberOfLines}>
+      {children}
+    </Text>
+  );
+  const masked = (
+    <MaskedView testID={testID} accessibilityLabel={accessibilityLabel} maskElement={text}>
+      <LinearGradient colors={colors as [string, string, ...string[]]} start={{ x: 0, y: 0 }} end={horizontal ? { x: 1, y: 0 } : { x: 0, y: 1 }}>
+        <Text style={[style, { opacity: 0 }]} numberOfLines={numberOfLines}>
+          {children}
+        </Text>
+      </LinearGradient>
+    </MaskedView>
+  );
+  if (!shadow) return masked;
+  return (
+    <View>
+      <Text
+        style={[style, StyleSheet.absoluteFill, { color: shadow.color, textShadowColor: shadow.color, textShadowRadius: shadow.blur }]}
+        numberOfLines={numberOfLines}
+        importantForAccessibility="no"
+      >
+        {children}
+      </Text>
+      {masked}
+    </View>
+  );
+}

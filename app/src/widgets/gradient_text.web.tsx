@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import type { GradientTextProps } from './gradient_text_types';
+
+/** Text filled with a linear gradient (the browser clips the background to the glyphs). */
+export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow }: GradientTextProps): ReactNode {
+  const direction = horizontal ? 'to right' : 'to bottom';
+  const fill = {
+    backgroundImage: `linear-gradient(${direction}, ${colors.join(', ')})`,
+    backgroundClip: 'text',
+    color: 'transparent',
+    // A text shadow would paint over the clipped gradient; a drop shadow follows the glyphs instead.
+    ...(shadow ? { filter: `drop-shadow(0 0 ${shadow.blur / 2}px ${shadow.color})` } : {}),
+  } as unknown as StyleProp<TextStyle>;
+  return (
+    <Text testID={testID} accessibilityLabel={accessibilityLabel} numberOfLines={numberOfLines} style={[style, fill]}>
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export interface GradientTextProps {
+  children: ReactNode;
+  /** Gradient colours from start to end. */
+  colors: readonly string[];
+  /** Left to right when true, else top to bottom. */
+  horizontal?: boolean;
+  style?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  numberOfLines?: number;
+  /** A soft glow around the glyphs. */
+  shadow?: { color: string; blur: number };
+}

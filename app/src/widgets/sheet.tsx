@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, type, withOpacity } from '../theme';
+
+export interface SheetOptions<T> {
+  title: string;
+  subtitle?: string;
+  /** The content sits in a vertical scroll view unless false. */
+  scrolls?: boolean;
+  /** Builds the content; `close` ends the sheet with a result. */
+  builder: (close: (result?: T) => void) => ReactNode;
+}
+
+interface OpenSheet {
+  id: number;
+  options: SheetOptions<unknown>;
+  resolve: (result: unknown) => void;
+}
+
+let nextId = 1;
+let host: ((sheet: OpenSheet) => void) | null = null;
+
+/** Opens a modal sheet from the bottom; completes with its result when it closes. */
+export function showOrvelSheet<T>(options: SheetOptions<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    if (!host) {
+      resolve(undefined);
+      return;
+    }
+    host({ id: nextId++, options: options as SheetOptions<unknown>, resolve: resolve as (r: unknown) => void });
+  });
+}
+
+/** Height of the on-screen keyboard, 0 while it is hidden. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Bottom spacing of a sheet's content: keeps fields above the keyboard. */
+export function sheetBottomInset(keyboard: number, safeBottom: number): number {
+  return 22 + Math.max(keyboard, safeBottom);
+}
+
+function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: unknown) => void }): ReactNode {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const rise = useRef(new Animated.Value(0)).current;
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 1, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeRef.current(undefined);
+      return true;
+    });
+    return () => back.remove();
+  }, [rise]);
+  const { title, subtitle, scrolls = true, builder } = sheet.options;
+  const content = builder(onClose);
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.5), opacity: rise }]}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Kapat" onPress={() => onClose(undefined)} />
+      </Animated.View>
+      <Animated.View
+        accessibilityRole="none"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: '92%',
+          backgroundColor: colors.glass,
+          borderTopLeftRadius: 28,
+          borderTopRightRadius: 28,
+          paddingLeft: 22,
+          paddingRight: 22,
+          paddingTop: 12,
+          paddingBottom: sheetBottomInset(keyboard, insets.bottom),
+          transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }],
+        }}
+      >
+        <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.grey, 0.4), alignSelf: 'center', marginBottom: 18 }} />
+        <Text accessibilityRole="header" style={[type.titleLarge, { fontFamily: fonts.extraBold, color: colors.cream }]}>
+          {title}
+        </Text>
+        {subtitle ? <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 6 }]}>{subtitle}</Text> : null}
+        <View style={{ height: 18 }} />
+        {scrolls ? (
+          <ScrollView style={{ flexShrink: 1 }} keyboardShouldPersistTaps="handled">
+            {content}
+          </ScrollView>
+        ) : (
+          <View style={{ flexShrink: 1 }}>{content}</View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Holds the open sheets; mounted once at the root, above the navigator. */
+export function SheetHost(): ReactNode {
+  const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  useEffect(() => {
+    host = (sheet) => setSheets((list) => [...list, sheet]);
+    return () => {
+      host = null;
+    };
+  }, []);
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <SheetFrame
+          key={sheet.id}
+          sheet={sheet}
+          onClose={(result) => {
+            setSheets((list) => list.filter((s) => s.id !== sheet.id));
+            sheet.resolve(result);
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** A sheet's body with a fixed action area: the children scroll, the bottom part stays. */
+export function SheetBody({ children, bottom }: { children: ReactNode; bottom: ReactNode }): ReactNode {
+  return (
+    <View style={{ flexShrink: 1 }}>
+      <ScrollView style={{ flexShrink: 1 }} contentContainerStyle={{ paddingTop: 6 }} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      <View style={{ height: 14 }} />
+      {bottom}
+    </View>
+  );
+}

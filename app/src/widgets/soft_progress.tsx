@@ -1,0 +1,35 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, View } from 'react-native';
+
+import { withOpacity } from '../theme';
+
+export function clampProgress(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+/** A rounded bar whose fill glides to a new value over 900 ms. */
+export function SoftProgress({ value, color, height }: { value: number; color: string; height: number }): ReactNode {
+  const target = clampProgress(value);
+  const shown = useRef(new Animated.Value(target)).current;
+  useEffect(() => {
+    const anim = Animated.timing(shown, {
+      toValue: target,
+      duration: 900,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [target, shown]);
+  const width = shown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+      style={{ height, borderRadius: height, backgroundColor: withOpacity('#FFFFFF', 0.08), overflow: 'hidden' }}
+    >
+      <Animated.View style={{ width, height, borderRadius: height, backgroundColor: color }} />
+    </View>
+  );
+}

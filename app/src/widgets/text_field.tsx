@@ -1,0 +1,55 @@
+import { forwardRef, useState, type ReactNode } from 'react';
+import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+
+import { colors, fonts, withOpacity } from '../theme';
+
+export interface OrvelTextFieldProps extends TextInputProps {
+  label?: string;
+  suffix?: string;
+  /** Style of the entered text. */
+  textStyle?: TextStyle;
+}
+
+/** The app's filled text field: quiet at rest, a blue edge when focused. */
+export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(function OrvelTextField(
+  { label, suffix, textStyle, editable = true, onFocus, onBlur, style, ...rest },
+  ref,
+): ReactNode {
+  const [focused, setFocused] = useState(false);
+  const border = focused
+    ? { borderColor: colors.blue, borderWidth: 1.5 }
+    : { borderColor: editable ? withOpacity('#FFFFFF', 0.08) : 'transparent', borderWidth: 1 };
+  return (
+    <View style={style}>
+      {label ? <Text style={{ fontFamily: fonts.medium, fontSize: 13, color: colors.grey, marginBottom: 6 }}>{label}</Text> : null}
+      <View
+        style={[
+          { flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(colors.night, 0.55), borderRadius: 16, paddingHorizontal: 18 },
+          border,
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          editable={editable}
+          placeholderTextColor={withOpacity(colors.grey, 0.8)}
+          selectionColor={colors.blue}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[
+            { flex: 1, minWidth: 0, paddingVertical: 18, fontFamily: fonts.regular, fontSize: 16, color: colors.cream },
+            ({ outlineStyle: 'none' } as object),
+            textStyle,
+          ]}
+          {...rest}
+        />
+        {suffix ? <Text style={{ fontFamily: fonts.semiBold, fontSize: 16, color: colors.grey, marginLeft: 8 }}>{suffix}</Text> : null}
+      </View>
+    </View>
+  );
+});

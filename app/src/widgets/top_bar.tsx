@@ -1,0 +1,24 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+/** A transparent top bar with a centred title and a back arrow. */
+export function TopBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
+  return (
+    <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
+      <View style={{ width: 48 }}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onBack} style={{ padding: 12 }}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.cream} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text accessibilityRole="header" numberOfLines={1} style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 20, color: colors.cream }}>
+        {title}
+      </Text>
+      <View style={{ width: 48 }} />
+    </View>
+  );
+}

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, newPhone, open } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** Everything the page keeps: local and session storage, cookies and every IndexedDB record, as text. */
+async function dumpPageStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie];
+    const toText = (v: unknown): string => {
+      if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
+      if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v as Uint8Array);
+      if (v instanceof Blob) return '[blob]';
+      if (v && typeof v === 'object') return Object.entries(v as Record<string, unknown>).map(([k, x]) => `${k}=${toText(x)}`).join(';');
+      return String(v);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(name, 'readonly');
+        const store = tx.objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map((req) => new Promise<unknown[]>((res) => (req.onsuccess = () => res(req.result as unknown[])))),
+        );
+        parts.push(`${info.name}/${name}: ` + keys.map((k, i) => `${String(k)} => ${toText(values[i])}`).join('\n'));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+async function answerSetup(page: Page): Promise<void> {
+  await page.getByText('Orvele hoş geldin.').waitFor();
+  // The last bet: three days before today, picked in the calendar.
+  await page.getByRole('button', { name: /^Son el: / }).click();
+  const target = new Date();
+  target.setDate(target.getDate() - 3);
+  const label = target.toLocaleDateString('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' });
+  if (target.getMonth() !== new Date().getMonth()) await page.getByRole('button', { name: 'Önceki ay' }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: 'Tamam' }).click();
+  await page.getByRole('button', { name: `Son el: ${label}` }).waitFor();
+  await page.getByLabel('Haftalık kayıp').fill('700');
+  await page.getByLabel('İsim').fill('Ayşe Yılmaz');
+  await page.getByLabel('Telefon').fill('0532 123 45 67');
+  await page.getByRole('button', { name: 'Orvele başla' }).click();
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await page.getByText('gündür orvelteyiz').waitFor();
+  await page.getByTestId('clean-days').getByText('3', { exact: true }).waitFor();
+  // 3 clean days at 700 a week.
+  await page.getByText('300 ₺').waitFor();
+  for (const text of ['Kurtardığın para (tahmini)', 'Atlattığın dalga', '115 YEDAM', 'Ayşe Yılmaz']) {
+    await page.getByText(text, { exact: true }).first().waitFor();
+  }
+}
+
+describe('a new user', () => {
+  it('sees the boot screen, answers setup, reaches home, and keeps it all over a reload with nothing readable stored', async () => {
+    const { context, page } = await newPhone(browser, { delayLoadMs: 600 });
+    try {
+      await open(page);
+      await page.getByText('Orvel hazırlanıyor…').waitFor();
+      await answerSetup(page);
+      await expectHome(page);
+      for (const tab of ['Param', 'Rahatla']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('heading', { name: tab }).waitFor();
+      }
+      await page.getByRole('tab', { name: 'Orvel' }).click();
+
+      await page.reload();
+      await expectHome(page);
+
+      const stored = await dumpPageStorage(page);
+      for (const secret of ['Ayşe', 'Yılmaz', '0532', 'weeklyLoss', 'trustedName', 'lastHand']) {
+        assert.ok(!stored.includes(secret), `page storage holds "${secret}" in readable form`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the failure with a retry when loading fails, and the retry opens the app', async () => {
+    const { context, page } = await newPhone(browser, { failLoads: 1 });
+    try {
+      await open(page);
+      await page.getByText('Bilgilerin açılamadı.').waitFor();
+      await page.getByRole('button', { name: 'Tekrar dene' }).click();
+      await page.getByText('Orvele hoş geldin.').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});

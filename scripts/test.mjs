@@ -1,0 +1,90 @@
+// npm test: every test — the app's unit and component tests, the service's
+// tests, and the browser tests against a fresh web build and a fresh service.
+// Ends with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { appDir, buildWeb, ensureInstalled, findChromium, freePort, root, startService } from './lib.mjs';
+
+ensureInstalled();
+const scratch = mkdtempSync(join(tmpdir(), 'orvel-test-'));
+const totals = { passed: 0, failed: 0 };
+
+function jestSuite() {
+  console.log('\n== App: unit and component tests ==');
+  const out = join(scratch, 'jest.json');
+  const r = spawnSync('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: appDir, stdio: 'inherit' });
+  try {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+  } catch {
+    totals.failed += 1;
+    console.error(`jest gave no report (exit ${r.status})`);
+  }
+}
+
+/** The `*.test.ts` files of a folder. */
+function testFiles(dir) {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => join(dir, f));
+}
+
+/** Runs node's test runner on files; counts from its TAP summary. */
+function nodeSuite(title, cwd, files, env = {}) {
+  console.log(`\n== ${title} ==`);
+  if (files.length === 0) return;
+  const tap = join(scratch, `${title.replace(/\W+/g, '_')}.tap`);
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
+    { cwd, stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  let text = '';
+  try {
+    text = readFileSync(tap, 'utf8');
+  } catch {
+    /* counted below */
+  }
+  const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  totals.passed += pass;
+  totals.failed += fail;
+  if (r.status !== 0 && fail === 0) {
+    totals.failed += 1;
+    console.error(`${title}: the runner failed (exit ${r.status})`);
+  }
+}
+
+async function browserSuite() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error('Browser tests need Chromium: install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH.');
+    totals.failed += 1;
+    return;
+  }
+  buildWeb();
+  const port = await freePort();
+  const dataDir = join(scratch, 'data');
+  const service = await startService({ port, dataDir, quiet: true });
+  try {
+    nodeSuite('Browser tests', root, testFiles(join(root, 'e2e')), { ORVEL_E2E_URL: `http://127.0.0.1:${port}`, CHROMIUM_PATH: chromium });
+  } finally {
+    service.removeAllListeners('exit');
+    service.kill('SIGTERM');
+  }
+}
+
+try {
+  jestSuite();
+  nodeSuite('Account service tests', join(root, 'server'), testFiles(join(root, 'server', 'test')));
+  await browserSuite();
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 ? 1 : 0);
