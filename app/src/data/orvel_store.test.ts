@@ -1,0 +1,321 @@
+/**
+ * @jest-environment ./src/data/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "Europe/Berlin"}
+ */
+// Berlin time, so that day counts meet a real daylight-saving change.
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { setFilesTestDir } from '../platform/files/index.node';
+import {
+  preferences,
+  preferencesSnapshotForTests,
+  seedPreferencesForTests,
+} from '../platform/preferences/index.node';
+import { resetSecureStorageForTests } from '../platform/secure_storage/index.node';
+import { fixedClock, setClock } from '../util/clock';
+import { CrisisLog } from './crisis_log';
+import { OrvelStore } from './orvel_store';
+import type { JsonValue, Vault, VaultDocument } from './vault';
+
+/** Keeps a copy of every document written, as it stood when written. */
+class RecordingVault implements Vault {
+  readonly writes: VaultDocument[] = [];
+  wipes = 0;
+  constructor(private readonly _stored: VaultDocument = {}) {}
+  async read(): Promise<VaultDocument> {
+    return this._stored;
+  }
+  async write(document: VaultDocument): Promise<void> {
+    this.writes.push(JSON.parse(JSON.stringify(document)));
+  }
+  async wipe(): Promise<void> {
+    this.wipes++;
+  }
+}
+
+const clock = fixedClock(new Date(2025, 2, 5, 12, 0).getTime());
+
+beforeEach(() => {
+  clock.set(new Date(2025, 2, 5, 12, 0).getTime());
+  setClock(clock);
+  seedPreferencesForTests({});
+});
+
+afterAll(() => setClock());
+
+async function storeWith(doc: VaultDocument = {}): Promise<{ store: OrvelStore; vault: RecordingVault }> {
+  const vault = new RecordingVault(doc);
+  const store = await OrvelStore.load({ vault, preferences });
+  return { store, vault };
+}
+
+describe('loading', () => {
+  it('a fresh install reads as not set up with every default', async () => {
+    const { store, vault } = await storeWith();
+    expect(store.isSetUp).toBe(false);
+    expect([store.cleanDays, store.totalCleanDays, store.savedMoney, store.slips, store.attacks, store.wavesSurfed]).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
+    expect(store.soundOn).toBe(true);
+    expect(store.reminderSetAside).toBe(true);
+    expect(store.voice).toBe('off');
+    expect(store.eveningReminder).toBeNull();
+    expect(store.lastHand).toBeNull();
+    expect(store.blockerWanted).toBe(false);
+    expect(store.paydayLockEnd).toBeNull();
+    expect(store.hasTrustedPerson).toBe(false);
+    expect(vault.writes).toEqual([]);
+  });
+
+  it('the booting store is empty and keeps nothing', async () => {
+    const store = OrvelStore.booting();
+    expect(store.isSetUp).toBe(false);
+    await store.recordAttack();
+    expect(store.attacks).toBe(1);
+  });
+
+  it('round-trips through the real encrypted vault, and clearAll removes its file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-'));
+    setFilesTestDir(dir);
+    resetSecureStorageForTests();
+    const first = await OrvelStore.load();
+    await first.saveSetup(new Date(2025, 2, 1, 22, 15), 'a@b.co', 'Ayşe', '0532', 700);
+    const second = await OrvelStore.load();
+    expect(second.lastHand).toEqual(new Date(2025, 2, 1, 22, 15));
+    expect(second.trustedName).toBe('Ayşe');
+
+    let told = 0;
+    second.subscribe(() => told++);
+    await second.clearAll();
+    expect(told).toBe(1);
+    expect(second.isSetUp).toBe(false);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('migrating old preferences', () => {
+  const oldPrefs = {
+    lastHand: '1740000000000',
+    weeklyLoss: '700',
+    trustedName: 'Ayşe',
+    trustedPhone: '"0532 123 45 67"',
+    slips: '2',
+    earlierCleanDays: '30',
+    attacks: '5',
+    wavesSurfed: '4',
+    recentScenarios: '["bes-duyu","dalga"]',
+    soundOn: 'false',
+    voice: '"m"',
+  };
+
+  it('moves the ten keys into an empty document, writes it without notifying, and clears them', async () => {
+    seedPreferencesForTests(oldPrefs);
+    const { store, vault } = await storeWith();
+    expect(vault.writes).toEqual([
+      {
+        lastHand: 1740000000000,
+        weeklyLoss: 700,
+        trustedName: 'Ayşe',
+        trustedPhone: '0532 123 45 67',
+        slips: 2,
+        earlierCleanDays: 30,
+        attacks: 5,
+        wavesSurfed: 4,
+        recentScenarios: ['bes-duyu', 'dalga'],
+        soundOn: false,
+      },
+    ]);
+    expect(store.version).toBe(0);
+    expect(store.isSetUp).toBe(true);
+    expect(store.soundOn).toBe(false);
+    expect(preferencesSnapshotForTests()).toEqual({ voice: '"m"' });
+  });
+
+  it('copies nothing into a document that already holds data, yet clears the keys', async () => {
+    seedPreferencesForTests(oldPrefs);
+    const { store, vault } = await storeWith({ slips: 9 });
+    expect(vault.writes).toEqual([]);
+    expect(store.slips).toBe(9);
+    expect(store.isSetUp).toBe(false);
+    expect(preferencesSnapshotForTests()).toEqual({ voice: '"m"' });
+  });
+});
+
+describe('changing data', () => {
+  it('one _set gives one notification and one write, and getters see it before the write ends', async () => {
+    const { store, vault } = await storeWith();
+    const seen: number[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.attacks));
+    const pending = store._set({ attacks: 3, slips: 1, voice: 'f' });
+    expect(store.attacks).toBe(3);
+    await pending;
+    expect(seen).toEqual([3]);
+    expect(store.version).toBe(1);
+    expect(vault.writes).toEqual([{ attacks: 3, slips: 1, voice: 'f' }]);
+
+    unsubscribe();
+    await store.recordAttack();
+    expect(seen).toEqual([3]);
+    expect(store.version).toBe(2);
+  });
+
+  it('saveSetup trims the texts and lower-cases the e-mail', async () => {
+    const { store, vault } = await storeWith();
+    await store.saveSetup(new Date(2025, 2, 1, 8), '  Ayse.Kaya@Example.COM ', ' Ayşe ', ' 0532 123 45 67 ', 1500);
+    expect(vault.writes).toEqual([
+      {
+        lastHand: new Date(2025, 2, 1, 8).getTime(),
+        weeklyLoss: 1500,
+        trustedName: 'Ayşe',
+        trustedPhone: '0532 123 45 67',
+        trustedEmail: 'ayse.kaya@example.com',
+      },
+    ]);
+    expect(store.hasTrustedPerson).toBe(true);
+  });
+
+  it('setEveningReminder(null) stores null, which reads as off', async () => {
+    const { store, vault } = await storeWith({ eveningReminder: 1260 });
+    expect(store.eveningReminder).toBe(1260);
+    await store.setEveningReminder(null);
+    expect(vault.writes[0]).toEqual({ eveningReminder: null });
+    expect(store.eveningReminder).toBeNull();
+  });
+
+  it('clearAll empties the document, notifies once and wipes the vault', async () => {
+    const { store, vault } = await storeWith({ lastHand: 1, slips: 2 });
+    let told = 0;
+    store.subscribe(() => told++);
+    await store.clearAll();
+    expect(told).toBe(1);
+    expect(vault.wipes).toBe(1);
+    expect(store.exportData()).toEqual({});
+  });
+});
+
+describe('export and import', () => {
+  it('exports only the exported keys that hold a value', async () => {
+    const { store } = await storeWith({ lastHand: 5, soundOn: false, slips: null });
+    expect(store.exportData()).toEqual({ lastHand: 5 });
+  });
+
+  it('imports exported keys only and keeps local values the map lacks', async () => {
+    const debts: JsonValue = [{ id: 'a', kind: 'bank', name: '', original: 100, balance: 50 }];
+    const { store, vault } = await storeWith({ slips: 1, debts });
+    await store.importData({ slips: 3, voice: 'm', attacks: null });
+    expect(vault.writes).toEqual([{ slips: 3, debts }]);
+    expect(store.voice).toBe('off');
+  });
+});
+
+describe('clean days', () => {
+  const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+  it.each([
+    ['just after midnight', at(2025, 3, 4, 23, 59), at(2025, 3, 5, 0, 1), 1],
+    ['the same day', at(2025, 3, 5, 0, 1), at(2025, 3, 5, 23, 59), 0],
+    ['across the spring change', at(2025, 3, 29, 0, 30), at(2025, 3, 31, 0, 10), 2],
+    ['the day of the spring change', at(2025, 3, 29, 23, 30), at(2025, 3, 30, 23, 59), 1],
+    ['across the autumn change', at(2025, 10, 25, 23, 30), at(2025, 10, 27, 0, 0), 2],
+    ['the day of the autumn change', at(2025, 10, 26, 0, 0), at(2025, 10, 26, 23, 59), 0],
+  ])('%s', async (_case, lastHand, now, days) => {
+    clock.set(now);
+    const { store } = await storeWith({ lastHand });
+    expect(store.cleanDays).toBe(days);
+  });
+
+  it.each([
+    ['10 days at 700', 0, 10, 700, 1000],
+    ['1 day at 1000', 0, 1, 1000, 143],
+    ['3 days at 7', 0, 3, 7, 3],
+    ['earlier days only, not set up', 14, null, 70, 140],
+    ['earlier and present days', 4, 3, 700, 700],
+  ])('saved money: %s', async (_case, earlier, days, weeklyLoss, saved) => {
+    const doc: VaultDocument = { earlierCleanDays: earlier, weeklyLoss };
+    if (days !== null) doc.lastHand = clock.now() - days * 86_400_000;
+    const { store } = await storeWith(doc);
+    expect(store.savedMoney).toBe(saved);
+  });
+});
+
+describe('slips', () => {
+  it('a slip on the day of the last hand adds nothing to the earlier days', async () => {
+    const { store, vault } = await storeWith({ lastHand: new Date(2025, 2, 5, 1).getTime(), earlierCleanDays: 4 });
+    await store.recordSlip();
+    expect(vault.writes).toEqual([{ lastHand: clock.now(), earlierCleanDays: 4, slips: 1 }]);
+  });
+
+  it('a slip keeps the ended streak counted and starts again from now', async () => {
+    const { store } = await storeWith({ lastHand: new Date(2025, 1, 26, 20).getTime(), weeklyLoss: 700, slips: 1 });
+    expect(store.cleanDays).toBe(7);
+    await store.recordSlip();
+    expect([store.cleanDays, store.totalCleanDays, store.savedMoney, store.slips]).toEqual([0, 7, 700, 2]);
+    expect(store.lastHand).toEqual(new Date(clock.now()));
+  });
+});
+
+describe('crisis logs', () => {
+  const log = (fields: Partial<ConstructorParameters<typeof CrisisLog>[0]>) =>
+    new CrisisLog({ at: new Date(2025, 2, 5), ...fields });
+
+  it('keeps the newest 500', async () => {
+    const crises = Array.from({ length: 500 }, (_, i) => log({ at: new Date(i) }).toJson()) as unknown as JsonValue;
+    const { store, vault } = await storeWith({ crises });
+    await store.recordCrisis(log({ at: new Date(9999), helped: 'wave' }));
+    const logs = store.crisisLogs;
+    expect(logs).toHaveLength(500);
+    expect(logs[0].at.getTime()).toBe(1);
+    expect(logs[499].at.getTime()).toBe(9999);
+    expect(vault.writes).toHaveLength(1);
+  });
+
+  it('averages the urge over logs rated both times', async () => {
+    const { store } = await storeWith();
+    expect(store.averageUrge).toBeNull();
+    await store.recordCrisis(log({ urgeBefore: 8, urgeAfter: 3 }));
+    await store.recordCrisis(log({ urgeBefore: 6, urgeAfter: 4 }));
+    await store.recordCrisis(log({ urgeBefore: 10 }));
+    expect(store.averageUrge).toEqual({ before: 7, after: 3.5 });
+  });
+
+  it.each([
+    ['a tie goes to the first to appear', ['wave', 'breath', 'wave', 'breath'], 'wave'],
+    ['a tie goes to the first to appear, not the first to reach the count', ['breath', 'wave', 'wave', 'breath'], 'breath'],
+    ['the most frequent wins', ['wave', 'nothing', 'breath', 'breath', null], 'breath'],
+    ['nothing counts as none', ['nothing', 'nothing'], null],
+    ['no logs', [], null],
+  ])('most helpful: %s', async (_case, helped, best) => {
+    const crises = helped.map((h) => log({ helped: h }).toJson()) as unknown as JsonValue;
+    const { store } = await storeWith({ crises });
+    expect(store.mostHelpful).toBe(best);
+  });
+});
+
+describe('payday lock', () => {
+  const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+  it.each([
+    ['payday 28, 72 h, on 2 March', 28, 72, at(2025, 3, 2, 10), at(2025, 3, 3)],
+    ['payday 15, 48 h, at its start', 15, 48, at(2025, 6, 15), at(2025, 6, 17)],
+    ['payday 15, 48 h, a minute before its end', 15, 48, at(2025, 6, 16, 23, 59), at(2025, 6, 17)],
+    ['payday 15, 48 h, at its end', 15, 48, at(2025, 6, 17), null],
+    ['payday 15, 48 h, the minute before it', 15, 48, at(2025, 6, 14, 23, 59), null],
+    ['payday 1 in January', 1, 48, at(2025, 1, 2, 9), at(2025, 1, 3)],
+    ['payday 28 in January, from December', 28, 72, at(2025, 1, 2), null],
+    ['hours counted exactly across the spring change', 28, 72, at(2025, 3, 30, 23, 30), at(2025, 3, 31, 1)],
+    ['hours off', 15, 0, at(2025, 6, 15, 1), null],
+  ])('%s', async (_case, paydayDay, paydayLockHours, now, end) => {
+    clock.set(now.getTime());
+    const { store } = await storeWith({ paydayDay, paydayLockHours });
+    expect(store.paydayLockEnd).toEqual(end);
+    expect(store.paydayLockActive).toBe(end !== null);
+  });
+
+  it('has no lock without a payday', async () => {
+    clock.set(at(2025, 6, 15, 1).getTime());
+    const { store } = await storeWith({ paydayLockHours: 48 });
+    expect(store.paydayLockEnd).toBeNull();
+  });
+});

@@ -1,0 +1,453 @@
+import { preferences as platformPreferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences/types';
+import { clock } from '../util/clock';
+import { CrisisLog } from './crisis_log';
+import { EncryptedFileVault, MemoryVault, type JsonValue, type Vault, type VaultDocument } from './vault';
+
+/** Every key of the store document. */
+export const storeKeys = {
+  lastHand: 'lastHand',
+  weeklyLoss: 'weeklyLoss',
+  trustedName: 'trustedName',
+  trustedPhone: 'trustedPhone',
+  trustedEmail: 'trustedEmail',
+  slips: 'slips',
+  earlierCleanDays: 'earlierCleanDays',
+  attacks: 'attacks',
+  wavesSurfed: 'wavesSurfed',
+  debts: 'debts',
+  payments: 'payments',
+  debtBudget: 'debtBudget',
+  debtMethod: 'debtMethod',
+  setAsides: 'setAsides',
+  crises: 'crises',
+  relaxVotes: 'relaxVotes',
+  soundOn: 'soundOn',
+  voice: 'voice',
+  eveningReminder: 'eveningReminder',
+  reminderSetAside: 'reminderSetAside',
+  recentScenarios: 'recentScenarios',
+  blockerWanted: 'blockerWanted',
+  blockerLock: 'blockerLock',
+  blockerOffRequestedAt: 'blockerOffRequestedAt',
+  blockerPinSalt: 'blockerPinSalt',
+  blockerPinHash: 'blockerPinHash',
+  paydayDay: 'paydayDay',
+  paydayLockHours: 'paydayLockHours',
+} as const;
+
+export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
+
+/** The keys that belong to the user and travel with a backup, in this order. The rest stay on the device. */
+export const exportedKeys: readonly StoreKey[] = Object.freeze([
+  'lastHand',
+  'weeklyLoss',
+  'trustedName',
+  'trustedPhone',
+  'trustedEmail',
+  'slips',
+  'earlierCleanDays',
+  'attacks',
+  'wavesSurfed',
+  'debts',
+  'payments',
+  'debtBudget',
+  'debtMethod',
+  'setAsides',
+  'crises',
+  'relaxVotes',
+] as const);
+
+/** The keys an older version of the app kept in its plain preferences, in this order. */
+export const migratedPreferenceKeys: readonly StoreKey[] = Object.freeze([
+  'lastHand',
+  'weeklyLoss',
+  'trustedName',
+  'trustedPhone',
+  'slips',
+  'earlierCleanDays',
+  'attacks',
+  'wavesSurfed',
+  'recentScenarios',
+  'soundOn',
+] as const);
+
+/** Most crisis logs kept; the oldest go first. */
+export const maxCrisisLogs = 500;
+
+const msPerDay = 86_400_000;
+
+export interface StoreDependencies {
+  vault?: Vault;
+  preferences?: Preferences;
+}
+
+export interface UrgeAverage {
+  before: number;
+  after: number;
+}
+
+type Listener = () => void;
+
+/**
+ * Everything the app knows about its user: one document of named JSON values,
+ * held in memory and written whole to the vault after every change. Typed
+ * views are computed from the document on every access, never cached.
+ *
+ * A change notifier: `subscribe` gives an unsubscribe function and `version`
+ * grows with every notification, for `useSyncExternalStore`.
+ */
+export class OrvelStore {
+  private readonly _vault: Vault;
+  /** The live document; this very map is handed to the vault on every write. */
+  private readonly _doc: VaultDocument;
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  private constructor(vault: Vault, doc: VaultDocument) {
+    this._vault = vault;
+    this._doc = doc;
+  }
+
+  /** Opens the vault, reads the document and moves over an older version's preferences. */
+  static async load(deps: StoreDependencies = {}): Promise<OrvelStore> {
+    const vault = deps.vault ?? (await EncryptedFileVault.open());
+    const doc = await vault.read();
+    const store = new OrvelStore(vault, doc);
+    await store._migrateFromPrefs(deps.preferences ?? platformPreferences);
+    return store;
+  }
+
+  /** An empty, not-set-up store over a vault that keeps nothing; stands in while loading. */
+  static booting(): OrvelStore {
+    return new OrvelStore(new MemoryVault(), {});
+  }
+
+  // ---- change notification ----
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private _notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- frame ----
+
+  /**
+   * Merges the changes (a null value stores null), tells the listeners at once,
+   * then writes the whole document. One notification and one write per call.
+   */
+  _set(changes: Partial<Record<StoreKey, JsonValue>>): Promise<void> {
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== undefined) this._doc[key] = value;
+    }
+    this._notify();
+    return this._vault.write(this._doc);
+  }
+
+  /** The value as a number cut to an integer; 0 when absent. */
+  _int(key: StoreKey): number {
+    const v = this._doc[key];
+    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+  }
+
+  /** The text; "" when absent. */
+  _string(key: StoreKey): string {
+    const v = this._doc[key];
+    return typeof v === 'string' ? v : '';
+  }
+
+  private _bool(key: StoreKey, fallback: boolean): boolean {
+    const v = this._doc[key];
+    return typeof v === 'boolean' ? v : fallback;
+  }
+
+  /** A stored moment (ms since the epoch, cut to an integer) as a local date-time; null when absent. */
+  private _date(key: StoreKey): Date | null {
+    const v = this._doc[key];
+    return typeof v === 'number' && Number.isFinite(v) ? new Date(Math.trunc(v)) : null;
+  }
+
+  private _present(key: string): boolean {
+    const v = this._doc[key];
+    return v !== undefined && v !== null;
+  }
+
+  /**
+   * Copies an older version's preferences into an empty document (a list
+   * becomes a list of texts), then removes them from the preferences, whether
+   * or not they were copied. The write tells no listener.
+   */
+  async _migrateFromPrefs(prefs: Preferences): Promise<void> {
+    const stored = await prefs.read(migratedPreferenceKeys);
+    const found = migratedPreferenceKeys.filter((key) => stored[key] !== undefined && stored[key] !== null);
+    if (found.length === 0) return;
+    if (Object.keys(this._doc).length === 0) {
+      for (const key of found) {
+        const value = stored[key];
+        this._doc[key] = Array.isArray(value) ? value.map((v) => String(v)) : value;
+      }
+      await this._vault.write(this._doc);
+    }
+    await prefs.remove(found);
+  }
+
+  get isSetUp(): boolean {
+    return this._present(storeKeys.lastHand);
+  }
+
+  saveSetup(
+    lastHand: Date,
+    trustedEmail: string,
+    trustedName: string,
+    trustedPhone: string,
+    weeklyLoss: number,
+  ): Promise<void> {
+    return this._set({
+      lastHand: lastHand.getTime(),
+      weeklyLoss,
+      trustedName: trustedName.trim(),
+      trustedPhone: trustedPhone.trim(),
+      trustedEmail: trustedEmail.trim().toLowerCase(),
+    });
+  }
+
+  /** A new map of the exported keys that hold a value, in list order (for the backup). */
+  exportData(): VaultDocument {
+    const out: VaultDocument = {};
+    for (const key of exportedKeys) {
+      if (this._present(key)) out[key] = this._doc[key];
+    }
+    return out;
+  }
+
+  /** Takes the exported keys that the map holds a value for, in one change; other keys stay as they are. */
+  importData(map: Readonly<Record<string, unknown>>): Promise<void> {
+    const changes: Partial<Record<StoreKey, JsonValue>> = {};
+    for (const key of exportedKeys) {
+      const v = map[key];
+      if (v !== undefined && v !== null) changes[key] = v as JsonValue;
+    }
+    return this._set(changes);
+  }
+
+  /** Back to the empty, not-set-up state: listeners are told, then the vault file is removed. */
+  clearAll(): Promise<void> {
+    for (const key of Object.keys(this._doc)) delete this._doc[key];
+    this._notify();
+    return this._vault.wipe();
+  }
+
+  // ---- plain values ----
+
+  get soundOn(): boolean {
+    return this._bool(storeKeys.soundOn, true);
+  }
+
+  setSoundOn(on: boolean): Promise<void> {
+    return this._set({ soundOn: on });
+  }
+
+  /** "off", "m" or "f". */
+  get voice(): string {
+    return this._present(storeKeys.voice) ? this._string(storeKeys.voice) : 'off';
+  }
+
+  setVoice(id: string): Promise<void> {
+    return this._set({ voice: id });
+  }
+
+  /** Minutes after midnight, or null when the evening reminder is off. */
+  get eveningReminder(): number | null {
+    return this._present(storeKeys.eveningReminder) ? this._int(storeKeys.eveningReminder) : null;
+  }
+
+  setEveningReminder(minutes: number | null): Promise<void> {
+    return this._set({ eveningReminder: minutes });
+  }
+
+  get reminderSetAside(): boolean {
+    return this._bool(storeKeys.reminderSetAside, true);
+  }
+
+  setReminderSetAside(on: boolean): Promise<void> {
+    return this._set({ reminderSetAside: on });
+  }
+
+  get trustedName(): string {
+    return this._string(storeKeys.trustedName);
+  }
+
+  get trustedPhone(): string {
+    return this._string(storeKeys.trustedPhone);
+  }
+
+  get trustedEmail(): string {
+    return this._string(storeKeys.trustedEmail);
+  }
+
+  setTrustedEmail(text: string): Promise<void> {
+    return this._set({ trustedEmail: text.trim().toLowerCase() });
+  }
+
+  get hasTrustedPerson(): boolean {
+    return this.trustedPhone !== '';
+  }
+
+  get weeklyLoss(): number {
+    return this._int(storeKeys.weeklyLoss);
+  }
+
+  get lastHand(): Date | null {
+    return this._date(storeKeys.lastHand);
+  }
+
+  // ---- blocker and payday lock (read at start-up) ----
+
+  get blockerWanted(): boolean {
+    return this._bool(storeKeys.blockerWanted, false);
+  }
+
+  /** Day of the month of the payday (1–28), or null. */
+  get paydayDay(): number | null {
+    return this._present(storeKeys.paydayDay) ? this._int(storeKeys.paydayDay) : null;
+  }
+
+  /** Length of the payday lock in hours; 0 is off. */
+  get paydayLockHours(): number {
+    return this._int(storeKeys.paydayLockHours);
+  }
+
+  /**
+   * The end of the payday lock in force now, or null. The window of this
+   * month is tried first, then the previous month's, which may run past the
+   * month's end (payday 28 with 72 hours lasts into the next month).
+   */
+  get paydayLockEnd(): Date | null {
+    const day = this.paydayDay;
+    const hours = this.paydayLockHours;
+    if (day === null || hours <= 0) return null;
+    const now = clock.now();
+    const today = new Date(now);
+    for (const offset of [0, -1]) {
+      // Date rolls month -1 back to December of the year before.
+      const start = new Date(today.getFullYear(), today.getMonth() + offset, day).getTime();
+      const end = start + hours * 3_600_000;
+      if (start <= now && now < end) return new Date(end);
+    }
+    return null;
+  }
+
+  get paydayLockActive(): boolean {
+    return this.paydayLockEnd !== null;
+  }
+
+  // ---- progress statistics ----
+
+  /** Whole days from 1 January 1970 to the local calendar date of the moment; blind to hours and DST. */
+  _dayIndex(ms: number): number {
+    const d = new Date(ms);
+    return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / msPerDay);
+  }
+
+  /** Local calendar days since the day of the last bet; 0 when not set up. */
+  get cleanDays(): number {
+    const last = this.lastHand;
+    if (last === null) return 0;
+    return this._dayIndex(clock.now()) - this._dayIndex(last.getTime());
+  }
+
+  get totalCleanDays(): number {
+    return this._int(storeKeys.earlierCleanDays) + this.cleanDays;
+  }
+
+  /** All clean days at the former weekly loss, to the nearest lira (halves away from zero). */
+  get savedMoney(): number {
+    const x = (this.totalCleanDays * this.weeklyLoss) / 7;
+    return Math.sign(x) * Math.round(Math.abs(x));
+  }
+
+  get slips(): number {
+    return this._int(storeKeys.slips);
+  }
+
+  /** Ends the streak: its clean days stay counted, and the count starts again from now. */
+  recordSlip(): Promise<void> {
+    return this._set({
+      earlierCleanDays: this._int(storeKeys.earlierCleanDays) + this.cleanDays,
+      slips: this.slips + 1,
+      lastHand: clock.now(),
+    });
+  }
+
+  get wavesSurfed(): number {
+    return this._int(storeKeys.wavesSurfed);
+  }
+
+  recordWaveSurfed(): Promise<void> {
+    return this._set({ wavesSurfed: this.wavesSurfed + 1 });
+  }
+
+  get attacks(): number {
+    return this._int(storeKeys.attacks);
+  }
+
+  recordAttack(): Promise<void> {
+    return this._set({ attacks: this.attacks + 1 });
+  }
+
+  /** Every stored crisis log, oldest first. */
+  get crisisLogs(): CrisisLog[] {
+    const list = this._doc[storeKeys.crises];
+    return Array.isArray(list) ? list.map((json) => CrisisLog.fromJson(json)) : [];
+  }
+
+  /** Appends the log, keeping only the newest 500. */
+  recordCrisis(log: CrisisLog): Promise<void> {
+    const logs = [...this.crisisLogs, log].slice(-maxCrisisLogs);
+    return this._set({ crises: logs.map((l) => l.toJson() as unknown as JsonValue) });
+  }
+
+  /** Mean urge before and after over the logs rated both times, unrounded; null when there are none. */
+  get averageUrge(): UrgeAverage | null {
+    let before = 0;
+    let after = 0;
+    let count = 0;
+    for (const log of this.crisisLogs) {
+      if (log.urgeBefore === null || log.urgeAfter === null) continue;
+      before += log.urgeBefore;
+      after += log.urgeAfter;
+      count++;
+    }
+    return count === 0 ? null : { before: before / count, after: after / count };
+  }
+
+  /** The `helped` name chosen most often ("nothing" aside); on a tie the one that appeared first. */
+  get mostHelpful(): string | null {
+    // A Map iterates in first-insertion order, so a strict ">" keeps the earliest on a tie.
+    const counts = new Map<string, number>();
+    for (const log of this.crisisLogs) {
+      if (log.helped === null || log.helped === 'nothing') continue;
+      counts.set(log.helped, (counts.get(log.helped) ?? 0) + 1);
+    }
+    let best: string | null = null;
+    let bestCount = 0;
+    for (const [name, count] of counts) {
+      if (count > bestCount) {
+        best = name;
+        bestCount = count;
+      }
+    }
+    return best;
+  }
+}
