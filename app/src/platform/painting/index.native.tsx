@@ -29,6 +29,9 @@ export * from './types';
 export * from './color';
 export { PathBuilder, PathVerb } from './path';
 export { useFrameTicker, useFrameTime } from './frame_ticker';
+// Engine-free, so painters can be checked against it on every platform.
+export { RecordingCanvas, pathPoints } from './recording_canvas';
+export type { Matrix, RecordedOp, RecordedShape } from './recording_canvas';
 
 const _degrees = 180 / Math.PI;
 

@@ -1,7 +1,9 @@
-import { RecordingCanvas } from '../../platform/painting';
+import { RecordingCanvas, type RadialGradient, type RecordedShape } from '../../platform/painting';
 import { paintAurora } from './aurora_painter';
 
 const size = { width: 412, height: 915 };
+
+const stops = (shape: RecordedShape) => (shape.paint.color as RadialGradient).stops;
 
 function blobs(time: number, intensity = 1) {
   const canvas = new RecordingCanvas();
@@ -14,7 +16,7 @@ describe('aurora', () => {
     const canvas = blobs(0);
     expect(canvas.ops[0]).toMatchObject({ op: 'rect', x: 0, y: 0, width: 412, height: 915, paint: { color: '#101826' } });
     const circles = canvas.shapes('circle');
-    expect(circles.map((c) => (c.paint.color as { stops: { color: string }[] }).stops[0].color)).toEqual([
+    expect(circles.map((c) => stops(c)[0].color)).toEqual([
       '#5FA8D3',
       '#7FB89A',
       '#3B4C8C',
@@ -22,11 +24,11 @@ describe('aurora', () => {
     ]);
     for (const c of circles) {
       expect(c.paint.color).toMatchObject({ kind: 'radial', cx: c.cx, cy: c.cy, r: c.r });
-      expect((c.paint.color as { stops: { opacity: number }[] }).stops[1].opacity).toBe(0);
+      expect(stops(c)[1].opacity).toBe(0);
     }
     // The first blob at angle 0: centre (0.15, 0.12 + 0.06), radius 915 × 0.75 × 0.9.
     expect(circles[0]).toMatchObject({ cx: 0.15 * 412, cy: expect.closeTo(0.18 * 915, 9), r: expect.closeTo(915 * 0.75 * 0.9, 9) });
-    expect((circles[0].paint.color as { stops: { opacity: number }[] }).stops[0].opacity).toBeCloseTo(0.16 * (0.75 + 0.25 * Math.sin(1)), 12);
+    expect(stops(circles[0])[0].opacity).toBeCloseTo(0.16 * (0.75 + 0.25 * Math.sin(1)), 12);
   });
 
   it('circles the second blue blob twice as fast as the others', () => {
@@ -47,8 +49,8 @@ describe('aurora', () => {
   });
 
   it('scales the glows by the intensity', () => {
-    const full = blobs(5, 1).shapes('circle')[1].paint.color as { stops: { opacity: number }[] };
-    const dim = blobs(5, 0.5).shapes('circle')[1].paint.color as { stops: { opacity: number }[] };
-    expect(dim.stops[0].opacity).toBeCloseTo(full.stops[0].opacity / 2, 12);
+    const full = stops(blobs(5, 1).shapes('circle')[1])[0].opacity ?? 1;
+    const dim = stops(blobs(5, 0.5).shapes('circle')[1])[0].opacity ?? 1;
+    expect(dim).toBeCloseTo(full / 2, 12);
   });
 });
