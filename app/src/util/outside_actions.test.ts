@@ -1,0 +1,73 @@
+import { linkCallsForTests, resetLinksForTests, setLinkAnswersForTests } from '../platform/links/index.node';
+import { crisisMessage } from './format';
+import { callNumber, sendText, sendWhatsApp } from './outside_actions';
+
+const message = encodeURIComponent(crisisMessage);
+let shown: string[];
+const show = (text: string) => shown.push(text);
+
+beforeEach(() => {
+  resetLinksForTests();
+  shown = [];
+});
+
+describe('callNumber', () => {
+  it('opens the dialler', async () => {
+    await callNumber('0532 123 45 67', show);
+    expect(linkCallsForTests()).toEqual([{ url: 'tel:0532%20123%2045%2067', inAppOnly: false, opened: true }]);
+    expect(shown).toEqual([]);
+  });
+
+  it('tells the number when nothing opened it', async () => {
+    setLinkAnswersForTests({ open: false });
+    await callNumber('112', show);
+    expect(shown).toEqual(['Arama başlatılamadı. Numara: 112']);
+  });
+
+  it('tells the number when the link cannot be built', async () => {
+    await callNumber('\uD800', show);
+    expect(linkCallsForTests()).toEqual([]);
+    expect(shown).toEqual(['Arama başlatılamadı. Numara: \uD800']);
+  });
+});
+
+describe('sendWhatsApp', () => {
+  it('opens the click-to-chat link in the app only, with the number in international form', async () => {
+    await sendWhatsApp('0532 123 45 67', show);
+    expect(linkCallsForTests()).toEqual([
+      { url: `https://wa.me/905321234567?text=${message}`, inAppOnly: true, opened: true },
+    ]);
+  });
+
+  it('falls back to SMS with the same message, and tells the stored number when that fails too', async () => {
+    setLinkAnswersForTests({ inAppOnly: false });
+    await sendWhatsApp('0532 123 45 67', show);
+    expect(linkCallsForTests().map((c) => c.url)).toEqual([
+      `https://wa.me/905321234567?text=${message}`,
+      `sms:0532 123 45 67?body=${message}`,
+    ]);
+    expect(shown).toEqual([]);
+
+    resetLinksForTests();
+    setLinkAnswersForTests({ inAppOnly: false, open: false });
+    await sendWhatsApp('0532 123 45 67', show);
+    expect(shown).toEqual(['Mesaj açılamadı. Numara: 0532 123 45 67']);
+  });
+
+  it('does not fall back once the screen is gone', async () => {
+    setLinkAnswersForTests({ inAppOnly: false });
+    await sendWhatsApp('0532 123 45 67', show, () => false);
+    expect(linkCallsForTests()).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('sendText', () => {
+  it('fills in the crisis message', async () => {
+    await sendText('05321234567', show);
+    expect(linkCallsForTests()[0].url).toBe(`sms:05321234567?body=${message}`);
+    expect(decodeURIComponent(linkCallsForTests()[0].url.split('body=')[1])).toBe(
+      'Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?',
+    );
+  });
+});

@@ -1,0 +1,52 @@
+import { links } from '../platform/links';
+import { crisisMessage, whatsappNumber } from './format';
+
+/** Shows a short message to the user (the caller's snack bar). */
+export type ShowMessage = (text: string) => void;
+
+/**
+ * Host of the messaging service's click-to-chat link, a build-time setting.
+ * The app relies only on the form host + "/" + number + "?text=".
+ */
+const messagingHost = (process.env.EXPO_PUBLIC_WHATSAPP_HOST || 'https://wa.me').replace(/\/+$/, '');
+
+/** Builds a link and opens it; false when building throws, opening throws or nothing opened it. */
+async function tryOpen(build: () => string, open: (url: string) => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await open(build())) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the phone's dialler on the number. */
+export async function callNumber(number: string, showMessage: ShowMessage): Promise<void> {
+  const opened = await tryOpen(() => `tel:${encodeURI(number)}`, (url) => links.open(url));
+  if (!opened) showMessage(`Arama başlatılamadı. Numara: ${number}`);
+}
+
+/** Opens the SMS app to the number with the crisis message filled in. */
+export async function sendText(number: string, showMessage: ShowMessage): Promise<void> {
+  const opened = await tryOpen(
+    () => `sms:${number}?body=${encodeURIComponent(crisisMessage)}`,
+    (url) => links.open(url),
+  );
+  if (!opened) showMessage(`Mesaj açılamadı. Numara: ${number}`);
+}
+
+/**
+ * Opens the messaging app on the number with the crisis message. The link
+ * never opens in the browser; when no app takes it, the SMS app is tried
+ * instead, provided the calling screen is still shown.
+ */
+export async function sendWhatsApp(
+  number: string,
+  showMessage: ShowMessage,
+  isStillShown: () => boolean = () => true,
+): Promise<void> {
+  const opened = await tryOpen(
+    () => `${messagingHost}/${whatsappNumber(number)}?text=${encodeURIComponent(crisisMessage)}`,
+    (url) => links.openInAppOnly(url),
+  );
+  if (!opened && isStillShown()) await sendText(number, showMessage);
+}
