@@ -129,12 +129,13 @@ export class OrvelStore {
     return this._version;
   }
 
-  subscribe(listener: Listener): () => void {
+  /** Bound, so it can be handed to `useSyncExternalStore` as it is. */
+  readonly subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
     return () => {
       this._listeners.delete(listener);
     };
-  }
+  };
 
   private _notify(): void {
     this._version++;

@@ -6,6 +6,8 @@
 // previous zone comes back on teardown.
 'use strict';
 
+// Jest loads test environments as CommonJS modules.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class TimeZoneEnvironment extends ReactNativeEnv {
