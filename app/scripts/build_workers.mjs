@@ -22,6 +22,7 @@ for (const { entry, out } of workers) {
     target: 'es2020',
     minify: true,
     legalComments: 'none',
+    loader: { '.wasm': 'binary' },
     logLevel: 'warning',
   });
   console.log(`built ${out}`);

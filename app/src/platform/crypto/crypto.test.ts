@@ -1,9 +1,11 @@
 import { randomBytes as nodeRandom } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 import { hashWasmArgon2id } from './hash_wasm_argon2';
 import { cryptography as nativeCrypto } from './index.native';
 import { cryptography as nodeCrypto } from './index.node';
 import { cryptography as webCrypto } from './index.web';
+import { instantiateArgon2Wasm, simdArgon2id, type Argon2WasmExports } from './simd_argon2';
 import type { Argon2idParams, Crypto } from './types';
 
 // Only the random source of the native implementation is replaced; AES-GCM,
@@ -76,7 +78,12 @@ describe.each(implementations)('%s crypto', (_name, c) => {
   });
 });
 
-describe('Argon2id agrees across libargon2 (node), @noble (native) and hash-wasm (web worker)', () => {
+describe('Argon2id agrees across libargon2 (node), @noble (native), and the web worker\'s SIMD wasm and hash-wasm', () => {
+  let wasm: Argon2WasmExports;
+  beforeAll(async () => {
+    wasm = await instantiateArgon2Wasm(readFileSync(require.resolve('@phi-ag/argon2/argon2.wasm')));
+  });
+
   const cases: [string, Argon2idParams][] = [
     ['small, p=1', { password: utf8('password'), salt: utf8('somesalt12345678'), memoryKiB: 64, passes: 3, parallelism: 1, length: 32 }],
     ['lanes, p=4', { password: new Uint8Array(32).fill(1), salt: new Uint8Array(16).fill(2), memoryKiB: 32, passes: 3, parallelism: 4, length: 32 }],
@@ -89,15 +96,22 @@ describe('Argon2id agrees across libargon2 (node), @noble (native) and hash-wasm
     expect(expected).toHaveLength(params.length * 2);
     expect(hex(await nativeCrypto.argon2id(params))).toBe(expected);
     expect(hex(await hashWasmArgon2id(params))).toBe(expected);
+    expect(hex(simdArgon2id(wasm, params))).toBe(expected);
   }, 60_000);
 
-  test('node and hash-wasm match the reference implementation\'s test vector', async () => {
+  test('node, hash-wasm and the SIMD wasm match the reference implementation\'s test vector', async () => {
     // Argon2 reference test.c: Argon2id v1.3, t=2, m=2^16 KiB, p=1, "password", "somesalt".
     const params = { password: utf8('password'), salt: utf8('somesalt'), memoryKiB: 65536, passes: 2, parallelism: 1, length: 32 };
     const expected = '09316115d5cf24ed5a15a31a3ba326e5cf32edc24702987c02b6566f61913cf7';
     expect(hex(await nodeCrypto.argon2id(params))).toBe(expected);
     expect(hex(await hashWasmArgon2id(params))).toBe(expected);
+    expect(hex(simdArgon2id(wasm, params))).toBe(expected);
   }, 60_000);
+
+  test('the SIMD wasm reports bad parameters as errors', () => {
+    const params = { password: utf8('x'), salt: utf8('short'), memoryKiB: 64, passes: 2, parallelism: 1, length: 32 };
+    expect(() => simdArgon2id(wasm, params)).toThrow('argon2_hash');
+  });
 
   test('the native derivation yields to the event loop while it runs', async () => {
     let ticks = 0;

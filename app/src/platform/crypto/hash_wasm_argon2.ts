@@ -2,7 +2,7 @@ import { argon2id } from 'hash-wasm';
 
 import type { Argon2idParams } from './types';
 
-/** Argon2id on hash-wasm's WebAssembly build: what the web worker runs. */
+/** Argon2id on hash-wasm's WebAssembly build: the web worker's fallback where WebAssembly SIMD is missing. */
 export function hashWasmArgon2id(p: Argon2idParams): Promise<Uint8Array> {
   return argon2id({
     password: p.password,

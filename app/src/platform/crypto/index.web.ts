@@ -3,9 +3,11 @@ import type { Argon2idParams, Crypto } from './types';
 
 /**
  * The browser's crypto: WebCrypto for random bytes, AES-GCM and PBKDF2 (both
- * run off the main thread inside the browser), and Argon2id on hash-wasm in a
- * dedicated worker (`/workers/argon2.js`, built by
- * `scripts/build_workers.mjs`), so the page never stalls during a derivation.
+ * run off the main thread inside the browser), and Argon2id in a dedicated
+ * worker (`/workers/argon2.js`, built by `scripts/build_workers.mjs`: the
+ * reference implementation as SIMD WebAssembly, hash-wasm where SIMD is
+ * missing), so the page never stalls during a derivation. One worker is
+ * started on first use and kept; replies are matched to requests by id.
  */
 const WORKER_URL = '/workers/argon2.js';
 
