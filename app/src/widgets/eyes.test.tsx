@@ -4,7 +4,7 @@ import type { RecordingCanvas } from '../platform/painting';
 import { Eyes } from './eyes';
 
 function recording(): RecordingCanvas {
-  return screen.getByTestId('eyes', { includeHiddenElements: true }).props.recording as RecordingCanvas;
+  return screen.getByTestId('eyes-paint', { includeHiddenElements: true }).props.recording as RecordingCanvas;
 }
 
 /** The height of the first eye's white, and whether its pupil is drawn. */
@@ -30,9 +30,11 @@ describe('Eyes', () => {
   it('draws a width × width/2 box with two eyes', () => {
     render(<Eyes width={200} testID="eyes" random={late} />);
     advance(100);
-    expect(screen.getByTestId('eyes', { includeHiddenElements: true }).props.style).toEqual({ width: 200, height: 100 });
+    expect(screen.getByTestId('eyes', { includeHiddenElements: true })).toHaveStyle({ width: 200, height: 100 });
     const whites = recording().shapes('oval');
-    expect(whites.map((w) => w.x + w.width / 2)).toEqual([50, 150]);
+    // The canvas spills 16 (0.08 × 200) past the box on every side for the glows.
+    const centre = (w: (typeof whites)[number]) => [w.matrix[4] + w.x + w.width / 2 - 16, w.matrix[5] + w.y + w.height / 2 - 16];
+    expect(whites.map(centre).flat()).toEqual([50, 50, 150, 50].map((n) => expect.closeTo(n, 9)));
     expect(whites[0]).toMatchObject({ width: 72, height: expect.closeTo(62, 9) });
   });
 
@@ -66,11 +68,16 @@ describe('Eyes', () => {
 
   it('looks right and back in a figure-eight every 11 seconds', () => {
     render(<Eyes width={200} testID="eyes" random={() => 0.5} />);
-    const pupilX = () => recording().shapesInColor('#101826')[0] as { cx: number };
+    const pupilX = () => {
+      const pupil = recording().shapesInColor('#101826')[0] as { cx: number; matrix: readonly number[] };
+      return { cx: pupil.cx + pupil.matrix[4] };
+    };
+    // The first eye's centre on the canvas, which starts 16 left of the box.
+    const centre = 50 + 16;
     advance(11000 / 4);
-    expect(pupilX().cx).toBeGreaterThan(50);
+    expect(pupilX().cx).toBeGreaterThan(centre);
     advance(11000 / 2);
-    expect(pupilX().cx).toBeLessThan(50);
+    expect(pupilX().cx).toBeLessThan(centre);
   });
 
   it('stops its blink timer when removed', () => {

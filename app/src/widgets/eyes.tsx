@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
 import {
@@ -32,6 +33,9 @@ interface _Motion {
   blinkPending: boolean;
   lastTime: number;
 }
+
+/** Room around the box, as a fraction of its width, for the glows to fade out in. */
+const _glowBleed = 0.08;
 
 function _openness(motion: _Motion, time: number): number {
   if (motion.springStart === null) return motion.to;
@@ -97,14 +101,29 @@ export function Eyes({ width, wide = false, random = Math.random, testID }: Eyes
       const blink = motion.blinkStart === null ? 0 : blinkValue(time - motion.blinkStart);
       const loop = time / eyesLookSeconds;
       const gaze = eyesGaze(loop - Math.floor(loop));
-      paintEyes(canvas, size, {
-        openness: _openness(motion, time) * (1 - 0.9 * blink),
-        gazeX: gaze.x,
-        gazeY: gaze.y,
-      });
+      const bleed = _glowBleed * size.width / (1 + 2 * _glowBleed);
+      canvas.translate(bleed, bleed);
+      paintEyes(
+        canvas,
+        { width: size.width - 2 * bleed, height: size.height - 2 * bleed },
+        { openness: _openness(motion, time) * (1 - 0.9 * blink), gazeX: gaze.x, gazeY: gaze.y },
+      );
     },
     [motion],
   );
 
-  return <PaintView painter={painter} animate style={{ width, height: width / 2 }} accessible={false} testID={testID} />;
+  // The glows reach past the eyes' box (up to 0.074 of the width on every
+  // side); the canvas spills over the box by that much so they are not cut.
+  const bleed = _glowBleed * width;
+  return (
+    <View style={{ width, height: width / 2 }} pointerEvents="none" accessible={false} testID={testID}>
+      <PaintView
+        painter={painter}
+        animate
+        style={{ position: 'absolute', left: -bleed, top: -bleed, width: width + 2 * bleed, height: width / 2 + 2 * bleed }}
+        accessible={false}
+        testID={testID ? `${testID}-paint` : undefined}
+      />
+    </View>
+  );
 }
