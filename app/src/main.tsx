@@ -28,6 +28,7 @@ import { crisisPage } from './screens/crisis/crisis_page';
 import { SetupScreen } from './screens/setup_screen';
 import { Shell } from './screens/shell';
 import { buildOrvelTheme, colors } from './theme';
+import { installBenchHooks } from './util/bench_hooks';
 import { Blocker } from './util/blocker';
 import { LaunchActions } from './util/launch_actions';
 import { AuroraBackground } from './widgets/aurora_background';
@@ -324,5 +325,6 @@ function testableLoad(): () => Promise<LoadedObjects> {
 export function main(): void {
   void systemUi.lockPortrait().catch(() => {});
   void systemUi.setSystemBars({ navigationBarColor: colors.night, lightStatusIcons: true }).catch(() => {});
+  installBenchHooks();
   registerRootComponent(Entry);
 }

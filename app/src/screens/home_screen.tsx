@@ -104,7 +104,7 @@ export function HomeScreen({ openSettings }: { openSettings?: () => void }): Rea
           <_CircleButton label="Profil ve Ayarlar" icon="person-outline" onPress={() => openSettings?.()} />
         </View>
         <View style={{ marginTop: 28 }}>
-          <GradientText horizontal colors={[colors.cream, colors.green]} testID="clean-days" accessibilityLabel={`${days} temiz gün`} style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}>
+          <GradientText horizontal gradientLength={160} colors={[colors.cream, colors.green]} testID="clean-days" accessibilityLabel={`${days} temiz gün`} style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}>
             <CountUpText value={days} style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }} />
           </GradientText>
           <Text style={[type.titleLarge, { color: colors.grey, marginTop: 4 }]}>{cleanDaysCaption(days)}</Text>

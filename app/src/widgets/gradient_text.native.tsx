@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { GradientTextProps } from './gradient_text_types';
 
 /** Text filled with a linear gradient, by masking a gradient with the glyphs. */
-export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow }: GradientTextProps): ReactNode {
+export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow, gradientLength }: GradientTextProps): ReactNode {
   const text = (
     <Text style={style} numberOfLines={numberOfLines}>
       {children}
@@ -14,7 +14,12 @@ export function GradientText({ children, colors, horizontal, style, accessibilit
   );
   const masked = (
     <MaskedView testID={testID} accessibilityLabel={accessibilityLabel} maskElement={text}>
-      <LinearGradient colors={colors as [string, string, ...string[]]} start={{ x: 0, y: 0 }} end={horizontal ? { x: 1, y: 0 } : { x: 0, y: 1 }}>
+      <LinearGradient
+        colors={colors as [string, string, ...string[]]}
+        start={{ x: 0, y: 0 }}
+        end={horizontal ? { x: 1, y: 0 } : { x: 0, y: 1 }}
+        style={gradientLength ? (horizontal ? { width: gradientLength, overflow: 'visible' } : { height: gradientLength }) : undefined}
+      >
         <Text style={[style, { opacity: 0 }]} numberOfLines={numberOfLines}>
           {children}
         </Text>

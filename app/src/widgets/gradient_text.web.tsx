@@ -4,10 +4,13 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { GradientTextProps } from './gradient_text_types';
 
 /** Text filled with a linear gradient (the browser clips the background to the glyphs). */
-export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow }: GradientTextProps): ReactNode {
+export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow, gradientLength }: GradientTextProps): ReactNode {
   const direction = horizontal ? 'to right' : 'to bottom';
+  const stops = gradientLength
+    ? colors.map((c, i) => `${c} ${(gradientLength * i) / Math.max(1, colors.length - 1)}px`)
+    : colors;
   const fill = {
-    backgroundImage: `linear-gradient(${direction}, ${colors.join(', ')})`,
+    backgroundImage: `linear-gradient(${direction}, ${stops.join(', ')})`,
     backgroundClip: 'text',
     color: 'transparent',
     // A text shadow would paint over the clipped gradient; a drop shadow follows the glyphs instead.

@@ -11,6 +11,8 @@ export interface GradientTextProps {
   accessibilityLabel?: string;
   testID?: string;
   numberOfLines?: number;
+  /** Length of the gradient in logical pixels from the start edge; past it the last colour holds. Fills the whole box when absent. */
+  gradientLength?: number;
   /** A soft glow around the glyphs. */
   shadow?: { color: string; blur: number };
 }

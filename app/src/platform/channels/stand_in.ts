@@ -2,7 +2,7 @@ import type { ChannelValue, Channels, MethodCall, MethodChannel } from './types'
 
 /**
  * A stand-in for the app's native side, faithful to the method tables of the
- * blocker channel (Part 4.1) and the launch channel (Part 1.1). The web build
+ * blocker channel and the launch channel. The web build
  * runs it in the page (with `localStorage` and a consent prompt), the Node
  * tests in memory; both wrap this one class. It answers with standard-codec
  * values only, asynchronously, and copies everything that crosses, so the

@@ -43,7 +43,7 @@ const colors = {
   accent: '#5FA8D3',
   onAccent: '#101826',
 };
-const FONT = 'Outfit';
+const FONT = 'Outfit_400Regular';
 
 export function DatePickerHost() {
   const request = useSyncExternalStore(

@@ -5,8 +5,7 @@ import type { Files } from './types';
 
 /**
  * Files in the app's document directory (Android: `Context.getFilesDir()`,
- * kept until the app is uninstalled; the application-support directory of the
- * spec). Paths are `file://` URIs, which is what expo-file-system takes.
+ * kept until the app is uninstalled; the app's application-support directory). Paths are `file://` URIs, which is what expo-file-system takes.
  *
  * Flushing: `File.write` writes through a `FileOutputStream` that is closed
  * before the call returns, so the bytes are in the kernel when the promise

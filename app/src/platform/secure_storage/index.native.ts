@@ -7,7 +7,7 @@ import type { SecureStorage } from './types';
  * under a Keystore key, no biometric confirmation, default keychain service.
  * expo-secure-store treats an entry it can no longer decrypt (for example
  * after the Keystore key was lost) as absent, which is the behaviour the vault
- * relies on (Part 2.1).
+ * relies on: a lost key reads as no key.
  */
 const options: SecureStore.SecureStoreOptions = { requireAuthentication: false };
 

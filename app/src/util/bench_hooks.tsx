@@ -1,0 +1,54 @@
+import { EncryptedFileVault, type VaultDocument } from '../data/vault';
+import { cryptography } from '../platform/crypto';
+import { SandGarden } from '../widgets/sand_garden';
+import { fadeRoute, pushRoute } from '../widgets/route';
+
+/**
+ * Hooks for the benchmark, installed only in a page opened with the stand-in
+ * native side's test hooks on: the derivations, the vault's write and a page
+ * with the sand garden, called from the measuring script.
+ */
+export interface BenchHooks {
+  argon2id(): Promise<number>;
+  pbkdf2(): Promise<number>;
+  vaultWrite(document: VaultDocument): Promise<number>;
+  showSandGarden(): void;
+}
+
+const encoder = new TextEncoder();
+
+export function installBenchHooks(): void {
+  let enabled = false;
+  try {
+    enabled = typeof localStorage !== 'undefined' && localStorage.getItem('orvel.testHooks') === '1';
+  } catch {
+    enabled = false;
+  }
+  if (!enabled) return;
+  const hooks: BenchHooks = {
+    async argon2id() {
+      const out = await cryptography.argon2id({
+        password: encoder.encode('kurtarma şifresi'),
+        salt: cryptography.randomBytes(16),
+        memoryKiB: 19 * 1024,
+        passes: 2,
+        parallelism: 1,
+        length: 32,
+      });
+      return out.length;
+    },
+    async pbkdf2() {
+      const out = await cryptography.pbkdf2Sha256(encoder.encode('1234'), cryptography.randomBytes(16), 60_000, 32);
+      return out.length;
+    },
+    async vaultWrite(document) {
+      const vault = await EncryptedFileVault.open();
+      await vault.write(document);
+      return JSON.stringify(document).length;
+    },
+    showSandGarden() {
+      void pushRoute(fadeRoute(() => <SandGarden testID="sand-garden" />));
+    },
+  };
+  (globalThis as { __orvelBench?: BenchHooks }).__orvelBench = hooks;
+}

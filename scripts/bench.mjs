@@ -1,0 +1,240 @@
+// npm run bench: speed figures, one JSON line each, every figure beside a
+// reference measured in the same run (machines here are shared and drift).
+// Browser figures: headless Chromium at 412 × 915, device pixel ratio 1.
+import { spawnSync } from 'node:child_process';
+import { createCipheriv, pbkdf2, randomBytes } from 'node:crypto';
+import { mkdtempSync, openSync, fsyncSync, writeSync, closeSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import argon2 from 'argon2';
+import { chromium } from 'playwright-core';
+
+import { buildWeb, ensureInstalled, findChromium, freePort, root, startService } from './lib.mjs';
+
+const runs = 5;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+const round = (x) => Math.round(x * 100) / 100;
+
+function figure(name, value, unit, reference) {
+  console.log(JSON.stringify({ name, value: round(value), unit, reference: round(reference), ratio: round(value / reference) }));
+}
+
+async function timeIt(fn) {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+// --- references in Node on the same machine ---
+const password = Buffer.from('kurtarma şifresi');
+async function nodeArgon2() {
+  await argon2.hash(password, { type: argon2.argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1, hashLength: 32, salt: randomBytes(16), raw: true });
+}
+const pbkdf2Async = promisify(pbkdf2);
+async function nodePbkdf2() {
+  await pbkdf2Async('1234', randomBytes(16), 60_000, 32, 'sha256');
+}
+
+/** A store document with 500 crisis logs, as the app keeps them. */
+function bigDocument() {
+  const start = Date.UTC(2025, 0, 1);
+  const crises = Array.from({ length: 500 }, (_, i) => ({
+    at: start + i * 3_600_000 * 7,
+    before: 1 + (i % 10),
+    after: 1 + ((i * 3) % 10),
+    trigger: ['debt', 'chase', 'money', 'mood', 'unknown'][i % 5],
+    scenarios: ['bes-duyu', 'dalga-sorfu'].slice(0, 1 + (i % 2)),
+    passed: i % 3 !== 0,
+    helped: ['balloons', 'wave', 'breath', 'thoughts', 'people', 'action', 'nothing'][i % 7],
+  }));
+  return { lastHand: start, weeklyLoss: 1500, trustedName: 'Ayşe', trustedPhone: '05321234567', trustedEmail: 'ayse@example.com', crises, soundOn: true, voice: 'f' };
+}
+
+/** Node reference for the vault write: AES-256-GCM and an fsynced temporary file renamed into place. */
+function nodeVaultWrite(dir, key, doc) {
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, nonce);
+  const body = Buffer.concat([nonce, cipher.update(Buffer.from(JSON.stringify(doc), 'utf8')), cipher.final(), cipher.getAuthTag()]);
+  const tmp = join(dir, 'orvel.vault.tmp');
+  const fd = openSync(tmp, 'w');
+  writeSync(fd, body);
+  fsyncSync(fd);
+  closeSync(fd);
+  renameSync(tmp, join(dir, 'orvel.vault'));
+}
+
+// --- in the page ---
+/** Starts a main-thread stall probe: a message loop that records the longest gap between its turns. */
+const startStallProbe = () => {
+  const w = window;
+  w.__stall = { max: 0, last: performance.now(), on: true };
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    const now = performance.now();
+    w.__stall.max = Math.max(w.__stall.max, now - w.__stall.last);
+    w.__stall.last = now;
+    if (w.__stall.on) ch.port2.postMessage(0);
+  };
+  ch.port2.postMessage(0);
+};
+const stopStallProbe = () => {
+  window.__stall.on = false;
+  return window.__stall.max;
+};
+
+/** Frame intervals over `ms` of requestAnimationFrame. */
+const frameIntervals = (ms) =>
+  new Promise((resolve) => {
+    const out = [];
+    let last = 0;
+    const t0 = performance.now();
+    const tick = (t) => {
+      if (last) out.push(t - last);
+      last = t;
+      if (t - t0 < ms) requestAnimationFrame(tick);
+      else resolve(out);
+    };
+    requestAnimationFrame(tick);
+  });
+
+async function pageDerivation(page, hook) {
+  const times = [];
+  let stall = 0;
+  for (let i = 0; i < runs; i++) {
+    await page.evaluate(startStallProbe);
+    await page.waitForTimeout(50);
+    times.push(await page.evaluate(async (h) => {
+      const t0 = performance.now();
+      await window.__orvelBench[h]();
+      return performance.now() - t0;
+    }, hook));
+    stall = Math.max(stall, await page.evaluate(stopStallProbe));
+  }
+  return { time: median(times), stall };
+}
+
+async function main() {
+  ensureInstalled();
+  buildWeb();
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('the benchmark needs Chromium on PATH or in CHROMIUM_PATH');
+  const scratch = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
+  const port = await freePort();
+  const service = await startService({ port, dataDir: join(scratch, 'data'), quiet: true });
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const newPage = async () => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR' });
+      await context.addInitScript(() => localStorage.setItem('orvel.testHooks', '1'));
+      return { context, page: await context.newPage() };
+    };
+
+    // Derivations: the browser against the native reference.
+    {
+      const { context, page } = await newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => !!window.__orvelBench);
+      await nodeArgon2();
+      const nodeArgon = [];
+      for (let i = 0; i < runs; i++) nodeArgon.push(await timeIt(nodeArgon2));
+      await page.evaluate(() => window.__orvelBench.argon2id());
+      const argon = await pageDerivation(page, 'argon2id');
+      figure('argon2id_19MiB_t2_p1_browser', argon.time, 'ms', median(nodeArgon));
+      figure('argon2id_main_thread_longest_stall', argon.stall, 'ms', 50);
+
+      const nodePb = [];
+      for (let i = 0; i < runs; i++) nodePb.push(await timeIt(nodePbkdf2));
+      await page.evaluate(() => window.__orvelBench.pbkdf2());
+      const pb = await pageDerivation(page, 'pbkdf2');
+      figure('pbkdf2_sha256_60000_browser', pb.time, 'ms', median(nodePb));
+      figure('pbkdf2_main_thread_longest_stall', pb.stall, 'ms', 50);
+
+      // The vault: encrypt and write a document of 500 crisis logs.
+      const doc = bigDocument();
+      const key = randomBytes(32);
+      const dir = join(scratch, 'vault');
+      spawnSync('mkdir', ['-p', dir]);
+      const nodeVault = [];
+      for (let i = 0; i < runs; i++) nodeVault.push(await timeIt(async () => nodeVaultWrite(dir, key, doc)));
+      const webVault = [];
+      for (let i = 0; i < runs; i++) {
+        webVault.push(await page.evaluate(async (d) => {
+          const t0 = performance.now();
+          await window.__orvelBench.vaultWrite(d);
+          return performance.now() - t0;
+        }, doc));
+      }
+      figure('vault_write_500_crisis_logs_browser', median(webVault), 'ms', median(nodeVault));
+      await context.close();
+    }
+
+    // Start-up: from navigation until the boot screen gives way to the first screen (target 1.5 s).
+    {
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const { context, page } = await newPage();
+        await page.goto(url);
+        await page.getByText('Orvele hoş geldin.').waitFor();
+        times.push(await page.evaluate(() => performance.now()));
+        await context.close();
+      }
+      figure('boot_to_first_screen', median(times), 'ms', 1500);
+    }
+
+    // Frames: the home screen animating, then the sand garden raked and at high tide.
+    {
+      const { context, page } = await newPage();
+      await page.goto('about:blank');
+      const baseline = percentile(await page.evaluate(frameIntervals, 3000), 95);
+      await page.goto(url);
+      await page.getByText('Orvele hoş geldin.').waitFor();
+      await page.getByLabel('Haftalık kayıp').fill('700');
+      await page.getByRole('button', { name: 'Orvele başla' }).click();
+      await page.getByText('Orvel bugün başladı').waitFor();
+      await page.waitForTimeout(500);
+      figure('home_frame_interval_p95', percentile(await page.evaluate(frameIntervals, 5000), 95), 'ms', baseline);
+
+      await page.evaluate(() => window.__orvelBench.showSandGarden());
+      await page.getByTestId('sand-garden').waitFor();
+      await page.waitForTimeout(700);
+      const raking = page.evaluate(frameIntervals, 5000);
+      const box = await page.getByTestId('sand-garden').boundingBox();
+      for (let stroke = 0; stroke < 6; stroke++) {
+        await page.mouse.move(box.x + 40, box.y + 120 + stroke * 90);
+        await page.mouse.down();
+        for (let s = 1; s <= 30; s++) await page.mouse.move(box.x + 40 + s * 11, box.y + 120 + stroke * 90 + 30 * Math.sin(s / 4), { steps: 1 });
+        await page.mouse.up();
+      }
+      figure('sand_garden_raking_frame_interval_p95', percentile(await raking, 95), 'ms', baseline);
+      // High water of the 0.72 peak comes 61 s into the scene; measure the rising tide's last seconds and the peak.
+      const elapsed = await page.evaluate(() => performance.now());
+      void elapsed;
+      await page.waitForTimeout(Math.max(0, 57_000 - 700 - 5000 - 2000));
+      figure('sand_garden_high_tide_frame_interval_p95', percentile(await page.evaluate(frameIntervals, 5000), 95), 'ms', baseline);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    service.removeAllListeners('exit');
+    service.kill('SIGTERM');
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  // The account service under load, against a bare route.
+  const r = spawnSync('npm', ['run', '--silent', 'bench', '-w', 'server'], { cwd: root, encoding: 'utf8' });
+  process.stdout.write(r.stdout.split('\n').filter((l) => l.startsWith('{')).join('\n') + '\n');
+  if (r.status !== 0) process.stderr.write(r.stderr);
+}
+
+await main();
