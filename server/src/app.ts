@@ -23,6 +23,16 @@ export interface BuildOptions {
 
 const HOUR = 3_600_000;
 
+/** Headers of every API reply: JSON only, never cached, never framed or embedded. */
+const apiHeaders = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+} as const;
+
 /** The whole service: API under /v1 and the app's web build at "/". */
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -43,44 +53,56 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   app.decorateRequest('tokenHash', null);
   app.setErrorHandler(handleError);
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // WebAssembly (Argon2id in a worker) needs wasm-unsafe-eval; no other eval.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        scriptSrcAttr: ["'none'"],
-        workerSrc: ["'self'", 'blob:'],
-        // react-native-web writes its styles inline.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'", 'data:', 'blob:'],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-  });
-  await app.register(fastifyCors, {
-    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
-  });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    });
+  }
 
   await app.register(
     async (api) => {
+      // The JSON API gets a fixed set of headers, set as one precomputed object; the
+      // per-request helmet middleware is kept for the web build, where the page policy matters.
+      api.addHook('onRequest', (_request, reply, done) => {
+        reply.headers(apiHeaders);
+        done();
+      });
       authRoutes(api, ctx);
       await api.register(async (signedIn) => sessionRoutes(signedIn, ctx));
     },
     { prefix: '/v1' },
   );
-  await webRoutes(app, settings.webDir);
+
+  await app.register(async (web) => {
+    await web.register(fastifyHelmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          // WebAssembly (Argon2id in a worker) needs wasm-unsafe-eval; no other eval.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+          scriptSrcAttr: ["'none'"],
+          workerSrc: ["'self'", 'blob:'],
+          // react-native-web writes its styles inline.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:'],
+          fontSrc: ["'self'", 'data:'],
+          mediaSrc: ["'self'", 'data:', 'blob:'],
+          connectSrc: ["'self'", 'data:', 'blob:'],
+          manifestSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+    });
+    // Also the not-found handler for every path, /v1 included.
+    await webRoutes(web, settings.webDir);
+  });
 
   // Expired sessions and codes, and stale rate-limit entries, are swept once an hour.
   const sweep = (): void => {

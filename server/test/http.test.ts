@@ -51,6 +51,10 @@ test('bad input is refused with a Turkish detail, never a 5xx', async () => {
     assert.equal(reply.statusCode, status, name);
     if (detail !== undefined) assert.equal(reply.json().detail, detail, name);
   }
+  const me = await t.call('GET', '/v1/me', undefined, token);
+  assert.equal(me.headers['x-content-type-options'], 'nosniff');
+  assert.equal(me.headers['cache-control'], 'no-store', 'account data is never cached');
+  assert.match(String(me.headers['content-security-policy']), /default-src 'none'/);
   // Extra keys are ignored, not stored or refused.
   const extra = await t.call('PATCH', '/v1/me', { storage: 'cloud', email: 'evil@example.com', is_admin: true }, token);
   assert.equal(extra.json().email, 'in@example.com');

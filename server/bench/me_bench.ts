@@ -1,0 +1,109 @@
+/**
+ * Throughput and p99 latency of GET /v1/me with a valid session, against a bare
+ * Fastify route on a separate instance measured in the same run. The load comes
+ * from autocannon in a child process over loopback; each figure is one JSON line.
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { build } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
+
+const CONNECTIONS = 20;
+/** autocannon worker threads, so that the load generator is not the bottleneck. */
+const WORKERS = 2;
+const WARMUP_SECONDS = 1;
+const ROUND_SECONDS = 2;
+const ROUNDS = 5;
+
+interface Load {
+  rps: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+}
+
+const autocannon = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+
+function load(url: string, seconds: number, headers: Record<string, string> = {}): Promise<Load> {
+  const args = [autocannon, '-c', String(CONNECTIONS), '-w', String(WORKERS), '-d', String(seconds), '-j'];
+  for (const [key, value] of Object.entries(headers)) args.push('-H', `${key}=${value}`);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024, timeout: (seconds + 30) * 1000 }, (error, stdout) => {
+      if (error) return reject(error);
+      const result = JSON.parse(stdout) as {
+        requests: { average: number };
+        latency: { p99: number };
+        errors: number;
+        non2xx: number;
+      };
+      resolve({ rps: result.requests.average, p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx });
+    });
+  });
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({ ok: true }));
+  const orvel = await build(loadSettings({ ORVEL_DEMO: '1', ORVEL_DATA_DIR: dataDir, ORVEL_WEB_DIR: path.join(dataDir, 'web') }));
+  try {
+    const bareUrl = `${await listen(bare)}/bare`;
+    const meUrl = `${await listen(orvel)}/v1/me`;
+
+    const email = 'bench@example.com';
+    const registered = await orvel.inject({
+      method: 'POST',
+      url: '/v1/auth/register',
+      payload: { email, phone: '05551234567', password: 'bench-password', consents: { privacy_notice: true, health_data: true, marketing: false } },
+    });
+    const verified = await orvel.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code: registered.json().demo_code } });
+    const headers = { authorization: `Bearer ${verified.json().token as string}` };
+
+    await load(bareUrl, WARMUP_SECONDS);
+    await load(meUrl, WARMUP_SECONDS, headers);
+    const bareRuns: Load[] = [];
+    const meRuns: Load[] = [];
+    // Short alternating rounds and medians, so drift on a shared machine hits both sides alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      bareRuns.push(await load(bareUrl, ROUND_SECONDS));
+      meRuns.push(await load(meUrl, ROUND_SECONDS, headers));
+    }
+    const failed = meRuns.reduce((sum, run) => sum + run.errors + run.non2xx, 0);
+    if (failed > 0) throw new Error(`${failed} requests to /v1/me failed`);
+
+    const meRps = median(meRuns.map((run) => run.rps));
+    const bareRps = median(bareRuns.map((run) => run.rps));
+    const meP99 = median(meRuns.map((run) => run.p99));
+    const bareP99 = median(bareRuns.map((run) => run.p99));
+    const round = (value: number, digits = 3) => Number(value.toFixed(digits));
+    console.log(JSON.stringify({ name: 'me_rps', value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(meRps / bareRps) }));
+    console.log(JSON.stringify({ name: 'me_p99', value: round(meP99, 2), unit: 'ms', reference: round(bareP99, 2), ratio: round(bareP99 > 0 ? meP99 / bareP99 : meP99) }));
+  } finally {
+    await orvel.close();
+    await bare.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
