@@ -27,6 +27,8 @@ export interface TestHooks {
 /** A fresh phone: its own storage, a phone-sized window, the stand-in native side's test hooks on. */
 export async function newPhone(browser: Browser, hooks: TestHooks = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  // tsx names functions with a helper that does not exist in the page; functions sent to page.evaluate need it.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   await context.addInitScript((h) => {
     localStorage.setItem('orvel.testHooks', '1');
     (globalThis as { __orvelTest?: unknown }).__orvelTest = { ...h };

@@ -71,6 +71,37 @@ async function expectHome(page: Page): Promise<void> {
   }
 }
 
+/** Keys and values of one IndexedDB object store, values as byte arrays where they are bytes. */
+async function idbEntries(page: Page, dbName: string, storeName: string): Promise<Record<string, number[] | string>> {
+  return page.evaluate(
+    async ([dbn, sn]) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(dbn);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      const tx = db.transaction(sn, 'readonly');
+      const st = tx.objectStore(sn);
+      const keys = await new Promise<IDBValidKey[]>((res) => {
+        const q = st.getAllKeys();
+        q.onsuccess = () => res(q.result);
+      });
+      const out: Record<string, number[] | string> = {};
+      for (const k of keys) {
+        const v = await new Promise<unknown>((res) => {
+          const q = st.get(k);
+          q.onsuccess = () => res(q.result);
+        });
+        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : ArrayBuffer.isView(v) ? new Uint8Array(v.buffer, v.byteOffset, v.byteLength) : null;
+        out[String(k)] = bytes ? Array.from(bytes) : typeof v;
+      }
+      db.close();
+      return out;
+    },
+    [dbName, storeName] as const,
+  );
+}
+
 describe('a new user', () => {
   it('sees the boot screen, answers setup, reaches home, and keeps it all over a reload with nothing readable stored', async () => {
     const { context, page } = await newPhone(browser, { delayLoadMs: 600 });
@@ -89,9 +120,51 @@ describe('a new user', () => {
       await expectHome(page);
 
       const stored = await dumpPageStorage(page);
+      assert.ok(stored.includes('/orvel/orvel.vault'), 'the dump reaches the vault file');
       for (const secret of ['Ayşe', 'Yılmaz', '0532', 'weeklyLoss', 'trustedName', 'lastHand']) {
         assert.ok(!stored.includes(secret), `page storage holds "${secret}" in readable form`);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('finds a vault it cannot decrypt read as a first run, with the old file kept aside', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await open(page);
+      await answerSetup(page);
+      await expectHome(page);
+      const before = await idbEntries(page, 'orvel-files', 'files');
+      const oldVault = before['/orvel/orvel.vault'];
+      assert.ok(Array.isArray(oldVault) && oldVault.length > 28, 'the vault file was written');
+
+      // The phone's secure storage loses the vault key, as when Android empties an unreadable keystore.
+      await page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((res, rej) => {
+          const r = indexedDB.open('orvel-secure-storage');
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        await new Promise<void>((res, rej) => {
+          const tx = db.transaction('items', 'readwrite');
+          tx.objectStore('items').delete('vaultKey');
+          tx.oncomplete = () => res();
+          tx.onerror = () => rej(tx.error);
+        });
+        db.close();
+      });
+      await page.reload();
+      await page.getByText('Orvele hoş geldin.').waitFor();
+      assert.deepEqual((await idbEntries(page, 'orvel-files', 'files'))['/orvel/orvel.vault'], oldVault, 'reading leaves the file untouched');
+
+      await page.getByRole('button', { name: 'Orvele başla' }).click();
+      await page.getByText('Orvel bugün başladı').waitFor();
+      const after = await idbEntries(page, 'orvel-files', 'files');
+      const asideKeys = Object.keys(after).filter((k) => k.startsWith('/orvel/orvel.vault.unreadable-'));
+      assert.equal(asideKeys.length, 1, `one file set aside, found ${Object.keys(after).join(', ')}`);
+      assert.deepEqual(after[asideKeys[0]], oldVault, 'the set-aside file is the old vault, byte for byte');
+      assert.notDeepEqual(after['/orvel/orvel.vault'], oldVault, 'a new vault replaced it');
     } finally {
       await context.close();
     }

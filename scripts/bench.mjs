@@ -217,11 +217,12 @@ async function main() {
         await page.mouse.up();
       }
       figure('sand_garden_raking_frame_interval_p95', percentile(await raking, 95), 'ms', baseline);
-      // High water of the 0.72 peak comes 61 s into the scene; measure the rising tide's last seconds and the peak.
-      const elapsed = await page.evaluate(() => performance.now());
-      void elapsed;
-      await page.waitForTimeout(Math.max(0, 57_000 - 700 - 5000 - 2000));
-      figure('sand_garden_high_tide_frame_interval_p95', percentile(await page.evaluate(frameIntervals, 5000), 95), 'ms', baseline);
+      // The highest tide (peak 0.72) comes in from 57.5 s and is back out by 64 s of the scene's clock.
+      await page.evaluate(() => window.__orvelBench.closePage());
+      await page.waitForTimeout(600);
+      await page.evaluate(() => window.__orvelBench.showSandGarden(57));
+      await page.getByTestId('sand-garden').waitFor();
+      figure('sand_garden_high_tide_frame_interval_p95', percentile(await page.evaluate(frameIntervals, 6500), 95), 'ms', baseline);
       await context.close();
     }
   } finally {

@@ -104,9 +104,21 @@ export function HomeScreen({ openSettings }: { openSettings?: () => void }): Rea
           <_CircleButton label="Profil ve Ayarlar" icon="person-outline" onPress={() => openSettings?.()} />
         </View>
         <View style={{ marginTop: 28 }}>
-          <GradientText horizontal gradientLength={160} colors={[colors.cream, colors.green]} testID="clean-days" accessibilityLabel={`${days} temiz gün`} style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}>
-            <CountUpText value={days} style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }} />
-          </GradientText>
+          <CountUpText
+            value={days}
+            render={(text) => (
+              <GradientText
+                horizontal
+                gradientLength={160}
+                colors={[colors.cream, colors.green]}
+                testID="clean-days"
+                accessibilityLabel={`${text} temiz gün`}
+                style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}
+              >
+                {text}
+              </GradientText>
+            )}
+          />
           <Text style={[type.titleLarge, { color: colors.grey, marginTop: 4 }]}>{cleanDaysCaption(days)}</Text>
           {slips > 0 ? (
             <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{`Toplam ${store.totalCleanDays} temiz gün · ${slips} kayma`}</Text>

@@ -1,7 +1,7 @@
 import { EncryptedFileVault, type VaultDocument } from '../data/vault';
 import { cryptography } from '../platform/crypto';
+import { fadeRoute, navigationRef, pushRoute } from '../widgets/route';
 import { SandGarden } from '../widgets/sand_garden';
-import { fadeRoute, pushRoute } from '../widgets/route';
 
 /**
  * Hooks for the benchmark, installed only in a page opened with the stand-in
@@ -12,7 +12,10 @@ export interface BenchHooks {
   argon2id(): Promise<number>;
   pbkdf2(): Promise<number>;
   vaultWrite(document: VaultDocument): Promise<number>;
-  showSandGarden(): void;
+  /** Opens the sand garden with its tide clock at `startSeconds`. */
+  showSandGarden(startSeconds?: number): void;
+  /** Closes the page on top of the main navigator. */
+  closePage(): void;
 }
 
 const encoder = new TextEncoder();
@@ -46,8 +49,11 @@ export function installBenchHooks(): void {
       await vault.write(document);
       return JSON.stringify(document).length;
     },
-    showSandGarden() {
-      void pushRoute(fadeRoute(() => <SandGarden testID="sand-garden" />));
+    closePage() {
+      if (navigationRef.canGoBack()) navigationRef.goBack();
+    },
+    showSandGarden(startSeconds = 0) {
+      void pushRoute(fadeRoute(() => <SandGarden testID="sand-garden" startSeconds={startSeconds} />));
     },
   };
   (globalThis as { __orvelBench?: BenchHooks }).__orvelBench = hooks;

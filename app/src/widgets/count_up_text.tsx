@@ -25,13 +25,15 @@ export interface CountUpTextProps {
   numberOfLines?: number;
   adjustsFontSizeToFit?: boolean;
   testID?: string;
+  /** Draws the formatted text itself (for example with a gradient fill) instead of a plain text. */
+  render?: (text: string) => ReactNode;
 }
 
 /**
  * Shows an integer; when the value changes while on screen the shown number
  * runs from the old value to the new one. The first value shows at once.
  */
-export function CountUpText({ value, format = String, style, numberOfLines, adjustsFontSizeToFit, testID }: CountUpTextProps): ReactNode {
+export function CountUpText({ value, format = String, style, numberOfLines, adjustsFontSizeToFit, testID, render }: CountUpTextProps): ReactNode {
   const [shown, setShown] = useState(value);
   const shownRef = useRef(value);
   useEffect(() => {
@@ -49,6 +51,7 @@ export function CountUpText({ value, format = String, style, numberOfLines, adju
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, [value]);
+  if (render) return render(format(shown));
   return (
     <Text testID={testID} style={style} numberOfLines={numberOfLines} adjustsFontSizeToFit={adjustsFontSizeToFit}>
       {format(shown)}

@@ -22,7 +22,7 @@ export const sandHint = 'Parmağınla kuma çiz.\nDalga gelip yavaşça silecek.
  * The sand garden: the user rakes lines into the sand and a slow tide comes
  * in and washes them away. Fills the page body and takes every drag.
  */
-export function SandGarden({ testID }: { testID?: string }): ReactNode {
+export function SandGarden({ testID, startSeconds = 0 }: { testID?: string; /** Where the tide's clock starts (the benchmark starts near a high tide). */ startSeconds?: number }): ReactNode {
   const state = useRef<_SandGardenState | null>(null);
   if (state.current === null) state.current = _newSandState();
   const garden = state.current;
@@ -31,12 +31,12 @@ export function SandGarden({ testID }: { testID?: string }): ReactNode {
 
   const painter = useCallback(
     (canvas: PaintCanvas, size: Size, time: number) => {
-      garden.t = time;
+      garden.t = startSeconds + time;
       garden.size = size;
       _wash(garden);
       paintSand(canvas, size, garden);
     },
-    [garden],
+    [garden, startSeconds],
   );
 
   const onTouchStart = useCallback(

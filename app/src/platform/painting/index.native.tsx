@@ -1,5 +1,3 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import {
   BlurStyle,
   Canvas,
@@ -18,6 +16,8 @@ import {
   type SkPicture,
   type SkShader,
 } from '@shopify/react-native-skia';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { parseHex } from './color';
 import { useFrameTicker } from './frame_ticker';
