@@ -21,6 +21,8 @@ const ROUNDS = 5;
 
 interface Load {
   rps: number;
+  /** CPU time of this process (the servers) per request, in microseconds. */
+  cpuUs: number;
   p99: number;
   errors: number;
   non2xx: number;
@@ -32,16 +34,21 @@ function load(url: string, seconds: number, headers: Record<string, string> = {}
   const args = [autocannon, '-c', String(CONNECTIONS), '-w', String(WORKERS), '-d', String(seconds), '-j'];
   for (const [key, value] of Object.entries(headers)) args.push('-H', `${key}=${value}`);
   args.push(url);
+  const cpuBefore = process.cpuUsage();
   return new Promise((resolve, reject) => {
     execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024, timeout: (seconds + 30) * 1000 }, (error, stdout) => {
+      const cpu = process.cpuUsage(cpuBefore);
       if (error) return reject(error);
       const result = JSON.parse(stdout) as {
-        requests: { average: number };
+        requests: { average: number; total: number };
         latency: { p99: number };
         errors: number;
         non2xx: number;
       };
-      resolve({ rps: result.requests.average, p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx });
+      resolve({
+        rps: result.requests.average,
+        cpuUs: (cpu.user + cpu.system) / Math.max(1, result.requests.total),
+        p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx });
     });
   });
 }
@@ -93,9 +100,13 @@ async function main(): Promise<void> {
     const bareRps = median(bareRuns.map((run) => run.rps));
     const meP99 = median(meRuns.map((run) => run.p99));
     const bareP99 = median(bareRuns.map((run) => run.p99));
+    const meCpu = median(meRuns.map((run) => run.cpuUs));
+    const bareCpu = median(bareRuns.map((run) => run.cpuUs));
     const round = (value: number, digits = 3) => Number(value.toFixed(digits));
     console.log(JSON.stringify({ name: 'me_rps', value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(meRps / bareRps) }));
     console.log(JSON.stringify({ name: 'me_p99', value: round(meP99, 2), unit: 'ms', reference: round(bareP99, 2), ratio: round(bareP99 > 0 ? meP99 / bareP99 : meP99) }));
+    // Server CPU per request: steadier than throughput on a busy machine.
+    console.log(JSON.stringify({ name: 'me_cpu_per_request', value: round(meCpu, 1), unit: 'us', reference: round(bareCpu, 1), ratio: round(meCpu / bareCpu) }));
   } finally {
     await orvel.close();
     await bare.close();

@@ -23,14 +23,14 @@ export interface BuildOptions {
 
 const HOUR = 3_600_000;
 
-/** Headers of every API reply: JSON only, never cached, never framed or embedded. */
+/**
+ * Headers of every API reply: never cached, never sniffed as anything but JSON, and a
+ * policy that lets the reply run or embed nothing. Few, because they go out with every reply.
+ */
 const apiHeaders = {
   'cache-control': 'no-store',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'cross-origin-resource-policy': 'same-origin',
-  'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
 } as const;
 
 /** The whole service: API under /v1 and the app's web build at "/". */

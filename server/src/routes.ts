@@ -241,21 +241,22 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
-  app.addHook('onRequest', async (request: FastifyRequest) => {
+  app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const match = bearerPattern.exec(request.headers.authorization ?? '');
-    if (match === null) throw new ApiError(401, texts.unauthorized);
+    if (match === null) return done(new ApiError(401, texts.unauthorized));
     const tokenHash = tokenDigest(match[1] ?? '');
     const now = ctx.now();
-    const account = await ctx.storage.findSession(tokenHash, now);
-    if (account === undefined) throw new ApiError(401, texts.unauthorized);
-    // Sliding expiry, written at most about once an hour per session.
-    const renewed = now + limits.sessionTtlMs;
-    if (renewed - account.sessionExpiresAt > limits.sessionRenewAfterMs) {
-      await ctx.storage.extendSession(tokenHash, renewed);
-      account.sessionExpiresAt = renewed;
-    }
-    request.account = account;
-    request.tokenHash = tokenHash;
+    ctx.storage.findSession(tokenHash, now).then(async (account) => {
+      if (account === undefined) throw new ApiError(401, texts.unauthorized);
+      // Sliding expiry, written at most about once an hour per session.
+      const renewed = now + limits.sessionTtlMs;
+      if (renewed - account.sessionExpiresAt > limits.sessionRenewAfterMs) {
+        await ctx.storage.extendSession(tokenHash, renewed);
+        account.sessionExpiresAt = renewed;
+      }
+      request.account = account;
+      request.tokenHash = tokenHash;
+    }).then(() => done(), done);
   });
 
   app.post('/auth/logout', async (request, reply: FastifyReply) => {

@@ -80,10 +80,13 @@ export class SqliteStorage implements Storage {
 
   constructor(db: Database.Database) {
     this.db = db;
+    // The service owns its database file: one process holds it, which also keeps a second
+    // service from starting on the same data directory. Set before WAL is entered, so
+    // SQLite needs no shared-memory index and every read skips its locking.
+    db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     migrate(db);
     this.q = {
       userByEmail: db.prepare<[string], UserRow>(

@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import Database from 'better-sqlite3';
-import { databaseFileName } from '../src/sqlite_storage.js';
 import { DAY, HOUR, MINUTE, testApp } from './helpers.js';
 
 const unauthorized = { detail: 'Oturumun sona erdi. Lütfen yeniden giriş yap.' };
@@ -90,19 +87,18 @@ test('the account: storage choice, logout of one session, deletion of everything
   assert.equal((await t.call('GET', '/v1/me', undefined, laptop2)).statusCode, 401, 'deletion ends every session');
   assert.equal((await t.call('POST', '/v1/auth/login', { email: 'me@example.com', password: 'benim-şifrem-1' })).statusCode, 401);
 
-  const db = new Database(path.join(t.settings.dataDir, databaseFileName), { readonly: true });
-  try {
-    for (const table of ['users', 'sessions', 'codes', 'backups', 'feedback']) {
-      const { n } = db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${table === 'users' ? 'id' : 'user_id'} NOT IN (SELECT id FROM users WHERE email = 'other@example.com')`).get() as { n: number };
-      assert.equal(n, 0, `${table} keeps nothing of the deleted account`);
-    }
-  } finally {
-    db.close();
-  }
   assert.equal((await t.call('GET', '/v1/me', undefined, other)).statusCode, 200);
-  // The address is free again.
+  // The address is free again, and the new account starts empty.
   const again = await t.signUp('me@example.com');
   assert.equal((await t.call('GET', '/v1/backup', undefined, again)).statusCode, 404);
+
+  const db = await t.stopAndOpenDatabase();
+  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  assert.deepEqual(
+    Object.fromEntries(['users', 'sessions', 'codes', 'backups', 'feedback'].map((table) => [table, count(table)])),
+    { users: 2, sessions: 2, codes: 0, backups: 0, feedback: 0 },
+    'nothing of the deleted account is left',
+  );
 });
 
 test('the backup is returned exactly as stored, only to its own account, and has a size limit', async () => {
@@ -197,11 +193,6 @@ test('feedback keeps message, contact and app version, within limits', async () 
     [{ message: 'x'.repeat(2000), contact: 'fb@example.com', app_version: '1.0.0+1' }, ['x'.repeat(2000), 'fb@example.com', '1.0.0+1']],
   ];
   for (const [body] of ok) assert.equal((await t.call('POST', '/v1/feedback', body, token)).statusCode, 204);
-  const db = new Database(path.join(t.settings.dataDir, databaseFileName), { readonly: true });
-  const rows = db.prepare('SELECT message, contact, app_version FROM feedback ORDER BY id').raw().all();
-  db.close();
-  assert.deepEqual(rows, ok.map(([, row]) => row));
-
   const refused: [string, Record<string, unknown>, string][] = [
     ['2001 characters', { message: 'x'.repeat(2001), app_version: '1' }, 'Mesaj boş olamaz ve en fazla 2000 karakter olabilir.'],
     ['blank', { message: '   ', app_version: '1' }, 'Mesaj boş olamaz ve en fazla 2000 karakter olabilir.'],
@@ -215,6 +206,9 @@ test('feedback keeps message, contact and app version, within limits', async () 
     assert.equal(reply.statusCode, 400, name);
     assert.deepEqual(reply.json(), { detail }, name);
   }
+  const db = await t.stopAndOpenDatabase();
+  const rows = db.prepare('SELECT message, contact, app_version FROM feedback ORDER BY id').raw().all();
+  assert.deepEqual(rows, ok.map(([, row]) => row));
 });
 
 test('the database holds no password, token or code in the clear', async () => {
@@ -224,7 +218,7 @@ test('the database holds no password, token or code in the clear', async () => {
   const verifyCode = t.lastCode('clear@example.com');
   await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, token);
   const unlockCode = t.lastCode('guven@example.com');
-  const db = new Database(path.join(t.settings.dataDir, databaseFileName), { readonly: true });
+  const db = await t.stopAndOpenDatabase();
   // Text and byte values of every table; numbers (times, ids) are left out so a code cannot match a timestamp.
   const values: { column: string; text: string }[] = [];
   for (const { name } of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]) {
@@ -235,7 +229,6 @@ test('the database holds no password, token or code in the clear', async () => {
       }
     }
   }
-  db.close();
   const holds = (secret: string, columns: { column: string; text: string }[] = values) => columns.some((v) => v.text.includes(secret));
   assert.equal(holds(password), false);
   assert.equal(holds(token), false);

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { build } from '../src/app.js';
 import type { Mail } from '../src/mailer.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { databaseFileName } from '../src/sqlite_storage.js';
 
 /** A fresh data directory for this test file, removed when the file's tests end. */
 export function tempDir(): string {
@@ -23,6 +25,8 @@ export interface TestApp {
   call(method: InjectOptions['method'], url: string, payload?: unknown, token?: string): Promise<LightMyRequestResponse>;
   /** Registers and verifies an account; answers its token. */
   signUp(email: string, password?: string): Promise<string>;
+  /** Stops the app (it holds its database exclusively) and answers a read-only handle on the file. */
+  stopAndOpenDatabase(): Promise<Database.Database>;
   /** The six-digit code in the last mail sent to an address. */
   lastCode(to: string): string;
 }
@@ -60,7 +64,14 @@ export async function testApp(env: Record<string, string> = { ORVEL_DEMO: '1' },
     return verified.json().token as string;
   };
 
-  return { app, mails, settings, advance: (ms) => void (now += ms), call, signUp, lastCode };
+  const stopAndOpenDatabase = async (): Promise<Database.Database> => {
+    await app.close();
+    const db = new Database(path.join(dataDir, databaseFileName), { readonly: true });
+    after(() => db.close());
+    return db;
+  };
+
+  return { app, mails, settings, advance: (ms) => void (now += ms), call, signUp, lastCode, stopAndOpenDatabase };
 }
 
 export function registration(email: string, password = 'doğru-şifre-1', extra: Record<string, unknown> = {}) {
