@@ -24,7 +24,8 @@ export function ensureInstalled() {
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing npm packages from the lockfile…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  // better-sqlite3 compiles from its own sources with the machine's toolchain rather than downloading a prebuilt binary.
+  run('npm', ['ci', '--no-audit', '--no-fund'], { env: { ...process.env, npm_config_build_from_source: 'better-sqlite3' } });
 }
 
 function newestMtime(dir) {
