@@ -75,7 +75,16 @@ export class SqliteStorage implements Storage {
   /** Opens (creating when needed) the database file in dataDir, in WAL mode, and migrates it. */
   static open(dataDir: string): SqliteStorage {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    return new SqliteStorage(new Database(path.join(dataDir, databaseFileName)));
+    const db = new Database(path.join(dataDir, databaseFileName));
+    try {
+      return new SqliteStorage(db);
+    } catch (error) {
+      db.close();
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') {
+        throw new Error(`the database in ${dataDir} is in use by another Orvel service; stop it or choose another ORVEL_DATA_DIR.`);
+      }
+      throw error;
+    }
   }
 
   constructor(db: Database.Database) {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { HOUR, MINUTE, registration, testApp } from './helpers.js';
+import { build } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
+import { HOUR, MINUTE, registration, tempDir, testApp } from './helpers.js';
 
 const realMode = { ORVEL_SMTP_HOST: 'smtp.invalid', ORVEL_SMTP_FROM: 'Orvel <no-reply@orvel.invalid>', ORVEL_CODE_SECRET: 'x'.repeat(32) };
 
@@ -172,4 +174,31 @@ test('failed logins are limited per address and per client address', async () =>
   for (let i = 0; i < 50; i++) assert.equal((await login(`guess${i}@example.com`, 'yanlış-şifre', '10.9.9.9')).statusCode, 401);
   assert.equal((await login('target@example.com', 'doğru-şifre-1', '10.9.9.9')).statusCode, 429);
   assert.equal((await login('target@example.com', 'doğru-şifre-1', '10.9.9.8')).statusCode, 200);
+});
+
+test('a mail that cannot be sent gives a Turkish 502 and the code can be sent again later', async () => {
+  let fail = true;
+  const sent: string[] = [];
+  const app = await build(loadSettings({ ...realMode, ORVEL_DATA_DIR: tempDir() }), {
+    mailer: {
+      send: async (mail) => {
+        if (fail) throw new Error('connect ECONNREFUSED 10.0.0.1:587 user=orvel pass=secret');
+        sent.push(mail.text);
+      },
+    },
+  });
+  try {
+    const reply = await app.inject({ method: 'POST', url: '/v1/auth/register', payload: registration('mail@example.com') });
+    assert.equal(reply.statusCode, 502);
+    assert.deepEqual(reply.json(), { detail: 'E-posta şu anda gönderilemedi. Biraz sonra tekrar dene.' });
+    fail = false;
+    const resent = await app.inject({ method: 'POST', url: '/v1/auth/resend', payload: { email: 'mail@example.com' } });
+    assert.equal(resent.statusCode, 200);
+    assert.equal(resent.json().demo_code, undefined);
+    const code = sent[0]?.match(/\b(\d{6})\b/)?.[1];
+    const verified = await app.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email: 'mail@example.com', code } });
+    assert.equal(verified.statusCode, 200);
+  } finally {
+    await app.close();
+  }
 });
