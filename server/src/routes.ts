@@ -112,6 +112,8 @@ async function sendVerification(ctx: Context, request: FastifyRequest, userId: n
 // ---- routes without a session ------------------------------------------------
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  // Ready before the first login of an unknown address, which would otherwise pay for it twice.
+  void decoyPasswordHash();
   app.post<{
     Body: {
       email: string;
