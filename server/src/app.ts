@@ -117,3 +117,5 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   });
   return app;
 }
+
+export { loadSettings, SettingsError, type Settings } from './settings.js';
