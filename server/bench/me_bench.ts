@@ -8,7 +8,9 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { build } from '../src/app.js';
 import { loadSettings } from '../src/settings.js';
 

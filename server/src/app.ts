@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
 import { limits, newLimiters, type Context } from './context.js';
 import { handleError } from './errors.js';
 import { silentMailer, smtpMailer, type Mailer } from './mailer.js';

@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+
 import type { SmtpSettings } from './settings.js';
 
 export interface Mail {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { checkCode, issueCode } from './codes.js';
 import { limits, type Context } from './context.js';
 import { ApiError, texts } from './errors.js';

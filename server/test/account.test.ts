@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { DAY, HOUR, MINUTE, testApp } from './helpers.js';
 
 const unauthorized = { detail: 'Oturumun sona erdi. Lütfen yeniden giriş yap.' };

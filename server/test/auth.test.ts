@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { build } from '../src/app.js';
 import { loadSettings } from '../src/settings.js';
 import { HOUR, MINUTE, registration, tempDir, testApp } from './helpers.js';

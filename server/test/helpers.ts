@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
 import { build } from '../src/app.js';
 import type { Mail } from '../src/mailer.js';
 import { loadSettings, type Settings } from '../src/settings.js';

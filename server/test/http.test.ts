@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import type { InjectOptions } from 'fastify';
+
 import { build } from '../src/app.js';
 import { loadSettings } from '../src/settings.js';
 import { registration, tempDir, testApp } from './helpers.js';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { loadSettings, repoRoot } from '../src/settings.js';
 
 const smtp = { ORVEL_SMTP_HOST: 'mail.example', ORVEL_SMTP_FROM: 'Orvel <no-reply@example.org>', ORVEL_CODE_SECRET: 's'.repeat(32) };

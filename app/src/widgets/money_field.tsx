@@ -26,7 +26,7 @@ export function MoneyField({ value, onChangeText, hint, label, autoFocus, access
       keyboardType="number-pad"
       inputMode="numeric"
       suffix="₺"
-      textStyle={[type.headlineSmall, { fontFamily: fonts.bold }] as never}
+      textStyle={[type.headlineSmall, { fontFamily: fonts.bold }]}
       onChangeText={(next) => onChangeText(thousandsFilter(value, next))}
     />
   );

@@ -1,13 +1,15 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, fonts, withOpacity } from '../theme';
 
-export interface OrvelTextFieldProps extends TextInputProps {
+export interface OrvelTextFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Style of the field's outer box. */
+  style?: StyleProp<ViewStyle>;
   label?: string;
   suffix?: string;
   /** Style of the entered text. */
-  textStyle?: TextStyle;
+  textStyle?: StyleProp<TextStyle>;
 }
 
 /** The app's filled text field: quiet at rest, a blue edge when focused. */
