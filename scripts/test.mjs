@@ -38,18 +38,15 @@ function testFiles(dir) {
 function nodeSuite(title, cwd, files, env = {}) {
   console.log(`\n== ${title} ==`);
   if (files.length === 0) return;
-  const tap = join(scratch, `${title.replace(/\W+/g, '_')}.tap`);
-  const r = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
-    { cwd, stdio: 'inherit', env: { ...process.env, ...env } },
-  );
-  let text = '';
-  try {
-    text = readFileSync(tap, 'utf8');
-  } catch {
-    /* counted below */
-  }
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
+    cwd,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  process.stdout.write(r.stdout ?? '');
+  process.stderr.write(r.stderr ?? '');
+  const text = r.stdout ?? '';
   const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
   totals.passed += pass;
