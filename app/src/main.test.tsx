@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OrvelStore } from './data/orvel_store';
 import { MemoryVault } from './data/vault';
-import { chooseScreen, OrvelRoot, type LoadedObjects } from './main';
-import type { AccountStoreView } from './scopes';
+import { chooseScreen, OrvelApp, OrvelRoot, type LoadedObjects } from './main';
+import type { AccountStoreView, AppLockView } from './scopes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null], isLoaded: () => true }));
 
@@ -72,5 +72,24 @@ describe('the first screen', () => {
   ] as const)('%s → %s', async (_name, expected, booting, setUp, acc) => {
     const store = await memoryStore(setUp);
     expect(chooseScreen(booting, store, acc)).toBe(expected);
+  });
+});
+
+describe('the lock layer', () => {
+  function lockView(locked: boolean, inCrisis: boolean): AppLockView {
+    return { locked, inCrisis, version: 0, subscribe: () => () => {}, beginCrisis: () => {}, endCrisis: () => {} };
+  }
+
+  it.each([
+    ['unlocked', 'yes', false, false, true],
+    ['locked', 'no', true, false, false],
+    ['locked but in a crisis', 'yes', true, true, true],
+  ])('%s: the main navigator shows: %s', async (_name, _shows, locked, inCrisis, shown) => {
+    const store = await memoryStore(true);
+    render(<OrvelApp store={store} accountStore={null} appLock={lockView(locked, inCrisis)} booting={false} retry={null} />);
+    // The navigator stays alive while hidden: the home screen is there either way.
+    const home = await screen.findByText('Atlattığın dalga', { includeHiddenElements: true });
+    if (shown) expect(home).toBeVisible();
+    else expect(home).not.toBeVisible();
   });
 });
