@@ -142,10 +142,12 @@ function _LockLayer({ children }: { children: ReactNode }): ReactNode {
   const lock = useMaybeAppLock();
   const locked = lock !== null && lock.locked && !lock.inCrisis;
   return (
-    <View style={{ flex: 1 }}>
-      <View style={[{ flex: 1 }, locked ? { display: 'none' } : null]} accessibilityElementsHidden={locked} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}>
-        {children}
-      </View>
+    <View
+      style={[{ flex: 1 }, locked ? { display: 'none' } : null]}
+      accessibilityElementsHidden={locked}
+      importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
     </View>
   );
 }

@@ -16,14 +16,13 @@ import {
   type SkPicture,
   type SkShader,
 } from '@shopify/react-native-skia';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { parseHex } from './color';
-import { useFrameTicker } from './frame_ticker';
+import { usePaintDriver } from './paint_driver';
 import { PathVerb, type PathBuilder } from './path';
-import { locationPoint, touchHandlers } from './touch';
-import type { Paint, PaintCanvas, PaintingPlatform, PaintViewProps, Shade, Size } from './types';
+import type { Paint, PaintCanvas, PaintingPlatform, PaintViewProps, Shade } from './types';
 
 export * from './types';
 export * from './color';
@@ -261,53 +260,15 @@ class SkiaPaintCanvas implements PaintCanvas {
 
 /** Custom painting with Skia: every frame is recorded as a picture and shown by the canvas view. */
 function PaintView(props: PaintViewProps): React.JSX.Element {
-  const { painter, animate = false, style, onLayout, accessible = false, testID } = props;
+  const { style, accessible = false, testID } = props;
   const layers = useRef<_Layers>(new Map());
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [picture, setPicture] = useState<SkPicture | null>(null);
-  const timeRef = useRef(0);
-  const startRef = useRef<number | null>(null);
-  const painterRef = useRef(painter);
-  painterRef.current = painter;
-
-  const draw = useCallback(() => {
-    if (size.width <= 0 || size.height <= 0) return;
+  const { handleLayout, responder } = usePaintDriver(props, (size, time) => {
     const recorder = Skia.PictureRecorder();
     const canvas = new SkiaPaintCanvas(recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height)), layers.current);
-    painterRef.current(canvas, size, timeRef.current);
+    props.painter(canvas, size, time);
     setPicture(recorder.finishRecordingAsPicture());
-  }, [size]);
-
-  useFrameTicker(
-    (time) => {
-      timeRef.current = time;
-      draw();
-    },
-    animate && size.width > 0 && size.height > 0,
-  );
-
-  useEffect(() => {
-    if (animate) return;
-    const now = performance.now();
-    if (startRef.current === null) startRef.current = now;
-    timeRef.current = (now - startRef.current) / 1000;
-    draw();
-  }, [animate, draw, painter]);
-
-  const handleLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-      onLayout?.({ width, height }, event);
-    },
-    [onLayout],
-  );
-
-  const { onTouchStart, onTouchMove, onTouchEnd } = props;
-  const responder = useMemo(
-    () => touchHandlers({ onTouchStart, onTouchMove, onTouchEnd }, locationPoint),
-    [onTouchStart, onTouchMove, onTouchEnd],
-  );
+  });
 
   return (
     <View

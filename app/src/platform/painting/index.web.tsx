@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, View } from 'react-native';
+import React, { useRef } from 'react';
+import { View } from 'react-native';
 
 import { leadColor, parseHex } from './color';
-import { useFrameTicker } from './frame_ticker';
+import { usePaintDriver } from './paint_driver';
 import { PathVerb, type PathBuilder } from './path';
-import { locationPoint, touchHandlers } from './touch';
-import type { Paint, PaintCanvas, PaintingPlatform, PaintViewProps, Shade, Size } from './types';
+import type { Paint, PaintCanvas, PaintingPlatform, PaintViewProps, Shade } from './types';
 
 export * from './types';
 export * from './color';
@@ -239,68 +238,35 @@ function _deviceRatio(): number {
 
 /** Custom painting on an HTML canvas, repainted by the browser's frame clock. */
 function PaintView(props: PaintViewProps): React.JSX.Element {
-  const { painter, animate = false, style, onLayout, resolution = 1, accessible = false, testID } = props;
+  const { style, resolution = 1, accessible = false, testID } = props;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const layers = useRef(new Map<string, _Layer>());
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const timeRef = useRef(0);
-  const startRef = useRef<number | null>(null);
-  const painterRef = useRef(painter);
-  painterRef.current = painter;
-
-  const draw = useCallback(() => {
-    const element = canvasRef.current;
-    if (!element || size.width <= 0 || size.height <= 0) return;
-    const ratio = _deviceRatio() * resolution;
-    const pixelWidth = Math.max(1, Math.round(size.width * ratio));
-    const pixelHeight = Math.max(1, Math.round(size.height * ratio));
-    if (element.width !== pixelWidth) element.width = pixelWidth;
-    if (element.height !== pixelHeight) element.height = pixelHeight;
-    const ctx = element.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-    ctx.setTransform(pixelWidth / size.width, 0, 0, pixelHeight / size.height, 0, 0);
-    const canvas = new WebCanvas(ctx, ratio, layers.current);
-    ctx.save();
-    painterRef.current(canvas, size, timeRef.current);
-    ctx.restore();
-  }, [size, resolution]);
-
-  useFrameTicker(
-    (time) => {
-      timeRef.current = time;
-      draw();
+  const { handleLayout, responder } = usePaintDriver(
+    props,
+    (size, time) => {
+      const element = canvasRef.current;
+      if (!element) return;
+      const ratio = _deviceRatio() * resolution;
+      const pixelWidth = Math.max(1, Math.round(size.width * ratio));
+      const pixelHeight = Math.max(1, Math.round(size.height * ratio));
+      if (element.width !== pixelWidth) element.width = pixelWidth;
+      if (element.height !== pixelHeight) element.height = pixelHeight;
+      const ctx = element.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+      ctx.setTransform(pixelWidth / size.width, 0, 0, pixelHeight / size.height, 0, 0);
+      const canvas = new WebCanvas(ctx, ratio, layers.current);
+      ctx.save();
+      props.painter(canvas, size, time);
+      ctx.restore();
     },
-    animate && size.width > 0 && size.height > 0,
+    resolution,
   );
 
-  useEffect(() => {
-    if (animate) return;
-    const now = performance.now();
-    if (startRef.current === null) startRef.current = now;
-    timeRef.current = (now - startRef.current) / 1000;
-    draw();
-  }, [animate, draw, painter]);
-
-  const handleLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-      onLayout?.({ width, height }, event);
-    },
-    [onLayout],
-  );
-
-  const { onTouchStart, onTouchMove, onTouchEnd } = props;
-  // react-native-web measures the location against the responder view itself,
+  // react-native-web measures touch locations against the responder view itself,
   // so points stay right when the pointer strays off the canvas mid-drag.
-  const responder = useMemo(
-    () => touchHandlers({ onTouchStart, onTouchMove, onTouchEnd }, locationPoint),
-    [onTouchStart, onTouchMove, onTouchEnd],
-  );
-
   return (
     <View
       style={style}
