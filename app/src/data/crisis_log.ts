@@ -1,5 +1,5 @@
 /** JSON form of one crisis session as kept in the store document. */
-export interface CrisisLogJson {
+export type CrisisLogJson = {
   at: number;
   before: number | null;
   after: number | null;
@@ -7,7 +7,7 @@ export interface CrisisLogJson {
   scenarios: string[];
   passed: boolean;
   helped: string | null;
-}
+};
 
 export interface CrisisLogFields {
   at: Date;

@@ -16,6 +16,8 @@ import {
 import { resetSecureStorageForTests } from '../platform/secure_storage/index.node';
 import { fixedClock, setClock } from '../util/clock';
 import { CrisisLog } from './crisis_log';
+import { DebtMethod } from './debt_plan';
+import { Debt, DebtKind } from './money_models';
 import { OrvelStore } from './orvel_store';
 import type { JsonValue, Vault, VaultDocument } from './vault';
 
@@ -317,5 +319,123 @@ describe('payday lock', () => {
     clock.set(at(2025, 6, 15, 1).getTime());
     const { store } = await storeWith({ paydayLockHours: 48 });
     expect(store.paydayLockEnd).toBeNull();
+  });
+});
+
+describe('scenario history', () => {
+  it('keeps the newest ten ids, oldest first, set up or not', async () => {
+    const { store, vault } = await storeWith();
+    expect(store.recentScenarios).toEqual([]);
+    for (let i = 1; i <= 11; i++) await store.recordScenario(`s${i}`);
+    expect(store.recentScenarios).toEqual(['s2', 's3', 's4', 's5', 's6', 's7', 's8', 's9', 's10', 's11']);
+    expect(vault.writes.at(-1)).toEqual({ recentScenarios: store.recentScenarios });
+    expect(store.isSetUp).toBe(false);
+  });
+});
+
+describe('set-aside promises', () => {
+  const until = new Date(2025, 3, 1);
+
+  it('adds, keeps and gives up promises, each in one write of the whole list', async () => {
+    const { store, vault } = await storeWith();
+    await store.addSetAside(1500, '  kira  ', until);
+    clock.advance(1000);
+    await store.addSetAside(400, '', until);
+    const [rent, spare] = store.setAsides;
+    expect([rent.amount, rent.note, rent.created, rent.until, rent.closed]).toEqual([1500, 'kira', new Date(2025, 2, 5, 12), until, null]);
+    expect(rent.id).not.toBe(spare.id);
+
+    clock.advance(60_000);
+    await store.closeSetAside(rent.id);
+    expect(store.activeSetAsides.map((s) => s.id)).toEqual([spare.id]);
+    expect(store.keptSetAsideTotal).toBe(1500);
+    expect(store.setAsides[0].closed).toEqual(new Date(clock.now()));
+
+    await store.deleteSetAside(spare.id);
+    expect(store.setAsides.map((s) => s.id)).toEqual([rent.id]);
+    expect(store.keptSetAsideTotal).toBe(1500);
+    expect(vault.writes).toHaveLength(4);
+    expect(Object.keys(vault.writes[3])).toEqual(['setAsides']);
+  });
+
+  it('closing again moves the closing moment; an unknown id changes nothing', async () => {
+    const setAsides: JsonValue = [
+      { id: 'a', amount: 100, created: 0, until: 10, note: '', closed: 5 },
+      { id: 'b', amount: 200, created: 0, until: 10, note: '', closed: null },
+    ];
+    const { store } = await storeWith({ setAsides });
+    await store.closeSetAside('a');
+    expect(store.setAsides.map((s) => s.closed?.getTime() ?? null)).toEqual([clock.now(), null]);
+    await store.closeSetAside('nope');
+    expect(store.activeSetAsides.map((s) => s.id)).toEqual(['b']);
+  });
+});
+
+describe('debts and payments', () => {
+  const debtJson = (id: string, balance: number) => ({ id, kind: 'bank', name: id, original: 1000, balance, rate: 0, min: 0 });
+  const paymentJson = (debt: string, amount: number) => ({ debt, amount, date: 1 });
+
+  it('saves a debt in place, or appends a new one', async () => {
+    const { store } = await storeWith({ debts: [debtJson('a', 100), debtJson('b', 200)] });
+    await store.saveDebt(store.debts[0].copyWith({ balance: 50, name: 'Kart' }));
+    await store.saveDebt(new Debt({ id: 'c', kind: DebtKind.friend, name: 'Ali', original: 300, balance: 300 }));
+    expect(store.debts.map((d) => [d.id, d.balance])).toEqual([['a', 50], ['b', 200], ['c', 300]]);
+    expect(store.totalDebt).toBe(550);
+  });
+
+  it('deletes a debt, then its payments, keeping the payments of other debts', async () => {
+    const { store, vault } = await storeWith({
+      debts: [debtJson('a', 100), debtJson('b', 200)],
+      payments: [paymentJson('a', 10), paymentJson('b', 20), paymentJson('a', 30)],
+    });
+    await store.deleteDebt('a');
+    expect(vault.writes.map((w) => [(w.debts as { id: string }[]).length, (w.payments as unknown[]).length])).toEqual([
+      [1, 3],
+      [1, 1],
+    ]);
+    expect(store.payments.map((p) => [p.debt, p.amount])).toEqual([['b', 20]]);
+  });
+
+  it.each([
+    ['part of the balance', 'a', 150, 50, true, false],
+    ['exactly the balance', 'a', 200, 0, true, true],
+    ['more than the balance: the full amount is recorded', 'a', 300, 0, true, true],
+    ['nothing', 'a', 0, 200, false, false],
+    ['an unknown debt', 'x', 100, 200, false, false],
+  ])('recording a payment of %s', async (_case, id, amount, balance, written, paidOff) => {
+    const { store, vault } = await storeWith({ debts: [debtJson('a', 200)] });
+    expect(await store.recordPayment(id, amount)).toBe(paidOff);
+    expect(store.debts[0].balance).toBe(balance);
+    expect(vault.writes).toHaveLength(written ? 1 : 0);
+    if (written) {
+      expect(Object.keys(vault.writes[0]).sort()).toEqual(['debts', 'payments']);
+      expect(store.payments.map((p) => [p.debt, p.amount, p.date.getTime()])).toEqual([['a', amount, clock.now()]]);
+    }
+  });
+
+  it('reads a debt without rate and minimum as 0 and 0', async () => {
+    const { store } = await storeWith({ debts: [{ id: 'a', kind: 'card', name: '', original: 10, balance: 5 }] });
+    expect([store.debts[0].rate, store.debts[0].min]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['avalanche', DebtMethod.avalanche],
+    ['snowball', DebtMethod.snowball],
+    ['faiz', DebtMethod.snowball],
+    [null, DebtMethod.snowball],
+  ])('a stored method of %s reads as the expected member', async (stored, method) => {
+    const { store } = await storeWith({ debtMethod: stored });
+    expect(store.debtMethod).toBe(method);
+  });
+
+  it('plans afresh from the stored debts, budget and method on every read', async () => {
+    const { store, vault } = await storeWith({ debts: [debtJson('a', 1000)] });
+    expect(store.debtPlan.feasible).toBe(false);
+    await store.setDebtBudget(300);
+    expect([store.debtBudget, store.debtPlan.months]).toEqual([300, 4]);
+    await store.recordPayment('a', 700);
+    expect(store.debtPlan.months).toBe(1);
+    await store.setDebtMethod(DebtMethod.avalanche);
+    expect(vault.writes.at(-1)?.debtMethod).toBe('avalanche');
   });
 });

@@ -1,7 +1,10 @@
 import { preferences as platformPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences/types';
 import { clock } from '../util/clock';
+import { roundHalfAway } from '../util/numbers';
 import { CrisisLog } from './crisis_log';
+import { DebtMethod, planDebts, type DebtPlan } from './debt_plan';
+import { Debt, Payment, SetAside, newId } from './money_models';
 import { EncryptedFileVault, MemoryVault, type JsonValue, type Vault, type VaultDocument } from './vault';
 
 /** Every key of the store document. */
@@ -74,6 +77,9 @@ export const migratedPreferenceKeys: readonly StoreKey[] = Object.freeze([
 
 /** Most crisis logs kept; the oldest go first. */
 export const maxCrisisLogs = 500;
+
+/** Most scenario ids kept in `recentScenarios`; the oldest go first. */
+export const maxRecentScenarios = 10;
 
 const msPerDay = 86_400_000;
 
@@ -182,6 +188,12 @@ export class OrvelStore {
   private _present(key: string): boolean {
     const v = this._doc[key];
     return v !== undefined && v !== null;
+  }
+
+  /** The stored list read record by record; an empty list when absent. */
+  private _list<T>(key: StoreKey, read: (json: unknown) => T): T[] {
+    const list = this._doc[key];
+    return Array.isArray(list) ? list.map(read) : [];
   }
 
   /**
@@ -374,8 +386,7 @@ export class OrvelStore {
 
   /** All clean days at the former weekly loss, to the nearest lira (halves away from zero). */
   get savedMoney(): number {
-    const x = (this.totalCleanDays * this.weeklyLoss) / 7;
-    return Math.sign(x) * Math.round(Math.abs(x));
+    return roundHalfAway((this.totalCleanDays * this.weeklyLoss) / 7);
   }
 
   get slips(): number {
@@ -409,14 +420,13 @@ export class OrvelStore {
 
   /** Every stored crisis log, oldest first. */
   get crisisLogs(): CrisisLog[] {
-    const list = this._doc[storeKeys.crises];
-    return Array.isArray(list) ? list.map((json) => CrisisLog.fromJson(json)) : [];
+    return this._list(storeKeys.crises, (json) => CrisisLog.fromJson(json));
   }
 
   /** Appends the log, keeping only the newest 500. */
   recordCrisis(log: CrisisLog): Promise<void> {
     const logs = [...this.crisisLogs, log].slice(-maxCrisisLogs);
-    return this._set({ crises: logs.map((l) => l.toJson() as unknown as JsonValue) });
+    return this._set({ crises: logs.map((l) => l.toJson()) });
   }
 
   /** Mean urge before and after over the logs rated both times, unrounded; null when there are none. */
@@ -451,4 +461,126 @@ export class OrvelStore {
     }
     return best;
   }
+
+  // ---- scenario history ----
+
+  /** The ids of the scenarios shown lately, oldest first; at most 10. */
+  get recentScenarios(): string[] {
+    return this._list(storeKeys.recentScenarios, (id) => String(id));
+  }
+
+  /** Appends the id and keeps only the newest 10. Whether the user is set up does not matter. */
+  recordScenario(id: string): Promise<void> {
+    return this._set({ recentScenarios: [...this.recentScenarios, id].slice(-maxRecentScenarios) });
+  }
+
+  // ---- money records ----
+
+  get setAsides(): SetAside[] {
+    return this._list(storeKeys.setAsides, (json) => SetAside.fromJson(json));
+  }
+
+  /** The promises not yet kept, in stored order. */
+  get activeSetAsides(): SetAside[] {
+    return this.setAsides.filter((s) => s.closed === null);
+  }
+
+  /** The amount of every kept promise together. */
+  get keptSetAsideTotal(): number {
+    return this.setAsides.reduce((sum, s) => (s.closed === null ? sum : sum + s.amount), 0);
+  }
+
+  addSetAside(amount: number, note: string, until: Date): Promise<void> {
+    const added = new SetAside(newId(), amount, new Date(clock.now()), until, note.trim());
+    return this._writeSetAsides([...this.setAsides, added]);
+  }
+
+  /** Marks every promise with this id as kept now, also one kept before. */
+  closeSetAside(id: string): Promise<void> {
+    const now = new Date(clock.now());
+    return this._writeSetAsides(this.setAsides.map((s) => (s.id === id ? s.copyWith({ closed: now }) : s)));
+  }
+
+  /** A promise given up leaves no record. */
+  deleteSetAside(id: string): Promise<void> {
+    return this._writeSetAsides(this.setAsides.filter((s) => s.id !== id));
+  }
+
+  private _writeSetAsides(list: readonly SetAside[]): Promise<void> {
+    return this._set({ setAsides: list.map((s) => s.toJson()) });
+  }
+
+  get debts(): Debt[] {
+    return this._list(storeKeys.debts, (json) => Debt.fromJson(json));
+  }
+
+  get payments(): Payment[] {
+    return this._list(storeKeys.payments, (json) => Payment.fromJson(json));
+  }
+
+  get totalDebt(): number {
+    return this.debts.reduce((sum, d) => sum + d.balance, 0);
+  }
+
+  /** Replaces the first debt with the same id where it stands, or appends it. */
+  saveDebt(debt: Debt): Promise<void> {
+    const list = this.debts;
+    const at = list.findIndex((d) => d.id === debt.id);
+    if (at < 0) list.push(debt);
+    else list[at] = debt;
+    return this._set({ debts: debtsJson(list) });
+  }
+
+  /** Two writes, in this order: the debt goes, then its payments. */
+  async deleteDebt(id: string): Promise<void> {
+    await this._set({ debts: debtsJson(this.debts.filter((d) => d.id !== id)) });
+    await this._set({ payments: paymentsJson(this.payments.filter((p) => p.debt !== id)) });
+  }
+
+  /**
+   * Pays the amount off the debt (its balance stops at 0, the payment keeps
+   * the full amount) and records the payment, in one write. True when this
+   * payment pays the debt off; false, writing nothing, for an unknown debt
+   * or an amount below 1.
+   */
+  async recordPayment(id: string, amount: number): Promise<boolean> {
+    const list = this.debts;
+    const at = list.findIndex((d) => d.id === id);
+    if (at < 0 || amount < 1) return false;
+    const balance = Math.max(0, list[at].balance - amount);
+    list[at] = list[at].copyWith({ balance });
+    const payments = [...this.payments, new Payment(id, amount, new Date(clock.now()))];
+    await this._set({ debts: debtsJson(list), payments: paymentsJson(payments) });
+    return balance < 1;
+  }
+
+  /** Whole lira a month for all debts together; 0 when not set. */
+  get debtBudget(): number {
+    return this._int(storeKeys.debtBudget);
+  }
+
+  setDebtBudget(amount: number): Promise<void> {
+    return this._set({ debtBudget: amount });
+  }
+
+  get debtMethod(): DebtMethod {
+    return DebtMethod.byName(this._doc[storeKeys.debtMethod]);
+  }
+
+  setDebtMethod(method: DebtMethod): Promise<void> {
+    return this._set({ debtMethod: method.name });
+  }
+
+  /** The payoff plan of the stored debts, budget and method; computed afresh on every call. */
+  get debtPlan(): DebtPlan {
+    return planDebts(this.debts, this.debtBudget, this.debtMethod);
+  }
+}
+
+function debtsJson(list: readonly Debt[]): JsonValue {
+  return list.map((d) => d.toJson());
+}
+
+function paymentsJson(list: readonly Payment[]): JsonValue {
+  return list.map((p) => p.toJson());
 }
