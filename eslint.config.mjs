@@ -28,4 +28,27 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // Pure logic: records, planners, pickers and tables are tested directly, so they
+    // reach neither React nor the phone's services.
+    files: [
+      'app/src/data/money_models.ts',
+      'app/src/data/debt_plan.ts',
+      'app/src/data/crisis_log.ts',
+      'app/src/screens/crisis/{scenarios,triggers,crisis_steps,crisis_texts}.ts',
+      'app/src/widgets/{breath_patterns,urge_color}.ts',
+      'app/src/util/{numbers,clock}.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-*', 'react/*', '@react-native*', 'expo*'], message: 'Pure logic: no UI imports.' },
+            { group: ['**/platform', '**/platform/**'], message: 'Pure logic: no platform services.' },
+          ],
+        },
+      ],
+    },
+  },
 );
