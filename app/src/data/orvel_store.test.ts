@@ -402,6 +402,7 @@ describe('debts and payments', () => {
     ['more than the balance: the full amount is recorded', 'a', 300, 0, true, true],
     ['nothing', 'a', 0, 200, false, false],
     ['an unknown debt', 'x', 100, 200, false, false],
+    ['a figure that is not a number', 'a', Number.NaN, 200, false, false],
   ])('recording a payment of %s', async (_case, id, amount, balance, written, paidOff) => {
     const { store, vault } = await storeWith({ debts: [debtJson('a', 200)] });
     expect(await store.recordPayment(id, amount)).toBe(paidOff);

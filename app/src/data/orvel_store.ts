@@ -546,7 +546,7 @@ export class OrvelStore {
   async recordPayment(id: string, amount: number): Promise<boolean> {
     const list = this.debts;
     const at = list.findIndex((d) => d.id === id);
-    if (at < 0 || amount < 1) return false;
+    if (at < 0 || !(amount >= 1)) return false;
     const balance = Math.max(0, list[at].balance - amount);
     list[at] = list[at].copyWith({ balance });
     const payments = [...this.payments, new Payment(id, amount, new Date(clock.now()))];
