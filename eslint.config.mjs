@@ -35,7 +35,7 @@ export default tseslint.config(
       'app/src/data/money_models.ts',
       'app/src/data/debt_plan.ts',
       'app/src/data/crisis_log.ts',
-      'app/src/screens/crisis/{scenarios,triggers,crisis_steps,crisis_texts}.ts',
+      'app/src/screens/crisis/{scenarios,triggers,crisis_steps,crisis_texts,crisis_session,wave_clock}.ts',
       'app/src/widgets/{breath_patterns,urge_color}.ts',
       'app/src/util/{numbers,clock}.ts',
     ],

@@ -69,6 +69,13 @@ export function useOrvelStore(): OrvelStore {
   return store;
 }
 
+/** The store when a scope publishes one; null otherwise. Rebuilds the caller on changes. */
+export function useMaybeOrvelStore(): OrvelStore | null {
+  const store = useContext(OrvelContext);
+  useNotifier(store);
+  return store;
+}
+
 export function useMaybeAccountStore(): AccountStoreView | null {
   const account = useContext(AccountContext);
   useNotifier(account);

@@ -1,0 +1,30 @@
+import { useState, type ReactNode } from 'react';
+
+import { BreathGuide } from '../../widgets/breath_guide';
+import type { BreathPattern } from '../../widgets/breath_patterns';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { StepLayout } from './step_layout';
+
+/** Cycles after which the step praises and offers "Devam". */
+export const breathCyclesAsked = 3;
+
+/** The subtitle while cycles are counted, then the praise. */
+export function breathSubtitle(pattern: BreathPattern, completed: number): string {
+  if (completed >= breathCyclesAsked) return 'Güzel. İstersen devam et, istersen geç.';
+  return `${pattern.description}  (${completed + 1}/${breathCyclesAsked})`;
+}
+
+/** A breathing exercise of three cycles; the guide keeps going after them. */
+export function BreathStep({ pattern, onNext }: { pattern: BreathPattern; onNext: () => void }): ReactNode {
+  const [completed, setCompleted] = useState(0);
+  const done = completed >= breathCyclesAsked;
+  return (
+    <StepLayout
+      title={pattern.name}
+      subtitle={breathSubtitle(pattern, completed)}
+      bottom={done ? <FilledButton label="Devam" onPress={onNext} /> : <OutlinedButton label="Geç" onPress={onNext} />}
+    >
+      <BreathGuide pattern={pattern} onCycle={setCompleted} />
+    </StepLayout>
+  );
+}

@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '../../platform/haptics';
+import { colors, fonts } from '../../theme';
+import { GlassCard } from '../../widgets/glass';
+import { StepLayout } from './step_layout';
+import { Trigger } from './triggers';
+
+/** What pushes the user now; one card per trigger, in their fixed order. */
+export function TriggerStep({ onPicked }: { onPicked: (t: Trigger) => void }): ReactNode {
+  return (
+    <StepLayout title="Seni şu an ne itiyor?" subtitle="Sana uygun yoldan gidelim.">
+      <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
+        {Trigger.values.map((t) => (
+          <GlassCard
+            key={t.name}
+            padding={{ horizontal: 18, vertical: 16 }}
+            radius={22}
+            accessibilityLabel={t.title}
+            onPress={() => {
+              haptics.selection();
+              onPicked(t);
+            }}
+          >
+            <View style={styles.row}>
+              <Text style={styles.emoji}>{t.emoji}</Text>
+              <Text style={styles.title}>{t.title}</Text>
+              <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
+            </View>
+          </GlassCard>
+        ))}
+      </ScrollView>
+    </StepLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  emoji: { fontSize: 28 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.cream },
+});
