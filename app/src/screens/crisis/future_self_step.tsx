@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, fonts } from '../../theme';
+import { FilledButton } from '../../widgets/buttons';
+import { futureSelfLines } from './crisis_texts';
+import { StepLayout } from './step_layout';
+
+const fadeInMs = 700;
+
+/** Tomorrow morning, one line per tap; "Devam" appears once the last line is there. */
+export function FutureSelfStep({ onNext }: { onNext: () => void }): ReactNode {
+  const [shown, setShown] = useState(1);
+  const total = futureSelfLines.length;
+  const done = shown >= total;
+
+  return (
+    <StepLayout
+      title="Yarınki sen"
+      subtitle={done ? null : 'Ekrana dokun, devam etsin.'}
+      bottom={done ? <FilledButton label="Devam" onPress={onNext} /> : null}
+    >
+      <View style={styles.body}>
+        <View pointerEvents="none" style={styles.lines}>
+          {futureSelfLines.slice(0, shown).map((line, i) => (
+            <_FadeInLine key={i} text={line} last={i === total - 1} />
+          ))}
+        </View>
+        {/* Over the lines rather than around them, so screen readers still read each line. */}
+        {done ? null : (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Devam etmek için dokun"
+            onPress={() => setShown((n) => Math.min(total, n + 1))}
+          />
+        )}
+      </View>
+    </StepLayout>
+  );
+}
+
+function _FadeInLine({ text, last }: { text: string; last: boolean }): ReactNode {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeInMs, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return <Animated.Text style={[last ? styles.lastLine : styles.line, { opacity }]}>{text}</Animated.Text>;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  lines: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 8 },
+  line: { fontFamily: fonts.regular, fontSize: 19, lineHeight: 27, color: colors.cream, textAlign: 'center' },
+  lastLine: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 32, color: colors.green, textAlign: 'center' },
+});

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { OrvelStore } from '../../data/orvel_store';
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts } from '../../theme';
+import { clock } from '../../util/clock';
+import { formatMoney, formatMonth } from '../../util/format';
+import { FilledButton } from '../../widgets/buttons';
+import { Eyes } from '../../widgets/eyes';
+import { GlassCard } from '../../widgets/glass';
+import { StepLayout } from './step_layout';
+
+/** What the promise cards read from the store. */
+export type PromiseSource = Pick<OrvelStore, 'activeSetAsides' | 'totalDebt' | 'debtBudget' | 'debtPlan'>;
+
+/**
+ * The promises at stake now: the money still set aside (a promise whose date
+ * has come no longer holds anything back, even before it is closed) and the
+ * date a feasible debt plan ends on. Either, both or none, in this order.
+ */
+export function _promises(store: PromiseSource, now: Date): string[] {
+  const cards: string[] = [];
+  const kept = store.activeSetAsides.filter((s) => !s.reached(now));
+  if (kept.length > 0) {
+    const sum = kept.reduce((total, s) => total + s.amount, 0);
+    const days = Math.min(...kept.map((s) => s.daysLeft(now)));
+    cards.push(`🔐 Kenarda ${formatMoney(sum)} var. Sözün ${days} gün sonra tamam.`);
+  }
+  if (store.totalDebt > 0 && store.debtBudget > 0) {
+    const plan = store.debtPlan;
+    if (plan.feasible) {
+      cards.push(`📉 Bu tempoyla ${formatMonth(plan.finishDate(now))}'te borçsuzsun. Bir el bu tarihi uzatır.`);
+    }
+  }
+  return cards;
+}
+
+/** What the user has built so far and what one bet would take; "Devam" moves on. */
+export function RememberStep({ onNext }: { onNext: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const promises = _promises(store, new Date(clock.now()));
+  return (
+    <StepLayout title="Hatırla" bottom={<FilledButton label="Devam" onPress={onNext} />}>
+      <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+        <Eyes width={90} />
+        {store.lastHand === null ? (
+          <Text style={styles.reached}>{'Buraya kadar geldin.\nBu bile bir zafer.'}</Text>
+        ) : (
+          <>
+            <Text style={styles.days}>{`${store.totalCleanDays} temiz gün`}</Text>
+            <Text style={styles.money}>{`${formatMoney(store.savedMoney)} şu an senin.\nTek bir el hepsini götürebilir.`}</Text>
+          </>
+        )}
+        {promises.map((text) => (
+          <GlassCard key={text} style={styles.card} padding={{ horizontal: 18, vertical: 16 }}>
+            <Text style={styles.cardText}>{text}</Text>
+          </GlassCard>
+        ))}
+        <Text style={styles.wave}>Atlattığın her dalga, bir sonrakini küçültür.</Text>
+      </ScrollView>
+    </StepLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 12 },
+  reached: { fontFamily: fonts.semiBold, fontSize: 26, lineHeight: 34, color: colors.cream, textAlign: 'center' },
+  days: { fontFamily: fonts.bold, fontSize: 34, lineHeight: 42, color: colors.green, textAlign: 'center' },
+  money: { fontFamily: fonts.regular, fontSize: 17, lineHeight: 25, color: colors.cream, textAlign: 'center' },
+  card: { alignSelf: 'stretch' },
+  cardText: { fontFamily: fonts.medium, fontSize: 16, lineHeight: 23, color: colors.cream, textAlign: 'center' },
+  wave: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.grey, textAlign: 'center' },
+});
