@@ -1,0 +1,192 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '../../platform/haptics';
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts, type, withOpacity } from '../../theme';
+import { FilledButton, OutlinedButton, TextButton } from '../../widgets/buttons';
+import { Eyes } from '../../widgets/eyes';
+import { HelpLines } from '../../widgets/help_lines';
+import { UrgeScale } from '../../widgets/urge_scale';
+import { HelpedBy } from './crisis_steps';
+import { StepLayout } from './step_layout';
+
+/** The stages of the check-out, in order. */
+type _CheckStage = 'ask' | 'rate' | 'helped' | 'done';
+
+export interface CheckStepProps {
+  /** Starts another scenario: the urge has not passed. */
+  onNextScenario: () => void;
+  /** The urge passed: the new rating (if given) and what helped most (if chosen). */
+  onPassed: (after: number | null, helped: HelpedBy | null) => void;
+  /** The rating given at the start of the session, 1–10. */
+  before: number | null;
+  /** Closes the crisis screen. */
+  onClose: () => void;
+}
+
+/** A rating in a round badge of its urge colour. */
+function _UrgeBadge({ value }: { value: number }): ReactNode {
+  const color = UrgeScale.colorOf(value);
+  return (
+    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.25), borderColor: color }]} accessibilityLabel={String(value)}>
+      <Text style={styles.badgeNumber}>{value}</Text>
+    </View>
+  );
+}
+
+function _Chip({ helped, onPress }: { helped: HelpedBy; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={helped.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, pressed && { opacity: 0.8 }]}
+    >
+      <Text style={styles.chipEmoji}>{helped.emoji}</Text>
+      <Text style={styles.chipLabel}>{helped.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The end of a scenario: did the urge pass, how strong is it now, what helped. */
+export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckStepProps): ReactNode {
+  const store = useOrvelStore();
+  const [stage, setStage] = useState<_CheckStage>('ask');
+  const [after, setAfter] = useState<number | null>(null);
+  const mounted = useRef(true);
+  // A second tap on "Evet, geçti" while the first is being saved must not count another wave.
+  const passing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function _pass(): Promise<void> {
+    if (passing.current) return;
+    passing.current = true;
+    // Only a user who finished setup has a counter to grow.
+    if (store.lastHand !== null) await store.recordWaveSurfed();
+    if (mounted.current) setStage(before !== null ? 'rate' : 'helped');
+  }
+
+  function _finish(helped: HelpedBy | null): void {
+    onPassed(after, helped);
+    setStage('done');
+  }
+
+  switch (stage) {
+    case 'ask':
+      return (
+        <StepLayout title="Geçti mi?" subtitle="Dürüst ol, ikisi de olur.">
+          <View style={styles.center}>
+            <Eyes width={110} />
+            <View style={styles.askButtons}>
+              <FilledButton label="Evet, geçti" color={colors.green} textColor={colors.night} onPress={() => void _pass()} />
+              <OutlinedButton label="Hâlâ zor, devam edelim" onPress={onNextScenario} />
+            </View>
+            <Text style={styles.greyLine}>Yalnız kalma. Bir telefon uzaktayız.</Text>
+            <View style={styles.helpLines}>
+              <HelpLines />
+            </View>
+          </View>
+        </StepLayout>
+      );
+    case 'rate':
+      return (
+        <StepLayout
+          title="Şimdi ne kadar güçlü?"
+          subtitle={`Başta ${before} demiştin.`}
+          bottom={<TextButton label="Atla" onPress={() => setStage('helped')} />}
+        >
+          <View style={styles.center}>
+            <UrgeScale
+              onPick={(v) => {
+                setAfter(v);
+                setStage('helped');
+              }}
+            />
+          </View>
+        </StepLayout>
+      );
+    case 'helped':
+      return (
+        <StepLayout
+          title="Sana en çok ne yardımcı oldu?"
+          subtitle="Bir dahaki sefere bunu öne çıkaralım."
+          bottom={<TextButton label="Atla" onPress={() => _finish(null)} />}
+        >
+          <View style={styles.center}>
+            <View style={styles.chips}>
+              {HelpedBy.values.map((h) => (
+                <_Chip
+                  key={h.name}
+                  helped={h}
+                  onPress={() => {
+                    haptics.selection();
+                    _finish(h);
+                  }}
+                />
+              ))}
+            </View>
+          </View>
+        </StepLayout>
+      );
+    case 'done':
+      return (
+        <StepLayout
+          title="Bir dalgayı daha atlattın 💪"
+          subtitle="Bu küçük bir şey değil. Orvel devam ediyor."
+          bottom={<FilledButton label="Ana ekrana dön" onPress={onClose} />}
+        >
+          <View style={styles.center}>
+            <Eyes width={120} />
+            {before !== null && after !== null ? (
+              <View style={styles.change}>
+                <View style={styles.badges}>
+                  <_UrgeBadge value={before} />
+                  <MaterialIcons name="arrow-forward" size={26} color={colors.grey} />
+                  <_UrgeBadge value={after} />
+                </View>
+                <Text style={styles.changeLine}>
+                  {after < before ? `İsteğin ${before}'den ${after}'e indi.` : 'Puan inmese de dayandın. Bu da bir zafer.'}
+                </Text>
+                <Text style={styles.changeNote}>Kendi bildirdiğin değişim</Text>
+              </View>
+            ) : null}
+          </View>
+        </StepLayout>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  askButtons: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
+  greyLine: { ...type.bodyMedium, color: colors.grey, textAlign: 'center', marginTop: 20 },
+  helpLines: { alignSelf: 'stretch', marginTop: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withOpacity('#FFFFFF', 0.12),
+    backgroundColor: withOpacity(colors.glass, 0.7),
+  },
+  chipEmoji: { fontSize: 18 },
+  chipLabel: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream },
+  change: { alignItems: 'center', marginTop: 24 },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  badge: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  badgeNumber: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.cream },
+  changeLine: { ...type.titleMedium, fontFamily: fonts.semiBold, color: colors.cream, textAlign: 'center', marginTop: 16 },
+  changeNote: { ...type.bodySmall, color: colors.grey, marginTop: 4 },
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OrvelStore } from '../../data/orvel_store';
+import { MemoryVault } from '../../data/vault';
+import { linkCallsForTests, resetLinksForTests } from '../../platform/links/index.node';
+import { Scopes } from '../../scopes';
+import { SheetHost } from '../../widgets/sheet';
+import { showSnack } from '../../widgets/snack';
+import { SafeStepView } from './safe_step_view';
+import { Trigger } from './triggers';
+
+jest.mock('../../widgets/snack', () => ({ showSnack: jest.fn() }));
+
+const noPrefs = { read: async () => ({}), remove: async () => {} };
+
+async function storeWith(trusted: { name?: string; phone?: string }): Promise<OrvelStore> {
+  const store = await OrvelStore.load({ vault: new MemoryVault(), preferences: noPrefs });
+  await store.saveSetup(new Date(2026, 0, 1), '', trusted.name ?? '', trusted.phone ?? '', 0);
+  return store;
+}
+
+async function show(store: OrvelStore, trigger: Trigger | null, onNext = jest.fn()): Promise<void> {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Scopes appLock={null} accountStore={null} store={store}>
+        <SafeStepView trigger={trigger} onNext={onNext} />
+        <SheetHost />
+      </Scopes>
+    </SafeAreaProvider>,
+  );
+  // Lets the blocker's first status answer arrive.
+  await act(async () => {});
+}
+
+const cardTitles = () => screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel as string);
+const isTicked = (title: string) => screen.getByRole('checkbox', { name: title }).props.accessibilityState?.checked === true;
+
+beforeEach(() => {
+  resetLinksForTests();
+  jest.mocked(showSnack).mockClear();
+});
+
+describe('safe step', () => {
+  it.each([
+    ['money', Trigger.money, ['Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']],
+    ['debt', Trigger.debt, ['Güven kişine yaz', 'Bahis uygulamasını sil']],
+    ['no trigger', null, ['Bahis uygulamasını sil', 'Kartında internet alışverişini kapat', 'Güven kişine yaz', 'Bulunduğun yerden çık']],
+  ])('with %s offers the trigger\'s cards in order, none ticked', async (_, trigger, titles) => {
+    await show(await storeWith({}), trigger);
+    expect(cardTitles()).toEqual(titles);
+    expect(titles.some(isTicked)).toBe(false);
+    expect(screen.getByRole('button', { name: 'Geç' })).toBeTruthy();
+  });
+
+  it.each(['Bahis uygulamasını sil', 'Kartında internet alışverişini kapat', 'Bulunduğun yerden çık'])(
+    'ticks "%s" on one tap, keeps it ticked on a second, and the button turns "Devam"',
+    async (title) => {
+      const onNext = jest.fn();
+      await show(await storeWith({}), Trigger.chase, onNext);
+      await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: title })));
+      expect(isTicked(title)).toBe(true);
+      await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: title })));
+      expect(isTicked(title)).toBe(true);
+      expect(cardTitles().filter(isTicked)).toEqual([title]);
+      fireEvent.press(screen.getByRole('button', { name: 'Devam' }));
+      expect(onNext).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('without a trusted phone tells where to add one and ticks nothing', async () => {
+    await show(await storeWith({ name: 'Ayşe' }), Trigger.mood);
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Güven kişine yaz' })));
+    expect(showSnack).toHaveBeenCalledWith("Güven kişin kayıtlı değil. Profil → Bilgilerim'den ekleyebilirsin.", { duration: 4000 });
+    expect(screen.queryByText('SMS gönder')).toBeNull();
+    expect(isTicked('Güven kişine yaz')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Geç' })).toBeTruthy();
+  });
+
+  it('with a trusted phone, dismissing the sheet ticks nothing and opens nothing', async () => {
+    await show(await storeWith({ phone: '05321234567' }), Trigger.mood);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Güven kişine yaz' }));
+    // No name saved: the sheet's title falls back to the card's own words.
+    expect(await screen.findByRole('header', { name: 'Güven kişine yaz' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Kapat')));
+    expect(screen.queryByText('SMS gönder')).toBeNull();
+    expect(isTicked('Güven kişine yaz')).toBe(false);
+    expect(linkCallsForTests()).toEqual([]);
+  });
+
+  it.each([
+    ['SMS gönder', 'sms:05321234567?body='],
+    ["WhatsApp'tan yaz", 'https://wa.me/905321234567?text='],
+  ])('with a trusted phone, "%s" opens the message app and ticks the card', async (choice, urlStart) => {
+    await show(await storeWith({ name: 'Ayşe', phone: '05321234567' }), Trigger.mood);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Güven kişine yaz' }));
+    expect(await screen.findByText('Yaz: Ayşe')).toBeTruthy();
+    expect(
+      screen.getByText('"Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?"\nMesaj hazır, sen sadece gönder.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+    await waitFor(() => expect(isTicked('Güven kişine yaz')).toBe(true));
+    expect(linkCallsForTests().map((c) => c.url.slice(0, urlStart.length))).toEqual([urlStart]);
+    expect(screen.getByRole('button', { name: 'Devam' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,146 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { OrvelStore } from '../../data/orvel_store';
+import { haptics } from '../../platform/haptics';
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts, type } from '../../theme';
+import { Blocker } from '../../util/blocker';
+import { sendText, sendWhatsApp } from '../../util/outside_actions';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { GlassCard } from '../../widgets/glass';
+import { showOrvelSheet } from '../../widgets/sheet';
+import { showSnack } from '../../widgets/snack';
+import { SafeStep, type SafeStepName } from './crisis_steps';
+import { StepLayout } from './step_layout';
+import { safeStepsFor, type Trigger } from './triggers';
+
+/**
+ * Cards whose screens (blocker, set-aside editor, debt plan) are not in the
+ * app yet. They are left out of the list until those screens exist, so no
+ * card promises something a tap cannot open.
+ */
+const _cardsAwaitingScreens: ReadonlySet<SafeStepName> = new Set<SafeStepName>(['blocker', 'setAside', 'debtPlan']);
+
+const _noTrustedPerson = "Güven kişin kayıtlı değil. Profil → Bilgilerim'den ekleyebilirsin.";
+const _messageSubtitle = '"Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?"\nMesaj hazır, sen sadece gönder.';
+
+type _MessageChoice = 'whatsapp' | 'sms';
+
+/**
+ * The cards to show: the trigger's safe steps, less the blocker card when the
+ * user wants the blocker and it already runs (unless it was ticked here).
+ */
+function _offered(trigger: Trigger | null, store: OrvelStore, blockerRunning: boolean, done: ReadonlySet<SafeStepName>): SafeStep[] {
+  return safeStepsFor(trigger).filter((step) => {
+    if (_cardsAwaitingScreens.has(step.name)) return false;
+    if (step === SafeStep.blocker && store.blockerWanted && blockerRunning && !done.has(step.name)) return false;
+    return true;
+  });
+}
+
+function _SafeStepCard({ step, done, onPress }: { step: SafeStep; done: boolean; onPress: () => void }): ReactNode {
+  return (
+    <GlassCard
+      padding={{ horizontal: 18, vertical: 16 }}
+      radius={22}
+      glow={done ? colors.green : undefined}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={step.title}
+      accessibilityState={{ checked: done }}
+    >
+      <View style={styles.row}>
+        <Text style={styles.emoji}>{step.emoji}</Text>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{step.title}</Text>
+          <Text style={styles.subtitle}>{step.subtitle}</Text>
+        </View>
+        <MaterialIcons
+          name={done ? 'check-circle' : 'radio-button-unchecked'}
+          size={26}
+          color={done ? colors.green : colors.grey}
+        />
+      </View>
+    </GlassCard>
+  );
+}
+
+/** One small protective thing to do now; ticks off what was done in this view. */
+export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onNext: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const [done, setDone] = useState<ReadonlySet<SafeStepName>>(() => new Set());
+  const [blockerRunning, setBlockerRunning] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void Blocker.status().then((status) => {
+      if (mounted.current) setBlockerRunning(status.running);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Asks which app to write with; true when a message app was asked to open. */
+  async function _messageTrusted(): Promise<boolean> {
+    const name = store.trustedName;
+    const choice = await showOrvelSheet<_MessageChoice>({
+      title: name !== '' ? `Yaz: ${name}` : 'Güven kişine yaz',
+      subtitle: _messageSubtitle,
+      builder: (close) => (
+        <View style={styles.sheetButtons}>
+          <FilledButton icon="chat" label="WhatsApp'tan yaz" onPress={() => close('whatsapp')} />
+          <OutlinedButton icon="sms" label="SMS gönder" onPress={() => close('sms')} />
+        </View>
+      ),
+    });
+    if (choice === undefined || !mounted.current) return false;
+    const phone = store.trustedPhone;
+    if (choice === 'whatsapp') await sendWhatsApp(phone, showSnack, () => mounted.current);
+    else await sendText(phone, showSnack);
+    return true;
+  }
+
+  async function _run(step: SafeStep): Promise<void> {
+    if (step === SafeStep.textTrusted) {
+      if (!store.hasTrustedPerson) {
+        showSnack(_noTrustedPerson, { duration: 4000 });
+        return;
+      }
+      if (!(await _messageTrusted())) return;
+    } else if (!step.isOutsideTheApp) {
+      // A card that opens a screen of its own; never offered while that screen is missing.
+      return;
+    }
+    haptics.light();
+    if (mounted.current) setDone((before) => new Set(before).add(step.name));
+  }
+
+  const steps = _offered(trigger, store, blockerRunning, done);
+  return (
+    <StepLayout
+      title="Bir sonraki güvenli adım"
+      subtitle="Birini seç ve şimdi yap. Küçük bir adım yeter."
+      bottom={<FilledButton label={done.size > 0 ? 'Devam' : 'Geç'} onPress={onNext} />}
+    >
+      <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
+        {steps.map((step) => (
+          <_SafeStepCard key={step.name} step={step} done={done.has(step.name)} onPress={() => void _run(step)} />
+        ))}
+      </ScrollView>
+    </StepLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  emoji: { fontSize: 26 },
+  texts: { flex: 1 },
+  title: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 22, color: colors.cream },
+  subtitle: { ...type.bodySmall, color: colors.grey, marginTop: 2 },
+  sheetButtons: { gap: 12 },
+});

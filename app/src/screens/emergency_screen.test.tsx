@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OrvelStore } from '../data/orvel_store';
+import { MemoryVault } from '../data/vault';
+import { linkCallsForTests, resetLinksForTests } from '../platform/links/index.node';
+import { Scopes } from '../scopes';
+import { EmergencyScreen } from './emergency_screen';
+
+const noPrefs = { read: async () => ({}), remove: async () => {} };
+
+async function show(trusted: { name?: string; phone?: string }): Promise<void> {
+  const store = await OrvelStore.load({ vault: new MemoryVault(), preferences: noPrefs });
+  await store.saveSetup(new Date(2026, 0, 1), '', trusted.name ?? '', trusted.phone ?? '', 0);
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Scopes appLock={null} accountStore={null} store={store}>
+        <EmergencyScreen />
+      </Scopes>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The call panels, in order: every button but the top bar's back arrow. */
+const callEntries = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((label) => label !== 'Geri');
+
+beforeEach(() => resetLinksForTests());
+
+describe('emergency screen', () => {
+  it.each([
+    ['no trusted phone', {}, ['112 Acil Çağrı', '115 YEDAM']],
+    ['a phone but no name', { phone: '05321234567' }, ['112 Acil Çağrı', '115 YEDAM', 'Güven kişin']],
+    ['a phone and a name', { name: 'Ayşe', phone: '05321234567' }, ['112 Acil Çağrı', '115 YEDAM', 'Ayşe']],
+  ])('with %s lists the calls in order', async (_, trusted, entries) => {
+    await show(trusted);
+    expect(callEntries()).toEqual(entries);
+    expect(screen.getByText('Şu an güvende olman\nher şeyden önemli.')).toBeTruthy();
+  });
+
+  it.each([
+    ['112 Acil Çağrı', 'tel:112'],
+    ['115 YEDAM', 'tel:115'],
+    ['Ayşe', 'tel:05321234567'],
+  ])('tapping "%s" opens the dialler on its number', async (title, url) => {
+    await show({ name: 'Ayşe', phone: '05321234567' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: title })));
+    expect(linkCallsForTests().map((c) => c.url)).toEqual([url]);
+  });
+});

@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useOrvelStore } from '../scopes';
+import { colors, fonts, type, withOpacity } from '../theme';
+import { callNumber } from '../util/outside_actions';
+import { fadeRoute, navigationRef, pushRoute } from '../widgets/route';
+import { showSnack } from '../widgets/snack';
+import { TopBar } from '../widgets/top_bar';
+
+interface _CallEntry {
+  number: string;
+  title: string;
+  subtitle: string;
+  color: string;
+}
+
+/** A full-width panel in its colour; a tap anywhere on it calls the number. */
+function _CallButton({ number, title, subtitle, color }: _CallEntry): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => void callNumber(number, showSnack)}
+      style={({ pressed }) => [
+        styles.call,
+        { backgroundColor: withOpacity(color, 0.22), borderColor: withOpacity(color, 0.7) },
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <View style={[styles.callBadge, { backgroundColor: color }]}>
+        <MaterialIcons name="phone" size={24} color={colors.cream} />
+      </View>
+      <View style={styles.callTexts}>
+        <Text style={styles.callTitle}>{title}</Text>
+        <Text style={styles.callSubtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function _close(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** For thoughts of self-harm: a calm word and one-tap calls to 112, 115 and the trusted person. */
+export function EmergencyScreen(): ReactNode {
+  const store = useOrvelStore();
+  const phone = store.trustedPhone;
+  const entries: _CallEntry[] = [
+    { number: '112', title: '112 Acil Çağrı', subtitle: 'Kendine zarar verme tehlikesi varsa hemen ara', color: colors.red },
+    { number: '115', title: '115 YEDAM', subtitle: 'Yeşilay danışma hattı, ücretsiz', color: colors.blue },
+  ];
+  if (phone !== '') {
+    entries.push({
+      number: phone,
+      title: store.trustedName !== '' ? store.trustedName : 'Güven kişin',
+      subtitle: 'Sana iyi gelen birinin sesini duy',
+      color: colors.green,
+    });
+  }
+  return (
+    <SafeAreaView style={styles.root}>
+      <TopBar title="" onBack={_close} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <MaterialIcons name="favorite" size={56} color={colors.errorText} />
+        <Text style={styles.heading}>{'Şu an güvende olman\nher şeyden önemli.'}</Text>
+        <Text style={styles.grey}>
+          Bunu söylediğin için teşekkürler. Bu düşünceler geçer, ama şu an yalnız taşımak zorunda değilsin. Hemen biriyle konuş.
+        </Text>
+        <View style={styles.calls}>
+          {entries.map((entry, i) => (
+            <_CallButton key={i} {...entry} />
+          ))}
+        </View>
+        <Text style={styles.grey}>
+          Yanında kimse yoksa, insanların olduğu bir yere git. Tehlikeli olabilecek şeyleri kendinden uzaklaştır.
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The quiet way to the emergency screen, under every crisis step and in settings. */
+export function EmergencyLink(): ReactNode {
+  const label = 'Kendine zarar verme düşüncen mi var?';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void pushRoute(fadeRoute(() => <EmergencyScreen />))}
+      style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
+    >
+      <MaterialIcons name="health-and-safety" size={16} color={colors.errorText} />
+      <Text style={styles.linkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  column: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 18 },
+  heading: { ...type.headlineMedium, fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' },
+  grey: { ...type.bodyLarge, color: colors.grey, textAlign: 'center' },
+  calls: { alignSelf: 'stretch', gap: 14, marginVertical: 6 },
+  call: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 18,
+    borderRadius: 22,
+    borderWidth: 1.5,
+  },
+  callBadge: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  callTexts: { flex: 1 },
+  callTitle: { ...type.titleLarge, fontFamily: fonts.extraBold, color: colors.cream },
+  callSubtitle: { ...type.bodyMedium, color: colors.grey, marginTop: 2 },
+  link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, paddingHorizontal: 12 },
+  linkLabel: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.errorText },
+});

@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+const _label = 'Kriz mi var? ATAK';
+
+/** The wide red way into crisis mode where the round ATAK button does not fit (the lock screen). */
+export function AttackPill({ onPress }: { onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={_label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, pressed && { opacity: 0.88 }]}
+    >
+      <MaterialIcons name="bolt" size={26} color={colors.cream} style={styles.icon} />
+      <Text style={styles.label}>{_label}</Text>
+    </Pressable>
+  );
+}
+
+export const _AttackPill = AttackPill;
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'stretch',
+    height: 64,
+    borderRadius: 20,
+    backgroundColor: colors.red,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    elevation: 12,
+    shadowColor: colors.red,
+    shadowOpacity: 0.6,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  icon: { marginRight: 8 },
+  label: { fontFamily: fonts.extraBold, fontSize: 19, letterSpacing: 0.5, color: colors.cream },
+});
