@@ -1,7 +1,127 @@
-// Signature fixed for the crisis screen; the audio layer fills in the body.
+import { audio as platformAudio } from '../platform/audio';
+import type { AudioPlayback, SoundPlayer } from '../platform/audio/types';
 
-/** The looping sea sound behind a crisis session, faded in and out. */
+const seaSound = 'audio/calm_sea.m4a';
+const tickMs = 60;
+const fadeInSeconds = 2.5;
+const fadeOutSeconds = 1.2;
+
+/** Runs a player call whose failure must stay silent, whether it throws or rejects. */
+function quietly(run: () => Promise<void>): void {
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // the player failed; the sound simply stays as it was
+  }
+}
+
+/**
+ * The looping sea sound behind a crisis session, faded in and out as the
+ * session asks. One per crisis screen, disposed when it closes. Nothing here
+ * ever fails outwards: a sound that cannot play is silent, and the next
+ * request tries again.
+ */
 export class CalmAudio {
-  async setPlaying(_on: boolean): Promise<void> {}
-  async dispose(): Promise<void> {}
+  private readonly platform: AudioPlayback;
+  private player: SoundPlayer | null = null;
+  /** The player's loop, volume and source being set, shared by every request that needs it. */
+  private ready: Promise<SoundPlayer> | null = null;
+  private fade: ReturnType<typeof setInterval> | null = null;
+  private volume = 0;
+  private playing = false;
+  /** Counts the requests that changed the flag; only the latest one goes on after a wait. */
+  private request = 0;
+  private disposed = false;
+
+  constructor(platform: AudioPlayback = platformAudio) {
+    this.platform = platform;
+  }
+
+  /** Fades the sea sound in (true) or out (false); asking for what was last asked does nothing. */
+  async setPlaying(on: boolean): Promise<void> {
+    if (this.disposed || on === this.playing) return;
+    this.playing = on;
+    const mine = ++this.request;
+    // Nothing has sounded yet, so there is nothing to fade out.
+    if (!on && !this.player) return;
+    try {
+      const player = await this.preparedPlayer();
+      // A later request (or dispose) came while this one waited; that one decides.
+      if (this.disposed || mine !== this.request) return;
+      if (on) {
+        await player.resume();
+        if (this.disposed || mine !== this.request) return;
+        this.fadeTo(player, 1, fadeInSeconds);
+      } else {
+        this.fadeTo(player, 0, fadeOutSeconds);
+      }
+    } catch {
+      // missing file or player error: silent
+    }
+  }
+
+  /** Stops any fade and releases the player; the sound does not outlive its screen. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.cancelFade();
+    const player = this.player;
+    this.player = null;
+    this.ready = null;
+    if (!player) return;
+    try {
+      await player.release();
+    } catch {
+      // already gone
+    }
+  }
+
+  /**
+   * The player, made on first need and remembered at once, then set to loop,
+   * volume 0 and the sea sound, in that order. Concurrent requests wait for
+   * the same setting-up; when it fails, the next request sets it up again.
+   */
+  private preparedPlayer(): Promise<SoundPlayer> {
+    if (this.ready) return this.ready;
+    const player = this.player ?? this.platform.createPlayer();
+    this.player = player;
+    const ready = (async () => {
+      await player.setReleaseMode('loop');
+      await player.setVolume(0);
+      await player.setSource(seaSound);
+      return player;
+    })();
+    this.ready = ready;
+    ready.catch(() => {
+      if (this.ready === ready) this.ready = null;
+    });
+    return ready;
+  }
+
+  /**
+   * Moves the volume from where it is to `target` in equal steps, one every
+   * 60 ms, and pauses the player once a fade to silence ends. Starting a fade
+   * cancels the running one, so a turn-around starts from the volume reached.
+   */
+  private fadeTo(player: SoundPlayer, target: number, seconds: number): void {
+    this.cancelFade();
+    let ticks = Math.ceil((seconds * 1000) / tickMs);
+    const step = (target - this.volume) / ticks;
+    const timer = setInterval(() => {
+      ticks -= 1;
+      this.volume = ticks <= 0 ? target : this.volume + step;
+      const volume = this.volume;
+      quietly(() => player.setVolume(volume));
+      if (ticks <= 0) {
+        clearInterval(timer);
+        if (this.fade === timer) this.fade = null;
+        if (target === 0) quietly(() => player.pause());
+      }
+    }, tickMs);
+    this.fade = timer;
+  }
+
+  private cancelFade(): void {
+    if (this.fade !== null) clearInterval(this.fade);
+    this.fade = null;
+  }
 }
