@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts } from '../../theme';
+import { Voice } from '../../util/voice';
+import { BalloonField } from '../../widgets/balloon_field';
+import { Eyes } from '../../widgets/eyes';
+import { FadeSwitcher } from '../../widgets/fade_switcher';
+import { GlassCard } from '../../widgets/glass';
+import { popClipOf, popPhraseBag } from './crisis_texts';
+import { StepLayout } from './step_layout';
+
+/** Most balloons in the air at once during a crisis. */
+const _maxAtOnce = 9;
+/** How long the last burst and phrase stay before the session moves on. */
+const _doneMs = 1400;
+
+/**
+ * The balloon step: every balloon is one urge. Each pop shows (and may speak)
+ * a new short phrase; once the last one bursts the step moves on by itself.
+ */
+export function PopStep({ balloons, onNext }: { balloons: number; onNext: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const [remaining, setRemaining] = useState(balloons);
+  const [phrase, setPhrase] = useState<{ text: string; n: number } | null>(null);
+  const [allPopped, setAllPopped] = useState(false);
+  const onNextRef = useRef(onNext);
+  onNextRef.current = onNext;
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const onPop = useCallback(
+    (left: number) => {
+      const text = popPhraseBag.next();
+      setRemaining(left);
+      setPhrase((old) => ({ text, n: (old?.n ?? 0) + 1 }));
+      const clip = popClipOf(text);
+      if (clip) void Voice.say(store, clip);
+    },
+    [store],
+  );
+
+  const onAllPopped = useCallback(() => {
+    setAllPopped(true);
+    if (timer.current !== null) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (mounted.current) onNextRef.current();
+    }, _doneMs);
+  }, []);
+
+  return (
+    <StepLayout
+      title={allPopped ? 'Hepsi patladı 💥' : 'Patlat!'}
+      subtitle={allPopped ? 'Dürtüler de böyle söner.' : `Her balon bir dürtü. ${remaining} balon kaldı.`}
+    >
+      <View style={styles.stack}>
+        {allPopped ? null : (
+          <BalloonField initialCount={Math.min(balloons, _maxAtOnce)} total={balloons} onPop={onPop} onAllPopped={onAllPopped} />
+        )}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <FadeSwitcher id={phrase ? `phrase-${phrase.n}` : 'eyes'} durationMs={250}>
+            <View style={styles.center}>
+              {phrase ? (
+                <GlassCard style={styles.card}>
+                  <Text style={styles.phrase}>{phrase.text}</Text>
+                </GlassCard>
+              ) : (
+                <Eyes width={120} wide />
+              )}
+            </View>
+          </FadeSwitcher>
+        </View>
+      </View>
+    </StepLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  card: { maxWidth: 360 },
+  phrase: { fontFamily: fonts.bold, fontSize: 22, lineHeight: 30, color: colors.cream, textAlign: 'center' },
+});

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '../platform/haptics';
+import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
+import { colors, fonts, withOpacity } from '../theme';
+import { attackBurstMs, attackPulseMs, attackSpinMs, paintAttack } from './painters/attack_painter';
+
+/** What the painter reads on every frame; changed in place by touches and the fire sequence. */
+interface _Motion {
+  pressed: boolean;
+  /** A press has fired and its burst has not been reset yet. */
+  firing: boolean;
+  /** Frame time the burst started at; null before its first frame or when not bursting. */
+  burstStart: number | null;
+  burstPending: boolean;
+}
+
+function _loop(time: number, periodMs: number): number {
+  const v = (time * 1000) / periodMs;
+  return v - Math.floor(v);
+}
+
+/**
+ * The big red ATAK sphere: it pulses and a bright arc circles its rim; a
+ * press sinks it under the finger, and a release on it gives a heavy haptic
+ * and a burst, after which `onFire` runs. Presses during the burst count for
+ * nothing, and a button removed before the burst ends fires nothing.
+ * Lays itself out as a square of 1.5 × `size` so the rings and glow fit.
+ */
+export function AttackButton({ onFire, size }: { onFire: () => void; size: number }): ReactNode {
+  const motion = useRef<_Motion>({ pressed: false, firing: false, burstStart: null, burstPending: false }).current;
+  const labelScale = useRef(new Animated.Value(1)).current;
+  const onFireRef = useRef(onFire);
+  onFireRef.current = onFire;
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const painter = useCallback(
+    (canvas: PaintCanvas, area: Size, time: number) => {
+      if (motion.burstPending) {
+        motion.burstStart = time;
+        motion.burstPending = false;
+      }
+      const burst = motion.burstStart === null ? null : Math.min(1, ((time - motion.burstStart) * 1000) / attackBurstMs);
+      paintAttack(canvas, area, {
+        diameter: size,
+        pressed: motion.pressed,
+        pulse: _loop(time, attackPulseMs),
+        spin: _loop(time, attackSpinMs),
+        burst,
+      });
+    },
+    [motion, size],
+  );
+
+  const setPressed = useCallback(
+    (pressed: boolean) => {
+      if (motion.pressed === pressed) return;
+      motion.pressed = pressed;
+      Animated.timing(labelScale, { toValue: pressed ? 0.93 : 1, duration: 120, useNativeDriver: false }).start();
+    },
+    [motion, labelScale],
+  );
+
+  const fire = useCallback(() => {
+    if (motion.firing) return;
+    motion.firing = true;
+    haptics.heavy();
+    motion.burstPending = true;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (mounted.current) {
+        onFireRef.current();
+        motion.burstStart = null;
+        motion.burstPending = false;
+      }
+      motion.firing = false;
+    }, attackBurstMs);
+  }, [motion]);
+
+  const box = 1.5 * size;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="ATAK, kriz modunu başlat"
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={fire}
+      style={{ width: box, height: box }}
+    >
+      <PaintView painter={painter} animate style={StyleSheet.absoluteFill} testID="attack-paint" />
+      <View style={styles.center} pointerEvents="none">
+        <Animated.View style={[styles.label, { transform: [{ scale: labelScale }] }]}>
+          <Text style={[styles.word, { fontSize: 0.15 * size }]}>ATAK</Text>
+          <Text style={[styles.hint, { fontSize: 0.055 * size }]}>istek geldiyse dokun</Text>
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  label: { alignItems: 'center' },
+  word: {
+    fontFamily: fonts.extraBold,
+    letterSpacing: 4,
+    color: colors.cream,
+    textShadowColor: withOpacity('#FFFFFF', 0.55),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 14,
+  },
+  hint: { fontFamily: fonts.regular, letterSpacing: 1, color: withOpacity(colors.cream, 0.7) },
+});
