@@ -43,7 +43,7 @@ export function FutureSelfStep({ onNext }: { onNext: () => void }): ReactNode {
 function _FadeInLine({ text, last }: { text: string; last: boolean }): ReactNode {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeInMs, useNativeDriver: true });
+    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeInMs, useNativeDriver: false });
     fade.start();
     return () => fade.stop();
   }, [opacity]);

@@ -18,7 +18,7 @@ export function GroundingStep({ onNext }: { onNext: () => void }): ReactNode {
   // The prompt being replaced fades out while the new one fades in.
   useEffect(() => {
     if (leaving === null) return;
-    const fade = Animated.timing(progress, { toValue: 1, duration: fadeMs, useNativeDriver: true });
+    const fade = Animated.timing(progress, { toValue: 1, duration: fadeMs, useNativeDriver: false });
     fade.start(({ finished }) => {
       if (finished) setLeaving(null);
     });

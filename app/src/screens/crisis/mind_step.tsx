@@ -44,7 +44,7 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
 
   const hint = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const fade = Animated.timing(hint, { toValue: state.wrong ? 1 : 0, duration: hintFadeMs, useNativeDriver: true });
+    const fade = Animated.timing(hint, { toValue: state.wrong ? 1 : 0, duration: hintFadeMs, useNativeDriver: false });
     fade.start();
     return () => fade.stop();
   }, [state.wrong, hint]);
