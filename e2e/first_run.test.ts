@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, newPhone, open } from './browser';
+import { answerSetup } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -42,23 +43,6 @@ async function dumpPageStorage(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
-}
-
-async function answerSetup(page: Page): Promise<void> {
-  await page.getByText('Orvele hoş geldin.').waitFor();
-  // The last bet: three days before today, picked in the calendar.
-  await page.getByRole('button', { name: /^Son el: / }).click();
-  const target = new Date();
-  target.setDate(target.getDate() - 3);
-  const label = target.toLocaleDateString('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' });
-  if (target.getMonth() !== new Date().getMonth()) await page.getByRole('button', { name: 'Önceki ay' }).click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('button', { name: 'Tamam' }).click();
-  await page.getByRole('button', { name: `Son el: ${label}` }).waitFor();
-  await page.getByLabel('Haftalık kayıp').fill('700');
-  await page.getByLabel('İsim').fill('Ayşe Yılmaz');
-  await page.getByLabel('Telefon').fill('0532 123 45 67');
-  await page.getByRole('button', { name: 'Orvele başla' }).click();
 }
 
 async function expectHome(page: Page): Promise<void> {

@@ -24,15 +24,15 @@ import {
   type AppLockView,
 } from './scopes';
 import { BootScreen } from './screens/boot_screen';
-import { crisisPage } from './screens/crisis/crisis_page';
+import { crisisRoute } from './screens/crisis/crisis_page';
 import { SetupScreen } from './screens/setup_screen';
 import { Shell } from './screens/shell';
 import { buildOrvelTheme, colors } from './theme';
-import { installBenchHooks } from './util/bench_hooks';
+import { exposeStoreToHooks, installBenchHooks } from './util/bench_hooks';
 import { Blocker } from './util/blocker';
 import { LaunchActions } from './util/launch_actions';
 import { AuroraBackground } from './widgets/aurora_background';
-import { fadeRoute, fadeRouteOptions, navigationRef, pageOptions, PageScreen, pushRoute, type MainRoutes } from './widgets/route';
+import { fadeRouteOptions, navigationRef, pageOptions, PageScreen, pushRoute, type MainRoutes } from './widgets/route';
 import { SheetHost } from './widgets/sheet';
 import { SnackHost } from './widgets/snack';
 
@@ -137,6 +137,19 @@ const navigationTheme = {
   colors: { ...NavigationDark.colors, background: 'transparent', card: 'transparent', text: colors.cream, primary: colors.blue },
 };
 
+/**
+ * The lock screen's ATAK: the lock steps aside for the crisis screen, which
+ * opens over the app, and comes back when the screen closes if still locked.
+ */
+export async function attackWhileLocked(lock: AppLockView): Promise<void> {
+  lock.beginCrisis();
+  try {
+    await pushRoute(crisisRoute());
+  } finally {
+    lock.endCrisis();
+  }
+}
+
 /** Hides the main navigator (kept alive, not drawn, not reachable) while the app is locked. */
 function _LockLayer({ children }: { children: ReactNode }): ReactNode {
   const lock = useMaybeAppLock();
@@ -216,6 +229,7 @@ export function OrvelRoot({ load = loadObjects, timeoutMs = loadTimeoutMs }: { l
       if (crisisOpen.current) loaded.appLock?.beginCrisis();
       if (!mounted.current) return;
       objects.current = loaded;
+      exposeStoreToHooks(loaded.store);
       setState({ ...loaded, ready: true, failed: false });
       const { store } = loaded;
       const paydayLock = store.paydayLockEnd !== null;
@@ -232,12 +246,10 @@ export function OrvelRoot({ load = loadObjects, timeoutMs = loadTimeoutMs }: { l
     const loaded = objects.current;
     if (!loaded) return;
     if (loaded.accountStore !== null && !loaded.accountStore.signedIn) return;
-    const page = crisisPage();
-    if (!page) return;
     crisisOpen.current = true;
     loaded.appLock?.beginCrisis();
     try {
-      await pushRoute(fadeRoute(page, true));
+      await pushRoute(crisisRoute());
     } finally {
       crisisOpen.current = false;
       loaded.appLock?.endCrisis();

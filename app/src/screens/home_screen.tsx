@@ -1,18 +1,23 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOrvelStore } from '../scopes';
 import { colors, fonts, type, withOpacity } from '../theme';
 import { formatMoney } from '../util/format';
-import { callNumber } from '../util/outside_actions';
+import { AttackButton } from '../widgets/attack_button';
 import { BackdropBlur } from '../widgets/backdrop_blur';
 import { CountUpText } from '../widgets/count_up_text';
 import { GlassCard } from '../widgets/glass';
 import { GradientText } from '../widgets/gradient_text';
+import { HelpLines } from '../widgets/help_lines';
 import { OrvelLogo } from '../widgets/orvel_logo';
-import { showSnack } from '../widgets/snack';
+import { pushRoute } from '../widgets/route';
+import { crisisRoute } from './crisis/crisis_page';
+
+// The help lines moved to the shared widgets; the crisis steps show them too.
+export { HelpLines } from '../widgets/help_lines';
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -66,36 +71,12 @@ function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; col
   );
 }
 
-function _Pill({ icon, label, onPress }: { icon: CommunityIcon; label: string; onPress: () => void }): ReactNode {
-  return (
-    <GlassCard padding={{ horizontal: 14, vertical: 12 }} radius={30} onPress={onPress} accessibilityLabel={label} style={{ flex: 1 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        <MaterialCommunityIcons name={icon} size={18} color={colors.blue} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flexShrink: 1, marginLeft: 8, fontFamily: fonts.semiBold, fontSize: 15, color: colors.cream }}>
-          {label}
-        </Text>
-      </View>
-    </GlassCard>
-  );
-}
-
-/** One-tap calls: the addiction help line, and the trusted person when there is a phone. */
-export function HelpLines(): ReactNode {
-  const store = useOrvelStore();
-  const phone = store.trustedPhone;
-  return (
-    <View style={{ flexDirection: 'row', gap: 12 }}>
-      <_Pill icon="phone-in-talk" label="115 YEDAM" onPress={() => void callNumber('115', showSnack)} />
-      {phone !== '' ? <_Pill icon="heart-outline" label={store.trustedName !== '' ? store.trustedName : 'Güven kişin'} onPress={() => void callNumber(phone, showSnack)} /> : null}
-    </View>
-  );
-}
-
 /** The app's face: clean days, the crisis button, what was saved and the help lines. */
 export function HomeScreen({ openSettings }: { openSettings?: () => void }): ReactNode {
   const store = useOrvelStore();
   const days = store.cleanDays;
   const slips = store.slips;
+  const [width, setWidth] = useState(0);
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top', 'left', 'right']}>
       <View style={{ flex: 1, paddingHorizontal: 20, paddingTop: 8 }}>
@@ -124,8 +105,9 @@ export function HomeScreen({ openSettings }: { openSettings?: () => void }): Rea
             <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{`Toplam ${store.totalCleanDays} temiz gün · ${slips} kayma`}</Text>
           ) : null}
         </View>
-        {/* The round ATAK button stands here, centred in the remaining height. */}
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} />
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+          {width > 0 ? <AttackButton size={attackButtonSize(width)} onFire={() => void pushRoute(crisisRoute())} /> : null}
+        </View>
         <View style={{ flexDirection: 'row', gap: 12, marginBottom: 12 }}>
           <_Stat icon="piggy-bank-outline" color={colors.green} value={store.savedMoney} format={formatMoney} label="Kurtardığın para (tahmini)" />
           <_Stat icon="waves" color={colors.blue} value={store.wavesSurfed} format={String} label="Atlattığın dalga" />

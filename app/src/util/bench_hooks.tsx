@@ -1,5 +1,8 @@
+import type { CrisisLogJson } from '../data/crisis_log';
+import type { OrvelStore } from '../data/orvel_store';
 import { EncryptedFileVault, type VaultDocument } from '../data/vault';
 import { cryptography } from '../platform/crypto';
+import { balloonTargets, liveBalloonFields, type BalloonTarget } from '../widgets/balloons';
 import { fadeRoute, navigationRef, pushRoute } from '../widgets/route';
 import { SandGarden } from '../widgets/sand_garden';
 
@@ -16,6 +19,24 @@ export interface BenchHooks {
   showSandGarden(startSeconds?: number): void;
   /** Closes the page on top of the main navigator. */
   closePage(): void;
+  /** What the loaded store holds of crisis sessions, for the browser tests. */
+  crisisRecord(): CrisisRecord | null;
+  /** The balloons of the newest field on screen, in the field's coordinates. */
+  balloonTargets(): BalloonTarget[];
+}
+
+export interface CrisisRecord {
+  attacks: number;
+  wavesSurfed: number;
+  recentScenarios: string[];
+  crises: CrisisLogJson[];
+}
+
+let _store: OrvelStore | null = null;
+
+/** The root hands over the store once it is loaded; only the test hooks read it. */
+export function exposeStoreToHooks(store: OrvelStore): void {
+  _store = store;
 }
 
 const encoder = new TextEncoder();
@@ -48,6 +69,19 @@ export function installBenchHooks(): void {
       const vault = await EncryptedFileVault.open();
       await vault.write(document);
       return JSON.stringify(document).length;
+    },
+    balloonTargets() {
+      const fields = liveBalloonFields();
+      return fields.length > 0 ? balloonTargets(fields[fields.length - 1]) : [];
+    },
+    crisisRecord() {
+      if (!_store) return null;
+      return {
+        attacks: _store.attacks,
+        wavesSurfed: _store.wavesSurfed,
+        recentScenarios: _store.recentScenarios,
+        crises: _store.crisisLogs.map((log) => log.toJson()),
+      };
     },
     closePage() {
       if (navigationRef.canGoBack()) navigationRef.goBack();

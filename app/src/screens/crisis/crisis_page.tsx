@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 
-/**
- * The crisis screen's page, pushed full-screen by the home screen, the lock
- * screen and launch requests. Gives null while this build has no crisis mode,
- * so requests are dropped rather than opening an empty page.
- */
-export function crisisPage(): (() => ReactNode) | null {
-  return null;
+import { fadeRoute, type PageRoute } from '../../widgets/route';
+import { CrisisScreen } from './crisis_screen';
+
+/** The crisis screen as a full-screen page, opened the same way from everywhere. */
+export function crisisRoute(): PageRoute {
+  return fadeRoute((): ReactNode => <CrisisScreen />, true);
 }

@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts } from '../../theme';
+import { clock } from '../../util/clock';
+import { Voice } from '../../util/voice';
+import { FilledButton } from '../../widgets/buttons';
+import { WaveView } from '../../widgets/wave_view';
+import { StepLayout } from './step_layout';
+import { twoDigitClock, waveMoment } from './wave_clock';
+
+/** Rebuilds the caller once a second while mounted. */
+export function useSecondTicks(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+/**
+ * Watching the urge as a wave over a night sea: the time left of the 20
+ * minutes since the crisis began and the phase it is in, spoken once per phase.
+ */
+export function WaveStep({ sessionStart, onNext }: { sessionStart: Date; onNext: () => void }): ReactNode {
+  const store = useOrvelStore();
+  useSecondTicks();
+  const moment = waveMoment(sessionStart.getTime(), clock.now());
+  const spoken = useRef<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (spoken.current === moment.phaseText) return;
+    spoken.current = moment.phaseText;
+    const clip = `wave_${moment.phase}`;
+    requestAnimationFrame(() => {
+      if (shown.current) void Voice.say(store, clip);
+    });
+  }, [moment.phaseText, moment.phase, store]);
+
+  return (
+    <View style={styles.root}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <WaveView progress={moment.progress} />
+      </View>
+      <StepLayout
+        title="Bu dalga geçecek"
+        subtitle="İstek dalga gibidir: yükselir, zirve yapar, söner. Sadece izle."
+        bottom={<FilledButton label="Devam" onPress={onNext} />}
+      >
+        <View style={styles.body}>
+          <Text style={styles.time}>{twoDigitClock(moment.remainingMs)}</Text>
+          <Text style={styles.phase}>{moment.phaseText}</Text>
+        </View>
+      </StepLayout>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  time: { fontFamily: fonts.regular, fontWeight: '300', fontSize: 76, color: colors.cream, fontVariant: ['tabular-nums'] },
+  phase: { fontFamily: fonts.semiBold, fontSize: 18, lineHeight: 24, color: colors.cream, textAlign: 'center', marginTop: 10 },
+});

@@ -1,0 +1,37 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { useOrvelStore } from '../scopes';
+import { colors, fonts } from '../theme';
+import { callNumber } from '../util/outside_actions';
+import { GlassCard } from './glass';
+import { showSnack } from './snack';
+
+type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function _Pill({ icon, label, onPress }: { icon: CommunityIcon; label: string; onPress: () => void }): ReactNode {
+  return (
+    <GlassCard padding={{ horizontal: 14, vertical: 12 }} radius={30} onPress={onPress} accessibilityLabel={label} style={{ flex: 1 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        <MaterialCommunityIcons name={icon} size={18} color={colors.blue} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flexShrink: 1, marginLeft: 8, fontFamily: fonts.semiBold, fontSize: 15, color: colors.cream }}>
+          {label}
+        </Text>
+      </View>
+    </GlassCard>
+  );
+}
+
+/** One-tap calls: the addiction help line, and the trusted person when there is a phone. */
+export function HelpLines(): ReactNode {
+  const store = useOrvelStore();
+  const phone = store.trustedPhone;
+  return (
+    <View style={{ flexDirection: 'row', gap: 12 }}>
+      <_Pill icon="phone-in-talk" label="115 YEDAM" onPress={() => void callNumber('115', showSnack)} />
+      {phone !== '' ? <_Pill icon="heart-outline" label={store.trustedName !== '' ? store.trustedName : 'Güven kişin'} onPress={() => void callNumber(phone, showSnack)} /> : null}
+    </View>
+  );
+}
+

@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, newPhone, open } from './browser';
+import { answerSetup } from './flows';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+interface CrisisRecord {
+  attacks: number;
+  wavesSurfed: number;
+  recentScenarios: string[];
+  crises: { at: number; before: number | null; after: number | null; trigger: string | null; scenarios: string[]; passed: boolean; helped: string | null }[];
+}
+
+type Hooks = { __orvelBench: { crisisRecord(): CrisisRecord | null; balloonTargets(): { x: number; y: number; radius: number }[] } };
+
+const record = (page: Page): Promise<CrisisRecord | null> => page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.crisisRecord());
+
+/** Waits until the store holds `n` crisis logs (they are written right after the screen closes). */
+async function logsReach(page: Page, n: number): Promise<CrisisRecord> {
+  await page.waitForFunction((count) => ((globalThis as unknown as Hooks).__orvelBench.crisisRecord()?.crises.length ?? 0) >= count, n);
+  return (await record(page))!;
+}
+
+const crisis = (page: Page) => page.getByTestId('crisis-screen');
+
+async function setUpAndOpen(page: Page): Promise<void> {
+  await open(page);
+  await answerSetup(page);
+  await page.getByText('gündür orvelteyiz').waitFor();
+}
+
+async function pressAtak(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
+  await crisis(page).getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
+}
+
+/** The title of the step shown; the one fading out is hidden from the accessibility tree. */
+async function stepTitle(page: Page): Promise<string> {
+  const heading = crisis(page).getByRole('heading');
+  await heading.first().waitFor();
+  return ((await heading.first().textContent()) ?? '').trim();
+}
+
+async function untilTitleChanges(page: Page, from: string): Promise<string> {
+  await page.waitForFunction(
+    (old) => {
+      const root = document.querySelector('[data-testid="crisis-screen"]');
+      const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []).filter((h) => !h.closest('[aria-hidden="true"]'));
+      return headings.length === 1 && headings[0].textContent?.trim() !== old;
+    },
+    from,
+  );
+  return stepTitle(page);
+}
+
+const button = (page: Page, name: string) => crisis(page).getByRole('button', { name, exact: true });
+
+async function popAllBalloons(page: Page): Promise<void> {
+  const field = crisis(page).getByTestId('balloon-field');
+  while ((await field.count()) > 0) {
+    const box = await field.boundingBox();
+    const targets = await page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.balloonTargets());
+    const target = box && targets.find((t) => t.y > t.radius && t.y < box.height - t.radius);
+    if (!box || !target) {
+      await page.waitForTimeout(100);
+      continue;
+    }
+    await page.mouse.click(box.x + target.x, box.y + target.y - 2);
+  }
+  await page.getByText('Hepsi patladı 💥').waitFor();
+}
+
+/** Does the step shown the way a user would, and answers what it did. */
+async function doStep(page: Page, title: string): Promise<string> {
+  switch (title) {
+    case 'Patlat!':
+      await popAllBalloons(page);
+      return 'pop';
+    case 'Bu dalga geçecek':
+      await button(page, 'Devam').click();
+      return 'wave';
+    case 'Şimdiye dön':
+      for (let i = 0; i < 5; i++) await button(page, 'Tamam').click();
+      return 'grounding';
+    case 'Yediler':
+      for (let v = 100; v > 58; v -= 7) await button(page, String(v - 7)).click();
+      await page.getByText('Zihnin şimdi başka yerde').waitFor();
+      return 'mind';
+    case 'Yarınki sen':
+      for (let i = 0; i < 5; i++) await crisis(page).getByLabel('Devam etmek için dokun').click();
+      await button(page, 'Devam').click();
+      return 'futureSelf';
+    case 'Kafandaki ses ne diyor?':
+    case 'Hatırla':
+      await button(page, 'Devam').click();
+      return title;
+    case 'Bir sonraki güvenli adım':
+      await crisis(page).getByRole('checkbox', { name: 'Bulunduğun yerden çık' }).click();
+      await button(page, 'Devam').click();
+      return 'safeStep';
+    default:
+      if (await button(page, 'Yaptım').count()) {
+        await button(page, 'Yaptım').click();
+        return 'action';
+      }
+      if (await button(page, 'Geç').count()) {
+        await button(page, 'Geç').click();
+        return 'breath';
+      }
+      throw new Error(`no way through the step "${title}"`);
+  }
+}
+
+/** Walks the scenario and the safe step to the check, doing each step or skipping it with "Atla". */
+async function walkToCheck(page: Page, how: 'do' | 'skip'): Promise<string[]> {
+  const done: string[] = [];
+  let title = await stepTitle(page);
+  while (title !== 'Geçti mi?') {
+    if (how === 'skip') await button(page, 'Atla').click();
+    else done.push(await doStep(page, title));
+    title = await untilTitleChanges(page, title);
+  }
+  return done;
+}
+
+describe('crisis mode', () => {
+  it('walks a whole session from the ATAK button to the home screen, and logs it', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await crisis(page).getByText('🌊 20:00').or(crisis(page).getByText('🌊 19:59')).waitFor();
+      await button(page, 'İstek gücü 8').click();
+      await crisis(page).getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
+      await button(page, 'Kaybımı geri almak').click();
+      await crisis(page).getByText('Kaybettiğini geri alma isteği, dürtülerin en güçlüsüdür.').waitFor();
+      const label = (await crisis(page).getByTestId('crisis-label').textContent()) ?? '';
+      assert.match(label, /^🔁 {2}\S/);
+
+      const done = await walkToCheck(page, 'do');
+      assert.ok(done.includes('safeStep') && done.length >= 3, `steps done: ${done.join(', ')}`);
+      assert.equal(await button(page, 'Atla').count(), 0, 'no "Atla" on the check step');
+
+      await button(page, 'Evet, geçti').click();
+      await crisis(page).getByText('Başta 8 demiştin.').waitFor();
+      await button(page, 'İstek gücü 4').click();
+      await crisis(page).getByRole('heading', { name: 'Sana en çok ne yardımcı oldu?' }).waitFor();
+      await button(page, 'Nefes').click();
+      await crisis(page).getByRole('heading', { name: 'Bir dalgayı daha atlattın 💪' }).waitFor();
+      await crisis(page).getByText("İsteğin 8'den 4'e indi.").waitFor();
+      await button(page, 'Ana ekrana dön').click();
+
+      await crisis(page).waitFor({ state: 'detached' });
+      await page.getByLabel('Atlattığın dalga').getByText('1', { exact: true }).waitFor();
+      const rec = await logsReach(page, 1);
+      assert.equal(rec.attacks, 1);
+      assert.equal(rec.wavesSurfed, 1);
+      const log = rec.crises[0];
+      assert.deepEqual({ ...log, at: 0 }, { at: 0, before: 8, after: 4, trigger: 'chase', scenarios: log.scenarios, passed: true, helped: 'breath' });
+      assert.equal(log.scenarios.length, 1);
+      assert.deepEqual(rec.recentScenarios, log.scenarios);
+
+      // Kept over a reload: the log is in the vault, not only in memory.
+      await page.reload();
+      await page.getByText('gündür orvelteyiz').waitFor();
+      assert.deepEqual((await record(page))!.crises, rec.crises);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('skips everything: no rating, no trigger, every step by "Atla", a pass with nothing chosen', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await button(page, 'Şimdi değil, devam et').click();
+      await crisis(page).getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
+      await button(page, 'Atla').click();
+      await untilTitleChanges(page, 'Seni şu an ne itiyor?');
+      const label = ((await crisis(page).getByTestId('crisis-label').textContent()) ?? '').trim();
+      assert.ok(label.length > 0 && !/[💸🔁💰😔🤷]/u.test(label), `the header shows only the scenario: "${label}"`);
+      await walkToCheck(page, 'skip');
+
+      await button(page, 'Evet, geçti').click();
+      // Without a first rating there is no re-rating.
+      await crisis(page).getByRole('heading', { name: 'Sana en çok ne yardımcı oldu?' }).waitFor();
+      await button(page, 'Atla').click();
+      await crisis(page).getByRole('heading', { name: 'Bir dalgayı daha atlattın 💪' }).waitFor();
+      assert.equal(await crisis(page).getByText('Kendi bildirdiğin değişim').count(), 0);
+      await button(page, 'Ana ekrana dön').click();
+      const log = (await logsReach(page, 1)).crises[0];
+      assert.deepEqual([log.before, log.after, log.trigger, log.passed, log.helped, log.scenarios.length], [null, null, null, true, null, 1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"Hâlâ zor, devam edelim" starts another scenario with the same trigger', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await button(page, 'İstek gücü 6').click();
+      await button(page, 'Elimde para var').click();
+      const first = await crisis(page).getByTestId('crisis-label').textContent();
+      await walkToCheck(page, 'skip');
+      await button(page, 'Hâlâ zor, devam edelim').click();
+      await untilTitleChanges(page, 'Geçti mi?');
+      const second = await crisis(page).getByTestId('crisis-label').textContent();
+      assert.notEqual(second, first);
+      assert.ok(second?.startsWith('💰  '));
+      await walkToCheck(page, 'skip');
+      await crisis(page).getByRole('button', { name: 'Kapat' }).click();
+      const log = (await logsReach(page, 1)).crises[0];
+      assert.equal(log.scenarios.length, 2);
+      assert.equal(log.trigger, 'money');
+      assert.equal(log.passed, false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('leaving on the very first step still logs the session', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await crisis(page).getByRole('button', { name: 'Kapat' }).click();
+      await crisis(page).waitFor({ state: 'detached' });
+      const rec = await logsReach(page, 1);
+      assert.equal(rec.attacks, 1);
+      const { at, ...rest } = rec.crises[0];
+      assert.ok(Math.abs(at - Date.now()) < 60_000);
+      assert.deepEqual(rest, { before: null, after: null, trigger: null, scenarios: [], passed: false, helped: null });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an ATAK from the native side opens exactly one crisis screen', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      const atak = () => page.evaluate(() => (globalThis as unknown as { __orvelNative: { atak(): Promise<boolean> } }).__orvelNative.atak());
+      assert.equal(await atak(), true);
+      await crisis(page).getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
+      await atak();
+      await page.waitForTimeout(700);
+      assert.equal(await crisis(page).count(), 1);
+      await crisis(page).getByRole('button', { name: 'Kapat' }).click();
+      await crisis(page).waitFor({ state: 'detached' });
+      await atak();
+      await crisis(page).waitFor();
+      assert.equal(await crisis(page).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the emergency link opens the call entries', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await page.getByRole('button', { name: 'Kendine zarar verme düşüncen mi var?' }).click();
+      await page.getByRole('button', { name: '112 Acil Çağrı' }).waitFor();
+      await page.getByRole('button', { name: '115 YEDAM' }).last().waitFor();
+      await page.getByRole('button', { name: 'Ayşe Yılmaz' }).last().waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
