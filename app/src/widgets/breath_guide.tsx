@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useMaybeOrvelStore } from '../scopes';
 import { haptics } from '../platform/haptics';
 import { PaintView, radialGradient, stop, useFrameTicker, type PaintCanvas, type Size } from '../platform/painting';
+import { useMaybeOrvelStore } from '../scopes';
 import { colors, fonts } from '../theme';
 import { clamp } from '../util/numbers';
 import { Voice } from '../util/voice';
