@@ -76,7 +76,7 @@ export function PopStep({ balloons, onNext }: { balloons: number; onNext: () => 
                   <Text style={styles.phrase}>{phrase.text}</Text>
                 </GlassCard>
               ) : (
-                <Eyes width={120} wide />
+                <Eyes width={120} wide testID="pop-eyes" />
               )}
             </View>
           </FadeSwitcher>

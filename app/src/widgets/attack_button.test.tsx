@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { haptics } from '../platform/haptics';
+import type { RadialGradient, RecordingCanvas } from '../platform/painting';
+import { AttackButton } from './attack_button';
+
+jest.mock('../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const button = () => screen.getByRole('button', { name: 'ATAK, kriz modunu başlat' });
+
+function canvas(): RecordingCanvas {
+  return screen.getByTestId('attack-paint', { includeHiddenElements: true }).props.recording as RecordingCanvas;
+}
+
+/** The sphere's radius in the last frame: the filled circle lit from off-centre. */
+function sphereRadius(): number {
+  const ball = canvas()
+    .shapes('circle')
+    .find((c) => c.paint.style !== 'stroke' && typeof c.paint.color !== 'string' && (c.paint.color as RadialGradient).cx !== c.cx);
+  return ball?.r ?? NaN;
+}
+
+const sparkCount = () => canvas().shapesInColor('#FF8A80').filter((s) => s.op === 'circle' && s.paint.style !== 'stroke').length;
+
+let onFire: jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(haptics.heavy).mockClear();
+  onFire = jest.fn();
+  render(<AttackButton size={200} onFire={onFire} />);
+  fireEvent(screen.getByTestId('attack-paint', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } },
+  });
+  advance(50);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('AttackButton', () => {
+  it('lays out as a 1.5 × size square with the label over the sphere', () => {
+    expect(button()).toHaveStyle({ width: 300, height: 300 });
+    expect(screen.getByText('ATAK')).toHaveStyle({ fontSize: 30, letterSpacing: 4 });
+    expect(screen.getByText('istek geldiyse dokun')).toHaveStyle({ fontSize: 11, letterSpacing: 1 });
+  });
+
+  it('fires once after the burst, however often it is tapped during it', () => {
+    fireEvent.press(button());
+    advance(100);
+    expect(sparkCount()).toBe(9);
+    fireEvent.press(button());
+    advance(300);
+    fireEvent.press(button());
+    expect(haptics.heavy).toHaveBeenCalledTimes(1);
+    expect(onFire).not.toHaveBeenCalled();
+    advance(120);
+    expect(onFire).toHaveBeenCalledTimes(1);
+    advance(50);
+    expect(sparkCount()).toBe(0);
+    // Once the burst is over the button can fire again.
+    fireEvent.press(button());
+    advance(600);
+    expect(onFire).toHaveBeenCalledTimes(2);
+  });
+
+  it('fires nothing when removed during the burst', () => {
+    fireEvent.press(button());
+    advance(200);
+    screen.unmount();
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(onFire).not.toHaveBeenCalled();
+  });
+
+  it('sinks the sphere while held and lets go on a release outside without firing', () => {
+    expect(sphereRadius()).toBe(100);
+    fireEvent(button(), 'pressIn');
+    advance(50);
+    expect(sphereRadius()).toBe(93);
+    fireEvent(button(), 'pressOut');
+    advance(1000);
+    expect(sphereRadius()).toBe(100);
+    expect(haptics.heavy).not.toHaveBeenCalled();
+    expect(onFire).not.toHaveBeenCalled();
+  });
+});

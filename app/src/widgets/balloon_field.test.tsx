@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { haptics } from '../platform/haptics';
+import type { RecordingCanvas } from '../platform/painting';
+import { BalloonField } from './balloon_field';
+import { balloonTargets, liveBalloonFields } from './balloons';
+
+jest.mock('../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const field = () => screen.getByTestId('balloon-field', { includeHiddenElements: true });
+
+function tap(x: number, y: number) {
+  fireEvent(field(), 'responderGrant', { nativeEvent: { locationX: x, locationY: y } });
+}
+
+/** Two balloons side by side: the pinned draws put the first at x = 30 + 0.1 × 340 and the second at 30 + 0.9 × 340. */
+const twoApart = () => {
+  const draws = [0, 0.5, 0.1, 0.5, 0, 0, 0, 0.5, 0.9, 0.5, 0, 0];
+  let i = 0;
+  return () => draws[i++ % draws.length];
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(haptics.medium).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+function show(props: { total?: number; onPop?: (left: number) => void; onAllPopped?: () => void }) {
+  render(<BalloonField initialCount={2} random={twoApart()} {...props} />);
+  fireEvent(field(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+  advance(32);
+}
+
+describe('BalloonField', () => {
+  it('pops a tapped balloon with a medium haptic and reports what is left, then that all are popped', () => {
+    const onPop = jest.fn();
+    const onAllPopped = jest.fn();
+    show({ total: 2, onPop, onAllPopped });
+    const [first, second] = balloonTargets(liveBalloonFields()[0]);
+    tap(first.x, first.y);
+    expect(haptics.medium).toHaveBeenCalledTimes(1);
+    expect(onPop).toHaveBeenLastCalledWith(1);
+    expect(onAllPopped).not.toHaveBeenCalled();
+    tap(second.x, second.y);
+    expect(onPop).toHaveBeenLastCalledWith(0);
+    expect(onAllPopped).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing for a tap between balloons', () => {
+    const onPop = jest.fn();
+    show({ total: 2, onPop });
+    tap(200, 300);
+    advance(16);
+    expect(haptics.medium).not.toHaveBeenCalled();
+    expect(onPop).not.toHaveBeenCalled();
+    expect(liveBalloonFields()[0].balloons).toHaveLength(2);
+  });
+
+  it('paints the burst where the balloon was and reports −1 without a total', () => {
+    const onPop = jest.fn();
+    show({ onPop });
+    const [first] = balloonTargets(liveBalloonFields()[0]);
+    tap(first.x, first.y);
+    expect(onPop).toHaveBeenCalledWith(-1);
+    advance(16);
+    const recording = field().props.recording as RecordingCanvas;
+
+    const ring = recording.shapes('circle').find((c) => c.paint.style === 'stroke');
+    expect(ring).toMatchObject({ cx: first.x, cy: first.y });
+  });
+
+  it('is listed as live only while shown', () => {
+    show({ total: 2 });
+    expect(liveBalloonFields()).toHaveLength(1);
+    screen.unmount();
+    expect(liveBalloonFields()).toHaveLength(0);
+  });
+});
