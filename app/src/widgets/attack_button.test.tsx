@@ -28,7 +28,18 @@ function sphereRadius(): number {
   return ball?.r ?? NaN;
 }
 
-const sparkCount = () => canvas().shapesInColor('#FF8A80').filter((s) => s.op === 'circle' && s.paint.style !== 'stroke').length;
+const burstView = () => screen.queryByTestId('attack-burst-paint', { includeHiddenElements: true });
+
+/** The burst's canvas spills past the square: 1.32 × size from the centre every way. */
+function layOutBurst() {
+  fireEvent(burstView()!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 528, height: 528 } } });
+}
+
+function burstCanvas(): RecordingCanvas | null {
+  return (burstView()?.props.recording as RecordingCanvas | undefined) ?? null;
+}
+
+const sparkCount = () => burstCanvas()?.shapesInColor('#FF8A80').filter((s) => s.op === 'circle').length ?? 0;
 
 let onFire: jest.Mock;
 
@@ -53,6 +64,9 @@ describe('AttackButton', () => {
 
   it('fires once after the burst, however often it is tapped during it', () => {
     fireEvent.press(button());
+    layOutBurst();
+    // Centred on the sphere, reaching past the square on every side.
+    expect(screen.getByTestId('attack-burst')).toHaveStyle({ left: -114, top: -114, width: 528, height: 528 });
     advance(100);
     expect(sparkCount()).toBe(9);
     fireEvent.press(button());
@@ -62,8 +76,7 @@ describe('AttackButton', () => {
     expect(onFire).not.toHaveBeenCalled();
     advance(120);
     expect(onFire).toHaveBeenCalledTimes(1);
-    advance(50);
-    expect(sparkCount()).toBe(0);
+    expect(burstCanvas()).toBeNull();
     // Once the burst is over the button can fire again.
     fireEvent.press(button());
     advance(600);

@@ -1,19 +1,16 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
 import { colors, fonts, withOpacity } from '../theme';
-import { attackBurstMs, attackPulseMs, attackSpinMs, paintAttack } from './painters/attack_painter';
+import { attackBurstMs, attackBurstReach, attackPulseMs, attackSpinMs, paintAttack, paintAttackBurst } from './painters/attack_painter';
 
-/** What the painter reads on every frame; changed in place by touches and the fire sequence. */
+/** What the painters read on every frame; changed in place by touches and the fire sequence. */
 interface _Motion {
   pressed: boolean;
   /** A press has fired and its burst has not been reset yet. */
   firing: boolean;
-  /** Frame time the burst started at; null before its first frame or when not bursting. */
-  burstStart: number | null;
-  burstPending: boolean;
 }
 
 function _loop(time: number, periodMs: number): number {
@@ -26,10 +23,13 @@ function _loop(time: number, periodMs: number): number {
  * press sinks it under the finger, and a release on it gives a heavy haptic
  * and a burst, after which `onFire` runs. Presses during the burst count for
  * nothing, and a button removed before the burst ends fires nothing.
- * Lays itself out as a square of 1.5 × `size` so the rings and glow fit.
+ * Lays itself out as a square of 1.5 × `size` so the rings and glow fit; the
+ * burst reaches further and gets a canvas of its own, spilling over the
+ * square, only while it plays.
  */
 export function AttackButton({ onFire, size }: { onFire: () => void; size: number }): ReactNode {
-  const motion = useRef<_Motion>({ pressed: false, firing: false, burstStart: null, burstPending: false }).current;
+  const motion = useRef<_Motion>({ pressed: false, firing: false }).current;
+  const [bursting, setBursting] = useState(false);
   const labelScale = useRef(new Animated.Value(1)).current;
   const onFireRef = useRef(onFire);
   onFireRef.current = onFire;
@@ -47,18 +47,15 @@ export function AttackButton({ onFire, size }: { onFire: () => void; size: numbe
 
   const painter = useCallback(
     (canvas: PaintCanvas, area: Size, time: number) => {
-      if (motion.burstPending) {
-        motion.burstStart = time;
-        motion.burstPending = false;
-      }
-      const burst = motion.burstStart === null ? null : Math.min(1, ((time - motion.burstStart) * 1000) / attackBurstMs);
-      paintAttack(canvas, area, {
-        diameter: size,
-        pressed: motion.pressed,
-        pulse: _loop(time, attackPulseMs),
-        spin: _loop(time, attackSpinMs),
-        burst,
-      });
+      paintAttack(canvas, area, { diameter: size, pressed: motion.pressed, pulse: _loop(time, attackPulseMs), spin: _loop(time, attackSpinMs) });
+    },
+    [motion, size],
+  );
+
+  // The burst's canvas starts its clock with its first frame.
+  const burstPainter = useCallback(
+    (canvas: PaintCanvas, area: Size, time: number) => {
+      paintAttackBurst(canvas, area, { diameter: size, pressed: motion.pressed, burst: Math.min(1, (time * 1000) / attackBurstMs) });
     },
     [motion, size],
   );
@@ -76,19 +73,19 @@ export function AttackButton({ onFire, size }: { onFire: () => void; size: numbe
     if (motion.firing) return;
     motion.firing = true;
     haptics.heavy();
-    motion.burstPending = true;
+    setBursting(true);
     timer.current = setTimeout(() => {
       timer.current = null;
       if (mounted.current) {
         onFireRef.current();
-        motion.burstStart = null;
-        motion.burstPending = false;
+        setBursting(false);
       }
       motion.firing = false;
     }, attackBurstMs);
   }, [motion]);
 
   const box = 1.5 * size;
+  const spill = attackBurstReach * size - box / 2;
   return (
     <Pressable
       accessibilityRole="button"
@@ -99,6 +96,11 @@ export function AttackButton({ onFire, size }: { onFire: () => void; size: numbe
       style={{ width: box, height: box }}
     >
       <PaintView painter={painter} animate style={StyleSheet.absoluteFill} testID="attack-paint" />
+      {bursting ? (
+        <View pointerEvents="none" testID="attack-burst" style={{ position: 'absolute', left: -spill, top: -spill, width: box + 2 * spill, height: box + 2 * spill }}>
+          <PaintView painter={burstPainter} animate style={StyleSheet.absoluteFill} testID="attack-burst-paint" />
+        </View>
+      ) : null}
       <View style={styles.center} pointerEvents="none">
         <Animated.View style={[styles.label, { transform: [{ scale: labelScale }] }]}>
           <Text style={[styles.word, { fontSize: 0.15 * size }]}>ATAK</Text>

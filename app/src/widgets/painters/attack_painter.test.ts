@@ -1,14 +1,25 @@
 import { RecordingCanvas, type RadialGradient, type RecordedShape } from '../../platform/painting';
-import { paintAttack, type AttackScene } from './attack_painter';
+import { attackBurstReach, paintAttack, paintAttackBurst, type AttackScene } from './attack_painter';
 
 // A 200 sphere in its 300 square: centre (150, 150), r = 100 at rest.
 const area = { width: 300, height: 300 };
 
 function frame(scene: Partial<AttackScene>): RecordingCanvas {
   const canvas = new RecordingCanvas();
-  paintAttack(canvas, area, { diameter: 200, pressed: false, pulse: 0, spin: 0, burst: null, ...scene });
+  paintAttack(canvas, area, { diameter: 200, pressed: false, pulse: 0, spin: 0, ...scene });
   return canvas;
 }
+
+// The burst's own canvas around the same centre.
+const reach = attackBurstReach * 200;
+
+function burstFrame(burst: number, pressed = false): RecordingCanvas {
+  const canvas = new RecordingCanvas();
+  paintAttackBurst(canvas, { width: 2 * reach, height: 2 * reach }, { diameter: 200, pressed, burst });
+  return canvas;
+}
+
+const fromCentre = (c: { cx: number; cy: number }) => Math.hypot(c.cx - reach, c.cy - reach);
 
 const circles = (canvas: RecordingCanvas) => canvas.shapes('circle');
 const isStroke = (s: RecordedShape) => s.paint.style === 'stroke';
@@ -58,19 +69,16 @@ describe('ATAK sphere', () => {
     expect(heads(0.25).end).toBeCloseTo(0, 9);
   });
 
-  it('draws no burst until fired', () => {
-    expect(sparks(frame({}))).toHaveLength(0);
-  });
 });
 
 describe('ATAK burst', () => {
   it('at half its run flies 18 sparks out, every third further and smaller, alternately light red and white', () => {
     // easeOutCubic(0.5) = 0.875.
-    const drawn = sparks(frame({ burst: 0.5 }));
+    const drawn = sparks(burstFrame(0.5));
     expect(drawn).toHaveLength(18);
-    const reach = drawn.map((s) => Math.hypot(s.cx - 150, s.cy - 150) / 100);
+    const reachOf = drawn.map((s) => fromCentre(s) / 100);
     drawn.forEach((s, i) => {
-      expect(reach[i]).toBeCloseTo(i % 3 === 0 ? 1.05 + 1.1 * 0.875 : 1.05 + 0.8 * 0.875, 9);
+      expect(reachOf[i]).toBeCloseTo(i % 3 === 0 ? 1.05 + 1.1 * 0.875 : 1.05 + 0.8 * 0.875, 9);
       expect(s.paint.color).toBe(i % 2 === 0 ? '#FF8A80' : '#FFFFFF');
       if (i % 3 === 0) expect(s.r).toBeLessThan(drawn[1].r);
     });
@@ -81,15 +89,17 @@ describe('ATAK burst', () => {
     [0, 1.05, 1.05, 1],
     [1, 2.15, 1.85, 2.6],
   ])('at burst %f: sparks at %f r and %f r, shock ring at %f r', (burst, far, near, ring) => {
-    const canvas = frame({ burst });
-    const [first, second] = sparks(canvas).map((s) => Math.hypot(s.cx - 150, s.cy - 150) / 100);
+    const canvas = burstFrame(burst);
+    const [first, second] = sparks(canvas).map((s) => fromCentre(s) / 100);
     expect([first, second]).toEqual([expect.closeTo(far, 9), expect.closeTo(near, 9)]);
     const shock = circles(canvas).find((c) => isStroke(c) && c.paint.color === '#FFFFFF')!;
     expect(shock.r / 100).toBeCloseTo(ring, 9);
+    // Its canvas holds the ring, stroke and all.
+    expect(shock.r + shock.paint.strokeWidth! / 2).toBeLessThanOrEqual(reach);
   });
 
   it('measures the burst from the pressed radius while held', () => {
-    const shock = circles(frame({ burst: 1, pressed: true })).find((c) => isStroke(c) && c.paint.color === '#FFFFFF')!;
+    const shock = circles(burstFrame(1, true)).find((c) => isStroke(c) && c.paint.color === '#FFFFFF')!;
     expect(shock.r).toBeCloseTo(2.6 * 93, 9);
   });
 });

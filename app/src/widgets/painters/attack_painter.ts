@@ -10,12 +10,24 @@ export interface AttackScene {
   /** The sphere's diameter at rest. */
   diameter: number;
   pressed: boolean;
-  /** The three clocks, each 0..1. */
+  /** The pulse and spin clocks, each 0..1. */
   pulse: number;
   spin: number;
-  /** The burst's clock while firing; null otherwise. */
-  burst: number | null;
 }
+
+export interface AttackBurstScene {
+  diameter: number;
+  pressed: boolean;
+  /** The burst's clock, 0..1. */
+  burst: number;
+}
+
+/**
+ * How far the burst reaches from the centre, as a multiple of the diameter:
+ * the shock ring's 2.6 r and half its widest stroke. Its canvas is this much
+ * on every side of the centre.
+ */
+export const attackBurstReach = 1.32;
 
 /** The sphere's radius: a little smaller under the finger. */
 export function attackRadius(diameter: number, pressed: boolean): number {
@@ -48,10 +60,7 @@ const _arcPaints: readonly Paint[] = [
 const _arcSegment = 0.45;
 const _arc = new PathBuilder();
 
-/**
- * One frame of the ATAK sphere, centred in the view: glow, pulse rings,
- * sphere, gloss, spin arc and, while firing, the burst.
- */
+/** One frame of the ATAK sphere, centred in the view: glow, pulse rings, sphere, gloss and spin arc. */
 export function paintAttack(canvas: PaintCanvas, size: Size, scene: AttackScene): void {
   const cx = size.width / 2;
   const cy = size.height / 2;
@@ -82,9 +91,17 @@ export function paintAttack(canvas: PaintCanvas, size: Size, scene: AttackScene)
     _arc.reset().arc(cx, cy, 1.08 * r, start, _arcSegment);
     canvas.drawPath(_arc, _arcPaints[i]);
   }
+}
 
-  const b = scene.burst;
-  if (b === null) return;
+/**
+ * One frame of the burst around the sphere's centre (the view's centre): a
+ * white shock ring out to 2.6 r and 18 sparks, fading as they fly.
+ */
+export function paintAttackBurst(canvas: PaintCanvas, size: Size, scene: AttackBurstScene): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const r = attackRadius(scene.diameter, scene.pressed);
+  const b = Math.min(1, Math.max(0, scene.burst));
   const e = easeOutCubic(b);
   const fade = 1 - b;
   canvas.save();
