@@ -143,6 +143,7 @@ describe('crisis mode', () => {
       await button(page, 'İstek gücü 8').click();
       await crisis(page).getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
       await button(page, 'Kaybımı geri almak').click();
+      await untilTitleChanges(page, 'Seni şu an ne itiyor?');
       await crisis(page).getByText('Kaybettiğini geri alma isteği, dürtülerin en güçlüsüdür.').waitFor();
       const label = (await crisis(page).getByTestId('crisis-label').textContent()) ?? '';
       assert.match(label, /^🔁 {2}\S/);
@@ -213,6 +214,7 @@ describe('crisis mode', () => {
       await pressAtak(page);
       await button(page, 'İstek gücü 6').click();
       await button(page, 'Elimde para var').click();
+      await untilTitleChanges(page, 'Seni şu an ne itiyor?');
       const first = await crisis(page).getByTestId('crisis-label').textContent();
       await walkToCheck(page, 'skip');
       await button(page, 'Hâlâ zor, devam edelim').click();
@@ -221,7 +223,7 @@ describe('crisis mode', () => {
       assert.notEqual(second, first);
       assert.ok(second?.startsWith('💰  '));
       await walkToCheck(page, 'skip');
-      await crisis(page).getByRole('button', { name: 'Kapat' }).click();
+      await crisis(page).getByRole('button', { name: 'Kapat', exact: true }).click();
       const log = (await logsReach(page, 1)).crises[0];
       assert.equal(log.scenarios.length, 2);
       assert.equal(log.trigger, 'money');
@@ -236,7 +238,7 @@ describe('crisis mode', () => {
     try {
       await setUpAndOpen(page);
       await pressAtak(page);
-      await crisis(page).getByRole('button', { name: 'Kapat' }).click();
+      await crisis(page).getByRole('button', { name: 'Kapat', exact: true }).click();
       await crisis(page).waitFor({ state: 'detached' });
       const rec = await logsReach(page, 1);
       assert.equal(rec.attacks, 1);
@@ -258,7 +260,7 @@ describe('crisis mode', () => {
       await atak();
       await page.waitForTimeout(700);
       assert.equal(await crisis(page).count(), 1);
-      await crisis(page).getByRole('button', { name: 'Kapat' }).click();
+      await crisis(page).getByRole('button', { name: 'Kapat', exact: true }).click();
       await crisis(page).waitFor({ state: 'detached' });
       await atak();
       await crisis(page).waitFor();
