@@ -67,7 +67,9 @@ const button = (page: Page, name: string) => crisis(page).getByRole('button', { 
 
 async function popAllBalloons(page: Page): Promise<void> {
   const field = crisis(page).getByTestId('balloon-field');
+  const deadline = Date.now() + 60_000;
   while ((await field.count()) > 0) {
+    if (Date.now() > deadline) throw new Error('the balloons would not pop');
     const box = await field.boundingBox();
     const targets = await page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.balloonTargets());
     const target = box && targets.find((t) => t.y > t.radius && t.y < box.height - t.radius);

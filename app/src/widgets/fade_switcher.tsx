@@ -48,7 +48,7 @@ export function FadeSwitcher({ id, durationMs, children, style }: { id: string; 
         return (
           <Animated.View
             key={item.id}
-            pointerEvents={leaving ? 'none' : 'auto'}
+            pointerEvents={leaving ? 'none' : undefined}
             accessibilityElementsHidden={leaving}
             importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
             style={[StyleSheet.absoluteFill, { opacity: item.opacity }]}

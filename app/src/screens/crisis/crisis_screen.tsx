@@ -75,7 +75,7 @@ function _StepDots({ count, index }: { count: number; index: number }): ReactNod
 
 /** The 20-minute wave counted down in the header, once a second. */
 function _WaveClock({ start }: { start: Date }): ReactNode {
-  useSecondTicks();
+  useSecondTicks(start.getTime());
   return <Text style={styles.waveClock}>{waveClockText(start.getTime(), clock.now())}</Text>;
 }
 

@@ -10,13 +10,26 @@ import { WaveView } from '../../widgets/wave_view';
 import { StepLayout } from './step_layout';
 import { twoDigitClock, waveMoment } from './wave_clock';
 
-/** Rebuilds the caller once a second while mounted. */
-export function useSecondTicks(): void {
+/**
+ * Rebuilds the caller once a second while mounted. With `alignTo` (a moment
+ * in ms) the ticks fall on whole seconds after it, so every clock counting
+ * from the same moment turns over together.
+ */
+export function useSecondTicks(alignTo?: number): void {
   const [, setTick] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(timer);
-  }, []);
+    let interval: ReturnType<typeof setInterval> | null = null;
+    const tick = () => setTick((n) => n + 1);
+    const offset = alignTo === undefined ? 1000 : 1000 - ((((clock.now() - alignTo) % 1000) + 1000) % 1000);
+    const first = setTimeout(() => {
+      tick();
+      interval = setInterval(tick, 1000);
+    }, offset);
+    return () => {
+      clearTimeout(first);
+      if (interval !== null) clearInterval(interval);
+    };
+  }, [alignTo]);
 }
 
 /**
@@ -25,7 +38,7 @@ export function useSecondTicks(): void {
  */
 export function WaveStep({ sessionStart, onNext }: { sessionStart: Date; onNext: () => void }): ReactNode {
   const store = useOrvelStore();
-  useSecondTicks();
+  useSecondTicks(sessionStart.getTime());
   const moment = waveMoment(sessionStart.getTime(), clock.now());
   const spoken = useRef<string | null>(null);
   const shown = useRef(true);
