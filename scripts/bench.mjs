@@ -103,6 +103,47 @@ const frameIntervals = (ms) =>
     requestAnimationFrame(tick);
   });
 
+/**
+ * Arms the ATAK timer: from the pointer's release until the crisis screen's
+ * first step is on screen, fully faded in and grown to its size (the effective
+ * opacity of it and all its ancestors, and every scale on the way up),
+ * checked on every frame. The result waits in `window.__crisisOpen`.
+ */
+const armCrisisOpen = (title) => {
+  window.__crisisOpen = new Promise((resolve) => {
+    let up = 0;
+    const onUp = () => {
+      if (!up) up = performance.now();
+    };
+    document.addEventListener('pointerup', onUp, true);
+    document.addEventListener('mouseup', onUp, true);
+    const settled = (el) => {
+      let opacity = 1;
+      for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        opacity *= parseFloat(style.opacity);
+        if (style.transform && style.transform !== 'none') {
+          const m = new DOMMatrixReadOnly(style.transform);
+          if (Math.min(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)) < 0.999) return false;
+        }
+      }
+      return opacity >= 0.999;
+    };
+    const shown = (root) =>
+      Array.from(root.querySelectorAll('[role="heading"]')).some((h) => h.textContent.trim() === title && !h.closest('[aria-hidden="true"]'));
+    const poll = () => {
+      const root = document.querySelector('[data-testid="crisis-screen"]');
+      if (up && root && shown(root) && settled(root)) {
+        const at = performance.now();
+        document.removeEventListener('pointerup', onUp, true);
+        document.removeEventListener('mouseup', onUp, true);
+        resolve(at - up);
+      } else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+};
+
 async function pageDerivation(page, hook) {
   const times = [];
   let stall = 0;
@@ -223,6 +264,32 @@ async function main() {
       await page.evaluate(() => window.__orvelBench.showSandGarden(57));
       await page.getByTestId('sand-garden').waitFor();
       figure('sand_garden_high_tide_frame_interval_p95', percentile(await page.evaluate(frameIntervals, 6500), 95), 'ms', baseline);
+      await page.evaluate(() => window.__orvelBench.closePage());
+      await page.getByTestId('sand-garden').waitFor({ state: 'detached' });
+      await page.waitForTimeout(1000);
+
+      // ATAK: from the release on the button until the first crisis step stands
+      // fully shown. The button holds its burst for 520 ms and the route fades
+      // in over 450 ms, so 970 ms of it is by design; the rest is overhead.
+      const atak = page.getByRole('button', { name: 'ATAK, kriz modunu başlat', exact: true });
+      const crisis = page.getByTestId('crisis-screen');
+      const opens = [];
+      for (let i = 0; i < runs; i++) {
+        await page.evaluate(armCrisisOpen, 'İsteğin şu an ne kadar güçlü?');
+        await atak.click();
+        opens.push(await page.evaluate(() => window.__crisisOpen));
+        await crisis.getByRole('button', { name: 'Kapat', exact: true }).click();
+        await crisis.waitFor({ state: 'detached' });
+        await page.waitForTimeout(1000);
+      }
+      figure('atak_press_to_first_step', median(opens), 'ms', 1100);
+      figure('atak_press_overhead', median(opens) - 970, 'ms', 130);
+
+      // The crisis scene: the sea, endless balloons and the ATAK button all animating (target 20 ms).
+      await page.evaluate(() => window.__orvelBench.showCrisisScene());
+      await page.getByTestId('crisis-scene').waitFor();
+      await page.waitForTimeout(700);
+      figure('crisis_scene_frame_interval_p95', percentile(await page.evaluate(frameIntervals, 5000), 95), 'ms', baseline);
       await context.close();
     }
   } finally {

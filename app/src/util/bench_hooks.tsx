@@ -1,15 +1,22 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import type { CrisisLogJson } from '../data/crisis_log';
 import type { OrvelStore } from '../data/orvel_store';
 import { EncryptedFileVault, type VaultDocument } from '../data/vault';
 import { cryptography } from '../platform/crypto';
+import { AttackButton } from '../widgets/attack_button';
+import { BalloonField } from '../widgets/balloon_field';
 import { balloonTargets, liveBalloonFields, type BalloonTarget } from '../widgets/balloons';
 import { fadeRoute, navigationRef, pushRoute } from '../widgets/route';
 import { SandGarden } from '../widgets/sand_garden';
+import { WaveView } from '../widgets/wave_view';
 
 /**
  * Hooks for the benchmark, installed only in a page opened with the stand-in
- * native side's test hooks on: the derivations, the vault's write and a page
- * with the sand garden, called from the measuring script.
+ * native side's test hooks on: the derivations, the vault's write, a page
+ * with the sand garden and one with the crisis scene, called from the
+ * measuring script.
  */
 export interface BenchHooks {
   argon2id(): Promise<number>;
@@ -17,6 +24,11 @@ export interface BenchHooks {
   vaultWrite(document: VaultDocument): Promise<number>;
   /** Opens the sand garden with its tide clock at `startSeconds`. */
   showSandGarden(startSeconds?: number): void;
+  /**
+   * Opens a page with the crisis mode's heaviest drawing at once: the sea,
+   * a balloon field that never runs out over it and the ATAK button.
+   */
+  showCrisisScene(): void;
   /** Closes the page on top of the main navigator. */
   closePage(): void;
   /** What the loaded store holds of crisis sessions, for the browser tests. */
@@ -89,6 +101,29 @@ export function installBenchHooks(): void {
     showSandGarden(startSeconds = 0) {
       void pushRoute(fadeRoute(() => <SandGarden testID="sand-garden" startSeconds={startSeconds} />));
     },
+    showCrisisScene() {
+      void pushRoute(fadeRoute(() => <_CrisisScene />, true));
+    },
   };
   (globalThis as { __orvelBench?: BenchHooks }).__orvelBench = hooks;
 }
+
+const _sceneButtonSize = 214;
+
+/** The sea, endless balloons over it and the ATAK button near the bottom, all animating. */
+function _CrisisScene(): ReactNode {
+  return (
+    <View style={_sceneStyles.root} testID="crisis-scene">
+      <WaveView progress={0.35} />
+      <BalloonField initialCount={9} />
+      <View style={_sceneStyles.button} pointerEvents="none">
+        <AttackButton size={_sceneButtonSize} onFire={() => {}} />
+      </View>
+    </View>
+  );
+}
+
+const _sceneStyles = StyleSheet.create({
+  root: { flex: 1 },
+  button: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+});
