@@ -13,7 +13,7 @@ import { GlassCard } from '../widgets/glass';
 import { GradientText } from '../widgets/gradient_text';
 import { HelpLines } from '../widgets/help_lines';
 import { OrvelLogo } from '../widgets/orvel_logo';
-import { pushRoute } from '../widgets/route';
+import { pushRoute, usePageFocused } from '../widgets/route';
 import { crisisRoute } from './crisis/crisis_page';
 
 // The help lines moved to the shared widgets; the crisis steps show them too.
@@ -77,6 +77,7 @@ export function HomeScreen({ openSettings }: { openSettings?: () => void }): Rea
   const days = store.cleanDays;
   const slips = store.slips;
   const [width, setWidth] = useState(0);
+  const focused = usePageFocused();
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top', 'left', 'right']}>
       <View style={{ flex: 1, paddingHorizontal: 20, paddingTop: 8 }}>
@@ -106,7 +107,7 @@ export function HomeScreen({ openSettings }: { openSettings?: () => void }): Rea
           ) : null}
         </View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-          {width > 0 ? <AttackButton size={attackButtonSize(width)} onFire={() => void pushRoute(crisisRoute())} /> : null}
+          {width > 0 ? <AttackButton size={attackButtonSize(width)} paused={!focused} onFire={() => void pushRoute(crisisRoute())} /> : null}
         </View>
         <View style={{ flexDirection: 'row', gap: 12, marginBottom: 12 }}>
           <_Stat icon="piggy-bank-outline" color={colors.green} value={store.savedMoney} format={formatMoney} label="Kurtardığın para (tahmini)" />

@@ -27,7 +27,16 @@ function _loop(time: number, periodMs: number): number {
  * burst reaches further and gets a canvas of its own, spilling over the
  * square, only while it plays.
  */
-export function AttackButton({ onFire, size }: { onFire: () => void; size: number }): ReactNode {
+export function AttackButton({
+  onFire,
+  size,
+  paused = false,
+}: {
+  onFire: () => void;
+  size: number;
+  /** Holds the sphere still while its page is covered by another. */
+  paused?: boolean;
+}): ReactNode {
   const motion = useRef<_Motion>({ pressed: false, firing: false }).current;
   const [bursting, setBursting] = useState(false);
   const labelScale = useRef(new Animated.Value(1)).current;
@@ -95,7 +104,7 @@ export function AttackButton({ onFire, size }: { onFire: () => void; size: numbe
       onPress={fire}
       style={{ width: box, height: box }}
     >
-      <PaintView painter={painter} animate style={StyleSheet.absoluteFill} testID="attack-paint" />
+      <PaintView painter={painter} animate={!paused} style={StyleSheet.absoluteFill} testID="attack-paint" />
       {bursting ? (
         <View pointerEvents="none" testID="attack-burst" style={{ position: 'absolute', left: -spill, top: -spill, width: box + 2 * spill, height: box + 2 * spill }}>
           <PaintView painter={burstPainter} animate style={StyleSheet.absoluteFill} testID="attack-burst-paint" />

@@ -1,6 +1,6 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContext } from '@react-navigation/native';
 import type { StackCardInterpolationProps, StackCardInterpolatedStyle, StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Easing } from 'react-native';
 
 /** A page to push on the main navigator. */
@@ -80,6 +80,8 @@ function fadeScale({ current }: StackCardInterpolationProps): StackCardInterpola
 /** Navigator options shared by every page: the fade-and-scale route over a transparent card. */
 export const fadeRouteOptions: StackNavigationOptions = {
   headerShown: false,
+  // The stack animates nothing on the web unless asked; the fade is the app's own on every platform.
+  animation: 'default',
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
@@ -89,3 +91,20 @@ export const fadeRouteOptions: StackNavigationOptions = {
     close: { animation: 'timing', config: { duration: 300, easing: easeOutCubic } },
   },
 };
+
+/** Whether the page around the caller is the one on top; true outside a navigator. */
+export function usePageFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}

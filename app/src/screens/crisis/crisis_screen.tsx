@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OrvelStore } from '../../data/orvel_store';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts } from '../../theme';
 import { CalmAudio } from '../../util/calm_audio';
 import { clock } from '../../util/clock';
 import type { RandomSource } from '../../util/numbers';
@@ -242,7 +242,8 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: withOpacity(colors.night, 0.94) },
+  // Opaque: nothing of the page below shows through a crisis.
+  root: { flex: 1, backgroundColor: colors.night },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: 52 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },

@@ -31,5 +31,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 32, color: colors.cream, textAlign: 'center' },
   subtitle: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.grey, textAlign: 'center', marginTop: 8 },
   body: { flex: 1, marginTop: 16 },
-  bottom: { paddingTop: 8, paddingBottom: 4, alignItems: 'stretch' },
+  // Full-width buttons stretch themselves; a text button sits in the middle.
+  bottom: { paddingTop: 8, paddingBottom: 4, alignItems: 'center' },
 });
