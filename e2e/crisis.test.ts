@@ -128,6 +128,11 @@ async function walkToCheck(page: Page, how: 'do' | 'skip'): Promise<string[]> {
   const done: string[] = [];
   let title = await stepTitle(page);
   while (title !== 'Geçti mi?') {
+    // After the last balloon or the sixth answer the step moves on by itself.
+    if (title === 'Hepsi patladı 💥' || title === 'Zihnin şimdi başka yerde') {
+      title = await untilTitleChanges(page, title);
+      continue;
+    }
     if (how === 'skip') await button(page, 'Atla').click();
     else done.push(await doStep(page, title));
     title = await untilTitleChanges(page, title);
