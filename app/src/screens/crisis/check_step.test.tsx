@@ -52,6 +52,14 @@ describe('check-out', () => {
     expect(screen.getByText('Başta 5 demiştin.')).toBeTruthy();
   });
 
+  it('moves on even when the wave cannot be written', async () => {
+    const store = await newStore(true);
+    jest.spyOn(store, 'recordWaveSurfed').mockRejectedValue(new Error('disk full'));
+    show(store, 5);
+    await pass();
+    expect(screen.getByText('Başta 5 demiştin.')).toBeTruthy();
+  });
+
   it('a quick second tap on "Evet, geçti" counts the wave once', async () => {
     const store = await newStore(true);
     show(store, null);

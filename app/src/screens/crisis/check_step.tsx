@@ -70,7 +70,13 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
     if (passing.current) return;
     passing.current = true;
     // Only a user who finished setup has a counter to grow.
-    if (store.lastHand !== null) await store.recordWaveSurfed();
+    if (store.lastHand !== null) {
+      try {
+        await store.recordWaveSurfed();
+      } catch {
+        // A failed write must not keep the user on this question.
+      }
+    }
     if (mounted.current) setStage(before !== null ? 'rate' : 'helped');
   }
 
