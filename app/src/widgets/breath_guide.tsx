@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { haptics } from '../platform/haptics';
@@ -6,6 +6,7 @@ import { PaintView, radialGradient, stop, useFrameTicker, type PaintCanvas, type
 import { useMaybeOrvelStore } from '../scopes';
 import { colors, fonts } from '../theme';
 import { clamp } from '../util/numbers';
+import { useMountedRef } from '../util/use_mounted';
 import { Voice } from '../util/voice';
 import { breathClipOf, type BreathPattern } from './breath_patterns';
 
@@ -63,16 +64,10 @@ export function BreathGuide({ pattern, onCycle }: { pattern: BreathPattern; onCy
   if (tracker.current === null) tracker.current = new BreathTracker(pattern);
   const [t, setT] = useState(0);
   const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const onCycleRef = useRef(onCycle);
   onCycleRef.current = onCycle;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useFrameTicker((time) => {
     if (!(cycle > 0)) return;

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts, type, withOpacity } from '../../theme';
+import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/buttons';
 import { Eyes } from '../../widgets/eyes';
 import { HelpLines } from '../../widgets/help_lines';
@@ -55,16 +56,10 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
   const store = useOrvelStore();
   const [stage, setStage] = useState<_CheckStage>('ask');
   const [after, setAfter] = useState<number | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // A second tap on "Evet, geçti" while the first is being saved must not count another wave.
   const passing = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function _pass(): Promise<void> {
     if (passing.current) return;

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts } from '../../theme';
 import { clock } from '../../util/clock';
+import { useMountedRef } from '../../util/use_mounted';
 import { Voice } from '../../util/voice';
 import { FilledButton } from '../../widgets/buttons';
 import { WaveView } from '../../widgets/wave_view';
@@ -41,14 +42,8 @@ export function WaveStep({ sessionStart, onNext }: { sessionStart: Date; onNext:
   useSecondTicks(sessionStart.getTime());
   const moment = waveMoment(sessionStart.getTime(), clock.now());
   const spoken = useRef<string | null>(null);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (spoken.current === moment.phaseText) return;
