@@ -15,6 +15,7 @@ export const colors = {
 
 /** One family per weight: custom fonts on Android ignore `fontWeight`. */
 export const fonts = {
+  light: 'Outfit_300Light',
   regular: 'Outfit_400Regular',
   medium: 'Outfit_500Medium',
   semiBold: 'Outfit_600SemiBold',

@@ -101,7 +101,7 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  value: { fontFamily: fonts.regular, fontSize: 96, lineHeight: 108, color: colors.cream, fontVariant: ['tabular-nums'] },
+  value: { fontFamily: fonts.light, fontSize: 96, lineHeight: 108, color: colors.cream, fontVariant: ['tabular-nums'] },
   question: { fontFamily: fonts.regular, fontSize: 24, lineHeight: 32, color: colors.grey, marginTop: 4 },
   options: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 32 },
   option: { flex: 1, paddingHorizontal: 0 },

@@ -76,6 +76,6 @@ export function WaveStep({ sessionStart, onNext }: { sessionStart: Date; onNext:
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
-  time: { fontFamily: fonts.regular, fontWeight: '300', fontSize: 76, color: colors.cream, fontVariant: ['tabular-nums'] },
+  time: { fontFamily: fonts.light, fontSize: 76, color: colors.cream, fontVariant: ['tabular-nums'] },
   phase: { fontFamily: fonts.semiBold, fontSize: 18, lineHeight: 24, color: colors.cream, textAlign: 'center', marginTop: 10 },
 });
