@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OrvelStore } from '../../data/orvel_store';
@@ -8,6 +8,7 @@ import { useOrvelStore } from '../../scopes';
 import { colors, fonts, type } from '../../theme';
 import { Blocker } from '../../util/blocker';
 import { sendText, sendWhatsApp } from '../../util/outside_actions';
+import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
 import { showOrvelSheet } from '../../widgets/sheet';
@@ -72,17 +73,13 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
   const store = useOrvelStore();
   const [done, setDone] = useState<ReadonlySet<SafeStepName>>(() => new Set());
   const [blockerRunning, setBlockerRunning] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void Blocker.status().then((status) => {
       if (mounted.current) setBlockerRunning(status.running);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   /** Asks which app to write with; true when a message app was asked to open. */
   async function _messageTrusted(): Promise<boolean> {
