@@ -5,11 +5,19 @@ import { join } from 'node:path';
 // The Node implementations, which the bare platform imports resolve to under Jest.
 import { cryptography } from '../platform/crypto/index.node';
 import { files, setFilesTestDir } from '../platform/files/index.node';
-import { resetSecureStorageForTests, secureStorageSnapshotForTests } from '../platform/secure_storage/index.node';
+import type { Files } from '../platform/files/types';
+import {
+  resetSecureStorageForTests,
+  secureStorage,
+  secureStorageSnapshotForTests,
+} from '../platform/secure_storage/index.node';
+import type { SecureStorage } from '../platform/secure_storage/types';
 import { fixedClock, setClock } from '../util/clock';
 import { EncryptedFileVault, MemoryVault, type VaultDocument } from './vault';
 
 let dir: string;
+/** The debug log; failures the tests cause on purpose land here instead of the output. */
+let log: jest.SpyInstance;
 const vaultPath = () => join(dir, 'orvel.vault');
 const listing = () => readdirSync(dir).sort();
 
@@ -18,7 +26,10 @@ beforeEach(() => {
   setFilesTestDir(dir);
   resetSecureStorageForTests();
   setClock(fixedClock(Date.UTC(2025, 2, 5, 12)));
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+afterEach(() => log.mockRestore());
 
 afterAll(() => setClock());
 
@@ -152,6 +163,116 @@ describe('writing', () => {
   });
 });
 
+describe('a write cut off part way', () => {
+  /** The real files, failing once, at the given point, during the next write. */
+  function failingFiles(point: 'halfway through the temporary file' | 'just before the rename'): Files {
+    let armed = true;
+    return {
+      ...files,
+      async writeBytes(path, bytes) {
+        if (armed && point === 'halfway through the temporary file') {
+          armed = false;
+          await files.writeBytes(path, bytes.subarray(0, bytes.length >> 1));
+          throw new Error('power cut while writing');
+        }
+        return files.writeBytes(path, bytes);
+      },
+      async rename(from, to) {
+        if (armed && point === 'just before the rename') {
+          armed = false;
+          throw new Error('power cut before the rename');
+        }
+        return files.rename(from, to);
+      },
+    };
+  }
+
+  it.each(['halfway through the temporary file', 'just before the rename'] as const)(
+    'leaves the old document whole when it fails %s',
+    async (point) => {
+      await (await EncryptedFileVault.open()).write({ slips: 1, trustedName: 'Ayşe' });
+      const before = readFileSync(vaultPath());
+
+      const vault = await EncryptedFileVault.open({ files: failingFiles(point) });
+      expect(await vault.read()).toEqual({ slips: 1, trustedName: 'Ayşe' });
+      await expect(vault.write({ slips: 2 })).rejects.toThrow('power cut');
+
+      expect(readFileSync(vaultPath())).toEqual(before);
+      expect(await (await EncryptedFileVault.open()).read()).toEqual({ slips: 1, trustedName: 'Ayşe' });
+
+      // The next write replaces whatever the cut left behind.
+      await vault.write({ slips: 3 });
+      expect(await (await EncryptedFileVault.open()).read()).toEqual({ slips: 3 });
+      expect(listing()).toEqual(['orvel.vault']);
+    },
+  );
+});
+
+describe('a key that cannot be used', () => {
+  const base64 = (length: number) => Buffer.alloc(length, 7).toString('base64');
+
+  /** The Node crypto, noting every key it is asked to use. */
+  function recordingCrypto(keys: Uint8Array[]) {
+    return {
+      ...cryptography,
+      aesGcmEncrypt: (key: Uint8Array, nonce: Uint8Array, plain: Uint8Array) => {
+        keys.push(key);
+        return cryptography.aesGcmEncrypt(key, nonce, plain);
+      },
+      aesGcmDecrypt: (key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array) => {
+        keys.push(key);
+        return cryptography.aesGcmDecrypt(key, nonce, sealed);
+      },
+    };
+  }
+
+  const failingRead: SecureStorage = {
+    ...secureStorage,
+    getItem: async () => {
+      throw new Error('KeyStore entry cannot be unwrapped');
+    },
+  };
+
+  it.each<[string, SecureStorage, string | null]>([
+    ['a secure storage whose read fails', failingRead, null],
+    ['a key of 16 bytes', secureStorage, base64(16)],
+    ['a key of 33 bytes', secureStorage, base64(33)],
+    ['a key that is not Base64', secureStorage, 'bu bir anahtar değil'],
+    ['a key without its padding', secureStorage, base64(32).replace('=', '')],
+  ])('counts as lost for %s: a fresh key, the old file set aside, the bad key never used', async (_case, storage, stored) => {
+    await (await EncryptedFileVault.open()).write({ slips: 4 });
+    const original = readFileSync(vaultPath());
+    if (stored !== null) await secureStorage.setItem('vaultKey', stored);
+    const keys: Uint8Array[] = [];
+    const vault = await EncryptedFileVault.open({ secureStorage: storage, crypto: recordingCrypto(keys) });
+    const logged = log.mock.calls.flat().join('\n');
+    expect(logged).toMatch(/^Kasa anahtarı (okunamadı|kullanılamadı), yenisi yapılıyor: /);
+    if (stored !== null) expect(logged).not.toContain(stored);
+    expect(await vault.read()).toEqual({});
+    await vault.write({ slips: 1 });
+
+    const fresh = secureStorageSnapshotForTests().vaultKey;
+    expect(fresh).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) expect(Buffer.from(key).toString('base64')).toBe(fresh);
+
+    const aside = listing().filter((n) => n.startsWith('orvel.vault.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(dir, aside[0]))).toEqual(original);
+    expect(await (await EncryptedFileVault.open()).read()).toEqual({ slips: 1 });
+  });
+
+  it('a write before any read still sets the old file aside', async () => {
+    await (await EncryptedFileVault.open()).write({ slips: 4 });
+    const original = readFileSync(vaultPath());
+    resetSecureStorageForTests();
+    const vault = await EncryptedFileVault.open();
+    await vault.write({ slips: 1 });
+    const aside = listing().filter((n) => n.startsWith('orvel.vault.unreadable-'));
+    expect(aside.map((n) => readFileSync(join(dir, n)))).toEqual([original]);
+  });
+});
+
 describe('an unreadable file', () => {
   it('is moved aside by the first write, keeping its bytes', async () => {
     writeFileSync(vaultPath(), Buffer.from('not a vault file at all, just bytes'));
@@ -191,6 +312,19 @@ describe('an unreadable file', () => {
 });
 
 describe('wiping', () => {
+  it('removes the copies set aside and a left-over temporary file, and nothing else', async () => {
+    writeFileSync(vaultPath(), Buffer.from('damaged'));
+    writeFileSync(join(dir, 'orvel.vault.unreadable-1700000000000'), Buffer.from('older damage'));
+    writeFileSync(join(dir, 'other.bin'), Buffer.from('not ours'));
+    const vault = await EncryptedFileVault.open();
+    expect(await vault.read()).toEqual({});
+    await vault.write({ slips: 1 });
+    writeFileSync(join(dir, 'orvel.vault.tmp'), Buffer.from('cut off'));
+    expect(listing()).toHaveLength(5);
+    await vault.wipe();
+    expect(listing()).toEqual(['other.bin']);
+  });
+
   it('waits for queued writes, removes the file and keeps the key', async () => {
     const vault = await EncryptedFileVault.open();
     const key = secureStorageSnapshotForTests().vaultKey;

@@ -5,6 +5,7 @@ import type { Files } from '../platform/files/types';
 import { secureStorage as platformSecureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage/types';
 import { clock } from '../util/clock';
+import { logFailure } from '../util/debug_log';
 
 /** A JSON value as it is kept in the store document. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -33,6 +34,8 @@ export const vaultKeyEntry = 'vaultKey';
 export const vaultFileName = 'orvel.vault';
 /** Prefix (after the vault path) of a file that could not be read and was moved aside. */
 export const unreadableSuffix = '.unreadable-';
+/** Added to the vault path for the file a write fills before it is renamed into place. */
+const tmpSuffix = '.tmp';
 
 const nonceLength = 12;
 const tagLength = 16;
@@ -49,6 +52,32 @@ function base64ToBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** Standard Base64 with its padding; `atob` never throws on a text that matches. */
+const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The stored vault key, or null when there is none that can be used: no
+ * entry, a secure storage that fails to read (as when Android cannot unwrap
+ * its entry key), or a text that is not Base64 of exactly 32 bytes.
+ */
+async function readKey(storage: SecureStorage): Promise<Uint8Array | null> {
+  let encoded: string | null;
+  try {
+    encoded = await storage.getItem(vaultKeyEntry);
+  } catch (error) {
+    logFailure('Kasa anahtarı okunamadı, yenisi yapılıyor: ', error);
+    return null;
+  }
+  if (encoded === null) return null;
+  const key = base64Text.test(encoded) ? base64ToBytes(encoded) : null;
+  if (key === null || key.length !== keyLength) {
+    // The text itself is never logged: it may be most of a key.
+    logFailure('Kasa anahtarı kullanılamadı, yenisi yapılıyor: ', key === null ? 'Base64 değil' : `${key.length} bayt`);
+    return null;
+  }
+  return key;
 }
 
 function utf8Encode(text: string): Uint8Array {
@@ -85,8 +114,10 @@ function utf8Decode(bytes: Uint8Array): string {
  *
  * Writes run strictly one after another. Each step serialises the document
  * when its turn comes, so a burst of changes to the store's live map ends with
- * the newest state on disk. A step writes to a temporary file and renames it
- * onto the vault, so the vault always holds a complete document.
+ * the newest state on disk. A step writes to a temporary file, which the files
+ * layer has on the storage device before it resolves, and only then renames
+ * it onto the vault: a failure or a power loss at any point leaves the vault
+ * holding the previous or the new document, complete, never a torn one.
  *
  * A vault file that exists but cannot be decrypted (the key was lost, the
  * file was damaged) still reads as an empty document, but it is not simply
@@ -96,32 +127,45 @@ function utf8Decode(bytes: Uint8Array): string {
  */
 export class EncryptedFileVault implements Vault {
   readonly path: string;
+  private readonly _dir: string;
   private readonly _key: Uint8Array;
   private _tail: Promise<void> = Promise.resolve();
   private readonly _files: Files;
   private readonly _crypto: Crypto;
-  /** Set by a read that found a file it could not decode; cleared once it is moved aside or wiped. */
-  private _unreadableOnDisk = false;
+  /**
+   * Set when the file on disk, if any, cannot be decoded (a read failed, or
+   * the key was replaced at opening); cleared once it is moved aside or wiped.
+   */
+  private _unreadableOnDisk: boolean;
 
-  private constructor(path: string, key: Uint8Array, files: Files, crypto: Crypto) {
-    this.path = path;
+  private constructor(dir: string, key: Uint8Array, files: Files, crypto: Crypto, freshKey: boolean) {
+    this._dir = dir;
+    this.path = `${dir}/${vaultFileName}`;
     this._key = key;
     this._files = files;
     this._crypto = crypto;
+    // Whatever file lies there was sealed under a key that is gone.
+    this._unreadableOnDisk = freshKey;
   }
 
-  /** Finds or makes the key and fixes the path; neither reads nor creates the file. */
+  /**
+   * Finds or makes the key and fixes the path; neither reads nor creates the
+   * file. A key that cannot be read, or does not decode to 32 bytes, counts
+   * as lost: a fresh one replaces it, and a vault file already on disk (which
+   * the fresh key cannot open) is set aside by the first write.
+   */
   static async open(deps: VaultDependencies = {}): Promise<EncryptedFileVault> {
     const files = deps.files ?? platformFiles;
     const storage = deps.secureStorage ?? platformSecureStorage;
     const crypto = deps.crypto ?? cryptography;
     const dir = await files.appSupportDir();
-    let encoded = await storage.getItem(vaultKeyEntry);
-    if (encoded === null) {
-      encoded = bytesToBase64(crypto.randomBytes(keyLength));
-      await storage.setItem(vaultKeyEntry, encoded);
+    let key = await readKey(storage);
+    const fresh = key === null;
+    if (key === null) {
+      key = crypto.randomBytes(keyLength);
+      await storage.setItem(vaultKeyEntry, bytesToBase64(key));
     }
-    return new EncryptedFileVault(`${dir}/${vaultFileName}`, base64ToBytes(encoded), files, crypto);
+    return new EncryptedFileVault(dir, key, files, crypto, fresh);
   }
 
   async read(): Promise<VaultDocument> {
@@ -133,7 +177,8 @@ export class EncryptedFileVault implements Vault {
       const document = await this._decode(await this._files.readBytes(this.path));
       this._unreadableOnDisk = false;
       return document;
-    } catch {
+    } catch (error) {
+      logFailure('Kasa okunamadı, boş başlanıyor: ', error);
       this._unreadableOnDisk = true;
       return {};
     }
@@ -143,8 +188,17 @@ export class EncryptedFileVault implements Vault {
     return this._enqueue(() => this._writeNow(document));
   }
 
+  /**
+   * Removes the vault file together with every copy of it: the files set
+   * aside as unreadable and a temporary file left by a write that failed.
+   * The key stays.
+   */
   wipe(): Promise<void> {
     return this._enqueue(async () => {
+      const copies = (await this._files.list(this._dir))
+        .filter((name) => name.startsWith(`${vaultFileName}${unreadableSuffix}`) || name === `${vaultFileName}${tmpSuffix}`)
+        .map((name) => `${this._dir}/${name}`);
+      for (const path of copies) await this._files.remove(path);
       if (await this._files.exists(this.path)) await this._files.remove(this.path);
       this._unreadableOnDisk = false;
     });
@@ -156,7 +210,11 @@ export class EncryptedFileVault implements Vault {
    */
   private _enqueue(step: () => Promise<void>): Promise<void> {
     const run = this._tail.then(step);
-    this._tail = run.catch(() => undefined);
+    // The failure reaches the caller through `run`; the queue only needs to know the step is over.
+    this._tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
@@ -187,7 +245,7 @@ export class EncryptedFileVault implements Vault {
       }
       this._unreadableOnDisk = false;
     }
-    const tmp = `${this.path}.tmp`;
+    const tmp = `${this.path}${tmpSuffix}`;
     await this._files.writeBytes(tmp, bytes);
     await this._files.rename(tmp, this.path);
   }

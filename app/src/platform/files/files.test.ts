@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -55,4 +55,13 @@ test('remove deletes a file; removing a missing file is not an error', async () 
 
 test('a directory does not count as an existing file', async () => {
   expect(await files.exists(dir)).toBe(false);
+});
+
+test('list names the files directly in a directory, not its sub-directories; a missing directory lists none', async () => {
+  await files.writeBytes(`${dir}/orvel.vault`, bytes(1));
+  await files.writeBytes(`${dir}/orvel.vault.unreadable-5`, bytes(2));
+  await mkdir(`${dir}/nested`);
+  await files.writeBytes(`${dir}/nested/inner`, bytes(3));
+  expect((await files.list(dir)).sort()).toEqual(['orvel.vault', 'orvel.vault.unreadable-5']);
+  expect(await files.list(`${dir}/absent`)).toEqual([]);
 });

@@ -65,4 +65,13 @@ export const files = {
     const db = await database();
     await runTransaction(db, STORE, 'readwrite', (store) => requestResult(store.delete(path)));
   },
+
+  async list(dir: string): Promise<string[]> {
+    const db = await database();
+    const prefix = `${dir}/`;
+    // Every path that starts with the prefix sorts between it and the prefix followed by the highest code unit.
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = await runTransaction(db, STORE, 'readonly', (store) => requestResult(store.getAllKeys(range)));
+    return keys.map((key) => String(key).slice(prefix.length)).filter((name) => name !== '' && !name.includes('/'));
+  },
 } satisfies Files;

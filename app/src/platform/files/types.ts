@@ -11,4 +11,6 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** Names of the files directly in the directory (no sub-directories), in no set order; none when it is missing. */
+  list(dir: string): Promise<string[]>;
 }
