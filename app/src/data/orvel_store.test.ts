@@ -135,6 +135,35 @@ describe('migrating old preferences', () => {
     expect(preferencesSnapshotForTests()).toEqual({ voice: '"m"' });
   });
 
+  it('keeps each key\'s type, and leaves a preference that cannot be typed where it is', async () => {
+    seedPreferencesForTests({
+      // A quoted number is a text, never the moment of the last bet.
+      lastHand: '"1740000000000"',
+      trustedName: '12',
+      trustedPhone: '5321234567',
+      slips: 'iki',
+      attacks: '3',
+      soundOn: 'true',
+      recentScenarios: '[3,"dalga"]',
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { store, vault } = await storeWith();
+      expect(vault.writes).toEqual([
+        { trustedName: '12', trustedPhone: '5321234567', attacks: 3, recentScenarios: ['3', 'dalga'], soundOn: true },
+      ]);
+      expect(store.isSetUp).toBe(false);
+      expect(store.lastHand).toBeNull();
+      expect(store.trustedPhone).toBe('5321234567');
+      expect(preferencesSnapshotForTests()).toEqual({ lastHand: '"1740000000000"', slips: 'iki' });
+      const logged = log.mock.calls.flat().join('\n');
+      expect(logged).toContain('Eski ayar taşınamadı: lastHand');
+      expect(logged).not.toContain('1740000000000');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('copies nothing into a document that already holds data, yet clears the keys', async () => {
     seedPreferencesForTests(oldPrefs);
     const { store, vault } = await storeWith({ slips: 9 });
@@ -222,6 +251,7 @@ describe('clean days', () => {
     ['the day of the spring change', at(2025, 3, 29, 23, 30), at(2025, 3, 30, 23, 59), 1],
     ['across the autumn change', at(2025, 10, 25, 23, 30), at(2025, 10, 27, 0, 0), 2],
     ['the day of the autumn change', at(2025, 10, 26, 0, 0), at(2025, 10, 26, 23, 59), 0],
+    ['with the clock three days behind the last bet', at(2025, 3, 8, 9), at(2025, 3, 5, 12), 0],
   ])('%s', async (_case, lastHand, now, days) => {
     clock.set(now);
     const { store } = await storeWith({ lastHand });
@@ -234,6 +264,8 @@ describe('clean days', () => {
     ['3 days at 7', 0, 3, 7, 3],
     ['earlier days only, not set up', 14, null, 70, 140],
     ['earlier and present days', 4, 3, 700, 700],
+    ['the clock behind the last bet', 0, -3, 700, 0],
+    ['the clock behind the last bet, after earlier streaks', 7, -3, 700, 700],
   ])('saved money: %s', async (_case, earlier, days, weeklyLoss, saved) => {
     const doc: VaultDocument = { earlierCleanDays: earlier, weeklyLoss };
     if (days !== null) doc.lastHand = clock.now() - days * 86_400_000;
@@ -403,6 +435,8 @@ describe('debts and payments', () => {
     ['nothing', 'a', 0, 200, false, false],
     ['an unknown debt', 'x', 100, 200, false, false],
     ['a figure that is not a number', 'a', Number.NaN, 200, false, false],
+    ['a fraction of a lira', 'a', 150.5, 200, false, false],
+    ['less than one lira', 'a', 0.5, 200, false, false],
   ])('recording a payment of %s', async (_case, id, amount, balance, written, paidOff) => {
     const { store, vault } = await storeWith({ debts: [debtJson('a', 200)] });
     expect(await store.recordPayment(id, amount)).toBe(paidOff);
@@ -411,6 +445,36 @@ describe('debts and payments', () => {
     if (written) {
       expect(Object.keys(vault.writes[0]).sort()).toEqual(['debts', 'payments']);
       expect(store.payments.map((p) => [p.debt, p.amount, p.date.getTime()])).toEqual([['a', amount, clock.now()]]);
+    }
+  });
+
+  const debt = (fields: Partial<{ original: number; balance: number; min: number }>) =>
+    new Debt({ id: 'd', kind: DebtKind.bank, name: '', original: 1000, balance: 1000, ...fields });
+
+  it.each<[string, (store: OrvelStore) => Promise<unknown>, boolean]>([
+    ['a set-aside of 1.5', (s) => s.addSetAside(1.5, '', new Date(2025, 3, 1)), false],
+    ['a set-aside of 0', (s) => s.addSetAside(0, '', new Date(2025, 3, 1)), false],
+    ['a set-aside of 1', (s) => s.addSetAside(1, '', new Date(2025, 3, 1)), true],
+    ['a budget of 99.9', (s) => s.setDebtBudget(99.9), false],
+    ['a budget below 0', (s) => s.setDebtBudget(-100), false],
+    ['a budget of 0', (s) => s.setDebtBudget(0), true],
+    ['a weekly loss of 700.5', (s) => s.saveSetup(new Date(2025, 2, 1), '', '', '', 700.5), false],
+    ['a weekly loss that is not a number', (s) => s.saveSetup(new Date(2025, 2, 1), '', '', '', Number.NaN), false],
+    ['a weekly loss of 0', (s) => s.saveSetup(new Date(2025, 2, 1), '', '', '', 0), true],
+    ['a debt with a balance of 10.5', (s) => s.saveDebt(debt({ balance: 10.5 })), false],
+    ['a debt with an original of 1000.01', (s) => s.saveDebt(debt({ original: 1000.01 })), false],
+    ['a debt with a minimum of 0.5', (s) => s.saveDebt(debt({ min: 0.5 })), false],
+    ['a debt with an infinite balance', (s) => s.saveDebt(debt({ balance: Number.POSITIVE_INFINITY })), false],
+    ['a paid-off debt', (s) => s.saveDebt(debt({ balance: 0 })), true],
+  ])('money is whole liras: %s', async (_case, operation, accepted) => {
+    const { store, vault } = await storeWith();
+    if (accepted) {
+      await operation(store);
+      expect(vault.writes).toHaveLength(1);
+    } else {
+      await expect(operation(store)).rejects.toThrow(RangeError);
+      expect(vault.writes).toEqual([]);
+      expect(store.version).toBe(0);
     }
   });
 

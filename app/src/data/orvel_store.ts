@@ -1,6 +1,8 @@
 import { preferences as platformPreferences } from '../platform/preferences';
+import { decodePreference, type PreferenceKind } from '../platform/preferences/parse';
 import type { Preferences } from '../platform/preferences/types';
 import { clock } from '../util/clock';
+import { logFailure } from '../util/debug_log';
 import { roundHalfAway } from '../util/numbers';
 import { CrisisLog } from './crisis_log';
 import { DebtMethod, planDebts, type DebtPlan } from './debt_plan';
@@ -74,6 +76,20 @@ export const migratedPreferenceKeys: readonly StoreKey[] = Object.freeze([
   'recentScenarios',
   'soundOn',
 ] as const);
+
+/** The type each migrated key has in the document, which its old text must match to move. */
+const migratedPreferenceKinds: Readonly<Record<string, PreferenceKind>> = {
+  lastHand: 'integer',
+  weeklyLoss: 'integer',
+  trustedName: 'text',
+  trustedPhone: 'text',
+  slips: 'integer',
+  earlierCleanDays: 'integer',
+  attacks: 'integer',
+  wavesSurfed: 'integer',
+  recentScenarios: 'textList',
+  soundOn: 'boolean',
+};
 
 /** Most crisis logs kept; the oldest go first. */
 export const maxCrisisLogs = 500;
@@ -197,28 +213,37 @@ export class OrvelStore {
   }
 
   /**
-   * Copies an older version's preferences into an empty document (a list
-   * becomes a list of texts), then removes them from the preferences, whether
-   * or not they were copied. The write tells no listener.
+   * Copies an older version's preferences into an empty document, each as the
+   * type its key has here (a phone number of digits stays text, a quoted
+   * number is no moment), then removes them from the preferences, whether or
+   * not they were copied. A preference whose text is not of its key's type
+   * is neither copied nor removed: it stays where it is. The write tells no
+   * listener.
    */
   async _migrateFromPrefs(prefs: Preferences): Promise<void> {
     const stored = await prefs.read(migratedPreferenceKeys);
-    const found = migratedPreferenceKeys.filter((key) => stored[key] !== undefined && stored[key] !== null);
+    const found: [StoreKey, JsonValue][] = [];
+    for (const key of migratedPreferenceKeys) {
+      const raw = stored[key];
+      if (raw === undefined) continue;
+      const value = decodePreference(raw, migratedPreferenceKinds[key]);
+      // The key's name only: the value may be a phone number.
+      if (value === undefined) logFailure('Eski ayar taşınamadı: ', `${key} beklenen türde değil`);
+      else found.push([key, value]);
+    }
     if (found.length === 0) return;
     if (Object.keys(this._doc).length === 0) {
-      for (const key of found) {
-        const value = stored[key];
-        this._doc[key] = Array.isArray(value) ? value.map((v) => String(v)) : value;
-      }
+      for (const [key, value] of found) this._doc[key] = value;
       await this._vault.write(this._doc);
     }
-    await prefs.remove(found);
+    await prefs.remove(found.map(([key]) => key));
   }
 
   get isSetUp(): boolean {
     return this._present(storeKeys.lastHand);
   }
 
+  /** Refuses, writing nothing, a weekly loss that is not whole liras of 0 or more. */
   saveSetup(
     lastHand: Date,
     trustedEmail: string,
@@ -226,6 +251,8 @@ export class OrvelStore {
     trustedPhone: string,
     weeklyLoss: number,
   ): Promise<void> {
+    const refused = refuseAmount('weeklyLoss', weeklyLoss, 0);
+    if (refused) return refused;
     return this._set({
       lastHand: lastHand.getTime(),
       weeklyLoss,
@@ -373,20 +400,24 @@ export class OrvelStore {
     return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / msPerDay);
   }
 
-  /** Local calendar days since the day of the last bet; 0 when not set up. */
+  /**
+   * Local calendar days since the day of the last bet; 0 when not set up, and
+   * 0 too while the phone's clock stands before that day (set back, or a
+   * moment entered on a phone whose clock ran ahead).
+   */
   get cleanDays(): number {
     const last = this.lastHand;
     if (last === null) return 0;
-    return this._dayIndex(clock.now()) - this._dayIndex(last.getTime());
+    return Math.max(0, this._dayIndex(clock.now()) - this._dayIndex(last.getTime()));
   }
 
   get totalCleanDays(): number {
     return this._int(storeKeys.earlierCleanDays) + this.cleanDays;
   }
 
-  /** All clean days at the former weekly loss, to the nearest lira (halves away from zero). */
+  /** All clean days at the former weekly loss, to the nearest lira (halves away from zero); never below 0. */
   get savedMoney(): number {
-    return roundHalfAway((this.totalCleanDays * this.weeklyLoss) / 7);
+    return Math.max(0, roundHalfAway((this.totalCleanDays * this.weeklyLoss) / 7));
   }
 
   get slips(): number {
@@ -490,7 +521,10 @@ export class OrvelStore {
     return this.setAsides.reduce((sum, s) => (s.closed === null ? sum : sum + s.amount), 0);
   }
 
+  /** Refuses, writing nothing, an amount that is not whole liras of 1 or more. */
   addSetAside(amount: number, note: string, until: Date): Promise<void> {
+    const refused = refuseAmount('amount', amount, 1);
+    if (refused) return refused;
     const added = new SetAside(newId(), amount, new Date(clock.now()), until, note.trim());
     return this._writeSetAsides([...this.setAsides, added]);
   }
@@ -522,8 +556,15 @@ export class OrvelStore {
     return this.debts.reduce((sum, d) => sum + d.balance, 0);
   }
 
-  /** Replaces the first debt with the same id where it stands, or appends it. */
+  /**
+   * Replaces the first debt with the same id where it stands, or appends it.
+   * Refuses, writing nothing, a debt whose original, balance or minimum is
+   * not whole liras of 0 or more.
+   */
   saveDebt(debt: Debt): Promise<void> {
+    const refused =
+      refuseAmount('original', debt.original, 0) ?? refuseAmount('balance', debt.balance, 0) ?? refuseAmount('min', debt.min, 0);
+    if (refused) return refused;
     const list = this.debts;
     const at = list.findIndex((d) => d.id === debt.id);
     if (at < 0) list.push(debt);
@@ -541,12 +582,12 @@ export class OrvelStore {
    * Pays the amount off the debt (its balance stops at 0, the payment keeps
    * the full amount) and records the payment, in one write. True when this
    * payment pays the debt off; false, writing nothing, for an unknown debt
-   * or an amount below 1.
+   * or an amount that is not whole liras of 1 or more.
    */
   async recordPayment(id: string, amount: number): Promise<boolean> {
     const list = this.debts;
     const at = list.findIndex((d) => d.id === id);
-    if (at < 0 || !(amount >= 1)) return false;
+    if (at < 0 || !isWholeAmount(amount, 1)) return false;
     const balance = Math.max(0, list[at].balance - amount);
     list[at] = list[at].copyWith({ balance });
     const payments = [...this.payments, new Payment(id, amount, new Date(clock.now()))];
@@ -559,7 +600,10 @@ export class OrvelStore {
     return this._int(storeKeys.debtBudget);
   }
 
+  /** Refuses, writing nothing, an amount that is not whole liras of 0 or more; 0 means no budget. */
   setDebtBudget(amount: number): Promise<void> {
+    const refused = refuseAmount('debtBudget', amount, 0);
+    if (refused) return refused;
     return this._set({ debtBudget: amount });
   }
 
@@ -575,6 +619,17 @@ export class OrvelStore {
   get debtPlan(): DebtPlan {
     return planDebts(this.debts, this.debtBudget, this.debtMethod);
   }
+}
+
+/** Money is whole liras: a safe integer of at least `least` (a fraction, NaN or an infinity never is). */
+function isWholeAmount(amount: number, least: number): boolean {
+  return Number.isSafeInteger(amount) && amount >= least;
+}
+
+/** A rejected operation for an amount that is not whole liras of at least `least`; null when it is. */
+function refuseAmount(name: string, amount: number, least: number): Promise<never> | null {
+  if (isWholeAmount(amount, least)) return null;
+  return Promise.reject(new RangeError(`${name}: ${amount} is not a whole number of liras of at least ${least}`));
 }
 
 function debtsJson(list: readonly Debt[]): JsonValue {
