@@ -67,13 +67,22 @@ describe('BlockerStatus', () => {
 });
 
 describe('Blocker over the channel', () => {
-  it('never fails towards its caller when the native side is missing', async () => {
+  it('never fails towards its caller when the native side is missing, and tells the debug log each time', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     Blocker.useChannel(fakeChannel(new Error('MissingPluginException')));
     await expect(Blocker.start()).resolves.toBe(false);
     await expect(Blocker.status()).resolves.toBe(BlockerStatus.defaultStatus);
     await expect(Blocker.stop()).resolves.toBeUndefined();
     await expect(Blocker.ensureRunning(true)).resolves.toBeUndefined();
     await expect(Blocker.openVpnSettings()).resolves.toBeUndefined();
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'Engel başlatılamadı: Error: MissingPluginException',
+      'Engel durumu alınamadı: Error: MissingPluginException',
+      'Engel komutu çalışmadı (stop): Error: MissingPluginException',
+      'Engel komutu çalışmadı (ensureRunning): Error: MissingPluginException',
+      'Engel komutu çalışmadı (openVpnSettings): Error: MissingPluginException',
+    ]);
+    log.mockRestore();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { channels } from '../platform/channels';
 import type { ChannelValue, MethodChannel } from '../platform/channels/types';
+import { logFailure } from './debug_log';
 
 export const blockerChannelName = 'orvel/blocker';
 
@@ -105,7 +106,8 @@ export class Blocker {
   static async status(): Promise<BlockerStatus> {
     try {
       return BlockerStatus.fromReply(await Blocker._invoke('status'));
-    } catch {
+    } catch (error) {
+      logFailure('Engel durumu alınamadı: ', error);
       return BlockerStatus.defaultStatus;
     }
   }
@@ -114,7 +116,8 @@ export class Blocker {
   static async start(): Promise<boolean> {
     try {
       return (await Blocker._invoke('start')) === true;
-    } catch {
+    } catch (error) {
+      logFailure('Engel başlatılamadı: ', error);
       return false;
     }
   }
@@ -134,8 +137,9 @@ export class Blocker {
   private static async _quietly(method: string, args?: ChannelValue): Promise<void> {
     try {
       await Blocker._invoke(method, args);
-    } catch {
+    } catch (error) {
       // The answer is not needed, and a missing native side must not stop the app.
+      logFailure(`Engel komutu çalışmadı (${method}): `, error);
     }
   }
 

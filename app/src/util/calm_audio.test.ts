@@ -162,13 +162,16 @@ describe('CalmAudio failures', () => {
     ['the player fails to load', () => failAudioForTests('setSource')],
     ['the player fails to start', () => failAudioForTests('resume')],
     ['the player fails to loop', () => failAudioForTests('setReleaseMode')],
-  ])('stays silent when %s, and plays once it can', async (_name, breakIt) => {
+  ])('stays silent when %s, tells the debug log, and plays once it can', async (_name, breakIt) => {
     breakIt();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const calm = new CalmAudio();
     await expect(calm.setPlaying(true)).resolves.toBeUndefined();
     await jest.advanceTimersByTimeAsync(5000);
     expect(jest.getTimerCount()).toBe(0);
     expect(count('setVolume')).toBeLessThanOrEqual(1);
+    expect(log.mock.calls.map((c) => String(c[0]).split(': ')[0])).toEqual(['Sakin ses çalınamadı']);
+    log.mockRestore();
 
     resetAudioForTests();
     shipSoundsForTests(sea);
@@ -177,6 +180,20 @@ describe('CalmAudio failures', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(count('resume')).toBe(1);
     expect(audioCallsForTests().at(-1)).toMatchObject({ op: 'setVolume', arg: 1 });
+  });
+});
+
+describe('CalmAudio failures during a fade', () => {
+  it('are told once per fade, not on every tick', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const calm = new CalmAudio();
+    await calm.setPlaying(true);
+    failAudioForTests('setVolume', 'pause');
+    await jest.advanceTimersByTimeAsync(5000);
+    await calm.setPlaying(false);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(log.mock.calls.map((c) => String(c[0]).split(': ')[0])).toEqual(['Sakin ses ayarlanamadı', 'Sakin ses ayarlanamadı']);
+    log.mockRestore();
   });
 });
 

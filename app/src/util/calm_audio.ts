@@ -1,17 +1,21 @@
 import { audio as platformAudio } from '../platform/audio';
 import type { AudioPlayback, SoundPlayer } from '../platform/audio/types';
+import { logFailure } from './debug_log';
 
 const seaSound = 'audio/calm_sea.m4a';
 const tickMs = 60;
 const fadeInSeconds = 2.5;
 const fadeOutSeconds = 1.2;
 
-/** Runs a player call whose failure must stay silent, whether it throws or rejects. */
-function quietly(run: () => Promise<void>): void {
+/**
+ * Runs a player call without waiting, whether it throws or rejects; a failure
+ * goes to `failed` and the sound simply stays as it was.
+ */
+function quietly(run: () => Promise<void>, failed: (error: unknown) => void): void {
   try {
-    run().catch(() => undefined);
-  } catch {
-    // the player failed; the sound simply stays as it was
+    run().catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 
@@ -55,8 +59,9 @@ export class CalmAudio {
       } else {
         this.fadeTo(player, 0, fadeOutSeconds);
       }
-    } catch {
-      // missing file or player error: silent
+    } catch (error) {
+      // A missing file or a player error: the session goes on in silence.
+      logFailure('Sakin ses çalınamadı: ', error);
     }
   }
 
@@ -70,8 +75,8 @@ export class CalmAudio {
     if (!player) return;
     try {
       await player.release();
-    } catch {
-      // already gone
+    } catch (error) {
+      logFailure('Sakin ses kapatılamadı: ', error);
     }
   }
 
@@ -106,15 +111,22 @@ export class CalmAudio {
     this.cancelFade();
     let ticks = Math.ceil((seconds * 1000) / tickMs);
     const step = (target - this.volume) / ticks;
+    // One line per fade, not one per tick, when the player keeps refusing.
+    let reported = false;
+    const failed = (error: unknown): void => {
+      if (reported) return;
+      reported = true;
+      logFailure('Sakin ses ayarlanamadı: ', error);
+    };
     const timer = setInterval(() => {
       ticks -= 1;
       this.volume = ticks <= 0 ? target : this.volume + step;
       const volume = this.volume;
-      quietly(() => player.setVolume(volume));
+      quietly(() => player.setVolume(volume), failed);
       if (ticks <= 0) {
         clearInterval(timer);
         if (this.fade === timer) this.fade = null;
-        if (target === 0) quietly(() => player.pause());
+        if (target === 0) quietly(() => player.pause(), failed);
       }
     }, tickMs);
     this.fade = timer;

@@ -1,5 +1,6 @@
 import { channels } from '../platform/channels';
 import type { MethodChannel } from '../platform/channels/types';
+import { logFailure } from './debug_log';
 
 export const launchChannelName = 'orvel/launch';
 
@@ -19,13 +20,15 @@ export const LaunchActions = {
         if (call.method === 'atak') action();
         return null;
       });
-    } catch {
+    } catch (error) {
+      logFailure('ATAK kanalı dinlenemedi: ', error);
       return;
     }
     let pending = false;
     try {
       pending = (await ch.invokeMethod('takePendingAtak')) === true;
-    } catch {
+    } catch (error) {
+      logFailure('Bekleyen ATAK alınamadı: ', error);
       return;
     }
     if (pending) action();

@@ -1,4 +1,5 @@
 import { links } from '../platform/links';
+import { logFailure } from './debug_log';
 import { crisisMessage, whatsappNumber } from './format';
 
 /** Shows a short message to the user (the caller's snack bar). */
@@ -14,7 +15,8 @@ const messagingHost = (process.env.EXPO_PUBLIC_WHATSAPP_HOST || 'https://wa.me')
 async function tryOpen(build: () => string, open: (url: string) => Promise<boolean>): Promise<boolean> {
   try {
     return (await open(build())) === true;
-  } catch {
+  } catch (error) {
+    logFailure('Bağlantı açılamadı: ', error);
     return false;
   }
 }

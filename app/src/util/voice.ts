@@ -1,6 +1,7 @@
 import type { OrvelStore } from '../data/orvel_store';
 import { audio } from '../platform/audio';
 import type { SoundPlayer } from '../platform/audio/types';
+import { logFailure } from './debug_log';
 
 /** The one player for every spoken clip; made on first use and kept for the whole run. */
 let shared: SoundPlayer | null = null;
@@ -32,8 +33,9 @@ export const Voice = {
       // A newer clip, or a stop, came while this one waited.
       if (mine !== turn) return;
       await player.play(`audio/voice/${chosen}/${clip}.mp3`);
-    } catch {
-      // missing file or player error: silent
+    } catch (error) {
+      // A missing file or a player error: the prompt stays unspoken.
+      logFailure('Ses çalınamadı: ', error);
     }
   },
 
@@ -43,8 +45,8 @@ export const Voice = {
     if (!shared) return;
     try {
       await shared.stop();
-    } catch {
-      // nothing to stop
+    } catch (error) {
+      logFailure('Ses durdurulamadı: ', error);
     }
   },
 };

@@ -1,5 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { logFailure } from '../../util/debug_log';
 import type { ChannelValue, Channels, MethodCall, MethodChannel } from './types';
 
 /**
@@ -49,8 +50,9 @@ async function dispatch(event: MethodCallEvent): Promise<void> {
   if (typeof event.callId === 'number') {
     try {
       nativeModule?.replyToMethodCall?.(event.callId, result, error);
-    } catch {
-      // the native side went away
+    } catch (error) {
+      // The native side went away; it only waits for an answer that does not come.
+      logFailure('Yerel tarafa yanıt verilemedi: ', error);
     }
   }
 }

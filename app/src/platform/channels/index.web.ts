@@ -1,3 +1,4 @@
+import { logFailure } from '../../util/debug_log';
 import { StandInNative, type StandInStore } from './stand_in';
 import type { Channels } from './types';
 
@@ -21,15 +22,17 @@ const storage: StandInStore = {
   get(key) {
     try {
       return localStorage.getItem(key);
-    } catch {
+    } catch (error) {
+      logFailure('Yerel taraf kaydı okunamadı: ', error);
       return null;
     }
   },
   set(key, value) {
     try {
       localStorage.setItem(key, value);
-    } catch {
-      // storage full or blocked: the state lives for this page only
+    } catch (error) {
+      // Storage full or blocked: the state lives for this page only.
+      logFailure('Yerel taraf kaydı yazılamadı: ', error);
     }
   },
 };

@@ -1,3 +1,4 @@
+import { logFailure } from '../../util/debug_log';
 import type { ChannelValue, Channels, MethodCall, MethodChannel } from './types';
 
 /**
@@ -197,8 +198,9 @@ export class StandInNative implements Channels {
     await Promise.resolve();
     try {
       await handler({ method: 'atak', args: null });
-    } catch {
-      // the native side only logs a failed call
+    } catch (error) {
+      // The native side only logs a failed call.
+      logFailure('ATAK çağrısı başarısız: ', error);
     }
     return true;
   }
@@ -275,8 +277,9 @@ export class StandInNative implements Channels {
       const saved = JSON.parse(raw) as { blocker?: Partial<BlockerState>; pendingAtak?: boolean };
       this.blocker = { ...DEFAULT_BLOCKER_STATE, ...saved.blocker };
       this.pendingAtak = saved.pendingAtak === true;
-    } catch {
-      // a damaged record: start fresh
+    } catch (error) {
+      // A damaged record: start fresh.
+      logFailure('Yerel taraf kaydı okunamadı: ', error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
+import { logFailure } from '../../util/debug_log';
 import { clampDay, startOfDay } from './calendar';
 import type { DatePicker, DatePickerRequest } from './types';
 
@@ -17,9 +18,13 @@ export const datePicker = {
           onChange: (event, date) => {
             resolve(event.type === 'set' && date ? startOfDay(date) : null);
           },
-          onError: () => resolve(null),
+          onError: (error) => {
+            logFailure('Tarih seçici açılamadı: ', error);
+            resolve(null);
+          },
         });
-      } catch {
+      } catch (error) {
+        logFailure('Tarih seçici açılamadı: ', error);
         resolve(null);
       }
     });

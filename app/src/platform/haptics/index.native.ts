@@ -1,13 +1,23 @@
 import * as ExpoHaptics from 'expo-haptics';
 
+import { logFailure } from '../../util/debug_log';
 import type { Haptics } from './types';
+
+/** Haptics come with every tap and pop: a phone that refuses them is told of once per run, not every time. */
+let reported = false;
+
+function failed(error: unknown): void {
+  if (reported) return;
+  reported = true;
+  logFailure('Titreşim çalışmadı: ', error);
+}
 
 /** Fire and forget: a phone without a vibrator, or a failing call, stays silent. */
 function quietly(run: () => Promise<void>): void {
   try {
-    run().catch(() => undefined);
-  } catch {
-    // no haptics on this phone
+    run().catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 

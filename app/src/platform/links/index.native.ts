@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { logFailure } from '../../util/debug_log';
 import type { Links } from './types';
 
 export const links = {
@@ -7,7 +8,8 @@ export const links = {
     try {
       await Linking.openURL(url);
       return true;
-    } catch {
+    } catch (error) {
+      logFailure('Bağlantı açılamadı: ', error);
       return false;
     }
   },
@@ -23,10 +25,12 @@ export const links = {
    */
   async openInAppOnly(url: string): Promise<boolean> {
     try {
+      // No app for the link is the normal case on many phones: not a failure to log.
       if (!(await Linking.canOpenURL(url))) return false;
       await Linking.openURL(url);
       return true;
-    } catch {
+    } catch (error) {
+      logFailure('Bağlantı açılamadı: ', error);
       return false;
     }
   },

@@ -1,3 +1,4 @@
+import { logFailure } from '../../util/debug_log';
 import type { Links } from './types';
 
 /**
@@ -58,7 +59,8 @@ export const links = {
         window.open(url, '_blank', 'noopener,noreferrer');
         opened = true;
       }
-    } catch {
+    } catch (error) {
+      logFailure('Bağlantı açılamadı: ', error);
       opened = false;
     }
     record(url, false, opened);

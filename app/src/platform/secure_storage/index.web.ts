@@ -1,3 +1,4 @@
+import { logFailure } from '../../util/debug_log';
 import { lazyDatabase, requestResult, runTransaction } from '../web/idb';
 import type { SecureStorage } from './types';
 
@@ -65,9 +66,10 @@ export const secureStorage = {
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, k, sealed.data);
       return decoder.decode(plain);
-    } catch {
+    } catch (error) {
       // Sealed under a key that is gone, or damaged: like the phone's secure
       // storage, an unreadable entry counts as absent.
+      logFailure(`Güvenli kayıt okunamadı (${name}): `, error);
       return null;
     }
   },

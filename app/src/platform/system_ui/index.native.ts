@@ -2,6 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import { logFailure } from '../../util/debug_log';
 import type { SystemBars, SystemUi } from './types';
 
 /**
@@ -23,21 +24,23 @@ export const systemUi = {
   async lockPortrait() {
     try {
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    } catch {
-      // not supported on this device: the manifest's portrait setting still holds
+    } catch (error) {
+      // The manifest's portrait setting still holds.
+      logFailure('Ekran yönü kilitlenemedi: ', error);
     }
   },
 
   async setSystemBars(bars: SystemBars) {
     try {
       NavigationBar.setStyle(isDark(bars.navigationBarColor) ? 'light' : 'dark');
-    } catch {
-      // no navigation bar control (gesture navigation without a bar, or an old module)
+    } catch (error) {
+      // No navigation bar control (gesture navigation without a bar, or an old module).
+      logFailure('Gezinme çubuğu ayarlanamadı: ', error);
     }
     try {
       setStatusBarStyle(bars.lightStatusIcons ? 'light' : 'dark');
-    } catch {
-      // ignore
+    } catch (error) {
+      logFailure('Durum çubuğu ayarlanamadı: ', error);
     }
   },
 } satisfies SystemUi;

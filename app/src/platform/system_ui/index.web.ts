@@ -13,7 +13,8 @@ export const systemUi = {
       };
       await orientation.lock?.('portrait');
     } catch {
-      // not full screen or not supported: ignore
+      // The normal answer in a browser tab (only an installed or full-screen
+      // app may lock): not a failure worth the log.
     }
   },
 
