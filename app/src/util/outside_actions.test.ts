@@ -14,7 +14,7 @@ beforeEach(() => {
 describe('callNumber', () => {
   it('opens the dialler', async () => {
     await callNumber('0532 123 45 67', show);
-    expect(linkCallsForTests()).toEqual([{ url: 'tel:0532%20123%2045%2067', inAppOnly: false, opened: true }]);
+    expect(linkCallsForTests()).toEqual([{ url: 'tel:05321234567', inAppOnly: false, opened: true }]);
     expect(shown).toEqual([]);
   });
 
@@ -44,7 +44,7 @@ describe('sendWhatsApp', () => {
     await sendWhatsApp('0532 123 45 67', show);
     expect(linkCallsForTests().map((c) => c.url)).toEqual([
       `https://wa.me/905321234567?text=${message}`,
-      `sms:0532 123 45 67?body=${message}`,
+      `sms:05321234567?body=${message}`,
     ]);
     expect(shown).toEqual([]);
 
@@ -58,6 +58,21 @@ describe('sendWhatsApp', () => {
     setLinkAnswersForTests({ inAppOnly: false });
     await sendWhatsApp('0532 123 45 67', show, () => false);
     expect(linkCallsForTests()).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('numbers in tel: and sms: links', () => {
+  it.each([
+    ['spaces of every kind taken out', '0532 123\u00a045\t67', '05321234567'],
+    ['a plus sign encoded', '+90 532 123 45 67', '%2B905321234567'],
+    ['a code with a hash', '*123#', '*123%23'],
+    ['query characters cannot add to the link', '0532?body=x&y=1', '0532%3Fbody%3Dx%26y%3D1'],
+    ['other text encoded, not dropped', 'Ayşe 0532', 'Ay%C5%9Fe0532'],
+  ])('%s', async (_case, stored, inLink) => {
+    await callNumber(stored, show);
+    await sendText(stored, show);
+    expect(linkCallsForTests().map((c) => c.url)).toEqual([`tel:${inLink}`, `sms:${inLink}?body=${message}`]);
     expect(shown).toEqual([]);
   });
 });

@@ -21,16 +21,25 @@ async function tryOpen(build: () => string, open: (url: string) => Promise<boole
   }
 }
 
+/**
+ * The number as it goes into a `tel:` or `sms:` link: white space taken out
+ * and everything else percent-encoded, so that no character of a stored
+ * number ("?", "&", "#", "+") can end the number or add to the link's query.
+ */
+export function linkNumber(number: string): string {
+  return encodeURIComponent(number.replace(/\s+/g, ''));
+}
+
 /** Opens the phone's dialler on the number. */
 export async function callNumber(number: string, showMessage: ShowMessage): Promise<void> {
-  const opened = await tryOpen(() => `tel:${encodeURI(number)}`, (url) => links.open(url));
+  const opened = await tryOpen(() => `tel:${linkNumber(number)}`, (url) => links.open(url));
   if (!opened) showMessage(`Arama başlatılamadı. Numara: ${number}`);
 }
 
 /** Opens the SMS app to the number with the crisis message filled in. */
 export async function sendText(number: string, showMessage: ShowMessage): Promise<void> {
   const opened = await tryOpen(
-    () => `sms:${number}?body=${encodeURIComponent(crisisMessage)}`,
+    () => `sms:${linkNumber(number)}?body=${encodeURIComponent(crisisMessage)}`,
     (url) => links.open(url),
   );
   if (!opened) showMessage(`Mesaj açılamadı. Numara: ${number}`);
