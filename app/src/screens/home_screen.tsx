@@ -16,9 +16,6 @@ import { OrvelLogo } from '../widgets/orvel_logo';
 import { pushRoute, usePageFocused } from '../widgets/route';
 import { crisisRoute } from './crisis/crisis_page';
 
-// The help lines moved to the shared widgets; the crisis steps show them too.
-export { HelpLines } from '../widgets/help_lines';
-
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Size of the round ATAK button for the width available to it. */

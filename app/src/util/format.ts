@@ -10,9 +10,6 @@ const monthFormat = new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'num
 const dateFormat = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' });
 const decimalFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
 
-/** Nothing needs loading: the formats above use the platform's own locale data. */
-export async function prepareLocale(): Promise<void> {}
-
 /**
  * Digits of a whole number in groups of three separated by ".", with a leading
  * "-" when negative. Done by hand so the grouping does not depend on the

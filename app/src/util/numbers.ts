@@ -3,6 +3,12 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 
+/** The ease-out cubic curve: fast at first, settling at 1; 0 gives 0 and 1 gives 1. */
+export function easeOutCubic(t: number): number {
+  const u = 1 - t;
+  return 1 - u * u * u;
+}
+
 export function clamp(x: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, x));
 }

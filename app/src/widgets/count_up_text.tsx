@@ -2,15 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { clock } from '../util/clock';
+import { easeOutCubic, roundHalfAway } from '../util/numbers';
 
 export const countUpDurationMs = 1400;
-
-const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
-
-/** Rounds to the nearest integer with halves away from zero. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** The number shown `elapsed` ms into a run from `from` to `to`. */
 export function countUpValue(from: number, to: number, elapsed: number): number {

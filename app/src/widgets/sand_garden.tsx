@@ -14,8 +14,6 @@ import {
   type _SandGardenState,
 } from './painters/sand_painter';
 
-export { _front, _level, _normals, _wash, type _SandGardenState } from './painters/sand_painter';
-
 export const sandHint = 'Parmağınla kuma çiz.\nDalga gelip yavaşça silecek.';
 
 /**

@@ -1,4 +1,5 @@
-import { countUpDurationMs, countUpValue, roundHalfAway } from './count_up_text';
+import { roundHalfAway } from '../util/numbers';
+import { countUpDurationMs, countUpValue } from './count_up_text';
 import { logoEyesTop } from './orvel_logo';
 import { sheetBottomInset } from './sheet';
 import { clampProgress } from './soft_progress';

@@ -12,5 +12,3 @@ export const nativeSide = new StandInNative({ askConsent: () => true });
 export const channels = {
   channel: (name: string) => nativeSide.channel(name),
 } satisfies Channels;
-
-export { BLOCKER_CHANNEL, LAUNCH_CHANNEL } from './stand_in';

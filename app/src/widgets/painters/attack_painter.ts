@@ -1,5 +1,5 @@
 import { PathBuilder, radialGradient, solid, stop, type ColorStop, type Paint, type PaintCanvas, type Size } from '../../platform/painting';
-import { easeOutCubic } from './balloon_painter';
+import { easeOutCubic } from '../../util/numbers';
 
 export const attackPulseMs = 2600;
 export const attackSpinMs = 7000;

@@ -1,4 +1,5 @@
 import { parseHex, PathBuilder, radialGradient, solid, stop, type Paint, type PaintCanvas, type Size } from '../../platform/painting';
+import { easeOutCubic } from '../../util/numbers';
 import { burstMs, swayX, type BalloonColor, type BalloonFieldState } from '../balloons';
 
 /** `color` moved `amount` (0..1) of the way to `target`, as '#RRGGBB'. */
@@ -11,11 +12,6 @@ export function mixColor(color: string, target: string, amount: number): string 
     hex += c.toString(16).padStart(2, '0').toUpperCase();
   }
   return hex;
-}
-
-export function easeOutCubic(p: number): number {
-  const u = 1 - p;
-  return 1 - u * u * u;
 }
 
 /** The paints of one balloon colour, made once: nothing about them changes from frame to frame. */
