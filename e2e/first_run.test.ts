@@ -154,6 +154,56 @@ describe('a new user', () => {
     }
   });
 
+  it('reaches a last bet two years back through the month and year choice, and sees large savings whole', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await open(page);
+      await page.getByText('Orvele hoş geldin.').waitFor();
+      const lastBet = page.getByRole('button', { name: /^Son el: / });
+      const before = await lastBet.getAttribute('aria-label');
+
+      // Escape closes the picker as "Vazgeç" does.
+      await lastBet.click();
+      await page.getByRole('button', { name: 'Tamam' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Tamam' }).waitFor({ state: 'detached' });
+      assert.equal(await lastBet.getAttribute('aria-label'), before);
+
+      const target = new Date();
+      target.setFullYear(target.getFullYear() - 2, target.getMonth(), 1);
+      const month = target.toLocaleDateString('tr-TR', { month: 'long', year: 'numeric' });
+      const day = target.toLocaleDateString('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' });
+      await lastBet.click();
+      await page.getByRole('button', { name: /, ay ve yıl seç$/ }).click();
+      await page.getByRole('button', { name: String(target.getFullYear()), exact: true }).click();
+      await page.getByRole('button', { name: month.charAt(0).toLocaleUpperCase('tr-TR') + month.slice(1), exact: true }).click();
+      await page.getByRole('button', { name: day, exact: true }).click();
+      await page.getByRole('button', { name: 'Tamam' }).click();
+      await page.getByRole('button', { name: `Son el: ${day}` }).waitFor();
+
+      const weeklyLoss = 9_999_999_999;
+      await page.getByLabel('Haftalık kayıp').fill(String(weeklyLoss));
+      await page.getByRole('button', { name: 'Orvele başla' }).click();
+      await page.getByText('gündür orvelteyiz').waitFor();
+      const days = Number((await page.getByTestId('clean-days').getAttribute('aria-label'))?.split(' ')[0]);
+      // The first of the month two years back: two years and up to a month.
+      assert.ok(days >= 2 * 365 && days <= 2 * 366 + 31, `two years of clean days, found ${days}`);
+
+      const grouped = String(Math.round((days * weeklyLoss) / 7)).replace(/\B(?=(\d{3})+$)/g, '.');
+      const saved = page.getByText(`${grouped} ₺`, { exact: true });
+      await saved.waitFor();
+      const fit = await saved.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return { text: range.getBoundingClientRect().width, box: element.clientWidth, size: parseFloat(getComputedStyle(element).fontSize) };
+      });
+      assert.ok(fit.text <= fit.box, `the amount takes ${fit.text}px of a ${fit.box}px card`);
+      assert.ok(fit.size < 22, `shrunk below the title size, at ${fit.size}px`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the failure with a retry when loading fails, and the retry opens the app', async () => {
     const { context, page } = await newPhone(browser, { failLoads: 1 });
     try {

@@ -9,6 +9,7 @@ import { formatMoney } from '../util/format';
 import { AttackButton } from '../widgets/attack_button';
 import { BackdropBlur } from '../widgets/backdrop_blur';
 import { CountUpText } from '../widgets/count_up_text';
+import { FitText } from '../widgets/fit_text';
 import { GlassCard } from '../widgets/glass';
 import { GradientText } from '../widgets/gradient_text';
 import { HelpLines } from '../widgets/help_lines';
@@ -59,9 +60,7 @@ function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; col
       <CountUpText
         value={value}
         format={format}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[type.titleLarge, { fontFamily: fonts.extraBold, color, marginTop: 8 }]}
+        render={(text) => <FitText style={[type.titleLarge, { fontFamily: fonts.extraBold, color, marginTop: 8 }]}>{text}</FitText>}
       />
       <Text style={[type.bodySmall, { color: colors.grey, marginTop: 2 }]}>{label}</Text>
     </GlassCard>

@@ -17,7 +17,6 @@ export interface CountUpTextProps {
   format?: (n: number) => string;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
-  adjustsFontSizeToFit?: boolean;
   testID?: string;
   /** Draws the formatted text itself (for example with a gradient fill) instead of a plain text. */
   render?: (text: string) => ReactNode;
@@ -27,7 +26,7 @@ export interface CountUpTextProps {
  * Shows an integer; when the value changes while on screen the shown number
  * runs from the old value to the new one. The first value shows at once.
  */
-export function CountUpText({ value, format = String, style, numberOfLines, adjustsFontSizeToFit, testID, render }: CountUpTextProps): ReactNode {
+export function CountUpText({ value, format = String, style, numberOfLines, testID, render }: CountUpTextProps): ReactNode {
   const [shown, setShown] = useState(value);
   const shownRef = useRef(value);
   useEffect(() => {
@@ -47,7 +46,7 @@ export function CountUpText({ value, format = String, style, numberOfLines, adju
   }, [value]);
   if (render) return render(format(shown));
   return (
-    <Text testID={testID} style={style} numberOfLines={numberOfLines} adjustsFontSizeToFit={adjustsFontSizeToFit}>
+    <Text testID={testID} style={style} numberOfLines={numberOfLines}>
       {format(shown)}
     </Text>
   );

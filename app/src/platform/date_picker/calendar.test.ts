@@ -4,6 +4,7 @@ import {
   isWithin,
   longDate,
   monthGrid,
+  monthName,
   monthTitle,
   startOfDay,
 } from './calendar';
@@ -25,6 +26,7 @@ test('a month grid starts on Monday and pads with empty cells', () => {
 test('Turkish labels', () => {
   expect(longDate(day(2025, 3, 5))).toBe('5 Mart 2025');
   expect(monthTitle({ year: 2025, month: 7 })).toBe('Ağustos 2025');
+  expect([monthName(0), monthName(7), monthName(11)]).toEqual(['Ocak', 'Ağustos', 'Aralık']);
 });
 
 test('days are local midnights, clamped into range; month steps cross years', () => {

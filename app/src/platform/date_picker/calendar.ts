@@ -48,6 +48,36 @@ export function compareMonths(a: MonthRef, b: MonthRef): number {
   return a.year * 12 + a.month - (b.year * 12 + b.month);
 }
 
+/** `ref` moved into the months from `first` to `last`. */
+export function clampMonth(ref: MonthRef, first: MonthRef, last: MonthRef): MonthRef {
+  if (compareMonths(ref, first) < 0) return first;
+  if (compareMonths(ref, last) > 0) return last;
+  return ref;
+}
+
+/** Every year from the first day's to the last day's, in order. */
+export function yearsBetween(first: Date, last: Date): number[] {
+  const years: number[] = [];
+  for (let y = first.getFullYear(); y <= last.getFullYear(); y++) years.push(y);
+  return years;
+}
+
+/** The twelve months of `year`, each with whether any of its days lies between `first` and `last`. */
+export function monthsOfYear(year: number, first: Date, last: Date): { ref: MonthRef; enabled: boolean }[] {
+  const lo = monthOf(first);
+  const hi = monthOf(last);
+  return Array.from({ length: 12 }, (_, month) => {
+    const ref = { year, month };
+    return { ref, enabled: compareMonths(ref, lo) >= 0 && compareMonths(ref, hi) <= 0 };
+  });
+}
+
+/** "Mart": the month's Turkish name, capitalised. */
+export function monthName(month: number): string {
+  const name = new Date(2000, month, 1).toLocaleDateString('tr-TR', { month: 'long' });
+  return name.charAt(0).toLocaleUpperCase('tr-TR') + name.slice(1);
+}
+
 /** The month's weeks, Monday first; cells outside the month are null. */
 export function monthGrid(ref: MonthRef): (Date | null)[][] {
   const first = new Date(ref.year, ref.month, 1);

@@ -1,19 +1,24 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import {
   addMonths,
   clampDay,
+  clampMonth,
   compareMonths,
   isWithin,
   longDate,
   monthGrid,
+  monthName,
   monthOf,
+  monthsOfYear,
   monthTitle,
   sameDay,
   startOfDay,
   WEEKDAY_INITIALS,
+  yearsBetween,
   type MonthRef,
 } from './calendar';
 import { DatePickerController, type OpenRequest } from './controller';
@@ -23,7 +28,11 @@ import type { DatePicker, DatePickerRequest } from './types';
  * The web's date picker: a calendar dialog of our own, drawn by
  * `DatePickerHost`, which the app mounts once at its root inside Paper's
  * Provider. `pickDate` opens it and resolves with the chosen day at local
- * midnight, or null for "Vazgeç" or a dismissal.
+ * midnight, or null for "Vazgeç", Escape or a dismissal.
+ *
+ * Tapping the month's title opens a choice of year and month, so a day years
+ * back takes a few taps instead of one per month; both the choice and the day
+ * grid keep to the request's first and last days.
  */
 const controller = new DatePickerController();
 
@@ -44,6 +53,8 @@ const colors = {
   onAccent: '#101826',
 };
 const FONT = 'Outfit_400Regular';
+const yearColumns = 4;
+const yearRowHeight = 44;
 
 export function DatePickerHost() {
   const request = useSyncExternalStore(
@@ -67,59 +78,88 @@ export function DatePickerHost() {
 function CalendarDialog({ request }: { request: OpenRequest }) {
   const [selected, setSelected] = useState(() => clampDay(request.initial, request.first, request.last));
   const [shown, setShown] = useState<MonthRef>(() => monthOf(selected));
+  const [choosingMonth, setChoosingMonth] = useState(false);
   const firstMonth = monthOf(request.first);
   const lastMonth = monthOf(request.last);
   const canGoBack = compareMonths(shown, firstMonth) > 0;
   const canGoForward = compareMonths(shown, lastMonth) < 0;
   const cancel = () => controller.finish(null);
+  const title = capitalise(monthTitle(shown));
+
+  useEscapeToCancel();
 
   return (
     <Dialog visible onDismiss={cancel} style={styles.dialog}>
       <Dialog.Title style={styles.title}>{request.helpText}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.header}>
-          <IconButton
-            icon="chevron-left"
-            iconColor={colors.text}
-            accessibilityLabel="Önceki ay"
-            disabled={!canGoBack}
-            onPress={() => setShown((m) => addMonths(m, -1))}
-          />
-          <Text style={styles.monthTitle} accessibilityRole="header">
-            {capitalise(monthTitle(shown))}
-          </Text>
-          <IconButton
-            icon="chevron-right"
-            iconColor={colors.text}
-            accessibilityLabel="Sonraki ay"
-            disabled={!canGoForward}
-            onPress={() => setShown((m) => addMonths(m, 1))}
-          />
-        </View>
-        <View style={styles.row}>
-          {WEEKDAY_INITIALS.map((initial) => (
-            <View key={initial} style={styles.cell}>
-              <Text style={styles.weekday}>{initial}</Text>
+          <Pressable
+            role="button"
+            aria-label={`${title}, ay ve yıl seç`}
+            aria-expanded={choosingMonth}
+            onPress={() => setChoosingMonth((open) => !open)}
+            style={styles.titleButton}
+          >
+            <Text style={styles.monthTitle}>{title}</Text>
+            <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} />
+          </Pressable>
+          {choosingMonth ? null : (
+            <View style={styles.arrows}>
+              <IconButton
+                icon="chevron-left"
+                iconColor={colors.text}
+                accessibilityLabel="Önceki ay"
+                disabled={!canGoBack}
+                onPress={() => setShown((m) => addMonths(m, -1))}
+              />
+              <IconButton
+                icon="chevron-right"
+                iconColor={colors.text}
+                accessibilityLabel="Sonraki ay"
+                disabled={!canGoForward}
+                onPress={() => setShown((m) => addMonths(m, 1))}
+              />
             </View>
-          ))}
+          )}
         </View>
-        {monthGrid(shown).map((week, w) => (
-          <View key={w} style={styles.row}>
-            {week.map((day, d) =>
-              day ? (
-                <DayButton
-                  key={d}
-                  day={day}
-                  selected={sameDay(day, selected)}
-                  enabled={isWithin(day, request.first, request.last)}
-                  onPress={() => setSelected(day)}
-                />
-              ) : (
-                <View key={d} style={styles.cell} />
-              ),
-            )}
-          </View>
-        ))}
+        {choosingMonth ? (
+          <MonthYearChoice
+            request={request}
+            shown={shown}
+            onYear={(year) => setShown((m) => clampMonth({ year, month: m.month }, firstMonth, lastMonth))}
+            onMonth={(ref) => {
+              setShown(ref);
+              setChoosingMonth(false);
+            }}
+          />
+        ) : (
+          <>
+            <View style={styles.row}>
+              {WEEKDAY_INITIALS.map((initial) => (
+                <View key={initial} style={styles.cell}>
+                  <Text style={styles.weekday}>{initial}</Text>
+                </View>
+              ))}
+            </View>
+            {monthGrid(shown).map((week, w) => (
+              <View key={w} style={styles.row}>
+                {week.map((day, d) =>
+                  day ? (
+                    <DayButton
+                      key={d}
+                      day={day}
+                      selected={sameDay(day, selected)}
+                      enabled={isWithin(day, request.first, request.last)}
+                      onPress={() => setSelected(day)}
+                    />
+                  ) : (
+                    <View key={d} style={styles.cell} />
+                  ),
+                )}
+              </View>
+            ))}
+          </>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={colors.accent} labelStyle={styles.action} onPress={cancel}>
@@ -134,6 +174,96 @@ function CalendarDialog({ request }: { request: OpenRequest }) {
         </Button>
       </Dialog.Actions>
     </Dialog>
+  );
+}
+
+/**
+ * Escape cancels the picker, as "Vazgeç" does. The key is taken on the
+ * window's capture phase and goes no further, so a sheet under the picker
+ * (the set-aside editor opens one) stays open.
+ */
+function useEscapeToCancel(): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      controller.finish(null);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+}
+
+/** The years of the request, then the months of the shown year; months with no day in range cannot be chosen. */
+function MonthYearChoice(props: {
+  request: OpenRequest;
+  shown: MonthRef;
+  onYear: (year: number) => void;
+  onMonth: (ref: MonthRef) => void;
+}) {
+  const { request, shown, onYear, onMonth } = props;
+  const years = yearsBetween(request.first, request.last);
+  const scroll = useRef<ScrollView>(null);
+  const rows: number[][] = [];
+  for (let i = 0; i < years.length; i += yearColumns) rows.push(years.slice(i, i + yearColumns));
+  const shownRow = Math.floor(years.indexOf(shown.year) / yearColumns);
+
+  return (
+    <View>
+      <ScrollView
+        ref={scroll}
+        style={styles.years}
+        onContentSizeChange={() => scroll.current?.scrollTo({ y: Math.max(0, shownRow - 1) * yearRowHeight, animated: false })}
+      >
+        {rows.map((row) => (
+          <View key={row[0]} style={styles.row}>
+            {row.map((year) => (
+              <ChoiceButton key={year} label={String(year)} text={String(year)} selected={year === shown.year} enabled onPress={() => onYear(year)} />
+            ))}
+            {Array.from({ length: yearColumns - row.length }, (_, i) => (
+              <View key={`pad${i}`} style={styles.choiceCell} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.divider} />
+      {[0, 3, 6, 9].map((start) => (
+        <View key={start} style={styles.row}>
+          {monthsOfYear(shown.year, request.first, request.last)
+            .slice(start, start + 3)
+            .map(({ ref, enabled }) => (
+              <ChoiceButton
+                key={ref.month}
+                label={capitalise(monthTitle(ref))}
+                text={monthName(ref.month)}
+                selected={ref.month === shown.month}
+                enabled={enabled}
+                onPress={() => onMonth(ref)}
+              />
+            ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ChoiceButton(props: { label: string; text: string; selected: boolean; enabled: boolean; onPress: () => void }) {
+  const { label, text, selected, enabled, onPress } = props;
+  return (
+    <View style={styles.choiceCell}>
+      <Pressable
+        role="button"
+        aria-label={label}
+        aria-selected={selected}
+        aria-disabled={!enabled}
+        disabled={!enabled}
+        onPress={onPress}
+        style={[styles.choice, selected && styles.daySelected]}
+      >
+        <Text style={[styles.dayText, selected && styles.dayTextSelected, !enabled && styles.dayTextDisabled]}>{text}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -165,8 +295,14 @@ function capitalise(text: string): string {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.background, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
   title: { color: colors.text, fontFamily: FONT, fontSize: 18 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  titleButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8, paddingRight: 2, borderRadius: 20 },
+  arrows: { flexDirection: 'row' },
   monthTitle: { color: colors.text, fontFamily: FONT, fontSize: 16 },
+  years: { maxHeight: yearRowHeight * 3 },
+  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)', marginVertical: 8 },
+  choiceCell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: yearRowHeight },
+  choice: { height: 36, alignSelf: 'stretch', marginHorizontal: 4, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   weekday: { color: colors.muted, fontFamily: FONT, fontSize: 12 },
