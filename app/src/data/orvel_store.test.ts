@@ -3,7 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 // Berlin time, so that day counts meet a real daylight-saving change.
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -78,7 +78,7 @@ describe('loading', () => {
     expect(store.attacks).toBe(1);
   });
 
-  it('round-trips through the real encrypted vault, and clearAll removes its file', async () => {
+  it('round-trips through the real encrypted vault, and clearAll removes its file and the copies set aside', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'store-'));
     setFilesTestDir(dir);
     resetSecureStorageForTests();
@@ -88,6 +88,7 @@ describe('loading', () => {
     expect(second.lastHand).toEqual(new Date(2025, 2, 1, 22, 15));
     expect(second.trustedName).toBe('Ayşe');
 
+    writeFileSync(join(dir, 'orvel.vault.unreadable-1740000000000'), 'an older vault that could not be read');
     let told = 0;
     second.subscribe(() => told++);
     await second.clearAll();

@@ -281,7 +281,11 @@ export class OrvelStore {
     return this._set(changes);
   }
 
-  /** Back to the empty, not-set-up state: listeners are told, then the vault file is removed. */
+  /**
+   * Back to the empty, not-set-up state: listeners are told, then the vault
+   * file is removed together with the unreadable copies set aside beside it,
+   * since the user asked for everything to go.
+   */
   clearAll(): Promise<void> {
     for (const key of Object.keys(this._doc)) delete this._doc[key];
     this._notify();
