@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { Files } from './types';
 
@@ -57,6 +57,13 @@ export const files = {
 
   async rename(from: string, to: string): Promise<void> {
     await rename(from, to);
+    // The directory's own entry list holds the new name; sync it as the phone does.
+    const parent = await open(dirname(to), 'r');
+    try {
+      await parent.sync();
+    } finally {
+      await parent.close();
+    }
   },
 
   async remove(path: string): Promise<void> {

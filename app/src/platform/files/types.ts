@@ -7,7 +7,7 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file's content; resolves once the bytes are flushed to storage. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Moves `from` onto `to` in one step, replacing `to` if it exists. */
+  /** Moves `from` onto `to` in one step, replacing `to` if it exists; resolves once the new name is on storage. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
