@@ -4,13 +4,15 @@ import { NavigationContainer, DarkTheme as NavigationDark } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrvelStore } from './data/orvel_store';
+import { linking, pageEntry, pageNames, takeStartPage } from './pages';
+import { back } from './platform/back';
 import { DatePickerHost } from './platform/date_picker';
 import { systemUi } from './platform/system_ui';
 import {
@@ -24,15 +26,25 @@ import {
   type AppLockView,
 } from './scopes';
 import { BootScreen } from './screens/boot_screen';
-import { crisisRoute } from './screens/crisis/crisis_page';
 import { SetupScreen } from './screens/setup_screen';
 import { Shell } from './screens/shell';
 import { buildOrvelTheme, colors } from './theme';
 import { exposeStoreToHooks, installBenchHooks } from './util/bench_hooks';
 import { Blocker } from './util/blocker';
 import { LaunchActions } from './util/launch_actions';
+import { useMountedRef, useTimeout, type Later } from './util/use_mounted';
 import { AuroraBackground } from './widgets/aurora_background';
-import { fadeRouteOptions, navigationRef, pageOptions, PageScreen, pushRoute, type MainRoutes } from './widgets/route';
+import { PageErrorBoundary, PageErrorView } from './widgets/page_error';
+import {
+  fadeRoute,
+  fadeRouteOptions,
+  navigationRef,
+  openedByApp,
+  openPage,
+  pagesChanged,
+  type MainRoutes,
+  type PageName,
+} from './widgets/route';
 import { SheetHost } from './widgets/sheet';
 import { SnackHost } from './widgets/snack';
 
@@ -69,9 +81,9 @@ export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** Runs `action` right after the next frame is drawn. */
-function afterNextFrame(action: () => void): void {
-  requestAnimationFrame(() => setTimeout(action, 0));
+/** Runs `action` right after the next frame is drawn, on the caller's timers. */
+function afterNextFrame(later: Later, action: () => void): void {
+  requestAnimationFrame(() => later(action, 0));
 }
 
 type ScreenKind = 'boot' | 'account' | 'setup' | 'storage' | 'shell';
@@ -87,6 +99,11 @@ export function chooseScreen(booting: boolean, store: OrvelStore, account: Accou
   return 'account';
 }
 
+/** Whether pages may open over the first screen: a user is signed in, or there are no accounts. */
+function signedInOrNoAccounts(account: AccountStoreView | null): boolean {
+  return account === null || account.signedIn;
+}
+
 /** A cross-fade of 500 ms whenever the kind of the first screen changes. */
 function CrossFade({ kind, children }: { kind: string; children: ReactNode }): ReactNode {
   const opacity = useRef(new Animated.Value(1)).current;
@@ -100,6 +117,11 @@ function CrossFade({ kind, children }: { kind: string; children: ReactNode }): R
     Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: true }).start();
   }, [kind, opacity]);
   return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
+}
+
+/** ATAK from a screen whose drawing failed. */
+function openCrisisPage(): void {
+  void openPage('Crisis');
 }
 
 function _HomeRouter(): ReactNode {
@@ -124,7 +146,9 @@ function _HomeRouter(): ReactNode {
   return (
     <CrossFade kind={kind}>
       <View key={kind} style={{ flex: 1 }}>
-        {screen()}
+        <PageErrorBoundary name={kind} kind="page" onAttack={openCrisisPage}>
+          {screen()}
+        </PageErrorBoundary>
       </View>
     </CrossFade>
   );
@@ -137,6 +161,9 @@ const navigationTheme = {
   colors: { ...NavigationDark.colors, background: 'transparent', card: 'transparent', text: colors.cream, primary: colors.blue },
 };
 
+/** The navigator always starts on the first page; a page on the start address opens once the app is ready. */
+const _firstState = { routes: [{ name: 'Home' as const }] };
+
 /**
  * The lock screen's ATAK: the lock steps aside for the crisis screen, which
  * opens over the app, and comes back when the screen closes if still locked.
@@ -144,13 +171,13 @@ const navigationTheme = {
 export async function attackWhileLocked(lock: AppLockView): Promise<void> {
   lock.beginCrisis();
   try {
-    await pushRoute(crisisRoute());
+    await openPage('Crisis');
   } finally {
     lock.endCrisis();
   }
 }
 
-/** Hides the main navigator (kept alive, not drawn, not reachable) while the app is locked. */
+/** Hides what it holds (kept alive, not drawn, not reachable) while the app is locked. */
 function _LockLayer({ children }: { children: ReactNode }): ReactNode {
   const lock = useMaybeAppLock();
   const locked = lock !== null && lock.locked && !lock.inCrisis;
@@ -165,12 +192,56 @@ function _LockLayer({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function MainNavigator(): ReactNode {
+/**
+ * Around every page: its own error boundary. A page that opens only from
+ * the app's own action but was reached by its address (the browser's
+ * Forward onto it) closes at once without being drawn.
+ */
+function _PageFrame({ name, routeKey, leave, children }: { name: keyof MainRoutes; routeKey: string; leave: () => void; children: ReactNode }): ReactNode {
+  const [refused] = useState(() => name !== 'Home' && pageEntry(name).fromAddress === false && !openedByApp(routeKey));
+  useEffect(() => {
+    if (refused) leave();
+  }, [refused, leave]);
+  if (refused) return null;
+  if (name === 'Crisis') {
+    return (
+      <PageErrorBoundary name={name} kind="crisis" onClose={leave}>
+        {children}
+      </PageErrorBoundary>
+    );
+  }
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-      <Stack.Navigator screenOptions={fadeRouteOptions}>
+    <PageErrorBoundary name={name} kind="page" onAttack={openCrisisPage}>
+      {children}
+    </PageErrorBoundary>
+  );
+}
+
+function MainNavigator(): ReactNode {
+  // When the navigator goes, so do its pages: whoever waits for one learns it closed.
+  useEffect(() => () => pagesChanged(), []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      initialState={_firstState}
+      onStateChange={pagesChanged}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator
+        screenOptions={fadeRouteOptions}
+        screenLayout={({ route, navigation, children }) => (
+          <_PageFrame name={route.name} routeKey={route.key} leave={navigation.goBack}>
+            {children}
+          </_PageFrame>
+        )}
+      >
         <Stack.Screen name="Home" component={_HomeRouter} />
-        <Stack.Screen name="Page" component={PageScreen} options={({ route }) => pageOptions(route.params.id)} />
+        {pageNames.map((name) => {
+          const entry = pageEntry(name);
+          return <Stack.Screen key={name} name={name} component={entry.component as ComponentType<object>} options={fadeRoute(entry.fullscreen)} />;
+        })}
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -186,18 +257,23 @@ export function OrvelApp({
 }: LoadedObjects & { booting: boolean; retry: (() => void) | null }): ReactNode {
   const theme = useMemo(() => buildOrvelTheme(), []);
   const bootInfo = useMemo(() => ({ booting, retry }), [booting, retry]);
+  // The sheet, snack-bar and date-picker hosts lie under the lock layer with
+  // the navigator, so nothing of them shows or takes touches while locked;
+  // the portal host keeps the date picker's dialog inside the layer too.
   return (
     <Scopes appLock={appLock} accountStore={accountStore} store={store}>
       <BootInfoContext.Provider value={bootInfo}>
         <PaperProvider theme={theme}>
           <AuroraBackground intensity={1}>
             <_LockLayer>
-              <MainNavigator />
+              <Portal.Host>
+                <MainNavigator />
+                <SheetHost />
+                <SnackHost />
+                <DatePickerHost />
+              </Portal.Host>
             </_LockLayer>
           </AuroraBackground>
-          <SheetHost />
-          <SnackHost />
-          <DatePickerHost />
         </PaperProvider>
       </BootInfoContext.Provider>
     </Scopes>
@@ -209,8 +285,24 @@ interface RootState extends LoadedObjects {
   failed: boolean;
 }
 
-/** Loads the long-lived objects under one time-out, then hands them to the app. */
-export function OrvelRoot({ load = loadObjects, timeoutMs = loadTimeoutMs }: { load?: () => Promise<LoadedObjects>; timeoutMs?: number }): ReactNode {
+/** Opens a page read from an address, whose params the address gave. */
+const _openNamed = openPage as (name: PageName, params?: object) => Promise<void>;
+
+/**
+ * Loads the long-lived objects under one time-out, then hands them to the app.
+ * An ATAK request that comes before the app is ready is kept (one, however
+ * many came) and opens crisis mode once the app is ready and, when there are
+ * accounts, someone is signed in; `crisisAtStart` starts with such a request.
+ */
+export function OrvelRoot({
+  load = loadObjects,
+  timeoutMs = loadTimeoutMs,
+  crisisAtStart = false,
+}: {
+  load?: () => Promise<LoadedObjects>;
+  timeoutMs?: number;
+  crisisAtStart?: boolean;
+}): ReactNode {
   const [state, setState] = useState<RootState>(() => ({
     store: OrvelStore.booting(),
     accountStore: null,
@@ -218,9 +310,11 @@ export function OrvelRoot({ load = loadObjects, timeoutMs = loadTimeoutMs }: { l
     ready: false,
     failed: false,
   }));
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
+  const later = useTimeout();
   const objects = useRef<LoadedObjects | null>(null);
   const crisisOpen = useRef(false);
+  const crisisWaiting = useRef(crisisAtStart);
 
   const loadNow = useCallback(async (): Promise<void> => {
     setState((s) => (s.failed ? { ...s, failed: false } : s));
@@ -238,18 +332,21 @@ export function OrvelRoot({ load = loadObjects, timeoutMs = loadTimeoutMs }: { l
       console.log(`Orvel yüklenemedi: ${String(error)}`);
       if (mounted.current) setState((s) => ({ ...s, failed: true }));
     }
-  }, [load, timeoutMs]);
+  }, [load, timeoutMs, mounted]);
 
   // Opens crisis mode when the native side asks for ATAK; at most one at a time.
   const openCrisis = useCallback(async (): Promise<void> => {
     if (crisisOpen.current) return;
     const loaded = objects.current;
-    if (!loaded) return;
-    if (loaded.accountStore !== null && !loaded.accountStore.signedIn) return;
+    if (!loaded) {
+      crisisWaiting.current = true;
+      return;
+    }
+    if (!signedInOrNoAccounts(loaded.accountStore)) return;
     crisisOpen.current = true;
     loaded.appLock?.beginCrisis();
     try {
-      await pushRoute(crisisRoute());
+      await openPage('Crisis');
     } finally {
       crisisOpen.current = false;
       loaded.appLock?.endCrisis();
@@ -257,13 +354,28 @@ export function OrvelRoot({ load = loadObjects, timeoutMs = loadTimeoutMs }: { l
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void loadNow();
-    void LaunchActions.listen(() => afterNextFrame(() => void openCrisis()));
-    return () => {
-      mounted.current = false;
+    void LaunchActions.listen(() => afterNextFrame(later, () => void openCrisis()));
+  }, [loadNow, openCrisis, later]);
+
+  // Once ready (and signed in): the page of the start address, then a kept ATAK request over it.
+  const { ready, accountStore } = state;
+  useEffect(() => {
+    if (!ready) return undefined;
+    const whenAllowed = (): void => {
+      if (!signedInOrNoAccounts(accountStore)) return;
+      afterNextFrame(later, () => {
+        const start = takeStartPage();
+        if (start) void _openNamed(start.name, start.params);
+        if (crisisWaiting.current) {
+          crisisWaiting.current = false;
+          void openCrisis();
+        }
+      });
     };
-  }, [loadNow, openCrisis]);
+    whenAllowed();
+    return accountStore?.subscribe(whenAllowed);
+  }, [ready, accountStore, later, openCrisis]);
 
   const retry = useCallback(() => void loadNow(), [loadNow]);
   return (
@@ -286,16 +398,37 @@ function PhoneColumn({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-class _CrashGuard extends Component<{ children: ReactNode }, { error: boolean }> {
-  override state = { error: false };
-  static getDerivedStateFromError(): { error: boolean } {
-    return { error: true };
+interface _RootGuardState {
+  failed: boolean;
+  attempt: number;
+  crisis: boolean;
+}
+
+/**
+ * The last boundary, for a render error outside every page: the same calm
+ * screen. "Tekrar dene" builds the app anew; ATAK builds it anew with a
+ * crisis request that opens as soon as it is ready.
+ */
+export class RootErrorBoundary extends Component<{ children: (crisisAtStart: boolean) => ReactNode }, _RootGuardState> {
+  override state: _RootGuardState = { failed: false, attempt: 0, crisis: false };
+
+  static getDerivedStateFromError(): Partial<_RootGuardState> {
+    return { failed: true };
   }
+
   override componentDidCatch(error: unknown): void {
-    console.log(`Orvel yüklenemedi: ${String(error)}`);
+    console.log(`Orvel gösterilemedi: ${String(error)}`);
   }
+
+  private _again(crisis: boolean): void {
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1, crisis }));
+  }
+
   override render(): ReactNode {
-    return this.state.error ? <View style={{ flex: 1, backgroundColor: colors.night }} /> : this.props.children;
+    if (this.state.failed) {
+      return <PageErrorView kind="page" onRetry={() => this._again(false)} onAttack={() => this._again(true)} />;
+    }
+    return <View key={this.state.attempt} style={{ flex: 1 }}>{this.props.children(this.state.crisis)}</View>;
   }
 }
 
@@ -315,7 +448,7 @@ function Entry(): ReactNode {
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.night }}>
       <SafeAreaProvider style={StyleSheet.absoluteFill}>
         <PhoneColumn>
-          <_CrashGuard>{fontsLoaded || fontError ? <OrvelRoot load={load} /> : null}</_CrashGuard>
+          <RootErrorBoundary>{(crisis) => (fontsLoaded || fontError ? <OrvelRoot load={load} crisisAtStart={crisis} /> : null)}</RootErrorBoundary>
         </PhoneColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -336,10 +469,13 @@ function testableLoad(): () => Promise<LoadedObjects> {
   };
 }
 
-/** Entry: locale, portrait, system bars, then the root. */
+/** Entry: the browser's history, portrait, system bars, then the root. */
 export function main(): void {
-  void systemUi.lockPortrait().catch(() => {});
-  void systemUi.setSystemBars({ navigationBarColor: colors.night, lightStatusIcons: true }).catch(() => {});
+  back.keepHistoryInApp();
+  void systemUi.lockPortrait().catch((error: unknown) => console.log(`Dikey ekran ayarlanamadı: ${String(error)}`));
+  void systemUi
+    .setSystemBars({ navigationBarColor: colors.night, lightStatusIcons: true })
+    .catch((error: unknown) => console.log(`Sistem çubukları ayarlanamadı: ${String(error)}`));
   installBenchHooks();
   registerRootComponent(Entry);
 }

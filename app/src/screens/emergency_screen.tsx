@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useOrvelStore } from '../scopes';
 import { colors, fonts, type, withOpacity } from '../theme';
 import { callNumber } from '../util/outside_actions';
-import { fadeRoute, navigationRef, pushRoute } from '../widgets/route';
+import { closePage, openPage } from '../widgets/route';
 import { showSnack } from '../widgets/snack';
 import { TopBar } from '../widgets/top_bar';
 
@@ -41,10 +41,6 @@ function _CallButton({ number, title, subtitle, color }: _CallEntry): ReactNode 
   );
 }
 
-function _close(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
 /** For thoughts of self-harm: a calm word and one-tap calls to 112, 115 and the trusted person. */
 export function EmergencyScreen(): ReactNode {
   const store = useOrvelStore();
@@ -63,7 +59,7 @@ export function EmergencyScreen(): ReactNode {
   }
   return (
     <SafeAreaView style={styles.root}>
-      <TopBar title="" onBack={_close} />
+      <TopBar title="" onBack={closePage} />
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialIcons name="favorite" size={56} color={colors.errorText} />
         <Text style={styles.heading}>{'Şu an güvende olman\nher şeyden önemli.'}</Text>
@@ -90,7 +86,7 @@ export function EmergencyLink(): ReactNode {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => void pushRoute(fadeRoute(() => <EmergencyScreen />))}
+      onPress={() => void openPage('Emergency')}
       style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
     >
       <MaterialIcons name="health-and-safety" size={16} color={colors.errorText} />

@@ -14,8 +14,7 @@ import { GlassCard } from '../widgets/glass';
 import { GradientText } from '../widgets/gradient_text';
 import { HelpLines } from '../widgets/help_lines';
 import { OrvelLogo } from '../widgets/orvel_logo';
-import { pushRoute, usePageFocused } from '../widgets/route';
-import { crisisRoute } from './crisis/crisis_page';
+import { openPage, usePageFocused } from '../widgets/route';
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -103,7 +102,7 @@ export function HomeScreen({ openSettings }: { openSettings?: () => void }): Rea
           ) : null}
         </View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-          {width > 0 ? <AttackButton size={attackButtonSize(width)} paused={!focused} onFire={() => void pushRoute(crisisRoute())} /> : null}
+          {width > 0 ? <AttackButton size={attackButtonSize(width)} paused={!focused} onFire={() => void openPage('Crisis')} /> : null}
         </View>
         <View style={{ flexDirection: 'row', gap: 12, marginBottom: 12 }}>
           <_Stat icon="piggy-bank-outline" color={colors.green} value={store.savedMoney} format={formatMoney} label="Kurtardığın para (tahmini)" />

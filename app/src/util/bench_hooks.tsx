@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CrisisLogJson } from '../data/crisis_log';
 import type { OrvelStore } from '../data/orvel_store';
@@ -8,7 +8,7 @@ import { cryptography } from '../platform/crypto';
 import { AttackButton } from '../widgets/attack_button';
 import { BalloonField } from '../widgets/balloon_field';
 import { balloonTargets, liveBalloonFields, type BalloonTarget } from '../widgets/balloons';
-import { fadeRoute, navigationRef, pushRoute } from '../widgets/route';
+import { closePage, openPage, type PageProps, type PageTable } from '../widgets/route';
 import { SandGarden } from '../widgets/sand_garden';
 import { WaveView } from '../widgets/wave_view';
 
@@ -29,6 +29,11 @@ export interface BenchHooks {
    * a balloon field that never runs out over it and the ATAK button.
    */
   showCrisisScene(): void;
+  /**
+   * Test hook: opens a page whose drawing fails `failures` times before it
+   * draws, to show what a render error in a page leaves the user.
+   */
+  showBrokenPage(failures?: number): void;
   /** Closes the page on top of the main navigator. */
   closePage(): void;
   /** What the loaded store holds of crisis sessions, for the browser tests. */
@@ -95,18 +100,52 @@ export function installBenchHooks(): void {
         crises: _store.crisisLogs.map((log) => log.toJson()),
       };
     },
-    closePage() {
-      if (navigationRef.canGoBack()) navigationRef.goBack();
-    },
+    closePage,
     showSandGarden(startSeconds = 0) {
-      void pushRoute(fadeRoute(() => <SandGarden testID="sand-garden" startSeconds={startSeconds} />));
+      void openPage('BenchSandGarden', { startSeconds });
     },
     showCrisisScene() {
-      void pushRoute(fadeRoute(() => <_CrisisScene />, true));
+      void openPage('BenchCrisisScene');
+    },
+    showBrokenPage(failures = 1) {
+      _brokenRenders = failures;
+      void openPage('TestBrokenPage');
     },
   };
   (globalThis as { __orvelBench?: BenchHooks }).__orvelBench = hooks;
 }
+
+/** The pages the benchmark and the browser tests open; they open only from their hooks. */
+export type BenchRoutes = {
+  BenchSandGarden: { startSeconds: number } | undefined;
+  BenchCrisisScene: undefined;
+  TestBrokenPage: undefined;
+};
+
+function _SandGardenPage({ route }: PageProps<'BenchSandGarden'>): ReactNode {
+  return <SandGarden testID="sand-garden" startSeconds={route.params?.startSeconds ?? 0} />;
+}
+
+/** Test hook: how many more times the broken page fails to draw. */
+let _brokenRenders = 0;
+
+function _BrokenPage(): ReactNode {
+  if (_brokenRenders > 0) {
+    _brokenRenders -= 1;
+    throw new Error('test: the page was made to fail');
+  }
+  return (
+    <View style={_sceneStyles.broken} testID="broken-page">
+      <Text style={_sceneStyles.brokenText}>Sayfa yeniden çizildi.</Text>
+    </View>
+  );
+}
+
+export const benchPages: PageTable<BenchRoutes> = {
+  BenchSandGarden: { component: _SandGardenPage, path: 'olcum/kum-bahcesi', fromAddress: false },
+  BenchCrisisScene: { component: _CrisisScene, path: 'olcum/kriz-sahnesi', fullscreen: true, fromAddress: false },
+  TestBrokenPage: { component: _BrokenPage, path: 'deneme/bozuk-sayfa', fromAddress: false },
+};
 
 const _sceneButtonSize = 214;
 
@@ -126,4 +165,6 @@ function _CrisisScene(): ReactNode {
 const _sceneStyles = StyleSheet.create({
   root: { flex: 1 },
   button: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  brokenText: { color: '#F2EDE4', fontSize: 18 },
 });

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
 import { colors, fonts, withOpacity } from '../theme';
+import { useTimeout } from '../util/use_mounted';
 import { attackBurstMs, attackBurstReach, attackPulseMs, attackSpinMs, paintAttack, paintAttackBurst } from './painters/attack_painter';
 
 /** What the painters read on every frame; changed in place by touches and the fire sequence. */
@@ -42,17 +43,8 @@ export function AttackButton({
   const labelScale = useRef(new Animated.Value(1)).current;
   const onFireRef = useRef(onFire);
   onFireRef.current = onFire;
-  const mounted = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, []);
+  // A button that leaves the screen during the burst takes its timer with it and fires nothing.
+  const later = useTimeout();
 
   const painter = useCallback(
     (canvas: PaintCanvas, area: Size, time: number) => {
@@ -83,15 +75,12 @@ export function AttackButton({
     motion.firing = true;
     haptics.heavy();
     setBursting(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) {
-        onFireRef.current();
-        setBursting(false);
-      }
+    later(() => {
       motion.firing = false;
+      onFireRef.current();
+      setBursting(false);
     }, attackBurstMs);
-  }, [motion]);
+  }, [motion, later]);
 
   const box = 1.5 * size;
   const spill = attackBurstReach * size - box / 2;

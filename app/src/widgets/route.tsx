@@ -1,69 +1,136 @@
-import { createNavigationContainerRef, NavigationContext } from '@react-navigation/native';
-import type { StackCardInterpolationProps, StackCardInterpolatedStyle, StackNavigationOptions } from '@react-navigation/stack';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { createNavigationContainerRef, NavigationContext, StackActions } from '@react-navigation/native';
+import type {
+  StackCardInterpolatedStyle,
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+  StackScreenProps,
+} from '@react-navigation/stack';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Easing } from 'react-native';
 
-/** A page to push on the main navigator. */
-export interface PageRoute {
-  render: () => ReactNode;
+import type { BenchRoutes } from '../util/bench_hooks';
+
+/**
+ * The pages of the app's main navigator and what each is opened with
+ * (`undefined`: nothing). A new page is one line here and one entry in the
+ * page table (`pages.tsx`); the compiler asks for the entry.
+ */
+export type AppRoutes = {
+  /** The first page: the home router (boot, setup, the shell, …). */
+  Home: undefined;
+  Crisis: undefined;
+  Emergency: undefined;
+};
+
+export type MainRoutes = AppRoutes & BenchRoutes;
+
+/** Every page but the first, which the navigator always holds. */
+export type PageName = Exclude<keyof MainRoutes, 'Home'>;
+
+/** What a page's component is given: its route (with its params) and its navigation. */
+export type PageProps<Name extends keyof MainRoutes> = StackScreenProps<MainRoutes, Name>;
+
+/** One row of the page table. */
+export interface PageEntry<Name extends keyof MainRoutes> {
+  component: ComponentType<PageProps<Name>>;
+  /**
+   * The page's address on the web, without the leading "/"; a part
+   * `:param` carries that param (`rahatla/:id`). Other params go in the query.
+   */
+  path: string;
   /** A full-screen page: no back gesture, nothing of the page below shows through. */
-  fullscreen: boolean;
+  fullscreen?: boolean;
+  /**
+   * Whether the page may open from its address alone: a reload on its path
+   * once the app is ready, the browser's Forward back onto it. False for a
+   * page that must only open from the app's own action (crisis mode: a
+   * reload must not start a second session); its address then lands on home.
+   */
+  fromAddress?: boolean;
 }
 
-/** All screens are pushed through this route: fade in while growing from 0.96 to 1. */
-export function fadeRoute(page: () => ReactNode, fullscreen = false): PageRoute {
-  return { render: page, fullscreen };
-}
+/** The page table's type: an entry for each name of `Routes`. */
+export type PageTable<Routes> = { [Name in Exclude<keyof Routes, 'Home'> & keyof MainRoutes]: PageEntry<Name> };
 
-export type MainRoutes = { Home: undefined; Page: { id: number } };
-
-/** The one key of the app's main navigator, for pushes from outside any screen. */
+/** The one key of the app's main navigator, for opening pages from outside any screen. */
 export const navigationRef = createNavigationContainerRef<MainRoutes>();
 
-interface OpenPage {
-  route: PageRoute;
-  closed: () => void;
-}
+/** Pages opened through `openPage` and not closed yet: route key → what runs when it closes. */
+const _open = new Map<string, () => void>();
 
-const pages = new Map<number, OpenPage>();
-let nextPageId = 1;
+type _OpenArgs<Name extends PageName> = undefined extends MainRoutes[Name]
+  ? [name: Name, params?: MainRoutes[Name]]
+  : [name: Name, params: MainRoutes[Name]];
 
-/** Pushes a page on the main navigator; completes when the page has been closed. */
-export function pushRoute(route: PageRoute): Promise<void> {
+/**
+ * Opens a page on top of the main navigator with the fade route; completes
+ * when that page has left the navigator, however it left (its own close,
+ * the browser's Back, Android's back, a jump to the first page). Completes
+ * at once when the navigator is not there.
+ */
+export function openPage<Name extends PageName>(...[name, params]: _OpenArgs<Name>): Promise<void> {
   return new Promise((resolve) => {
     if (!navigationRef.isReady()) {
       resolve();
       return;
     }
-    const id = nextPageId++;
-    pages.set(id, { route, closed: resolve });
-    navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Page', params: { id } } });
+    const before = new Set(navigationRef.getRootState()?.routes.map((r) => r.key));
+    navigationRef.dispatch(StackActions.push(name, params));
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const top = routes[routes.length - 1];
+    if (!top || top.name !== name || before.has(top.key)) {
+      console.log(`Sayfa açılamadı: ${name}`);
+      resolve();
+      return;
+    }
+    _open.set(top.key, resolve);
   });
 }
 
-/** Goes back to the first page of the main navigator. */
+/** Whether the route with this key was opened by `openPage` and has not closed since. */
+export function openedByApp(routeKey: string): boolean {
+  return _open.has(routeKey);
+}
+
+const _listeners = new Set<() => void>();
+
+/** Calls `listener` whenever the navigator's pages change; gives the function that stops it. */
+export function addPagesListener(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => _listeners.delete(listener);
+}
+
+/** The key of the page on top of the main navigator; null while there is no navigator. */
+export function topPageKey(): string | null {
+  if (!navigationRef.isReady()) return null;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.length > 0 ? routes[routes.length - 1].key : null;
+}
+
+/**
+ * Settles the pages that left the navigator and tells the listeners; the
+ * navigator calls it on every change of its state, and when it goes away.
+ */
+export function pagesChanged(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const live = new Set(state?.routes.map((r) => r.key));
+  for (const [key, closed] of [..._open]) {
+    if (!live.has(key)) {
+      _open.delete(key);
+      closed();
+    }
+  }
+  for (const listener of [..._listeners]) listener();
+}
+
+/** Closes the page on top (one step back); nothing when the first page is on top. */
+export function closePage(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Goes back to the first page of the main navigator, closing every page above it. */
 export function popToFirst(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch({ type: 'POP_TO_TOP' });
-}
-
-/** The navigator's page that shows one pushed route. */
-export function PageScreen({ route }: { route: { params: { id: number } } }): ReactNode {
-  const id = route.params.id;
-  const page = pages.get(id);
-  useEffect(
-    () => () => {
-      const open = pages.get(id);
-      pages.delete(id);
-      open?.closed();
-    },
-    [id],
-  );
-  return page ? page.route.render() : null;
-}
-
-export function pageOptions(id: number): StackNavigationOptions {
-  const fullscreen = pages.get(id)?.route.fullscreen ?? false;
-  return { gestureEnabled: !fullscreen };
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
 const easeOutCubic = Easing.out(Easing.cubic);
@@ -91,6 +158,14 @@ export const fadeRouteOptions: StackNavigationOptions = {
     close: { animation: 'timing', config: { duration: 300, easing: easeOutCubic } },
   },
 };
+
+/**
+ * The fade route: fades the page in while it grows from 0.96 to 1 over
+ * 450 ms, and out over 300 ms. A full-screen page has no back gesture.
+ */
+export function fadeRoute(fullscreen = false): StackNavigationOptions {
+  return { ...fadeRouteOptions, gestureEnabled: !fullscreen };
+}
 
 /** Whether the page around the caller is the one on top; true outside a navigator. */
 export function usePageFocused(): boolean {

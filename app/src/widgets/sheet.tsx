@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { back } from '../platform/back';
 import { colors, fonts, type, withOpacity } from '../theme';
+import { addPagesListener, topPageKey } from './route';
 
 export interface SheetOptions<T> {
   title: string;
@@ -17,6 +19,8 @@ interface OpenSheet {
   id: number;
   options: SheetOptions<unknown>;
   resolve: (result: unknown) => void;
+  /** The page it was opened over; it closes when another page comes on top. */
+  pageKey: string | null;
 }
 
 let nextId = 1;
@@ -29,7 +33,7 @@ export function showOrvelSheet<T>(options: SheetOptions<T>): Promise<T | undefin
       resolve(undefined);
       return;
     }
-    host({ id: nextId++, options: options as SheetOptions<unknown>, resolve: resolve as (r: unknown) => void });
+    host({ id: nextId++, options: options as SheetOptions<unknown>, resolve: resolve as (r: unknown) => void, pageKey: topPageKey() });
   });
 }
 
@@ -60,11 +64,11 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   closeRef.current = onClose;
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    // Android's back and the web's Escape close the newest sheet first.
+    return back.addCloseListener(() => {
       closeRef.current(undefined);
       return true;
     });
-    return () => back.remove();
   }, [rise]);
   const { title, subtitle, scrolls = true, builder } = sheet.options;
   const content = builder(onClose);
@@ -112,23 +116,34 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
 /** Holds the open sheets; mounted once at the root, above the navigator. */
 export function SheetHost(): ReactNode {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  const sheetsRef = useRef(sheets);
+  sheetsRef.current = sheets;
+  const close = (sheet: OpenSheet, result?: unknown): void => {
+    setSheets((list) => list.filter((s) => s.id !== sheet.id));
+    sheet.resolve(result);
+  };
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
     host = (sheet) => setSheets((list) => [...list, sheet]);
+    // A sheet belongs to the page it was opened over: when that page is no
+    // longer on top (closed by the browser's Back, or covered by a new page)
+    // the sheet closes with no result instead of lying over another page.
+    const offPages = addPagesListener(() => {
+      const top = topPageKey();
+      for (const sheet of sheetsRef.current) {
+        if (sheet.pageKey !== null && sheet.pageKey !== top) closeRef.current(sheet);
+      }
+    });
     return () => {
       host = null;
+      offPages();
     };
   }, []);
   return (
     <>
       {sheets.map((sheet) => (
-        <SheetFrame
-          key={sheet.id}
-          sheet={sheet}
-          onClose={(result) => {
-            setSheets((list) => list.filter((s) => s.id !== sheet.id));
-            sheet.resolve(result);
-          }}
-        />
+        <SheetFrame key={sheet.id} sheet={sheet} onClose={(result) => close(sheet, result)} />
       ))}
     </>
   );

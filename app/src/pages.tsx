@@ -1,0 +1,71 @@
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import { CrisisPage } from './screens/crisis/crisis_page';
+import { EmergencyScreen } from './screens/emergency_screen';
+import { benchPages } from './util/bench_hooks';
+import type { MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
+
+/**
+ * Every page of the main navigator but the first (the home router): its
+ * component, its address on the web and how it shows. Adding a page: its
+ * name and params in `AppRoutes` (widgets/route.tsx), its row here; open it
+ * with `openPage(name, params)`.
+ */
+export const pages: PageTable<MainRoutes> = {
+  Crisis: { component: CrisisPage, path: 'kriz', fullscreen: true, fromAddress: false },
+  Emergency: { component: EmergencyScreen, path: 'acil' },
+  ...benchPages,
+};
+
+export const pageNames = Object.keys(pages) as PageName[];
+
+export function pageEntry(name: PageName): PageEntry<PageName> {
+  return pages[name] as PageEntry<PageName>;
+}
+
+/**
+ * The navigator's addresses on the web. Native links are not taken
+ * (no prefixes): pages open only from the app itself there.
+ */
+export const linking: LinkingOptions<MainRoutes> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      ...(Object.fromEntries(pageNames.map((name) => [name, pages[name].path])) as Record<PageName, string>),
+    },
+  },
+};
+
+/** A page with its params, as read from an address. */
+export interface PageAtAddress {
+  name: PageName;
+  params: object | undefined;
+}
+
+/** The page an address names when it may open from its address alone; null for home or anything else. */
+export function pageAtAddress(pathname: string): PageAtAddress | null {
+  let state: ReturnType<typeof getStateFromPath>;
+  try {
+    state = getStateFromPath(pathname, linking.config);
+  } catch (error) {
+    console.log(`Adres okunamadı: ${String(error)}`);
+    return null;
+  }
+  const route = state?.routes[state.routes.length - 1];
+  if (!route || route.name === 'Home' || !(route.name in pages)) return null;
+  const name = route.name as PageName;
+  if (pageEntry(name).fromAddress === false) return null;
+  return { name, params: route.params };
+}
+
+/** The path the app was started on (a reload on a page's address); null where there are no addresses. */
+let _startPath: string | null = typeof location !== 'undefined' && typeof location.pathname === 'string' ? location.pathname : null;
+
+/** The page named by the address the app started on, once; later calls give null. */
+export function takeStartPage(): PageAtAddress | null {
+  const path = _startPath;
+  _startPath = null;
+  return path === null ? null : pageAtAddress(path);
+}
