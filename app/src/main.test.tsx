@@ -1,9 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { OrvelStore } from './data/orvel_store';
 import { MemoryVault } from './data/vault';
-import { chooseScreen, OrvelApp, OrvelRoot, type LoadedObjects } from './main';
+import { attackWhileLocked, chooseScreen, OrvelApp, OrvelRoot, type LoadedObjects } from './main';
+import { nativeSide } from './platform/channels/index.node';
 import type { AccountStoreView, AppLockView } from './scopes';
+import { closePage, openPage, popToFirst } from './widgets/route';
+import { showOrvelSheet } from './widgets/sheet';
+import { showSnack } from './widgets/snack';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null], isLoaded: () => true }));
 
@@ -91,5 +96,196 @@ describe('the lock layer', () => {
     const home = await screen.findByText('Atlattığın dalga', { includeHiddenElements: true });
     if (shown) expect(home).toBeVisible();
     else expect(home).not.toBeVisible();
+  });
+
+  it.each([
+    ['unlocked', false, true],
+    ['locked', true, false],
+  ])('%s: an open sheet and a snack bar show only when the navigator does', async (_name, locked, shown) => {
+    const store = await memoryStore(true);
+    render(<OrvelApp store={store} accountStore={null} appLock={lockView(locked, false)} booting={false} retry={null} />);
+    await screen.findByText('Atlattığın dalga', { includeHiddenElements: true });
+    // One after the other: an open sheet counts everything beside it as hidden.
+    const opens: [string, () => void][] = [
+      ['Bir haber', () => showSnack('Bir haber')],
+      ['Açık bir sayfa', () => void showOrvelSheet({ title: 'Açık bir sayfa', builder: () => <Text>İçerik</Text> })],
+    ];
+    for (const [text, open] of opens) {
+      act(open);
+      // Hidden as the lock layer hides (the snack bar's own fade does not run here).
+      const node = await screen.findByText(text, { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(node)).toBe(!shown);
+    }
+  });
+});
+
+/** Lets timers, frames and promises run for `ms`. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** An account store to sign in by hand. */
+function accountView(signedIn: boolean): AccountStoreView & { signIn(): void } {
+  const listeners = new Set<() => void>();
+  const view = {
+    signedIn,
+    hasStorageChoice: true,
+    version: 0,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    signIn() {
+      view.signedIn = true;
+      view.version += 1;
+      for (const l of [...listeners]) l();
+    },
+  };
+  return view;
+}
+
+function loadWith(ms: number, accountStore: AccountStoreView | null): () => Promise<LoadedObjects> {
+  return () =>
+    new Promise((resolve) => {
+      setTimeout(() => void memoryStore(true).then((store) => resolve({ store, accountStore, appLock: null })), ms);
+    });
+}
+
+const crisisScreens = () => screen.queryAllByTestId('crisis-screen');
+
+describe('a crisis request at start', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    nativeSide.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['kept by the native side from before the app listened', 1, 0],
+    ['asked for while the boot screen shows', 0, 1],
+    ['kept and asked for twice more while loading', 1, 2],
+  ])('%s: one crisis screen opens once the app is ready', async (_name, pending, during) => {
+    if (pending) nativeSide.queuePendingAtak();
+    render(<OrvelRoot load={loadWith(3_000, null)} />);
+    await advance(500);
+    for (let i = 0; i < during; i++) await act(() => nativeSide.atak());
+    await advance(1_000);
+    expect(screen.getByText('Orvel hazırlanıyor…')).toBeTruthy();
+    expect(crisisScreens()).toHaveLength(0);
+
+    await waitFor(() => expect(crisisScreens()).toHaveLength(1), { timeout: 10_000 });
+    await advance(1_000);
+    expect(crisisScreens()).toHaveLength(1);
+    // A request while the crisis screen shows does nothing.
+    await act(() => nativeSide.atak());
+    await advance(1_000);
+    expect(crisisScreens()).toHaveLength(1);
+  });
+
+  it('a request from before loading waits for sign-in; one made while signed out is dropped', async () => {
+    const account = accountView(false);
+    nativeSide.queuePendingAtak();
+    render(<OrvelRoot load={loadWith(1_000, account)} />);
+    await waitFor(() => expect(screen.getByText('Orvel hazırlanıyor…')).toBeTruthy());
+    await advance(2_000);
+    expect(crisisScreens()).toHaveLength(0);
+    await act(async () => account.signIn());
+    await waitFor(() => expect(crisisScreens()).toHaveLength(1), { timeout: 10_000 });
+  });
+
+  it('a request after loading while nobody is signed in opens nothing, also after signing in', async () => {
+    const account = accountView(false);
+    render(<OrvelRoot load={loadWith(1_000, account)} />);
+    await advance(2_000);
+    await act(() => nativeSide.atak());
+    await advance(1_000);
+    await act(async () => account.signIn());
+    await advance(1_000);
+    expect(crisisScreens()).toHaveLength(0);
+  });
+});
+
+describe('pages opened by name', () => {
+  async function showApp(appLock: AppLockView | null = null): Promise<void> {
+    const store = await memoryStore(true);
+    render(<OrvelApp store={store} accountStore={null} appLock={appLock} booting={false} retry={null} />);
+    await screen.findByText('Atlattığın dalga', { includeHiddenElements: true });
+  }
+
+  /** Opens a page and keeps whether its promise has completed. */
+  function track(open: () => Promise<void>): { closed: boolean } {
+    const state = { closed: false };
+    act(() => {
+      void open().then(() => {
+        state.closed = true;
+      });
+    });
+    return state;
+  }
+
+  it('each opened page tells when it has left: one step back closes the top one, the jump to the first page the rest', async () => {
+    await showApp();
+    const crisis = track(() => openPage('Crisis'));
+    await screen.findByTestId('crisis-screen');
+    const emergency = track(() => openPage('Emergency'));
+    await screen.findByText('112 Acil Çağrı');
+
+    act(() => closePage());
+    await waitFor(() => expect(emergency.closed).toBe(true));
+    expect(crisis.closed).toBe(false);
+    await screen.findByTestId('crisis-screen');
+
+    act(() => popToFirst());
+    await waitFor(() => expect(crisis.closed).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('crisis-screen')).toBeNull());
+    expect(screen.getByText('Atlattığın dalga')).toBeVisible();
+  });
+
+  it('a page still open when the navigator goes away counts as closed', async () => {
+    await showApp();
+    const emergency = track(() => openPage('Emergency'));
+    await screen.findByText('112 Acil Çağrı');
+    screen.unmount();
+    await waitFor(() => expect(emergency.closed).toBe(true));
+  });
+
+  it('a sheet closes with no result when its page is no longer on top', async () => {
+    await showApp();
+    track(() => openPage('Emergency'));
+    await screen.findByText('112 Acil Çağrı');
+    let result: Promise<string | undefined> = Promise.resolve('x');
+    act(() => {
+      result = showOrvelSheet<string>({ title: 'Bir seçim', builder: () => <Text>İçerik</Text> });
+    });
+    expect(screen.getByText('Bir seçim')).toBeTruthy();
+    act(() => closePage());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Bir seçim')).toBeNull();
+  });
+
+  it("the lock screen's ATAK stands the lock aside until the crisis screen has closed", async () => {
+    const calls: string[] = [];
+    const lock: AppLockView = {
+      locked: true,
+      inCrisis: false,
+      version: 0,
+      subscribe: () => () => {},
+      beginCrisis: () => calls.push('begin'),
+      endCrisis: () => calls.push('end'),
+    };
+    await showApp(lock);
+    let done = false;
+    act(() => {
+      void attackWhileLocked(lock).then(() => {
+        done = true;
+      });
+    });
+    expect(calls).toEqual(['begin']);
+    await screen.findByTestId('crisis-screen', { includeHiddenElements: true });
+    act(() => closePage());
+    await waitFor(() => expect(done).toBe(true));
+    expect(calls).toEqual(['begin', 'end']);
   });
 });

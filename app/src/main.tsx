@@ -211,7 +211,7 @@ function _PageFrame({ name, routeKey, leave, children }: { name: keyof MainRoute
     );
   }
   return (
-    <PageErrorBoundary name={name} kind="page" onAttack={openCrisisPage}>
+    <PageErrorBoundary name={name} kind="page" onAttack={openCrisisPage} onClose={name === 'Home' ? undefined : leave}>
       {children}
     </PageErrorBoundary>
   );

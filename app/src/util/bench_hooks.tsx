@@ -30,10 +30,11 @@ export interface BenchHooks {
    */
   showCrisisScene(): void;
   /**
-   * Test hook: opens a page whose drawing fails `failures` times before it
-   * draws, to show what a render error in a page leaves the user.
+   * Test hook: opens a page whose drawing fails until `mendBrokenPage`, to
+   * show what a render error in a page leaves the user.
    */
-  showBrokenPage(failures?: number): void;
+  showBrokenPage(): void;
+  mendBrokenPage(): void;
   /** Closes the page on top of the main navigator. */
   closePage(): void;
   /** What the loaded store holds of crisis sessions, for the browser tests. */
@@ -107,9 +108,12 @@ export function installBenchHooks(): void {
     showCrisisScene() {
       void openPage('BenchCrisisScene');
     },
-    showBrokenPage(failures = 1) {
-      _brokenRenders = failures;
+    showBrokenPage() {
+      _pageBroken = true;
       void openPage('TestBrokenPage');
+    },
+    mendBrokenPage() {
+      _pageBroken = false;
     },
   };
   (globalThis as { __orvelBench?: BenchHooks }).__orvelBench = hooks;
@@ -126,14 +130,11 @@ function _SandGardenPage({ route }: PageProps<'BenchSandGarden'>): ReactNode {
   return <SandGarden testID="sand-garden" startSeconds={route.params?.startSeconds ?? 0} />;
 }
 
-/** Test hook: how many more times the broken page fails to draw. */
-let _brokenRenders = 0;
+/** Test hook: while set, the broken page fails to draw. */
+let _pageBroken = false;
 
 function _BrokenPage(): ReactNode {
-  if (_brokenRenders > 0) {
-    _brokenRenders -= 1;
-    throw new Error('test: the page was made to fail');
-  }
+  if (_pageBroken) throw new Error('test: the page was made to fail');
   return (
     <View style={_sceneStyles.broken} testID="broken-page">
       <Text style={_sceneStyles.brokenText}>Sayfa yeniden çizildi.</Text>

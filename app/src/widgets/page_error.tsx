@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, type } from '../theme';
 import { callNumber } from '../util/outside_actions';
 import { AttackPill } from './attack_pill';
-import { OutlinedButton } from './buttons';
+import { OutlinedButton, TextButton } from './buttons';
 import { showSnack } from './snack';
 
 /**
@@ -21,7 +21,7 @@ export interface PageErrorActions {
   kind: PageErrorKind;
   /** Opens crisis mode (`page`). */
   onAttack?: () => void;
-  /** Closes the failed page (`crisis`). */
+  /** Closes the failed page: "Kapat" on the crisis page, "Geri dön" on another page above the first. */
   onClose?: () => void;
 }
 
@@ -50,6 +50,11 @@ export function PageErrorView({ kind, onRetry, onAttack, onClose }: PageErrorAct
             </>
           )}
           <OutlinedButton label="115 YEDAM" icon="phone" onPress={() => void callNumber('115', showSnack)} />
+          {!crisis && onClose ? (
+            <View style={styles.back}>
+              <TextButton label="Geri dön" onPress={onClose} />
+            </View>
+          ) : null}
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -95,4 +100,5 @@ const styles = StyleSheet.create({
   title: { ...type.headlineSmall, fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' },
   body: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', maxWidth: 360 },
   actions: { alignSelf: 'stretch', gap: 14, marginTop: 12 },
+  back: { alignItems: 'center' },
 });

@@ -6,7 +6,7 @@ import type {
   StackScreenProps,
 } from '@react-navigation/stack';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
-import { Easing } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import type { BenchRoutes } from '../util/bench_hooks';
 
@@ -135,10 +135,16 @@ export function popToFirst(): void {
 
 const easeOutCubic = Easing.out(Easing.cubic);
 
-function fadeScale({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+/**
+ * Pages are see-through over the aurora, so the page below fades out while
+ * the one above fades in (and back in as that one leaves): a page never
+ * shows through another.
+ */
+function fadeScale({ current, next }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  const opacity = next ? Animated.multiply(current.progress, Animated.subtract(1, next.progress)) : current.progress;
   return {
     cardStyle: {
-      opacity: current.progress,
+      opacity,
       transform: [{ scale: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }],
     },
   };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pressCloseKeyForTests } from '../platform/back/index.node';
 import { SheetHost, showOrvelSheet } from './sheet';
 
 function host(): void {
@@ -42,5 +43,26 @@ describe('bottom sheet', () => {
     });
     fireEvent.press(screen.getByLabelText('Kapat'));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it("the close key (Android's back, the web's Escape) closes the newest sheet first, one per press", async () => {
+    host();
+    let first: Promise<string | undefined> = Promise.resolve('x');
+    let second: Promise<string | undefined> = Promise.resolve('x');
+    act(() => {
+      first = showOrvelSheet<string>({ title: 'Birinci', builder: () => <Text>1</Text> });
+    });
+    act(() => {
+      second = showOrvelSheet<string>({ title: 'İkinci', builder: () => <Text>2</Text> });
+    });
+    act(() => void expect(pressCloseKeyForTests()).toBe(true));
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText('İkinci')).toBeNull();
+    expect(screen.getByText('Birinci')).toBeTruthy();
+    act(() => void expect(pressCloseKeyForTests()).toBe(true));
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.queryByText('Birinci')).toBeNull();
+    // With no sheet open the key is left to the navigator.
+    expect(pressCloseKeyForTests()).toBe(false);
   });
 });
