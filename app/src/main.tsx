@@ -28,8 +28,8 @@ import {
 import { BootScreen } from './screens/boot_screen';
 import { SetupScreen } from './screens/setup_screen';
 import { Shell } from './screens/shell';
+import { testHooks } from './test_hooks';
 import { buildOrvelTheme, colors } from './theme';
-import { exposeStoreToHooks, installBenchHooks } from './util/bench_hooks';
 import { Blocker } from './util/blocker';
 import { LaunchActions } from './util/launch_actions';
 import { useMountedRef, useTimeout, type Later } from './util/use_mounted';
@@ -323,7 +323,7 @@ export function OrvelRoot({
       if (crisisOpen.current) loaded.appLock?.beginCrisis();
       if (!mounted.current) return;
       objects.current = loaded;
-      exposeStoreToHooks(loaded.store);
+      testHooks.storeLoaded(loaded.store);
       setState({ ...loaded, ready: true, failed: false });
       const { store } = loaded;
       const paydayLock = store.paydayLockEnd !== null;
@@ -433,7 +433,7 @@ export class RootErrorBoundary extends Component<{ children: (crisisAtStart: boo
 }
 
 function Entry(): ReactNode {
-  const load = useMemo(testableLoad, []);
+  const load = useMemo(() => testHooks.wrapLoad(loadObjects), []);
   const [fontsLoaded, fontError] = useFonts({
     Outfit_300Light,
     Outfit_400Regular,
@@ -455,20 +455,6 @@ function Entry(): ReactNode {
   );
 }
 
-/** Browser tests can make loads fail through the stand-in native side's test hooks. */
-function testableLoad(): () => Promise<LoadedObjects> {
-  const hooks = (globalThis as { __orvelTest?: { failLoads?: number; delayLoadMs?: number } }).__orvelTest;
-  if (!hooks) return loadObjects;
-  return async () => {
-    if (hooks.delayLoadMs) await new Promise((r) => setTimeout(r, hooks.delayLoadMs));
-    if ((hooks.failLoads ?? 0) > 0) {
-      hooks.failLoads = (hooks.failLoads ?? 0) - 1;
-      throw new Error('test: load made to fail');
-    }
-    return loadObjects();
-  };
-}
-
 /** Entry: the browser's history, portrait, system bars, then the root. */
 export function main(): void {
   back.keepHistoryInApp();
@@ -476,6 +462,6 @@ export function main(): void {
   void systemUi
     .setSystemBars({ navigationBarColor: colors.night, lightStatusIcons: true })
     .catch((error: unknown) => console.log(`Sistem çubukları ayarlanamadı: ${String(error)}`));
-  installBenchHooks();
+  testHooks.install();
   registerRootComponent(Entry);
 }

@@ -2,8 +2,9 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
-import { benchPages } from './util/bench_hooks';
-import type { MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
+import { testHooks } from './test_hooks';
+import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
+import type { TestRoutes } from './test_hooks/routes';
 
 /**
  * Every page of the main navigator but the first (the home router): its
@@ -11,10 +12,11 @@ import type { MainRoutes, PageEntry, PageName, PageTable } from './widgets/route
  * name and params in `AppRoutes` (widgets/route.tsx), its row here; open it
  * with `openPage(name, params)`.
  */
-export const pages: PageTable<MainRoutes> = {
+export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
   Crisis: { component: CrisisPage, path: 'kriz', fullscreen: true, fromAddress: false },
   Emergency: { component: EmergencyScreen, path: 'acil' },
-  ...benchPages,
+  // The benchmark's and the browser tests' pages, in the test build only.
+  ...testHooks.pages,
 };
 
 export const pageNames = Object.keys(pages) as PageName[];
@@ -33,7 +35,7 @@ export const linking: LinkingOptions<MainRoutes> = {
     initialRouteName: 'Home',
     screens: {
       Home: '',
-      ...(Object.fromEntries(pageNames.map((name) => [name, pages[name].path])) as Record<PageName, string>),
+      ...(Object.fromEntries(pageNames.map((name) => [name, pageEntry(name).path])) as Record<PageName, string>),
     },
   },
 };

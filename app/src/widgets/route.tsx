@@ -8,7 +8,7 @@ import type {
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { BenchRoutes } from '../util/bench_hooks';
+import type { TestRoutes } from '../test_hooks/routes';
 
 /**
  * The pages of the app's main navigator and what each is opened with
@@ -22,7 +22,7 @@ export type AppRoutes = {
   Emergency: undefined;
 };
 
-export type MainRoutes = AppRoutes & BenchRoutes;
+export type MainRoutes = AppRoutes & TestRoutes;
 
 /** Every page but the first, which the navigator always holds. */
 export type PageName = Exclude<keyof MainRoutes, 'Home'>;

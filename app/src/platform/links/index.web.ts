@@ -2,33 +2,11 @@ import { logFailure } from '../../util/debug_log';
 import type { Links } from './types';
 
 /**
- * Links in the browser. Every link that was opened is pushed onto
- * `window.__orvelOpened`, and every attempt (opened or not) onto
- * `window.__orvelLinkAttempts`, so browser tests can see what opened without
- * leaving the page. `tel:`, `sms:` and `mailto:` go through a hidden anchor's
- * click, which hands them to the system without unloading the page; web
- * links open in a new tab. A link "only in an app" cannot be asked of a
+ * Links in the browser. `tel:`, `sms:` and `mailto:` go through a hidden
+ * anchor's click, which hands them to the system without unloading the page;
+ * web links open in a new tab. A link "only in an app" cannot be asked of a
  * browser, so `openInAppOnly` always gives false.
  */
-export interface LinkAttempt {
-  url: string;
-  inAppOnly: boolean;
-  opened: boolean;
-}
-
-declare global {
-  interface Window {
-    __orvelOpened?: string[];
-    __orvelLinkAttempts?: LinkAttempt[];
-  }
-}
-
-function record(url: string, inAppOnly: boolean, opened: boolean): void {
-  if (typeof window === 'undefined') return;
-  (window.__orvelLinkAttempts ??= []).push({ url, inAppOnly, opened });
-  if (opened) (window.__orvelOpened ??= []).push(url);
-}
-
 function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return match ? match[1].toLowerCase() : null;
@@ -63,12 +41,10 @@ export const links = {
       logFailure('Bağlantı açılamadı: ', error);
       opened = false;
     }
-    record(url, false, opened);
     return opened;
   },
 
-  async openInAppOnly(url: string): Promise<boolean> {
-    record(url, true, false);
+  async openInAppOnly(_url: string): Promise<boolean> {
     return false;
   },
 } satisfies Links;

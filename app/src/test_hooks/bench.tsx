@@ -11,12 +11,13 @@ import { balloonTargets, liveBalloonFields, type BalloonTarget } from '../widget
 import { closePage, openPage, type PageProps, type PageTable } from '../widgets/route';
 import { SandGarden } from '../widgets/sand_garden';
 import { WaveView } from '../widgets/wave_view';
+import type { TestRoutes } from './routes';
 
 /**
- * Hooks for the benchmark, installed only in a page opened with the stand-in
- * native side's test hooks on: the derivations, the vault's write, a page
- * with the sand garden and one with the crisis scene, called from the
- * measuring script.
+ * Hooks for the benchmark and the browser tests, in the test build only: the
+ * derivations, the vault's write, a page with the sand garden and one with
+ * the crisis scene, called from the measuring script, and what the store
+ * holds of crisis sessions.
  */
 export interface BenchHooks {
   argon2id(): Promise<number>;
@@ -50,24 +51,11 @@ export interface CrisisRecord {
   crises: CrisisLogJson[];
 }
 
-let _store: OrvelStore | null = null;
-
-/** The root hands over the store once it is loaded; only the test hooks read it. */
-export function exposeStoreToHooks(store: OrvelStore): void {
-  _store = store;
-}
-
 const encoder = new TextEncoder();
 
-export function installBenchHooks(): void {
-  let enabled = false;
-  try {
-    enabled = typeof localStorage !== 'undefined' && localStorage.getItem('orvel.testHooks') === '1';
-  } catch {
-    enabled = false;
-  }
-  if (!enabled) return;
-  const hooks: BenchHooks = {
+/** The hooks, reading the store the root has loaded (null before that). */
+export function benchHooks(store: () => OrvelStore | null): BenchHooks {
+  return {
     async argon2id() {
       const out = await cryptography.argon2id({
         password: encoder.encode('kurtarma şifresi'),
@@ -93,12 +81,13 @@ export function installBenchHooks(): void {
       return fields.length > 0 ? balloonTargets(fields[fields.length - 1]) : [];
     },
     crisisRecord() {
-      if (!_store) return null;
+      const loaded = store();
+      if (!loaded) return null;
       return {
-        attacks: _store.attacks,
-        wavesSurfed: _store.wavesSurfed,
-        recentScenarios: _store.recentScenarios,
-        crises: _store.crisisLogs.map((log) => log.toJson()),
+        attacks: loaded.attacks,
+        wavesSurfed: loaded.wavesSurfed,
+        recentScenarios: loaded.recentScenarios,
+        crises: loaded.crisisLogs.map((log) => log.toJson()),
       };
     },
     closePage,
@@ -116,15 +105,8 @@ export function installBenchHooks(): void {
       _pageBroken = false;
     },
   };
-  (globalThis as { __orvelBench?: BenchHooks }).__orvelBench = hooks;
 }
 
-/** The pages the benchmark and the browser tests open; they open only from their hooks. */
-export type BenchRoutes = {
-  BenchSandGarden: { startSeconds: number } | undefined;
-  BenchCrisisScene: undefined;
-  TestBrokenPage: undefined;
-};
 
 function _SandGardenPage({ route }: PageProps<'BenchSandGarden'>): ReactNode {
   return <SandGarden testID="sand-garden" startSeconds={route.params?.startSeconds ?? 0} />;
@@ -142,7 +124,8 @@ function _BrokenPage(): ReactNode {
   );
 }
 
-export const benchPages: PageTable<BenchRoutes> = {
+/** The pages the benchmark and the browser tests open; they open only from their hooks. */
+export const benchPages: PageTable<TestRoutes> = {
   BenchSandGarden: { component: _SandGardenPage, path: 'olcum/kum-bahcesi', fromAddress: false },
   BenchCrisisScene: { component: _CrisisScene, path: 'olcum/kriz-sahnesi', fullscreen: true, fromAddress: false },
   TestBrokenPage: { component: _BrokenPage, path: 'deneme/bozuk-sayfa', fromAddress: false },
