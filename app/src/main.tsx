@@ -15,6 +15,7 @@ import { linking, pageEntry, pageNames, takeStartPage } from './pages';
 import { back } from './platform/back';
 import { DatePickerHost } from './platform/date_picker';
 import { systemUi } from './platform/system_ui';
+import { webApp } from './platform/web_app';
 import {
   BootInfoContext,
   Scopes,
@@ -463,5 +464,6 @@ export function main(): void {
     .setSystemBars({ navigationBarColor: colors.night, lightStatusIcons: true })
     .catch((error: unknown) => console.log(`Sistem çubukları ayarlanamadı: ${String(error)}`));
   testHooks.install();
+  webApp.registerOfflineWorker();
   registerRootComponent(Entry);
 }

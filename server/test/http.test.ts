@@ -91,6 +91,48 @@ test('the web build is served with client routing, and API errors stay JSON', as
   assert.ok(!/script-src[^;]*'unsafe-eval'/.test(csp), 'no eval');
 });
 
+test('hashed build files are cached for good, the page, the manifest and the service worker are asked again', async () => {
+  const webDir = tempDir();
+  const hash = '0123456789abcdef0123456789abcdef';
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>Orvel</title>',
+    [`_expo/static/js/web/index-${hash}.js`]: 'console.log(1)',
+    [`assets/_node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.${hash}.ttf`]: 'font',
+    [`assets/_node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash}@2x.png`]: 'png',
+    'sw.js': 'self.addEventListener("fetch", () => {})',
+    'manifest.webmanifest': '{"name":"Orvel"}',
+    'favicon.ico': 'ico',
+    'icons/icon-192.png': 'png',
+    'workers/argon2.js': 'onmessage = () => {}',
+  };
+  for (const [name, body] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, name), body);
+  }
+  const t = await testApp({ ORVEL_DEMO: '1' }, { webDir });
+  const immutable = 'public, max-age=31536000, immutable';
+  const cases: [string, string, RegExp?][] = [
+    [`/_expo/static/js/web/index-${hash}.js`, immutable, /javascript/],
+    [`/assets/_node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.${hash}.ttf`, immutable, /font\/ttf/],
+    [`/assets/_node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash}@2x.png`, immutable],
+    ['/', 'no-cache', /text\/html/],
+    ['/index.html', 'no-cache', /text\/html/],
+    ['/kriz', 'no-cache', /text\/html/],
+    ['/sw.js', 'no-cache', /javascript/],
+    ['/manifest.webmanifest', 'no-cache', /application\/manifest\+json/],
+    ['/favicon.ico', 'no-cache'],
+    ['/icons/icon-192.png', 'no-cache', /image\/png/],
+    // Not hashed: a new build's worker must replace the old one at once.
+    ['/workers/argon2.js', 'no-cache', /javascript/],
+  ];
+  for (const [url, caching, type] of cases) {
+    const reply = await t.app.inject({ method: 'GET', url });
+    assert.equal(reply.statusCode, 200, url);
+    assert.equal(reply.headers['cache-control'], caching, url);
+    if (type) assert.match(String(reply.headers['content-type']), type, url);
+  }
+});
+
 test('without a web build "/" answers a plain line', async () => {
   const t = await testApp();
   const reply = await t.app.inject({ method: 'GET', url: '/' });

@@ -1,0 +1,87 @@
+// Builds one of the two web builds:
+//   node app/scripts/build_web.mjs            the production build, into app/dist
+//   node app/scripts/build_web.mjs test       the test and benchmark build, into app/dist-test
+// The test build is the same app with the test hooks in (Metro resolves the
+// `*.e2e.ts(x)` files first when ORVEL_BUILD=test, see metro.config.js).
+// Each build gets the workers, Expo's web export and a Workbox service worker
+// that precaches the export.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where each build goes, inside app/. */
+export const webBuilds = { production: 'dist', test: 'dist-test' };
+
+/**
+ * Icon fonts the app draws with (the families loaded in src/main.tsx). The web
+ * export carries every family of @expo/vector-icons; only these are precached.
+ */
+const iconFonts = ['MaterialIcons', 'MaterialCommunityIcons'];
+
+/** Names with a content hash in them never change content: the bundles and the exported assets. */
+const hashedName = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * Writes `sw.js` into a web export: it precaches the export's files (the
+ * page, the bundle, fonts, workers, icons and the manifest), answers every
+ * page address with the precached page, and leaves the API (/v1) to the
+ * network.
+ *
+ * A new version takes over at the next start: the browser checks `sw.js` on
+ * each start, a changed worker precaches the new files next to the old ones,
+ * then activates at once (skipWaiting) and takes the open pages (clientsClaim).
+ * A page already open keeps running the code it has loaded, so a crisis
+ * session in progress is never reloaded under the user; the next start runs
+ * the new version. Old files are dropped once the new worker is active.
+ */
+export async function buildServiceWorker(dir) {
+  const { generateSW } = await import('workbox-build');
+  const fontsDir = 'assets/_node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+  const fontFiles = existsSync(join(dir, fontsDir)) ? readdirSync(join(dir, fontsDir)) : [];
+  const family = (file) => file.split('.')[0];
+  for (const name of iconFonts) {
+    if (!fontFiles.some((f) => family(f) === name)) throw new Error(`the web export has no ${name} font to precache`);
+  }
+  const unusedFonts = fontFiles.filter((f) => !iconFonts.includes(family(f))).map((f) => `${fontsDir}/${f}`);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: ['sw.js', 'metadata.json', ...unusedFonts],
+    swDest: join(dir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    cacheId: 'orvel',
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    directoryIndex: 'index.html',
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/v1(\/|$)/],
+    dontCacheBustURLsMatching: hashedName,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
+}
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: appDir, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
+}
+
+/** Builds the workers, exports the web app for `kind` and adds its service worker. */
+export async function buildWebApp(kind) {
+  if (!(kind in webBuilds)) throw new Error(`unknown web build "${kind}": production or test`);
+  const out = join(appDir, webBuilds[kind]);
+  run(process.execPath, [join(appDir, 'scripts', 'build_workers.mjs')]);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuilds[kind]], { ORVEL_BUILD: kind, EXPO_OFFLINE: '1' });
+  await buildServiceWorker(out);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await buildWebApp(process.argv[2] ?? 'production');
+}

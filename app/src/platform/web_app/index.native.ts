@@ -1,0 +1,6 @@
+import type { WebApp } from './types';
+
+/** The Android app is installed and offline by nature: nothing to register. */
+export const webApp = {
+  registerOfflineWorker(): void {},
+} satisfies WebApp;
