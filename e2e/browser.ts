@@ -1,7 +1,17 @@
-// Drives Debian's Chromium with playwright-core against the served web build.
+// Drives Debian's Chromium with playwright-core against the served web builds:
+// the test build (with the test hooks) at ORVEL_E2E_URL, which every test
+// uses, and the production build at ORVEL_E2E_PRODUCTION_URL, for the tests
+// that check what users get.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.ORVEL_E2E_URL ?? 'http://127.0.0.1:8080';
+
+/** The service that serves the production build. */
+export function productionUrl(): string {
+  const url = process.env.ORVEL_E2E_PRODUCTION_URL;
+  if (!url) throw new Error('ORVEL_E2E_PRODUCTION_URL is not set (the test script serves the production build there)');
+  return url;
+}
 
 export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH;
@@ -24,13 +34,15 @@ export interface TestHooks {
   delayLoadMs?: number;
 }
 
-/** A fresh phone: its own storage, a phone-sized window, the stand-in native side's test hooks on. */
+/**
+ * A fresh phone: its own storage and a phone-sized window. In the test build
+ * the test hooks are there from the start; `hooks` sets its load switches.
+ */
 export async function newPhone(browser: Browser, hooks: TestHooks = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
   // tsx names functions with a helper that does not exist in the page; functions sent to page.evaluate need it.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   await context.addInitScript((h) => {
-    localStorage.setItem('orvel.testHooks', '1');
     (globalThis as { __orvelTest?: unknown }).__orvelTest = { ...h };
   }, hooks);
   const page = await context.newPage();
@@ -38,6 +50,7 @@ export async function newPhone(browser: Browser, hooks: TestHooks = {}): Promise
   return { context, page };
 }
 
-export async function open(page: Page): Promise<void> {
-  await page.goto(baseUrl + '/');
+/** Opens the app at `path` of the test build, or of the service at `origin`. */
+export async function open(page: Page, path = '/', origin = baseUrl): Promise<void> {
+  await page.goto(origin + path);
 }

@@ -1,6 +1,8 @@
 // Steps of the app that several browser tests go through.
 import type { Page } from 'playwright-core';
 
+import { open } from './browser';
+
 /** Answers first-run setup: last bet three days ago, 700 a week, a trusted person with a phone. */
 export async function answerSetup(page: Page): Promise<void> {
   await page.getByText('Orvele hoş geldin.').waitFor();
@@ -19,3 +21,128 @@ export async function answerSetup(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Orvele başla' }).click();
 }
 
+export interface CrisisRecord {
+  attacks: number;
+  wavesSurfed: number;
+  recentScenarios: string[];
+  crises: { at: number; before: number | null; after: number | null; trigger: string | null; scenarios: string[]; passed: boolean; helped: string | null }[];
+}
+
+type Hooks = { __orvelBench: { crisisRecord(): CrisisRecord | null; balloonTargets(): { x: number; y: number; radius: number }[] } };
+
+export const record = (page: Page): Promise<CrisisRecord | null> => page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.crisisRecord());
+
+/** Waits until the store holds `n` crisis logs (they are written right after the screen closes). */
+export async function logsReach(page: Page, n: number): Promise<CrisisRecord> {
+  await page.waitForFunction((count) => ((globalThis as unknown as Hooks).__orvelBench.crisisRecord()?.crises.length ?? 0) >= count, n);
+  return (await record(page))!;
+}
+
+export const crisis = (page: Page) => page.getByTestId('crisis-screen');
+
+export async function setUpAndOpen(page: Page): Promise<void> {
+  await open(page);
+  await answerSetup(page);
+  await page.getByText('gündür orvelteyiz').waitFor();
+}
+
+export async function pressAtak(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
+  await crisis(page).getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
+}
+
+/** The title of the step shown; the one fading out is hidden from the accessibility tree. */
+export async function stepTitle(page: Page): Promise<string> {
+  const heading = crisis(page).getByRole('heading');
+  await heading.first().waitFor();
+  return ((await heading.first().textContent()) ?? '').trim();
+}
+
+export async function untilTitleChanges(page: Page, from: string): Promise<string> {
+  await page.waitForFunction(
+    (old) => {
+      const root = document.querySelector('[data-testid="crisis-screen"]');
+      const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []).filter((h) => !h.closest('[aria-hidden="true"]'));
+      return headings.length === 1 && headings[0].textContent?.trim() !== old;
+    },
+    from,
+  );
+  return stepTitle(page);
+}
+
+export const button = (page: Page, name: string) => crisis(page).getByRole('button', { name, exact: true });
+
+export async function popAllBalloons(page: Page): Promise<void> {
+  const field = crisis(page).getByTestId('balloon-field');
+  const deadline = Date.now() + 60_000;
+  while ((await field.count()) > 0) {
+    if (Date.now() > deadline) throw new Error('the balloons would not pop');
+    const box = await field.boundingBox();
+    const targets = await page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.balloonTargets());
+    const target = box && targets.find((t) => t.y > t.radius && t.y < box.height - t.radius);
+    if (!box || !target) {
+      await page.waitForTimeout(100);
+      continue;
+    }
+    await page.mouse.click(box.x + target.x, box.y + target.y - 2);
+  }
+  await page.getByText('Hepsi patladı 💥').waitFor();
+}
+
+/** Does the step shown the way a user would, and answers what it did. */
+export async function doStep(page: Page, title: string): Promise<string> {
+  switch (title) {
+    case 'Patlat!':
+      await popAllBalloons(page);
+      return 'pop';
+    case 'Bu dalga geçecek':
+      await button(page, 'Devam').click();
+      return 'wave';
+    case 'Şimdiye dön':
+      for (let i = 0; i < 5; i++) await button(page, 'Tamam').click();
+      return 'grounding';
+    case 'Yediler':
+      for (let v = 100; v > 58; v -= 7) await button(page, String(v - 7)).click();
+      await page.getByText('Zihnin şimdi başka yerde').waitFor();
+      return 'mind';
+    case 'Yarınki sen':
+      for (let i = 0; i < 5; i++) await crisis(page).getByLabel('Devam etmek için dokun').click();
+      await button(page, 'Devam').click();
+      return 'futureSelf';
+    case 'Kafandaki ses ne diyor?':
+    case 'Hatırla':
+      await button(page, 'Devam').click();
+      return title;
+    case 'Bir sonraki güvenli adım':
+      await crisis(page).getByRole('checkbox', { name: 'Bulunduğun yerden çık' }).click();
+      await button(page, 'Devam').click();
+      return 'safeStep';
+    default:
+      if (await button(page, 'Yaptım').count()) {
+        await button(page, 'Yaptım').click();
+        return 'action';
+      }
+      if (await button(page, 'Geç').count()) {
+        await button(page, 'Geç').click();
+        return 'breath';
+      }
+      throw new Error(`no way through the step "${title}"`);
+  }
+}
+
+/** Walks the scenario and the safe step to the check, doing each step or skipping it with "Atla". */
+export async function walkToCheck(page: Page, how: 'do' | 'skip'): Promise<string[]> {
+  const done: string[] = [];
+  let title = await stepTitle(page);
+  while (title !== 'Geçti mi?') {
+    // After the last balloon or the sixth answer the step moves on by itself.
+    if (title === 'Hepsi patladı 💥' || title === 'Zihnin şimdi başka yerde') {
+      title = await untilTitleChanges(page, title);
+      continue;
+    }
+    if (how === 'skip') await button(page, 'Atla').click();
+    else done.push(await doStep(page, title));
+    title = await untilTitleChanges(page, title);
+  }
+  return done;
+}

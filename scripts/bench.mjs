@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import argon2 from 'argon2';
 import { chromium } from 'playwright-core';
 
-import { buildWeb, ensureInstalled, findChromium, freePort, root, startService } from './lib.mjs';
+import { buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 
 const runs = 5;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -162,12 +162,13 @@ async function pageDerivation(page, hook) {
 
 async function main() {
   ensureInstalled();
-  buildWeb();
+  // The benchmark's hooks exist only in the test build.
+  buildWeb({ kind: 'test' });
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('the benchmark needs Chromium on PATH or in CHROMIUM_PATH');
   const scratch = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
   const port = await freePort();
-  const service = await startService({ port, dataDir: join(scratch, 'data'), quiet: true });
+  const service = await startService({ port, dataDir: join(scratch, 'data'), webDir: webDirs.test, quiet: true });
   const url = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -177,7 +178,6 @@ async function main() {
   try {
     const newPage = async () => {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR' });
-      await context.addInitScript(() => localStorage.setItem('orvel.testHooks', '1'));
       return { context, page: await context.newPage() };
     };
 

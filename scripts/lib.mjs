@@ -5,9 +5,15 @@ import { createServer } from 'node:net';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webBuilds } from '../app/scripts/build_web.mjs';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
-export const webDir = join(appDir, 'dist');
+/**
+ * The two web builds: `production`, what `npm start` serves, and `test`, the
+ * same app with the test and benchmark hooks, for the browser tests and `npm run bench`.
+ */
+export const webDirs = Object.fromEntries(Object.entries(webBuilds).map(([kind, dir]) => [kind, join(appDir, dir)]));
 
 /** Runs a command in the foreground; exits the process when it fails. */
 export function run(cmd, args, options = {}) {
@@ -28,26 +34,37 @@ export function ensureInstalled() {
   run('npm', ['ci', '--no-audit', '--no-fund'], { env: { ...process.env, npm_config_build_from_source: 'better-sqlite3' } });
 }
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    if (entry.isDirectory()) newest = Math.max(newest, newestMtime(p));
-    else newest = Math.max(newest, statSync(p).mtimeMs);
-  }
+/** The newest modification time under `path` (a file or a folder), skipping `skip`. */
+function newestMtime(path, skip = []) {
+  if (!existsSync(path) || skip.includes(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry), skip));
   return newest;
 }
 
-/** Builds the web app into app/dist unless it is newer than every source file. */
-export function buildWeb({ force = false } = {}) {
-  const index = join(webDir, 'index.html');
-  if (!force && existsSync(index)) {
-    const built = statSync(index).mtimeMs;
-    const sources = Math.max(newestMtime(join(appDir, 'src')), statSync(join(appDir, 'app.json')).mtimeMs, statSync(join(root, 'package-lock.json')).mtimeMs);
-    if (built > sources) return;
-  }
-  console.log('Building the web app…');
-  run('npm', ['run', 'build:web', '-w', 'app'], { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+/**
+ * Everything a web build is made from: the app's code, its public files (less
+ * the workers, which the build writes there itself from src/), its
+ * configuration, the build scripts and the locked packages.
+ */
+function webSourcesMtime() {
+  const inputs = ['src', 'public', 'scripts', 'app.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'package.json', 'tsconfig.json'];
+  const skip = [join(appDir, 'public', 'workers')];
+  return Math.max(statSync(join(root, 'package-lock.json')).mtimeMs, ...inputs.map((p) => newestMtime(join(appDir, p), skip)));
+}
+
+/**
+ * Builds a web build (`production` or `test`) unless it is newer than
+ * everything it is made from. The service worker is written last, so its age
+ * is the build's.
+ */
+export function buildWeb({ kind = 'production', force = false } = {}) {
+  const marker = join(webDirs[kind], 'sw.js');
+  if (!force && existsSync(marker) && statSync(marker).mtimeMs > webSourcesMtime()) return;
+  console.log(`Building the web app (${kind})…`);
+  run(process.execPath, [join(appDir, 'scripts', 'build_web.mjs'), kind], { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
 }
 
 /** A free TCP port on the loopback interface. */
@@ -63,8 +80,8 @@ export function freePort() {
   });
 }
 
-/** Starts the account service, serving the web build; resolves once it listens. */
-export function startService({ port, dataDir, env = {}, quiet = false }) {
+/** Starts the account service, serving a web build (the production one unless told); resolves once it listens. */
+export function startService({ port, dataDir, webDir = webDirs.production, env = {}, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: join(root, 'server'),
     env: {

@@ -1,18 +1,36 @@
 // Screenshots of the web app as a phone shows it, for looking at by eye:
-// node scripts/screens.mjs URL OUTDIR
-import { mkdirSync } from 'node:fs';
+//   node scripts/screens.mjs [URL] [OUTDIR]
+// It drives the test build's hooks: without URL it builds the test build and
+// serves it on a free port for the run; a URL given must serve the test build.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './lib.mjs';
+import { buildWeb, findChromium, freePort, startService, webDirs } from './lib.mjs';
 
-const [url = 'http://127.0.0.1:8080/', out = '/tmp/orvel-shots'] = process.argv.slice(2);
+const args = process.argv.slice(2);
+let url = args.find((a) => /^https?:\/\//.test(a));
+const out = args.find((a) => a !== url) ?? '/tmp/orvel-shots';
 mkdirSync(out, { recursive: true });
+let service = null;
+let scratch = null;
+if (!url) {
+  buildWeb({ kind: 'test' });
+  scratch = mkdtempSync(join(tmpdir(), 'orvel-screens-'));
+  const port = await freePort();
+  service = await startService({ port, dataDir: join(scratch, 'data'), webDir: webDirs.test, quiet: true });
+  service.removeAllListeners('exit');
+  url = `http://127.0.0.1:${port}/`;
+}
+process.on('exit', () => {
+  service?.kill('SIGTERM');
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking'] });
 const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR' });
 await context.addInitScript(() => {
-  localStorage.setItem('orvel.testHooks', '1');
   globalThis.__orvelTest = { delayLoadMs: 1500 };
 });
 const page = await context.newPage();
@@ -46,6 +64,7 @@ await shot('money_tab');
 await page.getByRole('tab', { name: 'Orvel' }).click();
 await crisisShots();
 await browser.close();
+process.exit(0);
 
 /** Every step view of crisis mode once, found by walking scenarios with "Atla". */
 async function crisisShots() {

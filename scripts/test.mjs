@@ -1,12 +1,14 @@
 // npm test: every test — the app's unit and component tests, the service's
-// tests, and the browser tests against a fresh web build and a fresh service.
+// tests, and the browser tests against fresh web builds and fresh services:
+// the test build (with the test hooks) for every browser test, and the
+// production build beside it for the tests of what users get.
 // Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { appDir, buildWeb, ensureInstalled, findChromium, freePort, root, startService } from './lib.mjs';
+import { appDir, buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 
 ensureInstalled();
 const scratch = mkdtempSync(join(tmpdir(), 'orvel-test-'));
@@ -64,15 +66,26 @@ async function browserSuite() {
     totals.failed += 1;
     return;
   }
-  buildWeb();
-  const port = await freePort();
-  const dataDir = join(scratch, 'data');
-  const service = await startService({ port, dataDir, quiet: true });
+  buildWeb({ kind: 'test' });
+  buildWeb({ kind: 'production' });
+  const services = [];
   try {
-    nodeSuite('Browser tests', root, testFiles(join(root, 'e2e')), { ORVEL_E2E_URL: `http://127.0.0.1:${port}`, CHROMIUM_PATH: chromium });
+    const urls = {};
+    for (const kind of ['test', 'production']) {
+      const port = await freePort();
+      services.push(await startService({ port, dataDir: join(scratch, `data-${kind}`), webDir: webDirs[kind], quiet: true }));
+      urls[kind] = `http://127.0.0.1:${port}`;
+    }
+    nodeSuite('Browser tests', root, testFiles(join(root, 'e2e')), {
+      ORVEL_E2E_URL: urls.test,
+      ORVEL_E2E_PRODUCTION_URL: urls.production,
+      CHROMIUM_PATH: chromium,
+    });
   } finally {
-    service.removeAllListeners('exit');
-    service.kill('SIGTERM');
+    for (const service of services) {
+      service.removeAllListeners('exit');
+      service.kill('SIGTERM');
+    }
   }
 }
 
