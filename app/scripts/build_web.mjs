@@ -83,5 +83,9 @@ export async function buildWebApp(kind) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await buildWebApp(process.argv[2] ?? 'production');
+  // No top-level await: the browser tests load this module from CommonJS.
+  buildWebApp(process.argv[2] ?? 'production').catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
