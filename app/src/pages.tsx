@@ -3,8 +3,8 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
 import { testHooks } from './test_hooks';
-import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
 import type { TestRoutes } from './test_hooks/routes';
+import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
 
 /**
  * Every page of the main navigator but the first (the home router): its
