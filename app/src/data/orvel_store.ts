@@ -39,6 +39,16 @@ export const storeKeys = {
   blockerPinHash: 'blockerPinHash',
   paydayDay: 'paydayDay',
   paydayLockHours: 'paydayLockHours',
+  /**
+   * The crisis session on screen right now, as the JSON form of its log so
+   * far; absent while none runs. Kept so that a session cut off by a reload,
+   * a closed tab or a killed app is still logged: the next load appends it to
+   * `crises` once, as it stood, and removes this key in the same write
+   * (`finishCrisisInProgress`). A normal close removes it together with
+   * appending the log (`recordCrisis`). Stays on the device: the session's
+   * log travels with a backup once it is written.
+   */
+  crisisInProgress: 'crisisInProgress',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -137,6 +147,7 @@ export class OrvelStore {
     const doc = await vault.read();
     const store = new OrvelStore(vault, doc);
     await store._migrateFromPrefs(deps.preferences ?? platformPreferences);
+    await store.finishCrisisInProgress();
     return store;
   }
 
@@ -458,10 +469,70 @@ export class OrvelStore {
     return this._list(storeKeys.crises, (json) => CrisisLog.fromJson(json));
   }
 
-  /** Appends the log, keeping only the newest 500. */
+  /**
+   * Appends the log, keeping only the newest 500. When the session kept as in
+   * progress is this one, it is cleared in the same write, so the log is
+   * never written twice whichever write lands last.
+   */
   recordCrisis(log: CrisisLog): Promise<void> {
     const logs = [...this.crisisLogs, log].slice(-maxCrisisLogs);
-    return this._set({ crises: logs.map((l) => l.toJson()) });
+    const kept = this._keptCrisisAt();
+    return this._set({
+      crises: logs.map((l) => l.toJson()),
+      ...(kept !== null && kept === log.at.getTime() ? { crisisInProgress: null } : {}),
+    });
+  }
+
+  // ---- the crisis session in progress ----
+
+  /** When the kept session began (ms), or null when none is kept or it cannot be read. */
+  private _keptCrisisAt(): number | null {
+    const kept = this._doc[storeKeys.crisisInProgress];
+    if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return null;
+    const at = (kept as Record<string, unknown>).at;
+    return typeof at === 'number' && Number.isFinite(at) ? Math.floor(at) : null;
+  }
+
+  /** The log so far of the crisis session kept as in progress; null when none is kept or it cannot be read. */
+  get crisisInProgress(): CrisisLog | null {
+    if (!this._present(storeKeys.crisisInProgress)) return null;
+    try {
+      return CrisisLog.fromJson(this._doc[storeKeys.crisisInProgress]);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Keeps the running session's log as it stands now. A session that is
+   * already logged is not kept again (nothing is written): a late keep of a
+   * closed session would otherwise bring it back and log it a second time at
+   * the next start.
+   */
+  keepCrisis(log: CrisisLog): Promise<void> {
+    const at = log.at.getTime();
+    if (this._list(storeKeys.crises, (json) => _logAt(json)).includes(at)) return Promise.resolve();
+    return this._set({ crisisInProgress: log.toJson() });
+  }
+
+  /**
+   * Logs a session that was cut off (the app was closed or killed while it
+   * ran) once, as it stood, and clears the kept state in the same write.
+   * Runs on every load; without a kept session it does nothing. A kept
+   * session that is already logged, or cannot be read, is only cleared. A
+   * failed write is reported and not thrown: the document in memory is right
+   * and the next write takes it to disk.
+   */
+  async finishCrisisInProgress(): Promise<void> {
+    if (!this._present(storeKeys.crisisInProgress)) return;
+    const log = this.crisisInProgress;
+    const logged = log !== null && this._list(storeKeys.crises, (json) => _logAt(json)).includes(log.at.getTime());
+    try {
+      if (log === null || logged) await this._set({ crisisInProgress: null });
+      else await this.recordCrisis(log);
+    } catch (error) {
+      logFailure('Yarım kalan kriz kaydı yazılamadı: ', error);
+    }
   }
 
   /** Mean urge before and after over the logs rated both times, unrounded; null when there are none. */
@@ -634,6 +705,12 @@ function isWholeAmount(amount: number, least: number): boolean {
 function refuseAmount(name: string, amount: number, least: number): Promise<never> | null {
   if (isWholeAmount(amount, least)) return null;
   return Promise.reject(new RangeError(`${name}: ${amount} is not a whole number of liras of at least ${least}`));
+}
+
+/** The start (ms) of a stored log, without reading the rest of it; NaN when it has none. */
+function _logAt(json: unknown): number {
+  const at = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).at : undefined;
+  return typeof at === 'number' ? Math.floor(at) : NaN;
 }
 
 function debtsJson(list: readonly Debt[]): JsonValue {

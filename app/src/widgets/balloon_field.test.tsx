@@ -17,8 +17,27 @@ function advance(ms: number) {
 
 const field = () => screen.getByTestId('balloon-field', { includeHiddenElements: true });
 
+/** Where the field sits on the page, so that page and view coordinates differ as on a phone. */
+const origin = { x: 6, y: 120 };
+
+/** A touch at (x, y) in the field; `locationX/Y` as the responder gives them for a touch on the field itself. */
+const touchAt = (x: number, y: number) => ({ locationX: x, locationY: y, pageX: origin.x + x, pageY: origin.y + y });
+
+/**
+ * A finger landing at (x, y) as the responder reports it: the first finger
+ * of a gesture is granted it and then starts; a later one only starts.
+ */
+function fingerDown(x: number, y: number, first = true) {
+  const touch = touchAt(x, y);
+  const nativeEvent = { ...touch, changedTouches: [touch], touches: [touch] };
+  if (first) fireEvent(field(), 'responderGrant', { nativeEvent });
+  fireEvent(field(), 'responderStart', { nativeEvent });
+}
+
 function tap(x: number, y: number) {
-  fireEvent(field(), 'responderGrant', { nativeEvent: { locationX: x, locationY: y } });
+  fingerDown(x, y);
+  const touch = touchAt(x, y);
+  fireEvent(field(), 'responderRelease', { nativeEvent: { ...touch, changedTouches: [touch], touches: [] } });
 }
 
 /** Two balloons side by side: the pinned draws put the first at x = 30 + 0.1 × 340 and the second at 30 + 0.9 × 340. */

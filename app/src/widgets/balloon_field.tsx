@@ -22,10 +22,11 @@ export interface BalloonFieldProps {
 }
 
 /**
- * Balloons rising through the area, each popped with a tap. The field fills
- * its parent, takes every touch in it and repaints every frame on its own
- * canvas; React only renders it once. Counts, sizes and the random source
- * are fixed when it first appears.
+ * Balloons rising through the area, each popped with a tap; every finger
+ * that lands pops a balloon of its own. The field fills its parent, takes
+ * every touch in it and repaints every frame on its own canvas; React only
+ * renders it once. Counts, sizes and the random source are fixed when it
+ * first appears.
  */
 export function BalloonField({ onPop, initialCount, total, onAllPopped, random, testID = 'balloon-field' }: BalloonFieldProps): ReactNode {
   const fieldRef = useRef<BalloonFieldState | null>(null);
@@ -48,7 +49,8 @@ export function BalloonField({ onPop, initialCount, total, onAllPopped, random, 
 
   const onLayout = useCallback((size: Size) => layoutField(field, size.width, size.height), [field]);
 
-  const onTouchStart = useCallback(
+  // Every finger that lands pops what it hits, also while another finger rests.
+  const onTouchDown = useCallback(
     (point: Point) => {
       const result = popAt(field, point.x, point.y);
       if (!result) return;
@@ -59,5 +61,5 @@ export function BalloonField({ onPop, initialCount, total, onAllPopped, random, 
     [field],
   );
 
-  return <PaintView painter={painter} animate style={StyleSheet.absoluteFill} onLayout={onLayout} onTouchStart={onTouchStart} testID={testID} />;
+  return <PaintView painter={painter} animate style={StyleSheet.absoluteFill} onLayout={onLayout} onTouchDown={onTouchDown} testID={testID} />;
 }

@@ -10,10 +10,25 @@ interface _Item {
 /**
  * Cross-fades between children identified by `id`: when the id changes the
  * new child fades in over the old one while the old one fades out and then
- * leaves. The old child takes no touches while it fades.
+ * leaves. The old child takes no touches while it fades. `onSettled(id)`
+ * tells when the child `id` stands alone again, its fade-in done.
  */
-export function FadeSwitcher({ id, durationMs, children, style }: { id: string; durationMs: number; children: ReactNode; style?: StyleProp<ViewStyle> }): ReactNode {
+export function FadeSwitcher({
+  id,
+  durationMs,
+  children,
+  style,
+  onSettled,
+}: {
+  id: string;
+  durationMs: number;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onSettled?: (id: string) => void;
+}): ReactNode {
   const items = useRef<_Item[]>([]);
+  const settledRef = useRef(onSettled);
+  settledRef.current = onSettled;
   const [, setRemoved] = useState(0);
   const current = items.current[items.current.length - 1];
   if (!current) {
@@ -37,6 +52,7 @@ export function FadeSwitcher({ id, durationMs, children, style }: { id: string; 
       if (!finished) return;
       items.current = items.current.filter((i) => i !== leaving);
       setRemoved((n) => n + 1);
+      settledRef.current?.(coming.id);
     });
     return () => fade.stop();
   }, [shown.id, durationMs]);

@@ -41,6 +41,7 @@ describe('bottom sheet', () => {
     act(() => {
       result = showOrvelSheet<string>({ title: 'Geri bildirim', scrolls: false, builder: () => <Text>İçerik</Text> });
     });
+    await risen();
     fireEvent.press(screen.getByLabelText('Kapat'));
     await expect(result).resolves.toBeUndefined();
   });
@@ -65,4 +66,58 @@ describe('bottom sheet', () => {
     // With no sheet open the key is left to the navigator.
     expect(pressCloseKeyForTests()).toBe(false);
   });
+
+  describe('the background while the sheet rises', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A card that opens a sheet; the sheet's promise is kept for the test. */
+    function opener(): { result: () => Promise<string | undefined> | null } {
+      let result: Promise<string | undefined> | null = null;
+      render(
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Güven kişine yaz" onPress={() => (result = showOrvelSheet<string>({ title: 'Yaz', builder: () => <Text>İçerik</Text> }))} />
+          <SheetHost />
+        </SafeAreaProvider>,
+      );
+      return { result: () => result };
+    }
+
+    const barrier = () => screen.getByLabelText('Kapat');
+    const rise = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it.each([
+      // What reaches the background, and when (ms after the sheet opened).
+      ['the opening tap\'s own press, at once', [['press', 0]]],
+      ['a second tap of a double tap, during the rise', [['pressIn', 80], ['pressOut', 120], ['press', 120]]],
+      ['a press begun during the rise and let go after it', [['pressIn', 200], ['pressOut', 400], ['press', 400]]],
+    ] as const)('ignores %s', (_, events) => {
+      const { result } = opener();
+      fireEvent.press(screen.getByRole('button', { name: 'Güven kişine yaz' }));
+      let at = 0;
+      for (const [event, ms] of events) {
+        rise(ms - at);
+        at = ms;
+        fireEvent(barrier(), event);
+      }
+      rise(1000);
+      expect(screen.getByText('Yaz')).toBeTruthy();
+      expect(result()).not.toBeNull();
+    });
+
+    it('closes the sheet on a tap once it stands', async () => {
+      const { result } = opener();
+      fireEvent.press(screen.getByRole('button', { name: 'Güven kişine yaz' }));
+      fireEvent.press(barrier());
+      rise(300);
+      fireEvent.press(barrier());
+      expect(screen.queryByText('Yaz')).toBeNull();
+      await expect(result()).resolves.toBeUndefined();
+    });
+  });
 });
+
+/** Lets the sheet finish rising. */
+async function risen(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../platform/back';
 import { colors, fonts, type, withOpacity } from '../theme';
+import { useTimeout } from '../util/use_mounted';
 import { addPagesListener, topPageKey } from './route';
 
 export interface SheetOptions<T> {
@@ -37,6 +38,9 @@ export function showOrvelSheet<T>(options: SheetOptions<T>): Promise<T | undefin
   });
 }
 
+/** How long a sheet takes to rise into place. */
+const riseMs = 260;
+
 /** Height of the on-screen keyboard, 0 while it is hidden. */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -62,20 +66,48 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   const rise = useRef(new Animated.Value(0)).current;
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  // The background closes the sheet only once it stands, and only for a press
+  // that began after that. The tap that opened the sheet may still be under
+  // way when the background appears beneath the finger (on a touch screen the
+  // browser's click follows the touch), and a quick second tap lands on the
+  // rising background; neither may close what the first one opened.
+  // Timed by the clock rather than by the animation's end, which a native
+  // driver reports when it pleases.
+  const standing = useRef(false);
+  const pressedEarly = useRef(false);
+  const later = useTimeout();
   useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    Animated.timing(rise, { toValue: 1, duration: riseMs, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    const cancelStands = later(() => {
+      standing.current = true;
+    }, riseMs);
     // Android's back and the web's Escape close the newest sheet first.
-    return back.addCloseListener(() => {
+    const offClose = back.addCloseListener(() => {
       closeRef.current(undefined);
       return true;
     });
-  }, [rise]);
+    return () => {
+      cancelStands();
+      offClose();
+    };
+  }, [rise, later]);
   const { title, subtitle, scrolls = true, builder } = sheet.options;
   const content = builder(onClose);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.5), opacity: rise }]}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Kapat" onPress={() => onClose(undefined)} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Kapat"
+          onPressIn={() => {
+            pressedEarly.current = !standing.current;
+          }}
+          onPress={() => {
+            const early = pressedEarly.current || !standing.current;
+            pressedEarly.current = false;
+            if (!early) onClose(undefined);
+          }}
+        />
       </Animated.View>
       <Animated.View
         accessibilityRole="none"

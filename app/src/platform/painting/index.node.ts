@@ -65,10 +65,12 @@ function PaintView(props: PaintViewProps): React.JSX.Element {
     [onLayout],
   );
 
-  const { onTouchStart, onTouchMove, onTouchEnd } = props;
+  const { onTouchStart, onTouchMove, onTouchEnd, onTouchDown } = props;
+  const sizeRef = useRef({ width, height });
+  sizeRef.current = { width, height };
   const responder = useMemo(
-    () => touchHandlers({ onTouchStart, onTouchMove, onTouchEnd }, locationPoint),
-    [onTouchStart, onTouchMove, onTouchEnd],
+    () => touchHandlers({ onTouchStart, onTouchMove, onTouchEnd, onTouchDown }, locationPoint, () => sizeRef.current),
+    [onTouchStart, onTouchMove, onTouchEnd, onTouchDown],
   );
 
   return React.createElement(View, {

@@ -1,5 +1,5 @@
-import React, { useRef } from 'react';
-import { View } from 'react-native';
+import React, { useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { leadColor, parseHex } from './color';
 import { usePaintDriver } from './paint_driver';
@@ -263,23 +263,47 @@ function PaintView(props: PaintViewProps): React.JSX.Element {
       ctx.restore();
     },
     resolution,
+    false,
   );
+  const { onTouchDown } = props;
+  const onTouchDownRef = useRef(onTouchDown);
+  onTouchDownRef.current = onTouchDown;
+  // Every pointer gets its own pointerdown, each finger of a multi-touch
+  // included, hit-tested by the browser to this very element; the touch
+  // events the responder runs on carry a later finger only as part of the
+  // first one's gesture.
+  const pointerDown = useMemo(
+    () =>
+      onTouchDown
+        ? (event: ReactPointerEvent<HTMLElement>) => {
+            if (event.pointerType === 'mouse' && event.button !== 0) return;
+            const rect = event.currentTarget.getBoundingClientRect();
+            onTouchDownRef.current?.({ x: event.clientX - rect.left, y: event.clientY - rect.top });
+          }
+        : undefined,
+    [onTouchDown],
+  );
+  const touchStyle = responder || pointerDown ? _takesTouches : null;
 
   // react-native-web measures touch locations against the responder view itself,
   // so points stay right when the pointer strays off the canvas mid-drag.
   return (
     <View
-      style={style}
+      style={[style, touchStyle]}
       onLayout={handleLayout}
       accessible={accessible}
       aria-hidden={accessible ? undefined : true}
       testID={testID}
       {...responder}
+      {...(pointerDown ? ({ onPointerDown: pointerDown } as unknown as Pick<ViewProps, 'onPointerDown'>) : null)}
     >
       {React.createElement('canvas', { ref: canvasRef, style: _canvasStyle })}
     </View>
   );
 }
+
+/** The browser neither scrolls nor zooms on a finger that lands here: the view takes it. */
+const _takesTouches = { touchAction: 'none' } as unknown as ViewStyle;
 
 const _canvasStyle = {
   position: 'absolute',

@@ -19,9 +19,17 @@ export interface PaintDriver {
  * size or `redrawKey` changes, and the touch handlers. `render(size, time)`
  * paints one frame; the latest one given is always used.
  */
-export function usePaintDriver(props: PaintViewProps, render: (size: Size, time: number) => void, redrawKey: unknown = null): PaintDriver {
-  const { painter, animate = false, onLayout, onTouchStart, onTouchMove, onTouchEnd } = props;
+export function usePaintDriver(
+  props: PaintViewProps,
+  render: (size: Size, time: number) => void,
+  redrawKey: unknown = null,
+  /** False where the view hears of fingers coming down some other way (the web's pointer events). */
+  tapsByResponder = true,
+): PaintDriver {
+  const { painter, animate = false, onLayout, onTouchStart, onTouchMove, onTouchEnd, onTouchDown } = props;
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
   const renderRef = useRef(render);
   renderRef.current = render;
   const startRef = useRef<number | null>(null);
@@ -45,7 +53,10 @@ export function usePaintDriver(props: PaintViewProps, render: (size: Size, time:
     [onLayout],
   );
 
-  const responder = useMemo(() => touchHandlers({ onTouchStart, onTouchMove, onTouchEnd }, locationPoint), [onTouchStart, onTouchMove, onTouchEnd]);
+  const responder = useMemo(
+    () => touchHandlers({ onTouchStart, onTouchMove, onTouchEnd, onTouchDown }, locationPoint, () => sizeRef.current, tapsByResponder),
+    [onTouchStart, onTouchMove, onTouchEnd, onTouchDown, tapsByResponder],
+  );
 
   return { size, handleLayout, responder };
 }

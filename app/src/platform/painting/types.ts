@@ -128,6 +128,13 @@ export interface PaintViewProps {
   resolution?: number;
   /** Touches in view coordinates. Giving any of them makes the view take the whole drag. */
   onTouchStart?: (point: Point) => void;
+  /**
+   * Every finger (or pointer) that comes down on the view, each on its own:
+   * a second finger landing while the first still rests is reported too,
+   * and two fingers landing at once give two calls. Fingers that come down
+   * outside the view are not reported.
+   */
+  onTouchDown?: (point: Point) => void;
   onTouchMove?: (point: Point) => void;
   onTouchEnd?: (point: Point) => void;
   /** Decorative views leave this false so screen readers skip them. */

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts, type, withOpacity } from '../../theme';
+import { logFailure } from '../../util/debug_log';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/buttons';
 import { Eyes } from '../../widgets/eyes';
@@ -57,22 +58,38 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
   const [stage, setStage] = useState<_CheckStage>('ask');
   const [after, setAfter] = useState<number | null>(null);
   const mounted = useMountedRef();
-  // A second tap on "Evet, geçti" while the first is being saved must not count another wave.
-  const passing = useRef(false);
+  // "Evet, geçti" and "Hâlâ zor, devam edelim" answer the one question: once
+  // either is pressed, neither takes another press (a second tap on the first
+  // would count another wave, the other would start a scenario after the wave
+  // was counted). The ref shuts out a tap in the same frame, the state greys
+  // both buttons.
+  const answered = useRef(false);
+  const [answering, setAnswering] = useState<'pass' | 'another' | null>(null);
 
+  function _answer(answer: 'pass' | 'another'): boolean {
+    if (answered.current) return false;
+    answered.current = true;
+    setAnswering(answer);
+    return true;
+  }
 
   async function _pass(): Promise<void> {
-    if (passing.current) return;
-    passing.current = true;
+    if (!_answer('pass')) return;
     // Only a user who finished setup has a counter to grow.
     if (store.lastHand !== null) {
       try {
         await store.recordWaveSurfed();
-      } catch {
+      } catch (error) {
         // A failed write must not keep the user on this question.
+        logFailure('Dalga kaydı yazılamadı: ', error);
       }
     }
     if (mounted.current) setStage(before !== null ? 'rate' : 'helped');
+  }
+
+  function _another(): void {
+    // The session replaces this step; the buttons stay shut while it fades out.
+    if (_answer('another')) onNextScenario();
   }
 
   function _finish(helped: HelpedBy | null): void {
@@ -87,8 +104,15 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
           <View style={styles.center}>
             <Eyes width={110} />
             <View style={styles.askButtons}>
-              <FilledButton label="Evet, geçti" color={colors.green} textColor={colors.night} onPress={() => void _pass()} />
-              <OutlinedButton label="Hâlâ zor, devam edelim" onPress={onNextScenario} />
+              <FilledButton
+                label="Evet, geçti"
+                color={colors.green}
+                textColor={colors.night}
+                busy={answering === 'pass'}
+                disabled={answering !== null}
+                onPress={() => void _pass()}
+              />
+              <OutlinedButton label="Hâlâ zor, devam edelim" disabled={answering !== null} onPress={_another} />
             </View>
             <Text style={styles.greyLine}>Yalnız kalma. Bir telefon uzaktayız.</Text>
             <View style={styles.helpLines}>

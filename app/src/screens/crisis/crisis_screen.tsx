@@ -4,19 +4,21 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OrvelStore } from '../../data/orvel_store';
+import { lifecycle } from '../../platform/lifecycle';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts } from '../../theme';
 import { CalmAudio } from '../../util/calm_audio';
 import { clock } from '../../util/clock';
+import { logFailure } from '../../util/debug_log';
 import type { RandomSource } from '../../util/numbers';
 import { TextButton } from '../../widgets/buttons';
 import { FadeSwitcher } from '../../widgets/fade_switcher';
-import { navigationRef } from '../../widgets/route';
+import { closePage } from '../../widgets/route';
 import { EmergencyLink } from '../emergency_screen';
 import { ActionStep } from './action_step';
 import { BreathStep } from './breath_step';
 import { CheckStep } from './check_step';
-import { CrisisSession } from './crisis_session';
+import { CrisisSession, SessionKeeper } from './crisis_session';
 import type { HelpedBy } from './crisis_steps';
 import { FutureSelfStep } from './future_self_step';
 import { GroundingStep } from './grounding_step';
@@ -34,11 +36,6 @@ import { useSecondTicks, WaveStep } from './wave_step';
 /** Runs `work` after the frame in which it was asked for. */
 function afterFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-/** Closes the crisis screen by taking it off the navigator. */
-function closeCrisis(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 function _StepDot({ active, reached }: { active: boolean; reached: boolean }): ReactNode {
@@ -102,7 +99,9 @@ export interface CrisisScreenProps {
 /**
  * The guided crisis session. Opens on the urge rating; every step view talks
  * to the session only through the callbacks handed to it. However the screen
- * is left, the session is written to the store as one log when set up.
+ * is left, the session is written to the store as one log when set up; while
+ * it runs, its log so far is kept in the store, so that a session cut off
+ * (a reload, a closed tab, a killed app) is logged at the next start.
  */
 export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
   const liveStore = useOrvelStore();
@@ -113,9 +112,16 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
     session.current = new CrisisSession(store, { start: new Date(clock.now()), afterFrame, random });
   }
   const s = session.current;
+  const keeper = useRef<SessionKeeper | null>(null);
+  if (keeper.current === null) keeper.current = new SessionKeeper(store, () => s.log);
+  const kept = keeper.current;
   const audio = useRef<CalmAudio | null>(null);
   if (audio.current === null) audio.current = new CalmAudio();
   const [, setVersion] = useState(0);
+  // The step whose view has finished fading in. "Atla" acts only on that
+  // one: a double tap during the cross-fade would otherwise skip the step
+  // that is only just appearing too (the rating and then the trigger).
+  const settledKey = useRef(s.stepKey);
 
   const syncAudio = useCallback(() => {
     void audio.current!.setPlaying(s.calmWanted(store.soundOn));
@@ -127,32 +133,37 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
       change();
       setVersion((v) => v + 1);
       syncAudio();
+      kept.keep();
     },
-    [syncAudio],
+    [syncAudio, kept],
   );
 
   useEffect(() => {
     afterFrame(() => {
-      if (store.lastHand !== null) store.recordAttack().catch(() => {});
+      if (store.lastHand !== null) store.recordAttack().catch((error: unknown) => logFailure('Atak sayısı yazılamadı: ', error));
     });
     syncAudio();
+    // Kept from the first step on, and once more whenever the app leaves the
+    // foreground, where it may be closed without another word.
+    kept.keep();
+    const unsubscribe = lifecycle.subscribe((state) => {
+      if (state === 'background') kept.keep(true);
+    });
     const calm = audio.current!;
     return () => {
+      unsubscribe();
       void calm.dispose();
-      if (!store.isSetUp) return;
-      const log = s.log;
-      setTimeout(() => {
-        store.recordCrisis(log).catch(() => {});
-      }, 0);
+      kept.close();
     };
-  }, [s, store, syncAudio]);
+  }, [store, syncAudio, kept]);
 
   const toggleSound = useCallback(async () => {
     const on = store.soundOn;
     try {
       await store.setSoundOn(!on);
-    } catch {
+    } catch (error) {
       // The toggle stays where the store left it.
+      logFailure('Ses ayarı yazılamadı: ', error);
     }
     setVersion((v) => v + 1);
     syncAudio();
@@ -166,6 +177,9 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
       if (s.stepKey === key) fn(...args);
     };
   const next = bound(() => act(() => s.next()));
+  const skip = () => {
+    if (settledKey.current === s.stepKey) next();
+  };
   const view = (): ReactNode => {
     const step = s.step;
     switch (step.kind) {
@@ -198,8 +212,11 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
           <CheckStep
             before={s.log.urgeBefore}
             onNextScenario={bound(() => act(() => s.nextScenario()))}
-            onPassed={bound((after: number | null, helped: HelpedBy | null) => s.passed(after, helped))}
-            onClose={closeCrisis}
+            onPassed={bound((after: number | null, helped: HelpedBy | null) => {
+              s.passed(after, helped);
+              kept.keep();
+            })}
+            onClose={closePage}
           />
         );
     }
@@ -210,11 +227,11 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
   return (
     <SafeAreaView style={styles.root} testID="crisis-screen">
       <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Kapat" onPress={closeCrisis} style={styles.iconButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Kapat" onPress={closePage} style={styles.iconButton}>
           <MaterialIcons name="close" size={26} color={colors.cream} />
         </Pressable>
         <_StepDots count={s.steps.length} index={s.index} />
-        <View style={styles.skipSlot}>{s.step.kind !== 'check' ? <TextButton label="Atla" onPress={next} /> : null}</View>
+        <View style={styles.skipSlot}>{s.step.kind !== 'check' ? <TextButton label="Atla" onPress={skip} /> : null}</View>
       </View>
       <View style={styles.headerRow}>
         <Text style={styles.label} numberOfLines={1} testID="crisis-label">
@@ -231,7 +248,13 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
         </Pressable>
       </View>
       <_TriggerNote text={note} />
-      <FadeSwitcher id={key} durationMs={350}>
+      <FadeSwitcher
+        id={key}
+        durationMs={350}
+        onSettled={(id) => {
+          settledKey.current = id;
+        }}
+      >
         {view()}
       </FadeSwitcher>
       <View style={styles.emergency}>

@@ -1,4 +1,5 @@
 import { CrisisLog } from '../../data/crisis_log';
+import { logFailure } from '../../util/debug_log';
 import type { RandomSource } from '../../util/numbers';
 import { clamp } from '../../util/numbers';
 import { CrisisStep, type HelpedBy, type StepKind } from './crisis_steps';
@@ -109,7 +110,68 @@ export class CrisisSession {
     this.log = this.log.copyWith({ scenarios: [...this.log.scenarios, s.id] });
     const store = this._store;
     this._options.afterFrame(() => {
-      store.recordScenario(s.id).catch(() => {});
+      store.recordScenario(s.id).catch((error: unknown) => logFailure('Senaryo kaydı yazılamadı: ', error));
+    });
+  }
+}
+
+/** What the keeper needs of the store. */
+export interface KeeperStore {
+  readonly isSetUp: boolean;
+  keepCrisis(log: CrisisLog): Promise<void>;
+  recordCrisis(log: CrisisLog): Promise<void>;
+}
+
+/**
+ * Keeps a running session's log in the store while the screen shows it, so
+ * that a session cut off by a reload or a killed app is logged at the next
+ * start, and writes the log when the screen closes. Only a user who finished
+ * setup has sessions logged, so only then is anything kept.
+ *
+ * Once closed it keeps nothing more: a keep landing after the close's write
+ * would bring the finished session back.
+ */
+export class SessionKeeper {
+  /** The JSON of the log last handed to the store. */
+  private _kept: string | null = null;
+  private _closed = false;
+
+  constructor(
+    private readonly _store: KeeperStore,
+    private readonly _log: () => CrisisLog,
+  ) {}
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /**
+   * Keeps the log if it changed since it was last kept; with `always` it is
+   * written again anyway (the app is going to the background, and an earlier
+   * write may have failed). The write is not awaited.
+   */
+  keep(always = false): void {
+    if (this._closed || !this._store.isSetUp) return;
+    const log = this._log();
+    const json = JSON.stringify(log.toJson());
+    if (!always && json === this._kept) return;
+    this._kept = json;
+    this._store.keepCrisis(log).catch((error: unknown) => logFailure('Süren kriz saklanamadı: ', error));
+  }
+
+  /**
+   * The screen closed: nothing is kept any more, and the final log is written
+   * by `later` as a task of its own (right after the screen is gone). The
+   * store clears the kept session in that same write.
+   */
+  close(later: (work: () => void) => void = (work) => setTimeout(work, 0)): void {
+    if (this._closed) return;
+    this._closed = true;
+    if (!this._store.isSetUp) return;
+    const log = this._log();
+    const store = this._store;
+    later(() => {
+      store.recordCrisis(log).catch((error: unknown) => logFailure('Kriz kaydı yazılamadı: ', error));
     });
   }
 }

@@ -21,10 +21,20 @@ function advance(ms: number) {
 
 const hidden = { includeHiddenElements: true } as const;
 
-/** Taps the first balloon in the air at its drawn centre. */
+/**
+ * Taps the first balloon inside the field at its drawn centre, letting the
+ * balloons rise until one is there (a finger cannot land outside the field).
+ */
 function popOne() {
-  const [target] = balloonTargets(liveBalloonFields()[0]);
-  fireEvent(screen.getByTestId('balloon-field', hidden), 'responderGrant', { nativeEvent: { locationX: target.x, locationY: target.y } });
+  const inside = () => balloonTargets(liveBalloonFields()[0]).find((t) => t.y >= 0 && t.y <= 560);
+  for (let i = 0; i < 200 && !inside(); i++) advance(50);
+  const target = inside()!;
+  const touch = { locationX: target.x, locationY: target.y, pageX: target.x, pageY: target.y + 140 };
+  const nativeEvent = { ...touch, changedTouches: [touch], touches: [touch] };
+  const field = screen.getByTestId('balloon-field', hidden);
+  fireEvent(field, 'responderGrant', { nativeEvent });
+  fireEvent(field, 'responderStart', { nativeEvent });
+  fireEvent(field, 'responderRelease', { nativeEvent: { ...touch, changedTouches: [touch], touches: [] } });
   advance(16);
 }
 

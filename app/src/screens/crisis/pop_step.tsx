@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts } from '../../theme';
+import { useTimeout } from '../../util/use_mounted';
 import { Voice } from '../../util/voice';
 import { BalloonField } from '../../widgets/balloon_field';
 import { Eyes } from '../../widgets/eyes';
@@ -27,17 +28,10 @@ export function PopStep({ balloons, onNext }: { balloons: number; onNext: () => 
   const [allPopped, setAllPopped] = useState(false);
   const onNextRef = useRef(onNext);
   onNextRef.current = onNext;
-  const mounted = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, []);
+  // Cancelled when the step goes, so leaving within the pause does not advance twice.
+  const later = useTimeout();
+  // The cancel handle of the move on while it waits: a second "all popped" schedules no other.
+  const movingOn = useRef<(() => void) | null>(null);
 
   const onPop = useCallback(
     (left: number) => {
@@ -52,12 +46,12 @@ export function PopStep({ balloons, onNext }: { balloons: number; onNext: () => 
 
   const onAllPopped = useCallback(() => {
     setAllPopped(true);
-    if (timer.current !== null) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) onNextRef.current();
+    if (movingOn.current !== null) return;
+    movingOn.current = later(() => {
+      movingOn.current = null;
+      onNextRef.current();
     }, _doneMs);
-  }, []);
+  }, [later]);
 
   return (
     <StepLayout

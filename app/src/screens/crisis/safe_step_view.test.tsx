@@ -82,6 +82,8 @@ describe('safe step', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Güven kişine yaz' }));
     // No name saved: the sheet's title falls back to the card's own words.
     expect(await screen.findByRole('header', { name: 'Güven kişine yaz' })).toBeTruthy();
+    // The sheet's background takes a tap once the sheet has risen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     await act(async () => fireEvent.press(screen.getByLabelText('Kapat')));
     expect(screen.queryByText('SMS gönder')).toBeNull();
     expect(isTicked('Güven kişine yaz')).toBe(false);
