@@ -328,6 +328,83 @@ describe('crisis logs', () => {
   });
 });
 
+describe('a crisis session in progress', () => {
+  const start = new Date(2025, 2, 5, 11, 0);
+  const running = new CrisisLog({ at: start, urgeBefore: 8, trigger: 'chase', scenarios: ['klasik'] });
+  const older = new CrisisLog({ at: new Date(2025, 2, 1), urgeBefore: 5 });
+  // The store takes the very map the vault reads as its document, so every test gets its own.
+  const setUp = () => ({ lastHand: new Date(2025, 2, 1).getTime() });
+
+  it.each([
+    ['cut off before check-out', running],
+    // The wave was counted and the result shown; only "Ana ekrana dön" was missing.
+    ['cut off after finishing check-out', running.copyWith({ passed: true, urgeAfter: 3, helped: 'wave' })],
+  ])('%s, it is logged once at the next load as it stood, and cleared in the same write', async (_, kept) => {
+    const { vault } = await storeWith({ ...setUp(), crises: [older.toJson()], crisisInProgress: kept.toJson() });
+    expect(vault.writes).toHaveLength(1);
+    const [written] = vault.writes;
+    expect(written.crises).toEqual([older.toJson(), kept.toJson()]);
+    expect(written.crisisInProgress).toBeNull();
+
+    // The next start finds nothing to finish.
+    const again = await storeWith(written);
+    expect(again.vault.writes).toEqual([]);
+    expect(again.store.crisisLogs.map((l) => l.toJson())).toEqual(written.crises);
+    expect(again.store.crisisInProgress).toBeNull();
+  });
+
+  it.each([
+    ['already logged', running.toJson(), [older.toJson(), running.toJson()]],
+    ['unreadable', { at: 'gestern' }, [older.toJson()]],
+  ])('only clears a kept session that is %s', async (_, kept, crises) => {
+    const { store, vault } = await storeWith({ ...setUp(), crises: [...crises], crisisInProgress: kept as JsonValue });
+    expect(vault.writes).toHaveLength(1);
+    expect(store.crisisLogs.map((l) => l.toJson())).toEqual(crises);
+    expect(vault.writes[0].crisisInProgress).toBeNull();
+  });
+
+  it('loads even when logging it cannot be written, and says so in the debug log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const vault = new RecordingVault({ ...setUp(), crisisInProgress: running.toJson() });
+    jest.spyOn(vault, 'write').mockRejectedValueOnce(new Error('disk full'));
+    const store = await OrvelStore.load({ vault, preferences });
+    expect(store.crisisLogs).toHaveLength(1);
+    expect(store.crisisInProgress).toBeNull();
+    expect(log).toHaveBeenCalledWith('Yarım kalan kriz kaydı yazılamadı: Error: disk full');
+    log.mockRestore();
+  });
+
+  it('a normal close logs the session and clears what was kept in one write; another session\'s close leaves it', async () => {
+    const { store, vault } = await storeWith(setUp());
+    await store.keepCrisis(running);
+    expect(store.crisisInProgress?.toJson()).toEqual(running.toJson());
+    await store.recordCrisis(older);
+    expect(store.crisisInProgress).not.toBeNull();
+    await store.recordCrisis(running.copyWith({ passed: true }));
+    expect(vault.writes).toHaveLength(3);
+    expect(vault.writes[2].crisisInProgress).toBeNull();
+    expect(vault.writes[2].crises).toEqual([older.toJson(), { ...running.toJson(), passed: true }]);
+  });
+
+  it('a keep that comes after the close writes nothing, so the session is not logged again', async () => {
+    const { store, vault } = await storeWith(setUp());
+    await store.keepCrisis(running);
+    await store.recordCrisis(running);
+    await store.keepCrisis(running.copyWith({ urgeAfter: 3 }));
+    expect(vault.writes).toHaveLength(2);
+    const next = await storeWith(vault.writes[1]);
+    expect(next.store.crisisLogs.map((l) => l.toJson())).toEqual([running.toJson()]);
+  });
+
+  it('stays on the device', async () => {
+    const { store } = await storeWith(setUp());
+    await store.keepCrisis(running);
+    expect(Object.keys(store.exportData())).toEqual(['lastHand']);
+    await store.importData({ crisisInProgress: older.toJson() });
+    expect(store.crisisInProgress?.toJson()).toEqual(running.toJson());
+  });
+});
+
 describe('payday lock', () => {
   const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 

@@ -74,6 +74,52 @@ describe('BalloonField', () => {
     expect(onAllPopped).toHaveBeenCalledTimes(1);
   });
 
+  describe('with more than one finger', () => {
+    /**
+     * A later finger as the responder reports it: only a start event, whose
+     * location is measured against whatever view the finger landed on
+     * (`seen`), while its page position is true.
+     */
+    function laterFinger(x: number, y: number, seen = { x: 3, y: 4 }) {
+      const touch = { locationX: seen.x, locationY: seen.y, pageX: origin.x + x, pageY: origin.y + y };
+      fireEvent(field(), 'responderStart', { nativeEvent: { ...touch, changedTouches: [touch], touches: [touchAt(1, 1), touch] } });
+    }
+
+    it('a second finger landing while the first rests pops a balloon too', () => {
+      const onPop = jest.fn();
+      show({ total: 2, onPop });
+      const [first, second] = balloonTargets(liveBalloonFields()[0]);
+      fingerDown(first.x, first.y);
+      laterFinger(second.x, second.y);
+      expect(onPop.mock.calls).toEqual([[1], [0]]);
+      expect(haptics.medium).toHaveBeenCalledTimes(2);
+    });
+
+    it('two fingers landing in one event pop two balloons', () => {
+      const onAllPopped = jest.fn();
+      show({ total: 2, onAllPopped });
+      const [first, second] = balloonTargets(liveBalloonFields()[0]);
+      const touches = [touchAt(first.x, first.y), touchAt(second.x, second.y)];
+      const nativeEvent = { ...touches[0], changedTouches: touches, touches };
+      fireEvent(field(), 'responderGrant', { nativeEvent });
+      fireEvent(field(), 'responderStart', { nativeEvent });
+      expect(liveBalloonFields()[0].balloons).toHaveLength(0);
+      expect(onAllPopped).toHaveBeenCalledTimes(1);
+    });
+
+    it('a finger landing outside the field pops nothing, even in line with a balloon', () => {
+      const onPop = jest.fn();
+      show({ total: 2, onPop });
+      const [first] = balloonTargets(liveBalloonFields()[0]);
+      fingerDown(200, 300);
+      // On a view below the field and one to its left, at the very spot of
+      // those views where the balloon sits in the field.
+      laterFinger(first.x, 600 + 10, first);
+      laterFinger(-20, first.y, first);
+      expect(onPop).not.toHaveBeenCalled();
+    });
+  });
+
   it('does nothing for a tap between balloons', () => {
     const onPop = jest.fn();
     show({ total: 2, onPop });

@@ -119,6 +119,20 @@ describe('tapping', () => {
     expect(field.balloons).not.toContain(balloons[index]);
   });
 
+  it.each([
+    // Fingers landing together reach the field one after the other; each pops what it hits.
+    ['on two balloons pop both', [100, 300], [180]],
+    ['on the same balloon pop it once: the second finds nothing in reach', [300, 304], [100, 180]],
+    ['on overlapping balloons pop the nearer, then the other', [130, 132], [300]],
+  ])('two fingers %s', (_name, fingers, left) => {
+    const field = fixture([balloon(100, 300, 30), balloon(300, 300, 30), balloon(180, 300, 40)]);
+    const pops = fingers.map((x) => popAt(field, x, 300)).filter((r) => r !== null);
+    expect(pops).toHaveLength(3 - left.length);
+    expect(field.popped).toBe(3 - left.length);
+    // Replacements come from below the field; the fixture's balloons float at y = 300.
+    expect(field.balloons.filter((b) => b.y === 300).map((b) => b.x)).toEqual(left);
+  });
+
   it('reaches 1.35 radii from the swayed centre, not the resting one', () => {
     const field = fixture([balloon(100, 300, 30)]);
     // A quarter sway period in: the balloon is drawn 6 to the right.

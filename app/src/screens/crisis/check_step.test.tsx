@@ -70,6 +70,43 @@ describe('check-out', () => {
     expect(store.wavesSurfed).toBe(1);
   });
 
+  it.each([
+    ['"Evet, geçti" then "Hâlâ zor, devam edelim"', 'Evet, geçti', 'Hâlâ zor, devam edelim', { waves: 1, another: 0 }],
+    ['"Hâlâ zor, devam edelim" then "Evet, geçti"', 'Hâlâ zor, devam edelim', 'Evet, geçti', { waves: 0, another: 1 }],
+  ])('%s in a quick double tap: only the first answer counts', async (_, first, second, expected) => {
+    const store = await newStore(true);
+    const calls = show(store, 6);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: first }));
+      fireEvent.press(screen.getByRole('button', { name: second }));
+    });
+    expect(store.wavesSurfed).toBe(expected.waves);
+    expect(calls.onNextScenario).toHaveBeenCalledTimes(expected.another);
+    if (expected.another) {
+      // The session takes the step away; until then neither answer is offered again.
+      for (const name of ['Evet, geçti', 'Hâlâ zor, devam edelim']) {
+        expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+      }
+    } else {
+      expect(screen.getByText('Başta 6 demiştin.')).toBeTruthy();
+    }
+  });
+
+  it('while the wave is being written, neither answer takes a press', async () => {
+    const store = await newStore(true);
+    let finish = () => {};
+    jest.spyOn(store, 'recordWaveSurfed').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const calls = show(store, null);
+    await pass();
+    for (const name of ['Evet, geçti', 'Hâlâ zor, devam edelim']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Hâlâ zor, devam edelim' }));
+    expect(calls.onNextScenario).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(screen.getByText('Sana en çok ne yardımcı oldu?')).toBeTruthy();
+  });
+
   it('without a starting rating goes straight to what helped and shows no change at the end', async () => {
     const calls = show(await newStore(true), null);
     await pass();

@@ -1,5 +1,7 @@
 import { CrisisLog } from '../../data/crisis_log';
-import { CrisisSession, type SessionStore } from './crisis_session';
+import { OrvelStore } from '../../data/orvel_store';
+import type { Vault, VaultDocument } from '../../data/vault';
+import { CrisisSession, SessionKeeper, type SessionStore } from './crisis_session';
 import { HelpedBy } from './crisis_steps';
 import { scenarios } from './scenarios';
 import { Trigger } from './triggers';
@@ -112,5 +114,86 @@ describe('crisis session', () => {
     expect(CrisisLog.fromJson(JSON.parse(JSON.stringify(session.log.toJson()))).toJson()).toEqual(session.log.toJson());
     expect(session.log.passed).toBe(true);
     expect(session.log.helped).toBeNull();
+  });
+});
+
+/** A disk of one document: each write replaces it with the document as it stood when written. */
+class DiskVault implements Vault {
+  saved: VaultDocument = {};
+  writes = 0;
+  async read(): Promise<VaultDocument> {
+    return JSON.parse(JSON.stringify(this.saved));
+  }
+  async write(document: VaultDocument): Promise<void> {
+    this.saved = JSON.parse(JSON.stringify(document));
+    this.writes++;
+  }
+  async wipe(): Promise<void> {
+    this.saved = {};
+  }
+}
+
+const noPrefs = { read: async () => ({}), remove: async () => {} };
+
+describe('keeping the running session', () => {
+  async function keeping(setUp = true) {
+    const vault = new DiskVault();
+    const store = await OrvelStore.load({ vault, preferences: noPrefs });
+    if (setUp) await store.saveSetup(new Date(2026, 11, 1), '', '', '', 700);
+    let log = new CrisisLog({ at: new Date(2026, 11, 20, 3, 0) });
+    const keeper = new SessionKeeper(store, () => log);
+    const change = (next: CrisisLog) => (log = next);
+    /** The next start: what a fresh load of the disk holds. */
+    const restart = () => OrvelStore.load({ vault, preferences: noPrefs });
+    return { vault, store, keeper, change, restart, log: () => log };
+  }
+
+  /** Lets the fire-and-forget writes finish. */
+  const writes = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps each new state once, and a cut-off session comes back as one log', async () => {
+    const k = await keeping();
+    k.keeper.keep();
+    k.keeper.keep();
+    k.change(k.log().copyWith({ urgeBefore: 9, trigger: 'mood', scenarios: ['sahil'] }));
+    k.keeper.keep();
+    await writes();
+    expect(k.vault.writes).toBe(3); // setup, then two different states
+    const next = await k.restart();
+    expect(next.crisisLogs.map((l) => l.toJson())).toEqual([k.log().toJson()]);
+    expect((await k.restart()).crisisLogs).toHaveLength(1);
+  });
+
+  it('going to the background writes the state again even when unchanged', async () => {
+    const k = await keeping();
+    k.keeper.keep();
+    k.keeper.keep(true);
+    await writes();
+    expect(k.vault.writes).toBe(3);
+  });
+
+  it('a keep after the close, even before the close\'s write, leaves exactly one log and nothing kept', async () => {
+    const k = await keeping();
+    k.keeper.keep();
+    const later: (() => void)[] = [];
+    k.keeper.close((work) => later.push(work));
+    k.change(k.log().copyWith({ urgeAfter: 2 }));
+    k.keeper.keep(true);
+    later.forEach((work) => work());
+    k.keeper.keep(true);
+    await writes();
+    expect(k.keeper.closed).toBe(true);
+    expect(k.store.crisisInProgress).toBeNull();
+    const next = await k.restart();
+    expect(next.crisisLogs.map((l) => l.urgeAfter)).toEqual([null]);
+    expect(k.vault.saved.crisisInProgress).toBeNull();
+  });
+
+  it('keeps and logs nothing for a user who has not finished setup', async () => {
+    const k = await keeping(false);
+    k.keeper.keep(true);
+    k.keeper.close((work) => work());
+    await writes();
+    expect(k.vault.writes).toBe(0);
   });
 });
