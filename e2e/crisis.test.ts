@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launch, newPhone } from './browser';
-import { button, crisis, logsReach, pressAtak, record, setUpAndOpen, untilTitleChanges, walkToCheck } from './flows';
+import { button, crisis, logsReach, pressAtak, record, setUpAndOpen, stepTitle, untilTitleChanges, walkToCheck } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -67,7 +67,7 @@ describe('crisis mode', () => {
       await setUpAndOpen(page);
       await pressAtak(page);
       await button(page, 'Şimdi değil, devam et').click();
-      await crisis(page).getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
+      assert.equal(await untilTitleChanges(page, 'İsteğin şu an ne kadar güçlü?'), 'Seni şu an ne itiyor?');
       await button(page, 'Atla').click();
       await untilTitleChanges(page, 'Seni şu an ne itiyor?');
       const label = ((await crisis(page).getByTestId('crisis-label').textContent()) ?? '').trim();
@@ -126,6 +126,123 @@ describe('crisis mode', () => {
       const { at, ...rest } = rec.crises[0];
       assert.ok(Math.abs(at - Date.now()) < 60_000);
       assert.deepEqual(rest, { before: null, after: null, trigger: null, scenarios: [], passed: false, helped: null });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a reload in the middle of a session leaves exactly one log, where the session stopped', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await button(page, 'İstek gücü 8').click();
+      await button(page, 'Kaybımı geri almak').click();
+      await untilTitleChanges(page, 'Seni şu an ne itiyor?');
+      // The session's state is written as it changes; give the write a moment to land.
+      await page.waitForTimeout(500);
+      assert.equal((await record(page))!.crises.length, 0);
+
+      await page.reload();
+      const rec = await logsReach(page, 1);
+      assert.equal(rec.crises.length, 1);
+      const { at, ...rest } = rec.crises[0];
+      assert.ok(Math.abs(at - Date.now()) < 120_000);
+      assert.deepEqual(rest, { before: 8, after: null, trigger: 'chase', scenarios: rec.recentScenarios, passed: false, helped: null });
+      assert.equal(rest.scenarios.length, 1);
+
+      // Logged once: neither another start nor a session closed normally adds it again.
+      await page.reload();
+      await page.getByText('gündür orvelteyiz').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal((await record(page))!.crises.length, 1);
+      await pressAtak(page);
+      await crisis(page).getByRole('button', { name: 'Kapat', exact: true }).click();
+      await crisis(page).waitFor({ state: 'detached' });
+      const after = await logsReach(page, 2);
+      assert.equal(after.crises.length, 2);
+      assert.deepEqual(after.crises[0], rec.crises[0]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('two fingers landing together pop two balloons', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await button(page, 'Şimdi değil, devam et').click();
+      await button(page, 'Bilmiyorum').click();
+      await untilTitleChanges(page, 'Seni şu an ne itiyor?');
+      // Walk the scenarios with "Atla" until one holds balloons.
+      let title = await stepTitle(page);
+      for (let steps = 0; title !== 'Patlat!'; steps++) {
+        if (steps > 80) throw new Error('no scenario with balloons came up');
+        if (title === 'Geçti mi?') await button(page, 'Hâlâ zor, devam edelim').click();
+        else await button(page, 'Atla').click();
+        title = await untilTitleChanges(page, title);
+      }
+      const left = async () => Number(/(\d+) balon kaldı/.exec((await crisis(page).getByText(/balon kaldı\.$/).textContent()) ?? '')?.[1]);
+      const before = await left();
+
+      const field = crisis(page).getByTestId('balloon-field');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      const deadline = Date.now() + 20_000;
+      for (;;) {
+        if (Date.now() > deadline) throw new Error('never two balloons apart in the field');
+        const box = (await field.boundingBox())!;
+        const targets = await page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.balloonTargets());
+        const inside = targets.filter((t) => t.y > t.radius && t.y < box.height - t.radius);
+        // Two balloons far enough apart that neither finger could reach the other's.
+        const pair = inside.flatMap((a, i) => inside.slice(i + 1).map((b) => [a, b] as const)).find(([a, b]) => Math.hypot(a.x - b.x, a.y - b.y) > 1.35 * (a.radius + b.radius) + 12);
+        if (!pair) {
+          await page.waitForTimeout(100);
+          continue;
+        }
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: pair.map((t, id) => ({ x: box.x + t.x, y: box.y + t.y - 2, id })),
+        });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        break;
+      }
+      await crisis(page).getByText(`Her balon bir dürtü. ${before - 2} balon kaldı.`).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('quick double taps: "Atla" skips one step, and a card\'s sheet stays open', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await pressAtak(page);
+      await button(page, 'Atla').dblclick();
+      assert.equal(await untilTitleChanges(page, 'İsteğin şu an ne kadar güçlü?'), 'Seni şu an ne itiyor?');
+      await page.waitForTimeout(400);
+      assert.equal(await stepTitle(page), 'Seni şu an ne itiyor?');
+      assert.deepEqual((await record(page))!.recentScenarios, []);
+
+      await button(page, 'Bilmiyorum').click();
+      let title = await untilTitleChanges(page, 'Seni şu an ne itiyor?');
+      while (title !== 'Bir sonraki güvenli adım') {
+        await button(page, 'Atla').click();
+        title = await untilTitleChanges(page, title);
+      }
+      // Two finger taps on "Güven kişine yaz": the second lands on the sheet's rising background.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      const box = (await crisis(page).getByRole('checkbox', { name: 'Güven kişine yaz' }).boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      for (let i = 0; i < 2; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(80);
+      }
+      await page.waitForTimeout(600);
+      await page.getByRole('button', { name: 'SMS gönder' }).waitFor();
     } finally {
       await context.close();
     }

@@ -62,8 +62,9 @@ export async function untilTitleChanges(page: Page, from: string): Promise<strin
   await page.waitForFunction(
     (old) => {
       const root = document.querySelector('[data-testid="crisis-screen"]');
-      const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []).filter((h) => !h.closest('[aria-hidden="true"]'));
-      return headings.length === 1 && headings[0].textContent?.trim() !== old;
+      // One heading only: the step faded out is gone, so the cross-fade is over ("Atla" takes no press during it).
+      const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []);
+      return headings.length === 1 && !headings[0].closest('[aria-hidden="true"]') && headings[0].textContent?.trim() !== old;
     },
     from,
   );
