@@ -4,6 +4,7 @@ import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files/types';
 import { secureStorage as platformSecureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage/types';
+import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '../util/bytes';
 import { clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
 
@@ -41,19 +42,6 @@ const nonceLength = 12;
 const tagLength = 16;
 const keyLength = 32;
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Standard Base64 with its padding; `atob` never throws on a text that matches. */
 const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -78,33 +66,6 @@ async function readKey(storage: SecureStorage): Promise<Uint8Array | null> {
     return null;
   }
   return key;
-}
-
-function utf8Encode(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
-}
-
-/** Strict UTF-8 decoding: any malformed sequence throws. */
-function utf8Decode(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  // Some JavaScript engines on phones lack TextDecoder; decode by hand.
-  let out = '';
-  for (let i = 0; i < bytes.length; ) {
-    const b = bytes[i];
-    const extra = b < 0x80 ? 0 : b >= 0xc2 && b < 0xe0 ? 1 : b >= 0xe0 && b < 0xf0 ? 2 : b >= 0xf0 && b < 0xf5 ? 3 : -1;
-    if (extra < 0 || i + extra >= bytes.length) throw new Error('bad UTF-8');
-    let cp = extra === 0 ? b : b & (0x3f >> extra);
-    for (let k = 1; k <= extra; k++) {
-      const c = bytes[i + k];
-      if ((c & 0xc0) !== 0x80) throw new Error('bad UTF-8');
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    const min = [0, 0x80, 0x800, 0x10000][extra];
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new Error('bad UTF-8');
-    out += String.fromCodePoint(cp);
-    i += extra + 1;
-  }
-  return out;
 }
 
 /**
