@@ -37,5 +37,7 @@ export const cryptography = {
       p: p.parallelism,
       dkLen: p.length,
       asyncTick: ASYNC_TICK_MS,
+      ...(p.secret ? { key: p.secret } : {}),
+      ...(p.associatedData ? { personalization: p.associatedData } : {}),
     }),
 } satisfies Crypto;

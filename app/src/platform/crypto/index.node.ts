@@ -41,6 +41,8 @@ export const cryptography = {
       timeCost: p.passes,
       parallelism: p.parallelism,
       hashLength: p.length,
+      ...(p.secret ? { secret: Buffer.from(p.secret) } : {}),
+      ...(p.associatedData ? { associatedData: Buffer.from(p.associatedData) } : {}),
     });
     return bytes(hash);
   },

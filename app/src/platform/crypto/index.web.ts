@@ -76,6 +76,10 @@ export const cryptography = {
 
   argon2id(params: Argon2idParams) {
     return new Promise<Uint8Array>((resolve, reject) => {
+      if (params.secret || params.associatedData) {
+        reject(new Error('Argon2id with a secret or associated data is not available on the web'));
+        return;
+      }
       const id = nextId++;
       pending.set(id, { resolve, reject });
       const request: Argon2Request = {

@@ -7,6 +7,12 @@ export interface Argon2idParams {
   parallelism: number;
   /** Output length in bytes. */
   length: number;
+  /**
+   * RFC 9106's optional secret (K) and associated data (X). The app's own
+   * derivations use neither; the web implementation refuses them.
+   */
+  secret?: Uint8Array;
+  associatedData?: Uint8Array;
 }
 
 /**
