@@ -10,6 +10,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AccountStore } from './data/account_store';
 import { OrvelStore } from './data/orvel_store';
 import { linking, pageEntry, pageNames, takeStartPage } from './pages';
 import { back } from './platform/back';
@@ -26,6 +27,8 @@ import {
   type AccountStoreView,
   type AppLockView,
 } from './scopes';
+import { AccountScreen } from './screens/account/account_screen';
+import { StorageScreen } from './screens/account/storage_screen';
 import { BootScreen } from './screens/boot_screen';
 import { SetupScreen } from './screens/setup_screen';
 import { Shell } from './screens/shell';
@@ -46,6 +49,7 @@ import {
   type MainRoutes,
   type PageName,
 } from './widgets/route';
+import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SheetHost } from './widgets/sheet';
 import { SnackHost } from './widgets/snack';
 
@@ -55,14 +59,15 @@ export const loadTimeoutMs = 20_000;
 /** The three long-lived objects the root opens at start. */
 export interface LoadedObjects {
   store: OrvelStore;
-  accountStore: AccountStoreView | null;
+  accountStore: AccountStore | null;
   appLock: AppLockView | null;
 }
 
-/** Opens the objects one after the other. Account store and app lock join here when they exist. */
+/** Opens the objects one after the other. The app lock joins here when it exists. */
 export async function loadObjects(): Promise<LoadedObjects> {
   const store = await OrvelStore.load();
-  return { store, accountStore: null, appLock: null };
+  const accountStore = await AccountStore.load(store);
+  return { store, accountStore, appLock: null };
 }
 
 /** Rejects when `work` takes longer than `ms`. */
@@ -138,10 +143,10 @@ function _HomeRouter(): ReactNode {
         return <SetupScreen key="setup" />;
       case 'shell':
         return <Shell />;
-      // Sign-in and the storage choice join with the account service client.
       case 'account':
+        return <AccountScreen />;
       case 'storage':
-        return <BootScreen retry={null} />;
+        return <StorageScreen />;
     }
   };
   return (
@@ -270,6 +275,7 @@ export function OrvelApp({
               <Portal.Host>
                 <MainNavigator />
                 <SheetHost />
+                <ConfirmDialogHost />
                 <SnackHost />
                 <DatePickerHost />
               </Portal.Host>

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
+import type { AccountStore } from './data/account_store';
 import type { OrvelStore } from './data/orvel_store';
 
 /** A long-lived object that tells its listeners when it changes. */
@@ -37,7 +38,7 @@ export function useNotifier(notifier: ChangeNotifier | null): void {
 }
 
 const AppLockContext = createContext<AppLockView | null>(null);
-const AccountContext = createContext<AccountStoreView | null>(null);
+const AccountContext = createContext<AccountStore | null>(null);
 const OrvelContext = createContext<OrvelStore | null>(null);
 
 /** The three scopes, outermost first; each republishes its object. */
@@ -48,7 +49,7 @@ export function Scopes({
   children,
 }: {
   appLock: AppLockView | null;
-  accountStore: AccountStoreView | null;
+  accountStore: AccountStore | null;
   store: OrvelStore;
   children: ReactNode;
 }): ReactNode {
@@ -76,13 +77,15 @@ export function useMaybeOrvelStore(): OrvelStore | null {
   return store;
 }
 
-export function useMaybeAccountStore(): AccountStoreView | null {
+/** The account store once loaded; null before. Rebuilds the caller on changes. */
+export function useMaybeAccountStore(): AccountStore | null {
   const account = useContext(AccountContext);
   useNotifier(account);
   return account;
 }
 
-export function useAccountStore(): AccountStoreView {
+/** The account store; throws before it is loaded. */
+export function useAccountStore(): AccountStore {
   const account = useMaybeAccountStore();
   if (!account) throw new Error('useAccountStore needs a loaded account store');
   return account;

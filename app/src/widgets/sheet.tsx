@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Keyboard, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../platform/back';
@@ -12,6 +12,12 @@ export interface SheetOptions<T> {
   subtitle?: string;
   /** The content sits in a vertical scroll view unless false. */
   scrolls?: boolean;
+  /**
+   * A draggable sheet of this share of the screen's height (0.7 is 70 %): its
+   * top (handle and title) drags it taller, up to the usual most, or lower,
+   * and let go low enough it closes. Without it the sheet fits its content.
+   */
+  initialHeight?: number;
   /** Builds the content; `close` ends the sheet with a result. */
   builder: (close: (result?: T) => void) => ReactNode;
 }
@@ -55,6 +61,40 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+const maxShare = 0.92;
+/** A dragged sheet let go below this share of the screen closes. */
+const closeShare = 0.35;
+
+/** The height of a draggable sheet and the handlers that drag it. */
+function useSheetDrag(initialShare: number | undefined, close: () => void) {
+  const { height: screen } = useWindowDimensions();
+  const start = (initialShare ?? 0) * screen;
+  const height = useRef(new Animated.Value(start)).current;
+  const now = useRef(start);
+  const grabbed = useRef(start);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const handlers = useMemo(() => {
+    if (initialShare === undefined) return {};
+    const set = (h: number): void => {
+      now.current = Math.max(0, Math.min(maxShare * screen, h));
+      height.setValue(now.current);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+      onPanResponderGrant: () => {
+        grabbed.current = now.current;
+      },
+      onPanResponderMove: (_e, g) => set(grabbed.current - g.dy),
+      onPanResponderRelease: (_e, g) => {
+        if (now.current < closeShare * screen || g.vy > 1.5) closeRef.current();
+      },
+    }).panHandlers;
+  }, [initialShare, screen, height]);
+  return { height: initialShare === undefined ? null : height, handlers };
+}
+
 /** Bottom spacing of a sheet's content: keeps fields above the keyboard. */
 export function sheetBottomInset(keyboard: number, safeBottom: number): number {
   return 22 + Math.max(keyboard, safeBottom);
@@ -91,7 +131,8 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
       offClose();
     };
   }, [rise, later]);
-  const { title, subtitle, scrolls = true, builder } = sheet.options;
+  const { title, subtitle, scrolls = true, initialHeight, builder } = sheet.options;
+  const drag = useSheetDrag(initialHeight, () => onClose(undefined));
   const content = builder(onClose);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
@@ -117,29 +158,39 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
           right: 0,
           bottom: 0,
           maxHeight: '92%',
-          backgroundColor: colors.glass,
-          borderTopLeftRadius: 28,
-          borderTopRightRadius: 28,
-          paddingLeft: 22,
-          paddingRight: 22,
-          paddingTop: 12,
-          paddingBottom: sheetBottomInset(keyboard, insets.bottom),
           transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }],
         }}
       >
-        <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.grey, 0.4), alignSelf: 'center', marginBottom: 18 }} />
-        <Text accessibilityRole="header" style={[type.titleLarge, { fontFamily: fonts.extraBold, color: colors.cream }]}>
-          {title}
-        </Text>
-        {subtitle ? <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 6 }]}>{subtitle}</Text> : null}
-        <View style={{ height: 18 }} />
-        {scrolls ? (
-          <ScrollView style={{ flexShrink: 1 }} keyboardShouldPersistTaps="handled">
-            {content}
-          </ScrollView>
-        ) : (
-          <View style={{ flexShrink: 1 }}>{content}</View>
-        )}
+        <Animated.View
+          style={[
+            {
+              backgroundColor: colors.glass,
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              paddingLeft: 22,
+              paddingRight: 22,
+              paddingTop: 12,
+              paddingBottom: sheetBottomInset(keyboard, insets.bottom),
+            },
+            drag.height ? { height: drag.height } : { flexShrink: 1 },
+          ]}
+        >
+          <View {...drag.handlers} testID={drag.height ? 'sheet-drag-handle' : undefined}>
+            <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.grey, 0.4), alignSelf: 'center', marginBottom: 18 }} />
+            <Text accessibilityRole="header" style={[type.titleLarge, { fontFamily: fonts.extraBold, color: colors.cream }]}>
+              {title}
+            </Text>
+            {subtitle ? <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 6 }]}>{subtitle}</Text> : null}
+            <View style={{ height: 18 }} />
+          </View>
+          {scrolls ? (
+            <ScrollView style={{ flexShrink: 1 }} keyboardShouldPersistTaps="handled">
+              {content}
+            </ScrollView>
+          ) : (
+            <View style={{ flexShrink: 1 }}>{content}</View>
+          )}
+        </Animated.View>
       </Animated.View>
     </View>
   );

@@ -1,0 +1,96 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { colors, fonts, type } from '../theme';
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** Label of the filled button, which answers true. */
+  confirmLabel: string;
+  /** Red confirm button, for what cannot be undone. */
+  danger?: boolean;
+}
+
+interface OpenDialog {
+  id: number;
+  options: ConfirmOptions;
+  answer: (yes: boolean) => void;
+}
+
+let nextId = 1;
+let host: ((dialog: OpenDialog) => void) | null = null;
+
+/**
+ * Asks a yes-or-no question: "Vazgeç" answers false, the filled button true;
+ * closing the dialog any other way counts as false (also when no host is mounted).
+ */
+export function askConfirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!host) {
+      resolve(false);
+      return;
+    }
+    host({ id: nextId++, options, answer: resolve });
+  });
+}
+
+/** Draws the open question; mounted once at the root inside Paper's provider. */
+export function ConfirmDialogHost(): ReactNode {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  useEffect(() => {
+    host = (dialog) =>
+      setOpen((previous) => {
+        // A newer question replaces one still open, which then counts as declined.
+        previous?.answer(false);
+        return dialog;
+      });
+    return () => {
+      host = null;
+    };
+  }, []);
+  const finish = (yes: boolean): void => {
+    if (!open) return;
+    open.answer(yes);
+    setOpen(null);
+  };
+  if (!open) return null;
+  const { title, message, confirmLabel, danger = false } = open.options;
+  return (
+    <Portal>
+      <Dialog key={open.id} visible onDismiss={() => finish(false)} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[type.bodyMedium, styles.message]}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Vazgeç" onPress={() => finish(false)} style={styles.cancel}>
+            <Text style={styles.cancelText}>Vazgeç</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={confirmLabel}
+            onPress={() => finish(true)}
+            style={({ pressed }) => [styles.confirm, { backgroundColor: danger ? colors.red : colors.blue, opacity: pressed ? 0.88 : 1 }]}
+          >
+            <View>
+              <Text style={[styles.confirmText, { color: danger ? colors.cream : colors.night }]}>{confirmLabel}</Text>
+            </View>
+          </Pressable>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.glass, borderRadius: 28, maxWidth: 400, alignSelf: 'center', width: '90%' },
+  title: { color: colors.cream, fontFamily: fonts.bold, fontSize: 20 },
+  message: { color: colors.cream, lineHeight: 21 },
+  actions: { flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 16 },
+  cancel: { paddingHorizontal: 14, minHeight: 46, justifyContent: 'center' },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.blue },
+  confirm: { minHeight: 46, borderRadius: 23, paddingHorizontal: 20, justifyContent: 'center' },
+  confirmText: { fontFamily: fonts.semiBold, fontSize: 15 },
+});
