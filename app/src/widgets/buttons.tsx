@@ -18,10 +18,12 @@ interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /** While busy, the spinner stands alone in place of the label (a filled button). */
+  spinnerOnly?: boolean;
 }
 
 /** The filled, full-width main action of a screen. */
-export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, accessibilityLabel, testID }: ButtonProps): ReactNode {
+export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, accessibilityLabel, testID, spinnerOnly }: ButtonProps): ReactNode {
   const off = disabled || busy;
   return (
     <Pressable
@@ -51,9 +53,9 @@ export function FilledButton({ label, onPress, icon, disabled, busy, color = col
         style,
       ]}
     >
-      {busy ? <ActivityIndicator size={18} color={textColor} style={{ marginRight: 10 }} /> : null}
+      {busy ? <ActivityIndicator size={18} color={textColor} style={spinnerOnly ? null : { marginRight: 10 }} /> : null}
       {icon && !busy ? <MaterialIcons name={icon} size={20} color={textColor} style={{ marginRight: 8 }} /> : null}
-      <Text style={{ fontFamily: fonts.semiBold, fontSize: 17, letterSpacing: 0.3, color: textColor }}>{label}</Text>
+      {busy && spinnerOnly ? null : <Text style={{ fontFamily: fonts.semiBold, fontSize: 17, letterSpacing: 0.3, color: textColor }}>{label}</Text>}
     </Pressable>
   );
 }
@@ -98,6 +100,7 @@ export function TextButton({ label, onPress, disabled, color = colors.blue, acce
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => ({ paddingVertical: 10, paddingHorizontal: 12, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 })}

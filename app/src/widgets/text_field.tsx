@@ -1,4 +1,5 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, fonts, withOpacity } from '../theme';
@@ -10,11 +11,17 @@ export interface OrvelTextFieldProps extends Omit<TextInputProps, 'style'> {
   suffix?: string;
   /** Style of the entered text. */
   textStyle?: StyleProp<TextStyle>;
+  /** An icon at the field's start. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** Something at the field's end, such as a button that shows a hidden text. */
+  trailing?: ReactNode;
+  /** A message under the field, in the error colour. */
+  errorText?: string | null;
 }
 
 /** The app's filled text field: quiet at rest, a blue edge when focused. */
 export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(function OrvelTextField(
-  { label, suffix, textStyle, editable = true, onFocus, onBlur, style, ...rest },
+  { label, suffix, textStyle, icon, trailing, errorText, editable = true, onFocus, onBlur, style, ...rest },
   ref,
 ): ReactNode {
   const [focused, setFocused] = useState(false);
@@ -30,6 +37,7 @@ export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(functio
           border,
         ]}
       >
+        {icon ? <MaterialIcons name={icon} size={20} color={focused ? colors.blue : colors.grey} style={{ marginRight: 12 }} /> : null}
         <TextInput
           ref={ref}
           editable={editable}
@@ -51,7 +59,9 @@ export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(functio
           {...rest}
         />
         {suffix ? <Text style={{ fontFamily: fonts.semiBold, fontSize: 16, color: colors.grey, marginLeft: 8 }}>{suffix}</Text> : null}
+        {trailing}
       </View>
+      {errorText ? <Text style={{ fontFamily: fonts.regular, fontSize: 13, color: colors.errorText, marginTop: 6, marginLeft: 6 }}>{errorText}</Text> : null}
     </View>
   );
 });

@@ -10,11 +10,10 @@ import type { Http, HttpRequest, HttpResponse } from './types';
 export const http = {
   send(url: string, request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
-      const target = new URL(url);
-      const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+      const send = url.startsWith('https:') ? httpsRequest : httpRequest;
       const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
       const headers = { ...request.headers, ...(body ? { 'Content-Length': String(body.length) } : {}) };
-      const req = send(target, { method: request.method, headers, signal: request.signal }, (res: IncomingMessage) => {
+      const req = send(url, { method: request.method, headers, signal: request.signal }, (res: IncomingMessage) => {
         const chunks: Buffer[] = [];
         const whole = new Promise<Uint8Array>((done, fail) => {
           res.on('data', (c: Buffer) => chunks.push(c));

@@ -1,0 +1,15 @@
+import { ApiException } from '../../data/api_client';
+
+/** Shown for a failure that is not the service's own answer (a malformed reply, a broken key store). */
+export const unexpectedFailureText = 'Beklenmedik bir sorun oluştu. Lütfen tekrar dene.';
+
+/**
+ * The text a screen shows for a failed action: the service's `detail`, or the
+ * general message for anything else, which goes to the debug log by its kind
+ * and message only (never the values the user typed).
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.detail;
+  console.log(`Hesap işlemi başarısız: ${error instanceof Error ? `${error.name}: ${error.message}` : 'bilinmeyen hata'}`);
+  return unexpectedFailureText;
+}

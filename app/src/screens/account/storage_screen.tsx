@@ -1,0 +1,324 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { StorageChoice } from '../../data/account_store';
+import { useAccountStore } from '../../scopes';
+import { colors, fonts, type } from '../../theme';
+import { useMountedRef } from '../../util/use_mounted';
+import { FilledButton, TextButton } from '../../widgets/buttons';
+import { askConfirm } from '../../widgets/confirm_dialog';
+import { GlassCard } from '../../widgets/glass';
+import { fadeRoute, pushRoute } from '../../widgets/route';
+import { OrvelTextField } from '../../widgets/text_field';
+import { TopBar } from '../../widgets/top_bar';
+import { failureText } from './failure_text';
+
+const amber = '#F2B94B';
+
+export const storageTexts = {
+  shortPassword: 'Kurtarma şifresi en az 8 karakter olmalı.',
+  passwordsDiffer: 'İki şifre aynı değil.',
+} as const;
+
+interface _Option {
+  value: StorageChoice;
+  color: string;
+  emoji: string;
+  title: string;
+  subtitle: string;
+  advantages: string[];
+  drawback: string;
+}
+
+export const storageOptions: readonly _Option[] = [
+  {
+    value: 'local',
+    color: colors.blue,
+    emoji: '🔒',
+    title: 'Tutulmasın',
+    subtitle: 'Sadece bu telefonda',
+    advantages: ['En yüksek gizlilik', 'İyileşme verin telefondan hiç çıkmaz', 'Şifre hatırlaman gerekmez'],
+    drawback: 'Uygulamayı kaldırırsan, telefon kaybolur ya da bozulursa tüm verilerin gider',
+  },
+  {
+    value: 'cloud',
+    color: colors.green,
+    emoji: '☁️',
+    title: 'Tutulsun',
+    subtitle: 'Şifreli yedek',
+    advantages: ['Telefon değişse de temiz günlerin, planın kaybolmaz', 'Uçtan uca şifreli: biz bile okuyamayız', 'Emeğin güvende kalır'],
+    drawback: 'Kurtarma şifreni unutursan yedek açılamaz (biz de açamayız)',
+  },
+];
+
+/** The recovery password's checks, in order; null when it may be used. */
+export function checkRecoveryPassword(password: string, repeat: string): string | null {
+  if (password.length < 8) return storageTexts.shortPassword;
+  if (password !== repeat) return storageTexts.passwordsDiffer;
+  return null;
+}
+
+/** Asked before cloud storage replaces a backup on the service that this phone did not make. */
+function confirmReplaceBackup(): Promise<boolean> {
+  return askConfirm({
+    title: 'Sunucudaki yedeğin değişsin mi?',
+    message:
+      'Bu hesabın sunucuda daha önce alınmış bir şifreli yedeği var. Devam edersen onun yerine bu telefondaki bilgilerle yeni bir yedek alınır ve eski yedek bir daha açılamaz.\n\nEski yedeğini geri yüklemek istersen Vazgeç’e dokun.',
+    confirmLabel: 'Evet, yenisiyle değiştir',
+    danger: true,
+  });
+}
+
+function _OptionCard({ option, choice, onChoose, disabled }: { option: _Option; choice: StorageChoice | null; onChoose: () => void; disabled: boolean }): ReactNode {
+  const chosen = choice === option.value;
+  const dimmed = choice !== null && !chosen;
+  const scale = useRef(new Animated.Value(1)).current;
+  const opacity = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(scale, { toValue: dimmed ? 0.98 : 1, duration: 200, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: dimmed ? 0.55 : 1, duration: 200, useNativeDriver: false }),
+    ]).start();
+  }, [dimmed, scale, opacity]);
+  return (
+    <Animated.View style={{ transform: [{ scale }], opacity, marginBottom: 14 }}>
+      <GlassCard
+        padding={18}
+        radius={24}
+        glow={chosen ? option.color : undefined}
+        onPress={disabled ? undefined : onChoose}
+        accessibilityRole="radio"
+        accessibilityLabel={`${option.title}: ${option.subtitle}`}
+        accessibilityState={{ checked: chosen, disabled }}
+        style={chosen ? { borderColor: option.color, borderWidth: 1.5 } : undefined}
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Text style={{ fontSize: 30, marginRight: 14 }}>{option.emoji}</Text>
+          <View style={{ flex: 1 }}>
+            <Text style={{ fontFamily: fonts.bold, fontSize: 19, color: chosen ? option.color : colors.cream }}>{option.title}</Text>
+            <Text style={[type.bodyMedium, { color: colors.grey }]}>{option.subtitle}</Text>
+          </View>
+          <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={chosen ? option.color : colors.grey} />
+        </View>
+        <View style={{ marginTop: 12, gap: 6 }}>
+          {option.advantages.map((text) => (
+            <View key={text} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+              <MaterialIcons name="check-circle" size={18} color={colors.green} style={{ marginRight: 8, marginTop: 1 }} />
+              <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>{text}</Text>
+            </View>
+          ))}
+          <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+            <MaterialIcons name="warning-amber" size={18} color={amber} style={{ marginRight: 8, marginTop: 1 }} />
+            <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>{option.drawback}</Text>
+          </View>
+        </View>
+      </GlassCard>
+    </Animated.View>
+  );
+}
+
+/** Grows in over 300 ms when first shown. */
+function _GrowIn({ children }: { children: ReactNode }): ReactNode {
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }, [shown]);
+  const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return <Animated.View style={{ opacity: shown, transform: [{ scale }] }}>{children}</Animated.View>;
+}
+
+/**
+ * Where the user's data is kept: only on the phone, or also as an end-to-end
+ * encrypted backup; restores a backup found on the service. Shown by the home
+ * router until a choice is made on this phone, or opened from settings as a
+ * page with a title bar, which closes itself after a successful choice.
+ */
+export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean }): ReactNode {
+  const account = useAccountStore();
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [choice, setChoice] = useState<StorageChoice | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [restoreMode, setRestoreMode] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // The server check: a cloud backup this phone holds no key for is offered for restoring.
+  useEffect(() => {
+    let shown = true;
+    account.client
+      .me()
+      .then((me) => {
+        if (shown && me.cloud && me.hasBackup && !account.hasBackupKey) setRestoreMode(true);
+      })
+      .catch(() => {
+        // Without an answer the choice view shows.
+      })
+      .finally(() => {
+        if (shown) setLoading(false);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [account]);
+
+  const close = (): void => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  /** Busy while it runs; closes a settings page after a success that changed the choice. */
+  const run = async (action: () => Promise<boolean>): Promise<void> => {
+    setBusy(true);
+    setError(null);
+    try {
+      const done = await action();
+      if (done && fromSettings && mounted.current) close();
+    } catch (e) {
+      if (mounted.current) setError(failureText(e));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const continueWithChoice = async (): Promise<void> => {
+    if (choice === 'local') {
+      const sure = await askConfirm({
+        title: 'Emin misin?',
+        message:
+          'Uygulamayı kaldırırsan ya da telefonun kaybolursa, bozulursa tüm verilerin gider: temiz gün sayın, borç planın, mesajların.\n\nBunu bilerek mi seçiyorsun?',
+        confirmLabel: 'Evet, sadece telefonda',
+      });
+      if (!sure || !mounted.current) return;
+      await run(async () => {
+        await account.chooseLocal();
+        return true;
+      });
+    } else if (choice === 'cloud') {
+      const problem = checkRecoveryPassword(password, repeat);
+      if (problem !== null) {
+        setError(problem);
+        return;
+      }
+      let declined = false;
+      await run(async () => {
+        const chosen = await account.chooseCloud(password, confirmReplaceBackup);
+        declined = !chosen;
+        return chosen;
+      });
+      // Keeping the backup on the service: offer to open it instead.
+      if (declined && mounted.current) setRestoreMode(true);
+    }
+  };
+
+  const restore = (): void => {
+    void run(async () => {
+      await account.restore(password);
+      return true;
+    });
+  };
+
+  const passwordField = (label: string, value: string, onChange: (t: string) => void): ReactNode => (
+    <OrvelTextField
+      accessibilityLabel={label}
+      placeholder={label}
+      icon="vpn-key"
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+    />
+  );
+
+  const choiceView = (
+    <>
+      <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' }]}>
+        Verilerin saklansın mı?
+      </Text>
+      <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, marginBottom: 20 }]}>
+        Karar senin. İstediğin zaman ayarlardan değiştirebilirsin.
+      </Text>
+      {storageOptions.map((option) => (
+        <_OptionCard key={option.value} option={option} choice={choice} disabled={busy} onChoose={() => setChoice(option.value)} />
+      ))}
+      {choice === 'cloud' ? (
+        <_GrowIn>
+          <GlassCard padding={18} radius={24} style={{ marginBottom: 14 }}>
+            <Text style={{ fontFamily: fonts.bold, fontSize: 17, color: colors.cream }}>Kurtarma şifresi belirle</Text>
+            <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 4, marginBottom: 12 }]}>
+              Hesap şifrenden farklı olsun. Bu şifreyi unutursan yedeğini kimse açamaz, biz de.
+            </Text>
+            <View style={{ gap: 10 }}>
+              {passwordField('Kurtarma şifresi (en az 8)', password, setPassword)}
+              {passwordField('Tekrar', repeat, setRepeat)}
+            </View>
+          </GlassCard>
+        </_GrowIn>
+      ) : null}
+      <FilledButton
+        label={choice === 'cloud' ? 'Şifrele ve yedekle' : 'Devam'}
+        disabled={choice === null}
+        busy={busy}
+        spinnerOnly
+        onPress={() => void continueWithChoice()}
+        style={{ marginTop: 4 }}
+      />
+    </>
+  );
+
+  const restoreView = (
+    <View style={{ alignItems: 'stretch' }}>
+      <Text style={{ fontSize: 64, textAlign: 'center' }}>☁️</Text>
+      <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 8 }]}>
+        Yedeğin bulundu
+      </Text>
+      <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, marginBottom: 20 }]}>
+        Kurtarma şifreni gir, temiz günlerin ve bilgilerin geri gelsin.
+      </Text>
+      {passwordField('Kurtarma şifresi', password, setPassword)}
+      <FilledButton label="Yedeği aç" busy={busy} spinnerOnly onPress={restore} style={{ marginTop: 16 }} />
+      <View style={{ alignItems: 'center', marginTop: 8 }}>
+        <TextButton
+          label="Yedeği kullanma, yeniden seç"
+          disabled={busy}
+          onPress={() => {
+            setRestoreMode(false);
+            setPassword('');
+            setError(null);
+          }}
+        />
+      </View>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={{ flex: 1 }}>
+      {fromSettings ? <TopBar title="Saklama tercihi" onBack={close} /> : null}
+      {loading ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator accessibilityLabel="Yükleniyor" color={colors.blue} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={{ padding: 20, paddingTop: fromSettings ? 8 : 28, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+          {restoreMode ? restoreView : choiceView}
+          {error !== null ? (
+            <Text accessibilityRole="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: 14 }]}>
+              {error}
+            </Text>
+          ) : null}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** Opens the storage screen from settings, as a page with its title bar. */
+export function openStorageSettings(): Promise<void> {
+  return pushRoute(fadeRoute(() => <StorageScreen fromSettings />));
+}
