@@ -34,12 +34,25 @@ export interface TestHooks {
   delayLoadMs?: number;
 }
 
+let phones = 0;
+
+/**
+ * A loopback address of its own for each phone. The test service trusts
+ * X-Forwarded-For, so its per-address limits (20 registrations an hour)
+ * count each phone apart, as they would real phones.
+ */
+function phoneAddress(): string {
+  phones += 1;
+  return `127.${(process.pid >> 8) & 255}.${process.pid & 255}.${(phones % 250) + 1}`;
+}
+
 /**
  * A fresh phone: its own storage and a phone-sized window. In the test build
  * the test hooks are there from the start; `hooks` sets its load switches.
  */
 export async function newPhone(browser: Browser, hooks: TestHooks = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  await context.setExtraHTTPHeaders({ 'X-Forwarded-For': phoneAddress() });
   // tsx names functions with a helper that does not exist in the page; functions sent to page.evaluate need it.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   await context.addInitScript((h) => {

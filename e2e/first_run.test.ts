@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, newPhone, open } from './browser';
-import { answerSetup } from './flows';
+import { signUpAndSetUp } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -92,7 +92,7 @@ describe('a new user', () => {
     try {
       await open(page);
       await page.getByText('Orvel hazırlanıyor…').waitFor();
-      await answerSetup(page);
+      const account = await signUpAndSetUp(page);
       await expectHome(page);
       for (const tab of ['Param', 'Rahatla']) {
         await page.getByRole('tab', { name: tab }).click();
@@ -105,7 +105,7 @@ describe('a new user', () => {
 
       const stored = await dumpPageStorage(page);
       assert.ok(stored.includes('/orvel/orvel.vault'), 'the dump reaches the vault file');
-      for (const secret of ['Ayşe', 'Yılmaz', '0532', 'weeklyLoss', 'trustedName', 'lastHand']) {
+      for (const secret of ['Ayşe', 'Yılmaz', '0532', 'weeklyLoss', 'trustedName', 'lastHand', account.email, 'Bearer']) {
         assert.ok(!stored.includes(secret), `page storage holds "${secret}" in readable form`);
       }
     } finally {
@@ -117,7 +117,7 @@ describe('a new user', () => {
     const { context, page } = await newPhone(browser);
     try {
       await open(page);
-      await answerSetup(page);
+      await signUpAndSetUp(page);
       await expectHome(page);
       const before = await idbEntries(page, 'orvel-files', 'files');
       const oldVault = before['/orvel/orvel.vault'];
@@ -138,6 +138,7 @@ describe('a new user', () => {
         });
         db.close();
       });
+      // The session stays in secure storage; only the store starts over.
       await page.reload();
       await page.getByText('Orvele hoş geldin.').waitFor();
       assert.deepEqual((await idbEntries(page, 'orvel-files', 'files'))['/orvel/orvel.vault'], oldVault, 'reading leaves the file untouched');
@@ -210,7 +211,7 @@ describe('a new user', () => {
       await open(page);
       await page.getByText('Bilgilerin açılamadı.').waitFor();
       await page.getByRole('button', { name: 'Tekrar dene' }).click();
-      await page.getByText('Orvele hoş geldin.').waitFor();
+      await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
     } finally {
       await context.close();
     }

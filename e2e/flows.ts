@@ -3,6 +3,79 @@ import type { Page } from 'playwright-core';
 
 import { open } from './browser';
 
+/** An account of the service, as the user typed it. */
+export interface Credentials {
+  email: string;
+  password: string;
+  phone: string;
+}
+
+let accounts = 0;
+
+/** A fresh, never-used address for each account a test opens. */
+export function newCredentials(): Credentials {
+  accounts += 1;
+  const id = `${Date.now().toString(36)}${process.pid.toString(36)}${accounts}`;
+  return { email: `kullanici.${id}@example.com`, password: 'hesap şifresi 1', phone: '0555 000 11 22' };
+}
+
+/**
+ * Registers on the account screen and verifies the e-mail with the demo
+ * mode's code, tapped into the field as a user would. Ends when the screen
+ * has been left (setup or the storage choice comes next).
+ */
+export async function signUp(page: Page, credentials: Credentials = newCredentials()): Promise<Credentials> {
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+  await page.getByRole('textbox', { name: 'E-posta' }).fill(credentials.email);
+  await page.getByRole('textbox', { name: 'Telefon' }).fill(credentials.phone);
+  await page.getByRole('textbox', { name: 'Şifre' }).fill(credentials.password);
+  await page.getByRole('checkbox', { name: /^Aydınlatma metnini okudum/ }).click();
+  await page.getByRole('checkbox', { name: /^Hesap bilgilerimin işlenmesine/ }).click();
+  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+  await verifyWithDemoCode(page);
+  return credentials;
+}
+
+/** On the verify card: taps the demo code into the field and verifies. */
+export async function verifyWithDemoCode(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'E-postanı doğrula' }).waitFor();
+  await page.getByRole('button', { name: /Dokun, otomatik dolsun$/ }).click();
+  await page.getByRole('button', { name: 'Doğrula' }).click();
+  await page.getByRole('heading', { name: 'E-postanı doğrula' }).waitFor({ state: 'detached' });
+}
+
+/** Logs in on the account screen (verification, when asked for, through the demo code). */
+export async function logIn(page: Page, credentials: Credentials): Promise<void> {
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+  await page.getByRole('tab', { name: 'Giriş yap' }).click();
+  await page.getByRole('textbox', { name: 'E-posta' }).fill(credentials.email);
+  await page.getByRole('textbox', { name: 'Şifre' }).fill(credentials.password);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor({ state: 'detached' });
+}
+
+/** On the storage screen: "Tutulmasın", confirmed in its dialog. */
+export async function chooseLocalStorage(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Verilerin saklansın mı?' }).waitFor();
+  await page.getByRole('radio', { name: /^Tutulmasın/ }).click();
+  await page.getByRole('button', { name: 'Devam' }).click();
+  await page.getByRole('button', { name: 'Evet, sadece telefonda' }).click();
+  await page.getByRole('heading', { name: 'Verilerin saklansın mı?' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * The whole first run of a new user, after `open(page)`: a new account
+ * verified through the demo code, setup answered as `answerSetup` does, and
+ * the data kept only on the phone. Ends on the home screen.
+ */
+export async function signUpAndSetUp(page: Page): Promise<Credentials> {
+  const credentials = await signUp(page);
+  await answerSetup(page);
+  await chooseLocalStorage(page);
+  await page.getByText('gündür orvelteyiz').waitFor();
+  return credentials;
+}
+
 /** Answers first-run setup: last bet three days ago, 700 a week, a trusted person with a phone. */
 export async function answerSetup(page: Page): Promise<void> {
   await page.getByText('Orvele hoş geldin.').waitFor();
@@ -42,8 +115,7 @@ export const crisis = (page: Page) => page.getByTestId('crisis-screen');
 
 export async function setUpAndOpen(page: Page): Promise<void> {
   await open(page);
-  await answerSetup(page);
-  await page.getByText('gündür orvelteyiz').waitFor();
+  await signUpAndSetUp(page);
 }
 
 export async function pressAtak(page: Page): Promise<void> {

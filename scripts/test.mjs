@@ -68,17 +68,20 @@ async function browserSuite() {
   }
   buildWeb({ kind: 'test' });
   buildWeb({ kind: 'production' });
+  // Each browser-test phone sends its own X-Forwarded-For address, so the per-address limits see separate phones.
+  const phoneAddresses = { ORVEL_TRUST_PROXY: '1' };
   const services = [];
   try {
     const urls = {};
     for (const kind of ['test', 'production']) {
       const port = await freePort();
-      services.push(await startService({ port, dataDir: join(scratch, `data-${kind}`), webDir: webDirs[kind], quiet: true }));
+      services.push(await startService({ port, dataDir: join(scratch, `data-${kind}`), webDir: webDirs[kind], quiet: true, env: phoneAddresses }));
       urls[kind] = `http://127.0.0.1:${port}`;
     }
     nodeSuite('Browser tests', root, testFiles(join(root, 'e2e')), {
       ORVEL_E2E_URL: urls.test,
       ORVEL_E2E_PRODUCTION_URL: urls.production,
+      ORVEL_E2E_DATA_DIR: join(scratch, 'data-test'),
       CHROMIUM_PATH: chromium,
     });
   } finally {

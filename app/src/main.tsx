@@ -330,7 +330,7 @@ export function OrvelRoot({
       if (crisisOpen.current) loaded.appLock?.beginCrisis();
       if (!mounted.current) return;
       objects.current = loaded;
-      testHooks.storeLoaded(loaded.store);
+      testHooks.storeLoaded(loaded.store, loaded.accountStore);
       setState({ ...loaded, ready: true, failed: false });
       const { store } = loaded;
       const paydayLock = store.paydayLockEnd !== null;

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { AccountStore } from '../data/account_store';
+import { BackupCrypto } from '../data/backup_crypto';
 import type { CrisisLogJson } from '../data/crisis_log';
 import type { OrvelStore } from '../data/orvel_store';
 import { EncryptedFileVault, type VaultDocument } from '../data/vault';
@@ -23,6 +25,15 @@ export interface BenchHooks {
   argon2id(): Promise<number>;
   pbkdf2(): Promise<number>;
   vaultWrite(document: VaultDocument): Promise<number>;
+  /**
+   * What choosing cloud storage and restoring do to a document: derive the
+   * key and seal, then read the salt, derive again and open. Gives the length
+   * of the opened document's JSON.
+   */
+  backupRoundTrip(document: VaultDocument, password: string): Promise<number>;
+  /** Signs out or deletes the account as the settings screen's rows do. */
+  logOut(): Promise<void>;
+  deleteAccount(): Promise<void>;
   /** Opens the sand garden with its tide clock at `startSeconds`. */
   showSandGarden(startSeconds?: number): void;
   /**
@@ -53,8 +64,8 @@ export interface CrisisRecord {
 
 const encoder = new TextEncoder();
 
-/** The hooks, reading the store the root has loaded (null before that). */
-export function benchHooks(store: () => OrvelStore | null): BenchHooks {
+/** The hooks, reading the store and the account store the root has loaded (null before that). */
+export function benchHooks(store: () => OrvelStore | null, account: () => AccountStore | null = () => null): BenchHooks {
   return {
     async argon2id() {
       const out = await cryptography.argon2id({
@@ -75,6 +86,18 @@ export function benchHooks(store: () => OrvelStore | null): BenchHooks {
       const vault = await EncryptedFileVault.open();
       await vault.write(document);
       return JSON.stringify(document).length;
+    },
+    async backupRoundTrip(document, password) {
+      const salt = BackupCrypto.newSalt();
+      const blob = await BackupCrypto.seal(document, await BackupCrypto.deriveKey(password, salt), salt);
+      const opened = await BackupCrypto.open(blob, await BackupCrypto.deriveKey(password, BackupCrypto.saltOf(blob)));
+      return JSON.stringify(opened).length;
+    },
+    async logOut() {
+      await account()?.logout();
+    },
+    async deleteAccount() {
+      await account()?.deleteAccount();
     },
     balloonTargets() {
       const fields = liveBalloonFields();

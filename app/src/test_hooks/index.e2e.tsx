@@ -1,3 +1,4 @@
+import type { AccountStore } from '../data/account_store';
 import type { OrvelStore } from '../data/orvel_store';
 import type { StandInNative } from '../platform/channels/stand_in';
 import { webNativeSide } from '../platform/channels/web_native_side';
@@ -37,6 +38,7 @@ declare global {
 }
 
 let store: OrvelStore | null = null;
+let account: AccountStore | null = null;
 
 function recordLinks(): void {
   const { open, openInAppOnly } = links;
@@ -59,7 +61,10 @@ function recordLinks(): void {
 export const testHooks = {
   install() {
     window.__orvelNative = webNativeSide;
-    window.__orvelBench = benchHooks(() => store);
+    window.__orvelBench = benchHooks(
+      () => store,
+      () => account,
+    );
     recordLinks();
   },
   wrapLoad<T>(load: () => Promise<T>): () => Promise<T> {
@@ -74,8 +79,9 @@ export const testHooks = {
       return load();
     };
   },
-  storeLoaded(loaded: OrvelStore) {
+  storeLoaded(loaded: OrvelStore, loadedAccount: AccountStore | null) {
     store = loaded;
+    account = loadedAccount;
   },
   pages: benchPages,
 } satisfies TestHooks;

@@ -1,3 +1,4 @@
+import type { AccountStore } from '../data/account_store';
 import type { OrvelStore } from '../data/orvel_store';
 import type { TestHooks } from './types';
 
@@ -5,6 +6,6 @@ import type { TestHooks } from './types';
 export const testHooks = {
   install(): void {},
   wrapLoad: <T,>(load: () => Promise<T>): (() => Promise<T>) => load,
-  storeLoaded(_store: OrvelStore): void {},
+  storeLoaded(_store: OrvelStore, _account: AccountStore | null): void {},
   pages: {},
 } satisfies TestHooks;

@@ -1,3 +1,4 @@
+import type { AccountStore } from '../data/account_store';
 import type { OrvelStore } from '../data/orvel_store';
 import type { PageTable } from '../widgets/route';
 import type { TestRoutes } from './routes';
@@ -12,8 +13,8 @@ export interface TestHooks {
   install(): void;
   /** The root's loader, as this build runs it. */
   wrapLoad<T>(load: () => Promise<T>): () => Promise<T>;
-  /** The root hands over the store once it is loaded. */
-  storeLoaded(store: OrvelStore): void;
+  /** The root hands over the store and the account store once they are loaded. */
+  storeLoaded(store: OrvelStore, account: AccountStore | null): void;
   /** The pages only this build has (none in production). */
   readonly pages: Partial<PageTable<TestRoutes>>;
 }
