@@ -1,68 +1,14 @@
 import { cryptography as nodeCrypto } from '../platform/crypto/index.node';
-import type { Http, HttpRequest, HttpResponse } from '../platform/http/types';
 import { resetSecureStorageForTests, secureStorage, secureStorageSnapshotForTests } from '../platform/secure_storage/index.node';
 import { accountTexts, AccountStore, backupDebounceMs } from './account_store';
 import { ApiClient, ApiException, networkFailureText } from './api_client';
 import { createBackupCrypto } from './backup_crypto';
 import { OrvelStore } from './orvel_store';
+import { ServiceStandIn, standInToken as token } from './testing/service_stand_in';
 import { MemoryVault } from './vault';
 
 // The real envelope at a small Argon2id cost, so each test derives in milliseconds.
 const crypto = createBackupCrypto(nodeCrypto, { memoryKiB: 64, passes: 2, parallelism: 1 });
-const token = 'T'.repeat(43);
-
-/**
- * The account service's routes as this store uses them, in memory, with a
- * switch that takes the network away. Every request is recorded.
- */
-class ServiceStandIn implements Http {
-  offline = false;
-  failDelete = false;
-  account = { email: 'ayse@example.com', phone: '05321234567', marketing: false, storage: 'local', has_backup: false };
-  blob: string | null = null;
-  readonly requests: { route: string; body: unknown; auth: string | undefined }[] = [];
-
-  get puts(): string[] {
-    return this.requests.filter((r) => r.route === 'PUT /v1/backup').map((r) => (r.body as { blob: string }).blob);
-  }
-
-  routes(): string[] {
-    return this.requests.map((r) => r.route);
-  }
-
-  async send(url: string, request: HttpRequest): Promise<HttpResponse> {
-    if (this.offline) throw new Error('network is down');
-    const route = `${request.method} ${new URL(url).pathname}`;
-    const body: unknown = request.body === undefined ? undefined : JSON.parse(request.body);
-    this.requests.push({ route, body, auth: request.headers.Authorization });
-    const reply = (status: number, json?: unknown): HttpResponse => ({
-      status,
-      bytes: async () => new TextEncoder().encode(json === undefined ? '' : JSON.stringify(json)),
-    });
-    const user = () => ({ ...this.account, has_backup: this.blob !== null });
-    switch (route) {
-      case 'POST /v1/auth/login':
-      case 'POST /v1/auth/verify':
-        return reply(200, { token, user: user() });
-      case 'POST /v1/auth/logout':
-        return reply(204);
-      case 'GET /v1/me':
-        return reply(200, user());
-      case 'PATCH /v1/me':
-        this.account.storage = (body as { storage: string }).storage;
-        return reply(200, user());
-      case 'DELETE /v1/me':
-        return this.failDelete ? reply(500, { detail: 'Sunucuda bir sorun oluştu.' }) : reply(204);
-      case 'GET /v1/backup':
-        return this.blob === null ? reply(404, { detail: 'Sunucuda yedek bulunamadı.' }) : reply(200, { blob: this.blob });
-      case 'PUT /v1/backup':
-        this.blob = (body as { blob: string }).blob;
-        return reply(204);
-      default:
-        return reply(404, { detail: 'yok' });
-    }
-  }
-}
 
 async function setUpStore(): Promise<OrvelStore> {
   const store = await OrvelStore.load({ vault: new MemoryVault(), preferences: { read: async () => ({}), remove: async () => {} } });

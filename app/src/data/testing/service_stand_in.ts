@@ -1,0 +1,70 @@
+import type { Http, HttpRequest, HttpResponse } from '../../platform/http/types';
+
+/** The session token the stand-in hands out. */
+export const standInToken = 'T'.repeat(43);
+
+/**
+ * The account service's routes as this store uses them, in memory, with a
+ * switch that takes the network away. Every request is recorded.
+ */
+export class ServiceStandIn implements Http {
+  offline = false;
+  failDelete = false;
+  /** Login and verify answer 200 with an empty object. */
+  malformedSession = false;
+  /** Login answers that the e-mail is not verified yet, with this demo code. */
+  unverified: string | null = null;
+  account = { email: 'ayse@example.com', phone: '05321234567', marketing: false, storage: 'local', has_backup: false };
+  blob: string | null = null;
+  readonly requests: { route: string; body: unknown; auth: string | undefined }[] = [];
+
+  get puts(): string[] {
+    return this.requests.filter((r) => r.route === 'PUT /v1/backup').map((r) => (r.body as { blob: string }).blob);
+  }
+
+  routes(): string[] {
+    return this.requests.map((r) => r.route);
+  }
+
+  async send(url: string, request: HttpRequest): Promise<HttpResponse> {
+    if (this.offline) throw new Error('network is down');
+    const route = `${request.method} ${new URL(url).pathname}`;
+    const body: unknown = request.body === undefined ? undefined : JSON.parse(request.body);
+    this.requests.push({ route, body, auth: request.headers.Authorization });
+    const reply = (status: number, json?: unknown): HttpResponse => ({
+      status,
+      bytes: async () => new TextEncoder().encode(json === undefined ? '' : JSON.stringify(json)),
+    });
+    const user = () => ({ ...this.account, has_backup: this.blob !== null });
+    switch (route) {
+      case 'POST /v1/auth/register':
+        return reply(200, { email: (body as { email: string }).email, demo_code: '482913' });
+      case 'POST /v1/auth/resend':
+        return reply(200, { demo_code: '777111' });
+      case 'POST /v1/auth/login':
+        if (this.unverified !== null) {
+          return reply(403, { detail: 'Hesabını henüz doğrulamadın. Kodu gir.', status: 'verification_required', demo_code: this.unverified });
+        }
+        return this.malformedSession ? reply(200, {}) : reply(200, { token: standInToken, user: user() });
+      case 'POST /v1/auth/verify':
+        return this.malformedSession ? reply(200, {}) : reply(200, { token: standInToken, user: user() });
+      case 'POST /v1/auth/logout':
+        return reply(204);
+      case 'GET /v1/me':
+        return reply(200, user());
+      case 'PATCH /v1/me':
+        this.account.storage = (body as { storage: string }).storage;
+        return reply(200, user());
+      case 'DELETE /v1/me':
+        return this.failDelete ? reply(500, { detail: 'Sunucuda bir sorun oluştu.' }) : reply(204);
+      case 'GET /v1/backup':
+        return this.blob === null ? reply(404, { detail: 'Sunucuda yedek bulunamadı.' }) : reply(200, { blob: this.blob });
+      case 'PUT /v1/backup':
+        this.blob = (body as { blob: string }).blob;
+        return reply(204);
+      default:
+        return reply(404, { detail: 'yok' });
+    }
+  }
+}
+
