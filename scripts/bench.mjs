@@ -2,7 +2,7 @@
 // reference measured in the same run (machines here are shared and drift).
 // Browser figures: headless Chromium at 412 × 915, device pixel ratio 1.
 import { spawnSync } from 'node:child_process';
-import { createCipheriv, pbkdf2, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, pbkdf2, randomBytes } from 'node:crypto';
 import { mkdtempSync, openSync, fsyncSync, writeSync, closeSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import argon2 from 'argon2';
 import { chromium } from 'playwright-core';
 
+import { signUpAndSetUp } from '../e2e/flows.ts';
 import { buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 
 const runs = 5;
@@ -67,6 +68,28 @@ function nodeVaultWrite(dir, key, doc) {
   fsyncSync(fd);
   closeSync(fd);
   renameSync(tmp, join(dir, 'orvel.vault'));
+}
+
+/**
+ * Node reference for the backup: what choosing cloud storage and restoring
+ * do, in native code (libargon2 and OpenSSL): derive the key and seal the
+ * document into its blob, then read the salt back, derive again and open it.
+ */
+async function nodeBackupRoundTrip(doc, recoveryPassword) {
+  const derive = (salt) =>
+    argon2.hash(Buffer.from(recoveryPassword, 'utf8'), { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1, hashLength: 32, salt, raw: true });
+  const salt = randomBytes(16);
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', await derive(salt), nonce);
+  const ct = Buffer.concat([cipher.update(JSON.stringify(doc), 'utf8'), cipher.final()]);
+  const envelope = { v: 1, salt: salt.toString('base64'), nonce: nonce.toString('base64'), ct: ct.toString('base64'), mac: cipher.getAuthTag().toString('base64') };
+  const blob = Buffer.from(JSON.stringify(envelope), 'utf8').toString('base64');
+
+  const read = JSON.parse(Buffer.from(blob, 'base64').toString('utf8'));
+  const decipher = createDecipheriv('aes-256-gcm', await derive(Buffer.from(read.salt, 'base64')), Buffer.from(read.nonce, 'base64'));
+  decipher.setAuthTag(Buffer.from(read.mac, 'base64'));
+  const opened = JSON.parse(Buffer.concat([decipher.update(Buffer.from(read.ct, 'base64')), decipher.final()]).toString('utf8'));
+  return JSON.stringify(opened).length;
 }
 
 // --- in the page ---
@@ -217,16 +240,37 @@ async function main() {
         }, doc));
       }
       figure('vault_write_500_crisis_logs_browser', median(webVault), 'ms', median(nodeVault));
+
+      // The backup of the same document: seal under a fresh key, then derive again and open (target 1.5× Node).
+      const recoveryPassword = 'kurtarma şifresi';
+      const nodeBackup = [];
+      await nodeBackupRoundTrip(doc, recoveryPassword);
+      for (let i = 0; i < runs; i++) nodeBackup.push(await timeIt(() => nodeBackupRoundTrip(doc, recoveryPassword)));
+      await page.evaluate(([d, pw]) => window.__orvelBench.backupRoundTrip(d, pw), [doc, recoveryPassword]);
+      const webBackup = [];
+      let backupStall = 0;
+      for (let i = 0; i < runs; i++) {
+        await page.evaluate(startStallProbe);
+        await page.waitForTimeout(50);
+        webBackup.push(await page.evaluate(async ([d, pw]) => {
+          const t0 = performance.now();
+          await window.__orvelBench.backupRoundTrip(d, pw);
+          return performance.now() - t0;
+        }, [doc, recoveryPassword]));
+        backupStall = Math.max(backupStall, await page.evaluate(stopStallProbe));
+      }
+      figure('backup_seal_and_open_500_crisis_logs_browser', median(webBackup), 'ms', median(nodeBackup));
+      figure('backup_main_thread_longest_stall', backupStall, 'ms', 50);
       await context.close();
     }
 
-    // Start-up: from navigation until the boot screen gives way to the first screen (target 1.5 s).
+    // Start-up: from navigation until the boot screen gives way to the first screen, the account screen (target 1.5 s).
     {
       const times = [];
       for (let i = 0; i < runs; i++) {
         const { context, page } = await newPage();
         await page.goto(url);
-        await page.getByText('Orvele hoş geldin.').waitFor();
+        await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
         times.push(await page.evaluate(() => performance.now()));
         await context.close();
       }
@@ -239,10 +283,7 @@ async function main() {
       await page.goto('about:blank');
       const baseline = percentile(await page.evaluate(frameIntervals, 3000), 95);
       await page.goto(url);
-      await page.getByText('Orvele hoş geldin.').waitFor();
-      await page.getByLabel('Haftalık kayıp').fill('700');
-      await page.getByRole('button', { name: 'Orvele başla' }).click();
-      await page.getByText('Orvel bugün başladı').waitFor();
+      await signUpAndSetUp(page);
       await page.waitForTimeout(500);
       figure('home_frame_interval_p95', percentile(await page.evaluate(frameIntervals, 5000), 95), 'ms', baseline);
 

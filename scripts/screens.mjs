@@ -1,13 +1,15 @@
 // Screenshots of the web app as a phone shows it, for looking at by eye:
-//   node scripts/screens.mjs [URL] [OUTDIR]
+//   node --import tsx scripts/screens.mjs [URL] [OUTDIR]
 // It drives the test build's hooks: without URL it builds the test build and
-// serves it on a free port for the run; a URL given must serve the test build.
+// serves it on a free port for the run; a URL given must serve the test build
+// with the service in demo mode (the walk registers with the demo code).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { answerSetup, logIn, newCredentials, verifyWithDemoCode } from '../e2e/flows.ts';
 import { buildWeb, findChromium, freePort, startService, webDirs } from './lib.mjs';
 
 const args = process.argv.slice(2);
@@ -43,6 +45,7 @@ const shot = async (name) => {
 await page.goto(url);
 await page.waitForTimeout(700);
 await shot('boot');
+const credentials = await accountShots();
 await page.getByText('Orvele hoş geldin.').waitFor({ timeout: 15000 });
 await page.waitForTimeout(600);
 await shot('setup');
@@ -52,12 +55,13 @@ await page.getByLabel('Telefon').fill('05321234567');
 await page.getByRole('button', { name: /^Son el/ }).click();
 await page.waitForTimeout(400);
 await shot('date_picker');
-await page.getByRole('button', { name: 'Önceki ay' }).click();
-await page.getByRole('button', { name: /^1 / }).first().click();
-await page.getByRole('button', { name: 'Tamam' }).click();
-await page.getByRole('button', { name: 'Orvele başla' }).click();
+await page.getByRole('button', { name: 'Vazgeç' }).click();
+await answerSetup(page);
+await storageShots();
+await page.getByText('gündür orvelteyiz').waitFor();
 await page.waitForTimeout(1800);
 await shot('home');
+await restoreShots(credentials);
 await page.getByRole('tab', { name: 'Param' }).click();
 await page.waitForTimeout(500);
 await shot('money_tab');
@@ -65,6 +69,91 @@ await page.getByRole('tab', { name: 'Orvel' }).click();
 await crisisShots();
 await browser.close();
 process.exit(0);
+
+/** The account screen: register (empty, refused), the legal texts, log in, verify. */
+async function accountShots() {
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor({ timeout: 15000 });
+  await page.waitForTimeout(500);
+  await shot('account_register');
+  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+  await shot('account_register_errors');
+  for (const [button, name] of [['Aydınlatma metnini oku', 'legal_privacy'], ['Açık rıza metnini oku', 'legal_consent']]) {
+    await page.getByRole('button', { name: button }).click();
+    await page.waitForTimeout(500);
+    await shot(name);
+    await page.mouse.click(200, 40);
+    await page.waitForTimeout(400);
+  }
+  await page.getByRole('tab', { name: 'Giriş yap' }).click();
+  await page.waitForTimeout(300);
+  await shot('account_login');
+  await page.getByRole('tab', { name: 'Kayıt ol' }).click();
+  const credentials = newCredentials();
+  await page.getByRole('textbox', { name: 'E-posta' }).fill(credentials.email);
+  await page.getByRole('textbox', { name: 'Telefon' }).fill(credentials.phone);
+  await page.getByRole('textbox', { name: 'Şifre' }).fill(credentials.password);
+  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+  await page.waitForTimeout(300);
+  await shot('account_consents_missing');
+  // From the start, showing the verify card on the way.
+  await page.reload();
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+  await page.getByRole('textbox', { name: 'E-posta' }).fill(credentials.email);
+  await page.getByRole('textbox', { name: 'Telefon' }).fill(credentials.phone);
+  await page.getByRole('textbox', { name: 'Şifre' }).fill(credentials.password);
+  await page.getByRole('checkbox', { name: /^Aydınlatma metnini okudum/ }).click();
+  await page.getByRole('checkbox', { name: /^Hesap bilgilerimin işlenmesine/ }).click();
+  await shot('account_register_filled');
+  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+  await page.getByRole('heading', { name: 'E-postanı doğrula' }).waitFor();
+  await page.waitForTimeout(500);
+  await shot('account_verify');
+  await verifyWithDemoCode(page);
+  return credentials;
+}
+
+/** A second phone of the same account: the backup found, and a wrong recovery password. */
+async function restoreShots(credentials) {
+  const other = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR' });
+  const second = await other.newPage();
+  await second.goto(url);
+  await logIn(second, credentials);
+  await second.getByText('Orvele hoş geldin.').waitFor();
+  await second.getByRole('button', { name: 'Orvele başla' }).click();
+  await second.getByRole('heading', { name: 'Yedeğin bulundu' }).waitFor();
+  await second.waitForTimeout(500);
+  await second.screenshot({ path: join(out, 'storage_restore.png') });
+  await second.getByRole('textbox', { name: 'Kurtarma şifresi' }).fill('yanlış şifre');
+  await second.getByRole('button', { name: 'Yedeği aç' }).click();
+  await second.getByText('Kurtarma şifresi yanlış. Tekrar dene.').waitFor();
+  await second.screenshot({ path: join(out, 'storage_restore_wrong_password.png') });
+  console.log('saved storage_restore, storage_restore_wrong_password');
+  await other.close();
+}
+
+/** The storage screen: nothing chosen, each choice, the refusal of a short recovery password. */
+async function storageShots() {
+  await page.getByRole('heading', { name: 'Verilerin saklansın mı?' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot('storage_none');
+  await page.getByRole('radio', { name: /^Tutulmasın/ }).click();
+  await page.waitForTimeout(300);
+  await shot('storage_local');
+  await page.getByRole('button', { name: 'Devam' }).click();
+  await page.waitForTimeout(1000);
+  await shot('storage_local_confirm');
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await page.getByRole('radio', { name: /^Tutulsun/ }).click();
+  await page.waitForTimeout(400);
+  await shot('storage_cloud');
+  await page.getByRole('textbox', { name: 'Kurtarma şifresi (en az 8)' }).fill('kısa');
+  await page.getByRole('button', { name: 'Şifrele ve yedekle' }).click();
+  await page.waitForTimeout(500);
+  await shot('storage_cloud_short_password');
+  await page.getByRole('textbox', { name: 'Kurtarma şifresi (en az 8)' }).fill('kurtarma şifresi');
+  await page.getByRole('textbox', { name: 'Tekrar' }).fill('kurtarma şifresi');
+  await page.getByRole('button', { name: 'Şifrele ve yedekle' }).click();
+}
 
 /** Every step view of crisis mode once, found by walking scenarios with "Atla". */
 async function crisisShots() {

@@ -64,7 +64,8 @@ export function ConfirmDialogHost(): ReactNode {
         <Dialog.Content>
           <Text style={[type.bodyMedium, styles.message]}>{message}</Text>
         </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
+        {/* A plain row: Paper's actions row restyles its children. */}
+        <View style={styles.actions}>
           <Pressable accessibilityRole="button" accessibilityLabel="Vazgeç" onPress={() => finish(false)} style={styles.cancel}>
             <Text style={styles.cancelText}>Vazgeç</Text>
           </Pressable>
@@ -78,7 +79,7 @@ export function ConfirmDialogHost(): ReactNode {
               <Text style={[styles.confirmText, { color: danger ? colors.cream : colors.night }]}>{confirmLabel}</Text>
             </View>
           </Pressable>
-        </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.glass, borderRadius: 28, maxWidth: 400, alignSelf: 'center', width: '90%' },
   title: { color: colors.cream, fontFamily: fonts.bold, fontSize: 20 },
   message: { color: colors.cream, lineHeight: 21 },
-  actions: { flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 20 },
   cancel: { paddingHorizontal: 14, minHeight: 46, justifyContent: 'center' },
   cancelText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.blue },
   confirm: { minHeight: 46, borderRadius: 23, paddingHorizontal: 20, justifyContent: 'center' },

@@ -166,6 +166,11 @@ export function AccountScreen(): ReactNode {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  // The error ends the screen; bring it into sight.
+  useEffect(() => {
+    if (error !== null) scroll.current?.scrollToEnd({ animated: true });
+  }, [error]);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [demoCode, setDemoCode] = useState<string | null>(null);
@@ -365,7 +370,7 @@ export function AccountScreen(): ReactNode {
 
   return (
     <SafeAreaView style={{ flex: 1 }}>
-      <ScrollView contentContainerStyle={{ padding: 20, paddingTop: 8, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={{ padding: 20, paddingTop: 8, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
         <View style={{ alignItems: 'flex-end' }}>
           <Pressable
             accessibilityRole="button"

@@ -147,6 +147,11 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
   const [loading, setLoading] = useState(true);
   const [restoreMode, setRestoreMode] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  // The error ends the view; bring it into sight.
+  useEffect(() => {
+    if (error !== null) scroll.current?.scrollToEnd({ animated: true });
+  }, [error]);
 
   // The server check: a cloud backup this phone holds no key for is offered for restoring.
   useEffect(() => {
@@ -305,7 +310,7 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
           <ActivityIndicator accessibilityLabel="Yükleniyor" color={colors.blue} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={{ padding: 20, paddingTop: fromSettings ? 8 : 28, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={scroll} contentContainerStyle={{ padding: 20, paddingTop: fromSettings ? 8 : 28, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
           {restoreMode ? restoreView : choiceView}
           {error !== null ? (
             <Text accessibilityRole="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: 14 }]}>
