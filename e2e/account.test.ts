@@ -195,6 +195,38 @@ describe('the account itself', () => {
     }
   });
 
+  it('shows the legal texts in a sheet at 70 % of the screen, naming the service\'s web address, which drags away', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await open(page);
+      for (const [button, title, named] of [
+        ['Aydınlatma metnini oku', 'Aydınlatma Metni', `${new URL(baseUrl).origin} adresinden bize yazabilirsin.`],
+        ['Açık rıza metnini oku', 'Açık Rıza Metni', 'hesabını sildiğinde bu bilgilerin işlenmesi durur'],
+      ]) {
+        await page.getByRole('button', { name: button }).click();
+        await page.getByRole('heading', { name: title }).waitFor();
+        await page.getByText(named, { exact: false }).waitFor();
+        const handle = page.getByTestId('sheet-drag-handle');
+        // Once it has risen into place.
+        let box = (await handle.boundingBox())!;
+        for (let last = -1; Math.abs(box.y - last) > 0.5; ) {
+          last = box.y;
+          await page.waitForTimeout(100);
+          box = (await handle.boundingBox())!;
+        }
+        // The handle sits 12 below the sheet's top edge.
+        assert.ok(Math.abs(box.y - 12 - 915 * 0.3) < 2, `the sheet starts at 70 % of the screen (handle at ${box.y})`);
+        await page.mouse.move(box.x + 100, box.y + 5);
+        await page.mouse.down();
+        for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 100, box.y + 5 + step * 30);
+        await page.mouse.up();
+        await handle.waitFor({ state: 'detached' });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('an unverified account that logs in is sent to the verify card with a fresh demo code', async () => {
     const { context, page } = await newPhone(browser);
     try {

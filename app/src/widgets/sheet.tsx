@@ -83,6 +83,8 @@ function useSheetDrag(initialShare: number | undefined, close: () => void) {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+      // The content's scroll view would take the drag over once the finger moves onto it.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         grabbed.current = now.current;
       },
