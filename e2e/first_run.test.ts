@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, newPhone, open } from './browser';
-import { signUpAndSetUp } from './flows';
+import { chooseLocalStorage, signUp, signUpAndSetUp } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -159,6 +159,7 @@ describe('a new user', () => {
     const { context, page } = await newPhone(browser);
     try {
       await open(page);
+      await signUp(page);
       await page.getByText('Orvele hoş geldin.').waitFor();
       const lastBet = page.getByRole('button', { name: /^Son el: / });
       const before = await lastBet.getAttribute('aria-label');
@@ -185,6 +186,7 @@ describe('a new user', () => {
       const weeklyLoss = 9_999_999_999;
       await page.getByLabel('Haftalık kayıp').fill(String(weeklyLoss));
       await page.getByRole('button', { name: 'Orvele başla' }).click();
+      await chooseLocalStorage(page);
       await page.getByText('gündür orvelteyiz').waitFor();
       const days = Number((await page.getByTestId('clean-days').getAttribute('aria-label'))?.split(' ')[0]);
       // The first of the month two years back: two years and up to a month.

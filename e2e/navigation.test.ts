@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launch, newPhone, open } from './browser';
-import { answerSetup } from './flows';
+import { signUpAndSetUp } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -46,8 +46,7 @@ function consoleErrors(page: Page): string[] {
 
 async function setUp(page: Page): Promise<void> {
   await open(page);
-  await answerSetup(page);
-  await home(page).waitFor();
+  await signUpAndSetUp(page);
 }
 
 async function pressAtak(page: Page): Promise<void> {

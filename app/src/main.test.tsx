@@ -1,6 +1,7 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { AccountStore } from './data/account_store';
 import { OrvelStore } from './data/orvel_store';
 import { MemoryVault } from './data/vault';
 import { attackWhileLocked, chooseScreen, OrvelApp, OrvelRoot, type LoadedObjects } from './main';
@@ -146,7 +147,9 @@ function accountView(signedIn: boolean): AccountStoreView & { signIn(): void } {
   return view;
 }
 
-function loadWith(ms: number, accountStore: AccountStoreView | null): () => Promise<LoadedObjects> {
+function loadWith(ms: number, view: AccountStoreView | null): () => Promise<LoadedObjects> {
+  // The router and the crisis request read only the view's fields.
+  const accountStore = view as AccountStore | null;
   return () =>
     new Promise((resolve) => {
       setTimeout(() => void memoryStore(true).then((store) => resolve({ store, accountStore, appLock: null })), ms);

@@ -38,6 +38,7 @@ import { Blocker } from './util/blocker';
 import { LaunchActions } from './util/launch_actions';
 import { useMountedRef, useTimeout, type Later } from './util/use_mounted';
 import { AuroraBackground } from './widgets/aurora_background';
+import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { PageErrorBoundary, PageErrorView } from './widgets/page_error';
 import {
   fadeRoute,
@@ -49,7 +50,6 @@ import {
   type MainRoutes,
   type PageName,
 } from './widgets/route';
-import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SheetHost } from './widgets/sheet';
 import { SnackHost } from './widgets/snack';
 

@@ -1,5 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import { StorageSettingsPage } from './screens/account/storage_screen';
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
 import { testHooks } from './test_hooks';
@@ -15,6 +16,8 @@ import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './wi
 export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
   Crisis: { component: CrisisPage, path: 'kriz', fullscreen: true, fromAddress: false },
   Emergency: { component: EmergencyScreen, path: 'acil' },
+  // Only from the settings screen: by its address alone it could show before sign-in.
+  StorageSettings: { component: StorageSettingsPage, path: 'saklama-tercihi', fromAddress: false },
   // The benchmark's and the browser tests' pages, in the test build only.
   ...testHooks.pages,
 };

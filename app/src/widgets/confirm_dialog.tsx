@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { back } from '../platform/back';
 import { colors, fonts, type } from '../theme';
 
 export interface ConfirmOptions {
@@ -55,6 +56,15 @@ export function ConfirmDialogHost(): ReactNode {
     open.answer(yes);
     setOpen(null);
   };
+  // Android's back and the web's Escape answer "Vazgeç".
+  useEffect(() => {
+    if (!open) return undefined;
+    return back.addCloseListener(() => {
+      open.answer(false);
+      setOpen(null);
+      return true;
+    });
+  }, [open]);
   if (!open) return null;
   const { title, message, confirmLabel, danger = false } = open.options;
   return (

@@ -20,6 +20,8 @@ export type AppRoutes = {
   Home: undefined;
   Crisis: undefined;
   Emergency: undefined;
+  /** The storage screen in its settings form. */
+  StorageSettings: undefined;
 };
 
 export type MainRoutes = AppRoutes & TestRoutes;

@@ -10,10 +10,9 @@ import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
 import { OrvelLogo } from '../../widgets/orvel_logo';
-import { pushRoute } from '../../widgets/route';
+import { openPage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { OrvelTextField } from '../../widgets/text_field';
-import { crisisRoute } from '../crisis/crisis_page';
 import { failureText } from './failure_text';
 import { showLegalText, type LegalTextKind } from './legal_texts';
 
@@ -375,7 +374,7 @@ export function AccountScreen(): ReactNode {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Kriz mi var? ATAK"
-            onPress={() => void pushRoute(crisisRoute())}
+            onPress={() => void openPage('Crisis')}
             style={({ pressed }) => [styles.crisis, pressed && { opacity: 0.7 }]}
           >
             <MaterialIcons name="bolt" size={20} color={colors.lightRed} />

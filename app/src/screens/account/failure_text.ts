@@ -1,4 +1,5 @@
 import { ApiException } from '../../data/api_client';
+import { logFailure } from '../../util/debug_log';
 
 /** Shown for a failure that is not the service's own answer (a malformed reply, a broken key store). */
 export const unexpectedFailureText = 'Beklenmedik bir sorun oluştu. Lütfen tekrar dene.';
@@ -10,6 +11,6 @@ export const unexpectedFailureText = 'Beklenmedik bir sorun oluştu. Lütfen tek
  */
 export function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.detail;
-  console.log(`Hesap işlemi başarısız: ${error instanceof Error ? `${error.name}: ${error.message}` : 'bilinmeyen hata'}`);
+  logFailure('Hesap işlemi başarısız: ', error instanceof Error ? error : 'bilinmeyen hata');
   return unexpectedFailureText;
 }

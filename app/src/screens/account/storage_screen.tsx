@@ -11,7 +11,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { askConfirm } from '../../widgets/confirm_dialog';
 import { GlassCard } from '../../widgets/glass';
-import { fadeRoute, pushRoute } from '../../widgets/route';
+import { openPage } from '../../widgets/route';
 import { OrvelTextField } from '../../widgets/text_field';
 import { TopBar } from '../../widgets/top_bar';
 import { failureText } from './failure_text';
@@ -323,7 +323,12 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
   );
 }
 
-/** Opens the storage screen from settings, as a page with its title bar. */
+/** The storage screen as the settings screen's page, with its title bar. */
+export function StorageSettingsPage(): ReactNode {
+  return <StorageScreen fromSettings />;
+}
+
+/** Opens the storage screen from settings; completes when it has closed. */
 export function openStorageSettings(): Promise<void> {
-  return pushRoute(fadeRoute(() => <StorageScreen fromSettings />));
+  return openPage('StorageSettings');
 }
