@@ -227,6 +227,26 @@ describe('the account itself', () => {
     }
   });
 
+  it('on a short screen the form scrolls under the finger (the wheel here) to its button', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await page.setViewportSize({ width: 412, height: 600 });
+      await open(page);
+      const button = page.getByRole('button', { name: 'Hesap oluştur' });
+      await button.waitFor();
+      const before = (await button.boundingBox())!.y;
+      assert.ok(before > 600, `the button starts below the screen, at ${before}`);
+      await page.mouse.move(200, 300);
+      await page.mouse.wheel(0, 400);
+      await page.waitForFunction((y) => {
+        const el = Array.from(document.querySelectorAll('[role="button"]')).find((b) => b.textContent === 'Hesap oluştur');
+        return !!el && el.getBoundingClientRect().y < y - 100;
+      }, before);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('an unverified account that logs in is sent to the verify card with a fresh demo code', async () => {
     const { context, page } = await newPhone(browser);
     try {

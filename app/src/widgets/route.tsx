@@ -155,6 +155,11 @@ function fadeScale({ current, next }: StackCardInterpolationProps): StackCardInt
 /** Navigator options shared by every page: the fade-and-scale route over a transparent card. */
 export const fadeRouteOptions: StackNavigationOptions = {
   headerShown: false,
+  // No header shows either way; "float" keeps the stack from turning a page
+  // that fills the browser window into one the document scrolls, which the
+  // phone-wide column (overflow hidden) cannot: each screen's own scroll view
+  // scrolls instead.
+  headerMode: 'float',
   // The stack animates nothing on the web unless asked; the fade is the app's own on every platform.
   animation: 'default',
   cardStyle: { backgroundColor: 'transparent' },
