@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildServiceWorker } from '../app/scripts/build_web.mjs';
 import { freePort, startService, webDirs } from '../scripts/lib.mjs';
 import { baseUrl, launch, newPhone, open, productionUrl } from './browser';
-import { answerSetup, button, crisis, logsReach, pressAtak, untilTitleChanges, walkToCheck } from './flows';
+import { button, crisis, logsReach, pressAtak, signUpAndSetUp, untilTitleChanges, walkToCheck } from './flows';
 
 let browser: Browser;
 const scratch = mkdtempSync(join(tmpdir(), 'orvel-web-app-'));
@@ -37,6 +37,9 @@ async function scriptsOf(page: Page): Promise<string> {
     return texts.join('\n');
   });
 }
+
+/** The first screen of a phone nobody has signed in on. */
+const accountScreen = (page: Page) => page.getByRole('heading', { name: 'Orvelini güvenceye al' });
 
 /** A service of our own on a folder, so a test can take the network away by stopping it. */
 async function ownService(webDir: string): Promise<{ origin: string; stop(): Promise<void> }> {
@@ -80,8 +83,7 @@ describe('the web app', () => {
       try {
         await open(page, '/?testHooks=1', origin);
         await retryIfFailed();
-        await answerSetup(page);
-        await page.getByText('gündür orvelteyiz').waitFor();
+        await signUpAndSetUp(page);
         await page.reload();
         await retryIfFailed();
         await page.getByText('gündür orvelteyiz').waitFor();
@@ -113,7 +115,7 @@ describe('the web app', () => {
     try {
       const origin = productionUrl();
       await open(page, '/', origin);
-      await page.getByText('Orvele hoş geldin.').waitFor();
+      await accountScreen(page).waitFor();
       await workerInCharge(page);
 
       // Chromium's own reading of the manifest.
@@ -172,7 +174,7 @@ describe('the web app', () => {
       assert.equal(target.searchParams.get('atak'), '1');
       // The shortcut's start: the setting is taken out of the address, so a reload does not ask again.
       await page.goto(target.href);
-      await page.getByText('Orvele hoş geldin.').waitFor();
+      await accountScreen(page).waitFor();
       assert.equal(new URL(page.url()).searchParams.get('atak'), null);
       assert.deepEqual(failures, []);
     } finally {
@@ -185,8 +187,7 @@ describe('the web app', () => {
     const { context, page } = await newPhone(browser);
     try {
       await open(page, '/', service.origin);
-      await answerSetup(page);
-      await page.getByText('gündür orvelteyiz').waitFor();
+      await signUpAndSetUp(page);
       await workerInCharge(page);
 
       // No network at all: the browser is offline and the service is gone.
@@ -236,7 +237,7 @@ describe('the web app', () => {
     const marker = () => page.evaluate(() => document.querySelector('meta[name="orvel-version"]')?.getAttribute('content') ?? null);
     try {
       await open(page, '/', service.origin);
-      await page.getByText('Orvele hoş geldin.').waitFor();
+      await accountScreen(page).waitFor();
       await workerInCharge(page);
 
       // A new build is published: its page differs, and so its service worker.
@@ -246,7 +247,7 @@ describe('the web app', () => {
 
       // This start still runs the version it found, while the new one installs behind it.
       await page.reload();
-      await page.getByText('Orvele hoş geldin.').waitFor();
+      await accountScreen(page).waitFor();
       assert.equal(await marker(), null);
       // The new worker is in charge once it is the only one and activated, and answers with the new page.
       const newWorkerInCharge = () =>
@@ -262,7 +263,7 @@ describe('the web app', () => {
       }
 
       await page.reload();
-      await page.getByText('Orvele hoş geldin.').waitFor();
+      await accountScreen(page).waitFor();
       assert.equal(await marker(), '2');
     } finally {
       await context.close();
