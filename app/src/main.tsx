@@ -35,7 +35,9 @@ import { Shell } from './screens/shell';
 import { testHooks } from './test_hooks';
 import { buildOrvelTheme, colors } from './theme';
 import { Blocker } from './util/blocker';
+import { logFailure } from './util/debug_log';
 import { LaunchActions } from './util/launch_actions';
+import { Reminders } from './util/reminders';
 import { useMountedRef, useTimeout, type Later } from './util/use_mounted';
 import { AuroraBackground } from './widgets/aurora_background';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
@@ -333,6 +335,11 @@ export function OrvelRoot({
       testHooks.storeLoaded(loaded.store, loaded.accountStore);
       setState({ ...loaded, ready: true, failed: false });
       const { store } = loaded;
+      const reminders = Reminders.instance;
+      void reminders
+        .init()
+        .then(() => reminders.watch(store))
+        .catch((error: unknown) => logFailure('Hatırlatmalar başlatılamadı: ', error));
       const paydayLock = store.paydayLockEnd !== null;
       if (store.blockerWanted || paydayLock) void Blocker.ensureRunning(paydayLock);
     } catch (error) {
