@@ -6,6 +6,7 @@ import { OrvelStore } from './data/orvel_store';
 import { MemoryVault } from './data/vault';
 import { attackWhileLocked, chooseScreen, OrvelApp, OrvelRoot, type LoadedObjects } from './main';
 import { nativeSide } from './platform/channels/index.node';
+import { scheduledNotificationsForTests } from './platform/notifications/index.node';
 import type { AccountStoreView, AppLockView } from './scopes';
 import { closePage, openPage, popToFirst } from './widgets/route';
 import { showOrvelSheet } from './widgets/sheet';
@@ -290,5 +291,24 @@ describe('pages opened by name', () => {
     act(() => closePage());
     await waitFor(() => expect(done).toBe(true));
     expect(calls).toEqual(['begin', 'end']);
+  });
+});
+
+describe('reminders', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('start after loading and schedule from the loaded store a second later', async () => {
+    const store = await memoryStore(true);
+    await store.setEveningReminder(21 * 60);
+    render(<OrvelRoot load={async () => ({ store, accountStore: null, appLock: null })} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(900);
+    });
+    expect(scheduledNotificationsForTests().size).toBe(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(scheduledNotificationsForTests().get(2)).toMatchObject({ title: 'Orvelteyiz', repeat: { every: 'day', hour: 21, minute: 0 } });
   });
 });

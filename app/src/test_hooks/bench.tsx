@@ -53,6 +53,8 @@ export interface BenchHooks {
   crisisRecord(): CrisisRecord | null;
   /** The balloons of the newest field on screen, in the field's coordinates. */
   balloonTargets(): BalloonTarget[];
+  /** The loaded store, so browser tests can set values that have no screen yet (reminder times, promises). */
+  store(): OrvelStore | null;
 }
 
 export interface CrisisRecord {
@@ -113,6 +115,7 @@ export function benchHooks(store: () => OrvelStore | null, account: () => Accoun
         crises: loaded.crisisLogs.map((log) => log.toJson()),
       };
     },
+    store,
     closePage,
     showSandGarden(startSeconds = 0) {
       void openPage('BenchSandGarden', { startSeconds });

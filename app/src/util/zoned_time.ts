@@ -55,9 +55,10 @@ export function deviceTimeZone(): string {
 export function checkTimeZone(zone: string): string {
   if (typeof zone !== 'string' || zone === '') throw new RangeError('no time zone name');
   const resolved = formatterFor(zone).resolvedOptions().timeZone;
-  // An engine built without the database knows only UTC and would show Istanbul at +0.
-  if (offsetAt(Date.UTC(2025, 0, 1), 'Europe/Istanbul') !== 3 * 3_600_000) {
-    throw new RangeError('the time-zone database is missing');
+  // An engine built without the database knows only UTC and would show Istanbul at +0; one
+  // that ignores the 24-hour clock would read 15:00 there as 3. Either would schedule wrongly.
+  if (offsetAt(Date.UTC(2025, 0, 1, 12), 'Europe/Istanbul') !== 3 * 3_600_000) {
+    throw new RangeError('the time-zone database is missing or unusable');
   }
   return resolved;
 }
