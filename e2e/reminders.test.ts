@@ -25,6 +25,7 @@ interface Kept {
 }
 
 interface Shown {
+  via: 'worker' | 'page';
   title: string;
   body: string | undefined;
 }
@@ -61,7 +62,7 @@ function observe(key: string): void {
   if (Original) {
     globalThis.Notification = class extends Original {
       constructor(title: string, options?: NotificationOptions) {
-        shown.push({ title, body: options?.body });
+        shown.push({ via: 'page', title, body: options?.body });
         super(title, options);
       }
     };
@@ -70,7 +71,7 @@ function observe(key: string): void {
   if (registration) {
     const showNotification = registration.showNotification;
     registration.showNotification = function (title: string, options?: NotificationOptions) {
-      shown.push({ title, body: options?.body });
+      shown.push({ via: 'worker', title, body: options?.body });
       return showNotification.call(this, title, options);
     };
   }
@@ -127,6 +128,8 @@ describe('reminders in the browser', () => {
       const other = await context.newPage();
       await openApp(other);
 
+      // Shown through the service worker once it runs.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       const evening = await eveningInAMinute(page);
       const now = await page.evaluate(() => Date.now());
       assert.ok(evening.at > now && evening.at - now <= 60_000, `due ${evening.at - now} ms from now`);
@@ -142,7 +145,7 @@ describe('reminders in the browser', () => {
       // Give a second page the chance to show it twice, which it must not.
       await new Promise((r) => setTimeout(r, 500));
       all = [...(await shown(page)), ...(await shown(other))];
-      assert.deepEqual(all, [{ title: 'Orvelteyiz', body: 'İstek gelirse ATAK bir dokunuş uzakta.' }]);
+      assert.deepEqual(all, [{ via: 'worker', title: 'Orvelteyiz', body: 'İstek gelirse ATAK bir dokunuş uzakta.' }]);
 
       // It comes again tomorrow at the same time.
       const moved = await keptUntil(page, (l) => l.some((r) => r.id === 2 && r.at > evening.at));

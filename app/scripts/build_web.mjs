@@ -63,6 +63,8 @@ export async function buildServiceWorker(dir) {
     navigateFallbackDenylist: [/^\/v1(\/|$)/],
     dontCacheBustURLsMatching: hashedName,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Tapping a reminder opens the app (public/notification_click.js).
+    importScripts: ['notification_click.js'],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
