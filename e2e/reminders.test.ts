@@ -13,8 +13,8 @@ after(async () => {
   await browser.close();
 });
 
-/** Where the web build keeps its schedule of notifications. */
-const scheduleKey = 'orvel.notifications';
+/** Where the web build keeps its schedule of notifications: an IndexedDB database and its one store. */
+const schedule = { database: 'orvel-notifications', store: 'schedule' };
 
 interface Kept {
   id: number;
@@ -40,23 +40,24 @@ interface StoreHandle {
 type Page$ = {
   __orvelBench: { store(): StoreHandle | null };
   __shownNotifications: Shown[];
-  __scheduleWrites: number;
+  __scheduleCleared: number;
 };
 
 /**
  * Runs in every page before the app: records every notification the page
  * shows, through the service worker's registration or the page's own
- * Notification, and counts the writes of the kept schedule.
+ * Notification, and counts how often the page cleared the kept schedule
+ * (each sync of the reminders begins so).
  */
-function observe(key: string): void {
+function observe(store: string): void {
   const g = globalThis as unknown as Page$;
   const shown: Shown[] = [];
   g.__shownNotifications = shown;
-  g.__scheduleWrites = 0;
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (name: string, value: string) {
-    if (name === key) g.__scheduleWrites++;
-    return setItem.call(this, name, value);
+  g.__scheduleCleared = 0;
+  const clear = IDBObjectStore.prototype.clear;
+  IDBObjectStore.prototype.clear = function () {
+    if (this.name === store) g.__scheduleCleared++;
+    return clear.call(this);
   };
   const Original = globalThis.Notification;
   if (Original) {
@@ -80,18 +81,48 @@ function observe(key: string): void {
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser);
   await context.grantPermissions(['notifications'], { origin: baseUrl });
-  await context.addInitScript(observe, scheduleKey);
+  await context.addInitScript(observe, schedule.store);
   return { context, page };
 }
 
-/** Opens the app and waits until its reminders have synced once (they start a second after loading). */
+/**
+ * Opens the app and waits until its reminders have synced once: they start a
+ * second after loading, whichever first screen shows (a fresh phone's is the
+ * account screen).
+ */
 async function openApp(page: Page): Promise<void> {
   await open(page);
-  await page.getByText('Orvele hoş geldin.').waitFor();
-  await page.waitForFunction(() => (globalThis as unknown as Page$).__scheduleWrites > 0);
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+  await page.waitForFunction(() => (globalThis as unknown as Page$).__scheduleCleared > 0);
 }
 
-const kept = (page: Page): Promise<Kept[]> => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Kept[], scheduleKey);
+/** What the page's storage keeps of the schedule, read as the developer tools would show it. */
+const kept = (page: Page): Promise<Kept[]> =>
+  page.evaluate(
+    async ({ database, store }) => {
+      // Opening a database that is not there would make an empty one before the app does.
+      if (!(await indexedDB.databases()).some((d) => d.name === database)) return [];
+      return new Promise<Kept[]>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as Kept[]).sort((a, b) => a.id - b.id));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      });
+    },
+    schedule,
+  );
 
 async function keptUntil(page: Page, check: (list: Kept[]) => boolean): Promise<Kept[]> {
   const deadline = Date.now() + 10_000;

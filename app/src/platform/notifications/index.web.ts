@@ -1,25 +1,33 @@
 import { clock } from '../../util/clock';
 import { logFailure } from '../../util/debug_log';
 import { deviceTimeZone } from '../../util/zoned_time';
-import { nextDue, parseKept, takeDue } from './kept_schedule';
+import { lazyDatabase, runTransaction } from '../web/idb';
+import { isRequest, nextDue, takeDue } from './kept_schedule';
 import type { LocalNotifications, NotificationRequest, NotificationSetup } from './types';
 
 /**
  * The browser's notifications. Permission comes from the Notification API;
- * the schedule is kept in this site's localStorage under `storageKey`, where
- * it can be inspected; every open page of the app keeps a timer for the next
- * one due, and the page that takes the schedule's lock first shows it
- * through the service worker's registration. The web cannot wake a closed
- * page without a push service, and the app uses none: reminder times never
- * leave the browser. So a reminder falls due only while a page is open, and
- * one missed while none was open is dropped, not shown late.
+ * the schedule is kept in this site's IndexedDB (database `databaseName`,
+ * store `storeName`, one request per id, each with the next time it is due),
+ * where the browser's developer tools show it. Every open page of the app
+ * keeps a timer for the next one due; when it fires, the page takes what is
+ * due and moves the schedule on in one transaction, which the browser runs
+ * one at a time across tabs, so of several open pages only one shows each
+ * notification. It shows it through the service worker's registration.
+ *
+ * The web cannot wake a closed page without a push service, and the app uses
+ * none: reminder times never leave the browser. So a reminder falls due only
+ * while a page is open, and one missed while none was open is dropped, not
+ * shown late.
  */
 
-/** Where the schedule is kept: a JSON list of requests, each with the next time it is due. */
-export const storageKey = 'orvel.notifications';
+export const databaseName = 'orvel-notifications';
+export const storeName = 'schedule';
 
-/** Name of the Web Lock under which pages read and change the schedule, one at a time. */
-const lockName = 'orvel.notifications';
+const database = lazyDatabase(databaseName, [storeName]);
+
+/** Pages of the app tell each other here that the schedule changed, so each sets its timer anew. */
+const channelName = 'orvel-notifications';
 
 /** A notification found due later than this (a throttled background tab, a sleeping computer) was missed. */
 const lateLimitMs = 10 * 60_000;
@@ -30,19 +38,20 @@ const longestWaitMs = 60_000;
 /** The status-bar icon on phones that show one; made with the Android icon. */
 const badgeUrl = '/ic_stat_orvel.png';
 
-function readKept(): NotificationRequest[] {
-  return parseKept(localStorage.getItem(storageKey));
+let channel: BroadcastChannel | null = null;
+
+function readAll(store: IDBObjectStore, then: (list: NotificationRequest[]) => void): void {
+  const request = store.getAll();
+  // The store may have been edited by hand: anything that is not a request is left out.
+  request.onsuccess = () => then((request.result as unknown[]).filter(isRequest));
 }
 
-function writeKept(list: readonly NotificationRequest[]): void {
-  localStorage.setItem(storageKey, JSON.stringify(list));
-}
-
-/** Runs `body` while holding the schedule's lock across every tab of the site; without Web Locks, at once. */
-async function underLock<T>(body: () => T): Promise<T> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return body();
-  return locks.request(lockName, () => body());
+/** Changes the schedule in one transaction, then tells the other pages and sets this page's timer. */
+async function change(body: (store: IDBObjectStore) => void): Promise<void> {
+  const db = await database();
+  await runTransaction(db, storeName, 'readwrite', (store) => body(store));
+  channel?.postMessage('changed');
+  arm();
 }
 
 async function show(request: NotificationRequest): Promise<void> {
@@ -64,29 +73,53 @@ async function show(request: NotificationRequest): Promise<void> {
 let timer: ReturnType<typeof setTimeout> | null = null;
 let started = false;
 
+/** Counts the settings of the timer, so that only the newest one, which read the newest schedule, sets it. */
+let armed = 0;
+
 /** Sets the page's timer for the next notification due (or the longest wait, whichever comes first). */
 function arm(): void {
   if (!started) return;
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-  const next = nextDue(readKept());
-  if (next === null) return;
-  const wait = Math.min(Math.max(next - clock.now(), 0), longestWaitMs);
-  timer = setTimeout(() => void look(lateLimitMs), wait);
+  const mine = ++armed;
+  void (async () => {
+    let wait: number | null;
+    try {
+      const db = await database();
+      const next = await runTransaction(db, storeName, 'readonly', (store) => new Promise<number | null>((resolve) => readAll(store, (list) => resolve(nextDue(list)))));
+      wait = next === null ? null : Math.min(Math.max(next - clock.now(), 0), longestWaitMs);
+    } catch (error) {
+      logFailure('Bildirim gösterilemedi: ', error);
+      wait = longestWaitMs;
+    }
+    if (mine !== armed) return;
+    if (timer !== null) clearTimeout(timer);
+    timer = wait === null ? null : setTimeout(() => void look(lateLimitMs), wait);
+  })();
 }
 
 /**
- * Shows what is due and moves the schedule on, under the lock, so that of
- * several open pages only the first shows a notification: the others find
- * it already moved on.
+ * Shows what is due and moves the schedule on, in one transaction: of
+ * several open pages the first to look shows a notification, and the others
+ * find it already moved on.
  */
 async function look(lateMs: number): Promise<void> {
   try {
-    const due = await underLock(() => {
-      const pass = takeDue(readKept(), clock.now(), lateMs);
-      if (pass.changed) writeKept(pass.keep);
-      return pass.show;
-    });
+    const db = await database();
+    const due = await runTransaction(
+      db,
+      storeName,
+      'readwrite',
+      (store) =>
+        new Promise<readonly NotificationRequest[]>((resolve) =>
+          readAll(store, (list) => {
+            const pass = takeDue(list, clock.now(), lateMs);
+            if (pass.changed) {
+              for (const request of list) store.delete(request.id);
+              for (const request of pass.keep) store.put(request, request.id);
+            }
+            resolve(pass.show);
+          }),
+        ),
+    );
     for (const request of due) {
       try {
         await show(request);
@@ -104,9 +137,10 @@ async function look(lateMs: number): Promise<void> {
 async function start(): Promise<void> {
   if (started) return;
   started = true;
-  window.addEventListener('storage', (event) => {
-    if (event.key === storageKey || event.key === null) arm();
-  });
+  if (typeof BroadcastChannel !== 'undefined') {
+    channel = new BroadcastChannel(channelName);
+    channel.onmessage = () => arm();
+  }
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void look(lateLimitMs);
   });
@@ -119,7 +153,7 @@ export const notifications = {
   },
   async init(_setup: NotificationSetup) {
     // The web has no channels, and the badge is a file of the site.
-    if (typeof localStorage === 'undefined') throw new Error('this browser keeps no local storage');
+    await database();
     await start();
   },
   async requestPermission() {
@@ -129,11 +163,9 @@ export const notifications = {
     return (await Notification.requestPermission()) === 'granted';
   },
   async schedule(request: NotificationRequest) {
-    await underLock(() => writeKept([...readKept().filter((r) => r.id !== request.id), request]));
-    arm();
+    await change((store) => void store.put(request, request.id));
   },
   async cancelAll() {
-    await underLock(() => writeKept([]));
-    arm();
+    await change((store) => void store.clear());
   },
 } satisfies LocalNotifications;

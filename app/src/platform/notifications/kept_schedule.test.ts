@@ -1,4 +1,4 @@
-import { parseKept, takeDue } from './kept_schedule';
+import { isRequest, takeDue } from './kept_schedule';
 import type { NotificationRepeat, NotificationRequest } from './types';
 
 const at = (iso: string): number => Date.parse(iso);
@@ -49,14 +49,11 @@ describe('takeDue', () => {
   });
 });
 
-describe('parseKept', () => {
-  it('reads well-formed requests and leaves out anything else', () => {
+describe('isRequest', () => {
+  it('keeps well-formed requests and leaves out anything else', () => {
     const good = request(2, '2025-06-10T21:30+02:00', evening);
-    const text = JSON.stringify([good, { ...good, id: 'x' }, { ...good, at: null }, { ...good, repeat: { every: 'week' } }, null, 7]);
-    expect(parseKept(text)).toEqual([good]);
-  });
-
-  it.each([null, '', 'not json', '{"id":2}'])('%j reads as nothing kept', (text) => {
-    expect(parseKept(text)).toEqual([]);
+    const monthly = request(1, '2025-06-15T09:00+02:00', { every: 'month', day: 15, hour: 9, minute: 0 });
+    const kept: unknown[] = [good, monthly, { ...good, id: 'x' }, { ...good, at: null }, { ...good, repeat: { every: 'week', hour: 9, minute: 0 } }, { ...monthly, repeat: { every: 'month', hour: 9, minute: 0 } }, null, 7];
+    expect(kept.filter(isRequest)).toEqual([good, monthly]);
   });
 });

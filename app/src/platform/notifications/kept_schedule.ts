@@ -2,8 +2,8 @@ import { nextWallClock } from '../../util/zoned_time';
 import type { NotificationRepeat, NotificationRequest } from './types';
 
 /**
- * The web's schedule of notifications, kept in the page's storage as a JSON
- * list of requests whose `at` is the next time each one is due. The page
+ * The web's schedule of notifications, kept in the page's storage as
+ * requests whose `at` is the next time each one is due. The page
  * itself shows them (the web cannot wake a closed page without a push
  * service), so these rules decide what a page shows when it looks.
  */
@@ -53,22 +53,11 @@ export function nextDue(kept: readonly NotificationRequest[]): number | null {
 }
 
 /**
- * Reads the kept list from its stored text. The storage can be inspected and
- * edited by hand, so anything that is not a well-formed request is left out
- * rather than breaking every later look; unreadable text reads as empty.
+ * Whether a kept value is a well-formed request. The schedule can be
+ * inspected and edited by hand, so anything else is left out rather than
+ * breaking every later look.
  */
-export function parseKept(text: string | null): NotificationRequest[] {
-  if (text === null) return [];
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(json) ? json.filter(isRequest) : [];
-}
-
-function isRequest(v: unknown): v is NotificationRequest {
+export function isRequest(v: unknown): v is NotificationRequest {
   if (typeof v !== 'object' || v === null) return false;
   const r = v as Record<string, unknown>;
   return (
