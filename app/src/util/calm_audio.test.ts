@@ -3,6 +3,7 @@ import {
   failAudioForTests,
   resetAudioForTests,
   shipSoundsForTests,
+  withholdSoundsForTests,
   type AudioOp,
 } from '../platform/audio/index.node';
 import { CalmAudio } from './calm_audio';
@@ -158,7 +159,13 @@ describe('CalmAudio requests that overlap the first setting-up', () => {
 
 describe('CalmAudio failures', () => {
   it.each<[string, () => void]>([
-    ['the sea sound is missing', () => resetAudioForTests()],
+    [
+      'the sea sound is missing',
+      () => {
+        resetAudioForTests();
+        withholdSoundsForTests(sea);
+      },
+    ],
     ['the player fails to load', () => failAudioForTests('setSource')],
     ['the player fails to start', () => failAudioForTests('resume')],
     ['the player fails to loop', () => failAudioForTests('setReleaseMode')],

@@ -1,8 +1,10 @@
 import { audio as platformAudio } from '../platform/audio';
+import { loopSoundPath } from '../platform/audio/sound_paths';
 import type { AudioPlayback, SoundPlayer } from '../platform/audio/types';
 import { logFailure } from './debug_log';
 
-const seaSound = 'audio/calm_sea.m4a';
+/** The sea loop behind a crisis session; the sound mixer's first sound too. */
+export const seaSound = loopSoundPath('calm_sea');
 const tickMs = 60;
 const fadeInSeconds = 2.5;
 const fadeOutSeconds = 1.2;
@@ -39,6 +41,19 @@ export class CalmAudio {
 
   constructor(platform: AudioPlayback = platformAudio) {
     this.platform = platform;
+  }
+
+  /**
+   * Called from the touch that opens crisis mode (ATAK): readies the sea so
+   * that the crisis screen may start it once it is shown, as browsers only
+   * let sound start in answer to a touch. Makes no sound itself.
+   */
+  static prime(platform: AudioPlayback = platformAudio): void {
+    try {
+      platform.prime(seaSound);
+    } catch {
+      // the sea will simply try to start on its own
+    }
   }
 
   /** Fades the sea sound in (true) or out (false); asking for what was last asked does nothing. */

@@ -71,7 +71,7 @@ describe('Voice.say on the shared player', () => {
   });
 
   it.each<[string, () => void]>([
-    ['its file is missing', () => undefined],
+    ['its file is missing', () => fake.withholdSoundsForTests('audio/voice/m/pop_07.mp3')],
     ['the player fails to stop', () => fake.failAudioForTests('stop')],
     ['the player fails to play', () => fake.failAudioForTests('play')],
   ])('stays silent for a clip when %s, and the next clip plays', async (_name, breakIt) => {

@@ -1,5 +1,6 @@
 import type { OrvelStore } from '../data/orvel_store';
 import { audio } from '../platform/audio';
+import { voiceClipPath } from '../platform/audio/sound_paths';
 import type { SoundPlayer } from '../platform/audio/types';
 import { logFailure } from './debug_log';
 
@@ -32,7 +33,7 @@ export const Voice = {
       await player.stop();
       // A newer clip, or a stop, came while this one waited.
       if (mine !== turn) return;
-      await player.play(`audio/voice/${chosen}/${clip}.mp3`);
+      await player.play(voiceClipPath(chosen, clip));
     } catch (error) {
       // A missing file or a player error: the prompt stays unspoken.
       logFailure('Ses çalınamadı: ', error);

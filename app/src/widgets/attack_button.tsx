@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
 import { colors, fonts, withOpacity } from '../theme';
+import { CalmAudio } from '../util/calm_audio';
 import { useTimeout } from '../util/use_mounted';
 import { attackBurstMs, attackBurstReach, attackPulseMs, attackSpinMs, paintAttack, paintAttackBurst } from './painters/attack_painter';
 
@@ -74,6 +75,8 @@ export function AttackButton({
     if (motion.firing) return;
     motion.firing = true;
     haptics.heavy();
+    // Still inside the touch: the crisis screen's sea may then start on the web.
+    CalmAudio.prime();
     setBursting(true);
     later(() => {
       motion.firing = false;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import { CalmAudio } from '../util/calm_audio';
 
 const _label = 'Kriz mi var? ATAK';
 
@@ -12,7 +13,11 @@ export function AttackPill({ onPress }: { onPress: () => void }): ReactNode {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={_label}
-      onPress={onPress}
+      onPress={() => {
+        // Inside the touch, so the crisis screen's sea may start on the web.
+        CalmAudio.prime();
+        onPress();
+      }}
       style={({ pressed }) => [styles.pill, pressed && { opacity: 0.88 }]}
     >
       <MaterialIcons name="bolt" size={26} color={colors.cream} style={styles.icon} />

@@ -77,7 +77,7 @@ describe('the expo-audio player', () => {
 
   it('rejects a sound that is not shipped and leaves the player as it was', async () => {
     const player = audio.createPlayer();
-    await expect(player.play('audio/voice/f/pop_00.mp3')).rejects.toThrow('audio/voice/f/pop_00.mp3');
+    await expect(player.play('audio/voice/f/pop_60.mp3')).rejects.toThrow('audio/voice/f/pop_60.mp3');
     expect(mockNativePlayer.replace).not.toHaveBeenCalled();
     expect(mockNativePlayer.play).not.toHaveBeenCalled();
   });

@@ -57,4 +57,6 @@ class ExpoSoundPlayer implements SoundPlayer {
 
 export const audio = {
   createPlayer: (): SoundPlayer => new ExpoSoundPlayer(),
+  // Android lets an app start sound at any time.
+  prime: (): void => undefined,
 } satisfies AudioPlayback;

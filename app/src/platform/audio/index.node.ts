@@ -17,11 +17,14 @@ export interface AudioCall {
 }
 
 const log: AudioCall[] = [];
+const primed: string[] = [];
 const extraPaths = new Set<string>();
+const withheld = new Set<string>();
 const failing = new Set<AudioOp>();
 let made = 0;
 
 function isShipped(path: string): boolean {
+  if (withheld.has(path)) return false;
   return extraPaths.has(path) || Object.prototype.hasOwnProperty.call(soundAssets, path);
 }
 
@@ -68,7 +71,15 @@ class RecordingSoundPlayer implements SoundPlayer {
 
 export const audio = {
   createPlayer: (): SoundPlayer => new RecordingSoundPlayer(),
+  prime: (path: string): void => {
+    primed.push(path);
+  },
 } satisfies AudioPlayback;
+
+/** The paths readied by `prime` since the last reset, in order (tests). */
+export function primedForTests(): readonly string[] {
+  return primed;
+}
 
 /** Every call since the last reset (tests). */
 export function audioCallsForTests(): readonly AudioCall[] {
@@ -80,14 +91,21 @@ export function shipSoundsForTests(...paths: string[]): void {
   for (const path of paths) extraPaths.add(path);
 }
 
+/** Makes these paths unplayable, as if the app did not ship them, until the next reset (tests). */
+export function withholdSoundsForTests(...paths: string[]): void {
+  for (const path of paths) withheld.add(path);
+}
+
 /** Makes every call of these operations reject until the next reset (tests). */
 export function failAudioForTests(...ops: AudioOp[]): void {
   for (const op of ops) failing.add(op);
 }
 
-/** Clears the log, the added paths and the failures; player numbers go on counting. */
+/** Clears the log, the primed, added and withheld paths and the failures; player numbers go on counting. */
 export function resetAudioForTests(): void {
   log.length = 0;
+  primed.length = 0;
   extraPaths.clear();
+  withheld.clear();
   failing.clear();
 }

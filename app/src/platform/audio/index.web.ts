@@ -15,7 +15,50 @@ function urlOf(path: string): string {
 }
 
 /**
- * A player on one `<audio>` element, made on first use. `play()` of the
+ * Elements started inside a user's touch, muted, each waiting for the first
+ * player that loads its sound. Browsers allow an element started in a touch
+ * to play again later, while a fresh element started after the touch may be
+ * refused; so that player takes the element over instead of making its own.
+ */
+const primed = new Map<string, HTMLAudioElement>();
+
+function prime(path: string): void {
+  let url: string;
+  try {
+    url = urlOf(path);
+  } catch {
+    return;
+  }
+  if (primed.has(url)) return;
+  try {
+    const element = new Audio();
+    element.preload = 'auto';
+    element.muted = true;
+    element.src = url;
+    primed.set(url, element);
+    // Started now, inside the touch; stopped again at once unless a player took it meanwhile.
+    element
+      .play()
+      .then(() => {
+        if (primed.get(url) === element) element.pause();
+      })
+      .catch(() => undefined);
+  } catch {
+    // No sound on this page; the player will try on its own.
+  }
+}
+
+/** The primed element for `url`, no longer waiting, or none. */
+function takePrimed(url: string): HTMLAudioElement | null {
+  const element = primed.get(url);
+  if (!element) return null;
+  primed.delete(url);
+  return element;
+}
+
+/**
+ * A player on one `<audio>` element, made on first use, or the primed
+ * element of the first sound it loads. `play()` of the
  * element gives a promise that rejects when the file cannot be played or
  * the browser refuses to start sound; `resume` passes that on.
  */
@@ -48,11 +91,23 @@ class HtmlSoundPlayer implements SoundPlayer {
 
   async setSource(path: string): Promise<void> {
     const url = urlOf(path);
-    const element = this.media();
     if (url === this.url) {
-      element.currentTime = 0;
+      this.media().currentTime = 0;
       return;
     }
+    const adopted = takePrimed(url);
+    if (adopted) {
+      this.element?.pause();
+      adopted.pause();
+      adopted.loop = this.loop;
+      adopted.volume = this.volume;
+      adopted.muted = false;
+      adopted.currentTime = 0;
+      this.element = adopted;
+      this.url = url;
+      return;
+    }
+    const element = this.media();
     this.url = url;
     element.src = url;
     element.load();
@@ -93,4 +148,5 @@ class HtmlSoundPlayer implements SoundPlayer {
 
 export const audio = {
   createPlayer: (): SoundPlayer => new HtmlSoundPlayer(),
+  prime,
 } satisfies AudioPlayback;

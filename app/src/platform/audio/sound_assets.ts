@@ -1,17 +1,18 @@
+import { soundFiles } from './sound_files';
+
 /**
  * The sound files shipped with the app, by their path under `app/assets/`.
  * Metro bundles each required file as an asset: on Android the value is an
- * asset id, on the web the file's URL. Adding a sound is dropping the file
- * into `app/assets/audio/...` and adding its line here, for example
- *
- *   'audio/calm_sea.m4a': require('../../../assets/audio/calm_sea.m4a'),
+ * asset id, on the web the file's URL. The table itself is written by
+ * scripts/make_sounds.mjs together with the files, from the app's tables of
+ * loops (`sound_paths.ts`) and spoken clips (`util/voice_clips.ts`).
  *
  * A path that is not listed plays nothing: the player's `setSource` and
  * `play` reject, and the callers stay silent.
  */
 export type SoundAssetModule = number | string | { uri: string };
 
-export const soundAssets: Readonly<Record<string, SoundAssetModule>> = {};
+export const soundAssets: Readonly<Record<string, SoundAssetModule>> = { ...(soundFiles as Record<string, SoundAssetModule>) };
 
 export function soundAsset(path: string): SoundAssetModule {
   const found = Object.prototype.hasOwnProperty.call(soundAssets, path) ? soundAssets[path] : undefined;

@@ -27,4 +27,12 @@ export interface SoundPlayer {
 /** Playback of the sounds shipped with the app. */
 export interface AudioPlayback {
   createPlayer(): SoundPlayer;
+  /**
+   * Readies the sound at `path` from inside a user's touch, for a player
+   * that starts it a moment later. Browsers let a page start sound only in
+   * answer to a touch, and the touch is over by the time that player plays;
+   * a sound readied here may start then. Silent, and nothing where no such
+   * rule applies; never fails.
+   */
+  prime(path: string): void;
 }

@@ -5,7 +5,8 @@ import { clamp } from '../../util/numbers';
 
 export const waveSeconds = 1200;
 
-const _phaseTexts = [
+/** The text of each phase, 0 rising, 1 peak, 2 falling, 3 passed; each is also spoken. */
+export const wavePhaseTexts = [
   'Dalga yükseliyor. Bu normal, sadece izle.',
   'Zirvedesin. Buradan sonrası iniş.',
   'Dalga iniyor. Neredeyse geçti.',
@@ -26,7 +27,12 @@ export function waveMoment(sessionStartMs: number, nowMs: number): WaveMoment {
   const elapsedMs = nowMs - sessionStartMs;
   const progress = clamp(Math.floor(elapsedMs / 1000) / waveSeconds, 0, 1);
   const phase = progress < 0.3 ? 0 : progress < 0.6 ? 1 : progress < 1 ? 2 : 3;
-  return { progress, remainingMs: waveSeconds * 1000 - elapsedMs, phase, phaseText: _phaseTexts[phase] };
+  return { progress, remainingMs: waveSeconds * 1000 - elapsedMs, phase, phaseText: wavePhaseTexts[phase] };
+}
+
+/** The spoken clip of a phase: `wave_` and its number. */
+export function waveClipOf(phase: number): string {
+  return `wave_${phase}`;
 }
 
 /** Minutes and seconds, both two digits ("13:00"); "00:00" once the time is up. */

@@ -9,7 +9,7 @@ import { Voice } from '../../util/voice';
 import { FilledButton } from '../../widgets/buttons';
 import { WaveView } from '../../widgets/wave_view';
 import { StepLayout } from './step_layout';
-import { twoDigitClock, waveMoment } from './wave_clock';
+import { twoDigitClock, waveClipOf, waveMoment } from './wave_clock';
 
 /**
  * Rebuilds the caller once a second while mounted. With `alignTo` (a moment
@@ -48,7 +48,7 @@ export function WaveStep({ sessionStart, onNext }: { sessionStart: Date; onNext:
   useEffect(() => {
     if (spoken.current === moment.phaseText) return;
     spoken.current = moment.phaseText;
-    const clip = `wave_${moment.phase}`;
+    const clip = waveClipOf(moment.phase);
     requestAnimationFrame(() => {
       if (shown.current) void Voice.say(store, clip);
     });

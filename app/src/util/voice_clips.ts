@@ -1,0 +1,46 @@
+import { popClipOf, popPhrases } from '../screens/crisis/crisis_texts';
+import { waveClipOf, wavePhaseTexts } from '../screens/crisis/wave_clock';
+import { breathClipOf, breathPatterns } from '../widgets/breath_patterns';
+
+// Every clip the app can ask `Voice` to speak, with the words it says. The
+// words come from the same tables the screens show, so a recording always
+// says what is on the screen; scripts/make_sounds.mjs records each of them
+// in every voice.
+
+/** The voice picker's sample: a short welcome in the voice being chosen. */
+export const welcomeText = 'Hoş geldin. Ben buradayım. Zor bir an geldiğinde seninle birlikte nefes alacağım. Acele yok, yalnız değilsin.';
+
+/**
+ * The grounding game's spoken prompts: each stage's title and text as its
+ * page shows them (`ground_1` … `ground_5`), and the closing words once the
+ * fifth stage is done (`ground_done`).
+ */
+export const groundingGameSpoken: Readonly<Record<string, string>> = Object.freeze({
+  ground_1: 'Gördüğün 5 şey. Etrafına bak. Her birini gözünle bulunca bir daireye dokun.',
+  ground_2: 'Duyduğun 4 ses. Uzaktaki, yakındaki. Kendi nefesin de olur.',
+  ground_3: 'Dokunduğun 3 şey. Oturduğun yer, kıyafetin, telefonun. Dokusunu hisset.',
+  ground_4: 'Kokladığın 2 koku. Yoksa sevdiğin bir kokuyu hatırla.',
+  ground_5: 'Tattığın 1 tat. Bir yudum su da olur.',
+  ground_done: 'Buradasın. Şu an, bu odada, bu nefeste. İstek geldiyse de burada olmaya devam edebilirsin.',
+});
+
+function _collect(): ReadonlyMap<string, string> {
+  const clips = new Map<string, string>();
+  const add = (clip: string | null, text: string) => {
+    if (clip === null) return;
+    const known = clips.get(clip);
+    if (known !== undefined && known !== text) throw new Error(`The clip ${clip} would say both "${known}" and "${text}"`);
+    clips.set(clip, text);
+  };
+  add('welcome', welcomeText);
+  wavePhaseTexts.forEach((text, phase) => add(waveClipOf(phase), text));
+  for (const pattern of breathPatterns) {
+    for (const phase of pattern.phases) add(breathClipOf(phase.label), phase.label);
+  }
+  for (const phrase of popPhrases) add(popClipOf(phrase), phrase);
+  for (const [clip, text] of Object.entries(groundingGameSpoken)) add(clip, text);
+  return clips;
+}
+
+/** Clip id → the Turkish words it says, for every clip the app can ask for. */
+export const voiceClips: ReadonlyMap<string, string> = _collect();
