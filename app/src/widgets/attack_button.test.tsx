@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { primedForTests, resetAudioForTests } from '../platform/audio/index.node';
 import { haptics } from '../platform/haptics';
 import type { RadialGradient, RecordingCanvas } from '../platform/painting';
 import { AttackButton } from './attack_button';
@@ -46,6 +47,7 @@ let onFire: jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(haptics.heavy).mockClear();
+  resetAudioForTests();
   onFire = jest.fn();
   render(<AttackButton size={200} onFire={onFire} />);
   fireEvent(screen.getByTestId('attack-paint', { includeHiddenElements: true }), 'layout', {
@@ -83,6 +85,12 @@ describe('AttackButton', () => {
     expect(onFire).toHaveBeenCalledTimes(2);
   });
 
+  it('readies the calm sea in the touch itself, long before the crisis screen opens', () => {
+    fireEvent.press(button());
+    expect(primedForTests()).toEqual(['audio/calm_sea.m4a']);
+    expect(onFire).not.toHaveBeenCalled();
+  });
+
   it('fires nothing when removed during the burst', () => {
     fireEvent.press(button());
     advance(200);
@@ -102,6 +110,7 @@ describe('AttackButton', () => {
     advance(1000);
     expect(sphereRadius()).toBe(100);
     expect(haptics.heavy).not.toHaveBeenCalled();
+    expect(primedForTests()).toEqual([]);
     expect(onFire).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,7 @@ class FakeAudioElement {
   src = '';
   loop = false;
   volume = 1;
+  muted = false;
   currentTime = 0;
   preload = '';
   loads = 0;
@@ -28,10 +29,13 @@ class FakeAudioElement {
   load() {
     this.loads++;
   }
+  /** When set, `play()` settles only when the test calls these, as a browser's does once the file has loaded. */
+  static unsettled: (() => void)[] | null = null;
   play() {
     if (!this.src) return Promise.reject(new Error('NotSupportedError'));
     this.paused = false;
-    return Promise.resolve();
+    const waiting = FakeAudioElement.unsettled;
+    return waiting ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve();
   }
   pause() {
     this.paused = true;
@@ -59,6 +63,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   Object.assign(mockNativePlayer, { loop: false, volume: 1 });
   FakeAudioElement.made = [];
+  FakeAudioElement.unsettled = null;
 });
 
 describe('the expo-audio player', () => {
@@ -128,6 +133,43 @@ describe('the <audio> element player', () => {
     element.currentTime = 1;
     await player.play('audio/voice/m/wave_0.mp3');
     expect(element).toMatchObject({ paused: false, currentTime: 0, loads: 1 });
+  });
+
+  it('a sound primed in a touch starts there muted, stops, and the player that loads it takes that element', async () => {
+    audio.prime('audio/voice/m/wave_0.mp3');
+    expect(FakeAudioElement.made).toHaveLength(1);
+    const primed = FakeAudioElement.made[0];
+    expect(primed).toMatchObject({ src: '/assets/audio/voice/m/wave_0.mp3', muted: true, paused: false });
+    await Promise.resolve();
+    expect(primed.paused).toBe(true);
+    // Priming again while it waits makes nothing new; a sound the app lacks is ignored.
+    audio.prime('audio/voice/m/wave_0.mp3');
+    expect(() => audio.prime('audio/voice/m/missing.mp3')).not.toThrow();
+    expect(FakeAudioElement.made).toHaveLength(1);
+
+    const player = audio.createPlayer();
+    await player.setReleaseMode('loop');
+    await player.setVolume(0.25);
+    await player.play('audio/voice/m/wave_0.mp3');
+    expect(primed).toMatchObject({ muted: false, loop: true, volume: 0.25, paused: false, currentTime: 0, loads: 0 });
+    // The element made for the mode and volume is left unused; the next player makes its own again.
+    const other = audio.createPlayer();
+    await other.play('audio/voice/m/wave_0.mp3');
+    expect(FakeAudioElement.made.at(-1)).not.toBe(primed);
+  });
+
+  it('a primed element taken over before its first start settles is not stopped by it', async () => {
+    const unsettled: (() => void)[] = [];
+    FakeAudioElement.unsettled = unsettled;
+    audio.prime('audio/voice/m/wave_0.mp3');
+    const primed = FakeAudioElement.made[0];
+    const playing = audio.createPlayer().play('audio/voice/m/wave_0.mp3');
+    await Promise.resolve();
+    // The touch's start settles after the player has started the element for real.
+    for (const settle of unsettled.splice(0)) settle();
+    await playing;
+    await Promise.resolve();
+    expect(primed).toMatchObject({ muted: false, paused: false });
   });
 
   it('drops the source on release and makes a fresh element when used again', async () => {
