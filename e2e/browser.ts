@@ -19,11 +19,12 @@ export function chromiumPath(): string {
   return path;
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium as the tests use it; `extraArgs` add switches for one suite (an autoplay policy, say). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 

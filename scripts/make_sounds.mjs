@@ -15,9 +15,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative } from 'node:path';
 
-import { tsImport } from 'tsx/esm/api';
-
-import { appDir, root } from './lib.mjs';
+import { appDir, ensureInstalled, root } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
@@ -129,7 +127,7 @@ const db = (v) => 20 * Math.log10(Math.max(v, 1e-12));
 function gatedLoudness(x, rate) {
   const size = Math.round(rate * 0.1);
   const powers = [];
-  for (let i = 0; i + size <= x.length; i += size / 2) powers.push(rms(x, i, i + size) ** 2);
+  for (let i = 0; i + size <= x.length; i += Math.floor(size / 2)) powers.push(rms(x, i, i + size) ** 2);
   if (powers.length === 0) powers.push(rms(x) ** 2);
   const loud = powers.filter((p) => p > 1e-7);
   const mean = loud.reduce((a, b) => a + b, 0) / Math.max(1, loud.length);
@@ -598,29 +596,46 @@ function closeLoop(x) {
 /**
  * How well a loop's end runs into its start, against how the sound moves
  * everywhere else: the step from its last sample to its first beside the
- * steps between neighbouring samples, and the change of level from the last
- * 50 ms to the first 50 ms beside the changes between neighbouring 50 ms
- * windows. A seam is fine when neither stands out (both within the 99.9th
- * and 99th percentiles of the rest).
+ * steps between neighbouring samples (a click); the change of level from the
+ * last 50 ms to the first 50 ms beside the changes between neighbouring
+ * 50 ms windows (a jump in loudness); and the quietest 10 ms within 100 ms
+ * either side of the seam beside the quietest of the whole sound (a gap).
  */
-function seamText(s) {
-  return `seam step ${s.jump.toFixed(4)} (usual ≤ ${s.usualJump.toFixed(4)}), level change ${s.levelStep.toFixed(2)} dB (usual ≤ ${s.usualLevelStep.toFixed(2)} dB)`;
-}
-
 function seamReport(x, rate) {
   const percentile = (values, p) => Float64Array.from(values).sort()[Math.floor(p * (values.length - 1))];
   const steps = [];
   for (let i = 1; i < x.length; i++) steps.push(Math.abs(x[i] - x[i - 1]));
+  const levelsOf = (w) => {
+    const levels = [];
+    for (let i = 0; i + w <= x.length; i += w) levels.push(db(rms(x, i, i + w)));
+    return levels;
+  };
   const w = Math.round(rate * 0.05);
-  const levels = [];
-  for (let i = 0; i + w <= x.length; i += w) levels.push(db(rms(x, i, i + w)));
-  const levelSteps = levels.slice(1).map((l, k) => Math.abs(l - levels[k]));
+  const levels = levelsOf(w);
+  const short = levelsOf(Math.round(rate * 0.01));
   return {
     jump: Math.abs(x[0] - x[x.length - 1]),
     usualJump: percentile(steps, 0.999),
     levelStep: Math.abs(db(rms(x, x.length - w)) - db(rms(x, 0, w))),
-    usualLevelStep: percentile(levelSteps, 0.99),
+    usualLevelStep: percentile(
+      levels.slice(1).map((l, k) => Math.abs(l - levels[k])),
+      0.99,
+    ),
+    quietest: Math.min(...short.slice(-10), ...short.slice(0, 10)),
+    usualQuietest: percentile(short, 0.005),
   };
+}
+
+function seamText(s) {
+  return (
+    `seam step ${s.jump.toFixed(4)} (usual ≤ ${s.usualJump.toFixed(4)}), level change ${s.levelStep.toFixed(2)} dB (usual ≤ ${s.usualLevelStep.toFixed(2)}), ` +
+    `quietest ${s.quietest.toFixed(1)} dB (usual ≥ ${s.usualQuietest.toFixed(1)})`
+  );
+}
+
+/** A seam that stands out in none of the three ways. */
+function seamHolds(s) {
+  return s.jump <= s.usualJump && s.levelStep <= s.usualLevelStep && s.quietest >= s.usualQuietest;
 }
 
 async function decodeM4a(file, rate) {
@@ -649,7 +664,7 @@ async function makeLoop(scratch, id) {
   const decoded = await decodeM4a(m4aFile, loopRate);
   const seam = seamReport(decoded, loopRate);
   if (decoded.length !== loopSamples) throw new Error(`${id}: decodes to ${decoded.length} samples, not ${loopSamples}`);
-  if (seam.jump > seam.usualJump || seam.levelStep > seam.usualLevelStep) {
+  if (!seamHolds(seam)) {
     throw new Error(`${id}: the loop's end does not run into its start (${seamText(seam)})`);
   }
   return { bytes: readFileSync(m4aFile), seam, samples: decoded.length, loudness: gatedLoudness(decoded, loopRate) };
@@ -672,8 +687,17 @@ function assetTable(paths) {
 
 // ---------------------------------------------------------------- main
 
+function toolVersions() {
+  const first = (command, flag) => (spawnSync(command, [flag], { encoding: 'utf8' }).stdout ?? '').split('\n')[0].trim();
+  return [first('espeak-ng', '--version').replace(/\s+Data at:.*$/, ''), first('sox', '--version'), first('lame', '--version'), first('ffmpeg', '-version').replace(/ Copyright.*$/, '')].join('; ');
+}
+
 async function main() {
+  ensureInstalled();
   ensureTools();
+  console.log(`With ${toolVersions()}`);
+  // The app's tables are TypeScript; tsx (an npm dev dependency) reads them.
+  const { tsImport } = await import('tsx/esm/api');
   const { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } = await tsImport('../app/src/platform/audio/sound_paths.ts', import.meta.url);
   const { voiceClips } = await tsImport('../app/src/util/voice_clips.ts', import.meta.url);
   const missingRecipes = loopSoundIds.filter((id) => !(id in loops));
