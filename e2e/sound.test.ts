@@ -7,7 +7,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } from '../app/src/platform/audio/sound_paths';
 import { voiceClips } from '../app/src/util/voice_clips';
-
 import { baseUrl, launch, newPhone, open } from './browser';
 import { answerSetup } from './flows';
 
