@@ -145,6 +145,34 @@ describe('sound', () => {
     }
   });
 
+  it('a sea file that does not load leaves the session silent and working', async () => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await context.addInitScript(watchAudio);
+      await context.route(/\/calm_sea\.[0-9a-f]+\.m4a$/, (route) => route.fulfill({ status: 404, body: '' }));
+      await open(page);
+      await answerSetup(page);
+      await page.getByText('gündür orvelteyiz').waitFor();
+      await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
+      const crisis = page.getByTestId('crisis-screen');
+      await crisis.getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
+      // Long enough for the fade-in to have run its course, had the file loaded.
+      await page.waitForTimeout(3500);
+      const { samples } = await watched(page);
+      assert.ok(samples.length > 0, 'the sea was tried');
+      assert.ok(!samples.some((s) => isSea(s.src) && s.playing && !s.muted), 'nothing sounded');
+      await crisis.getByRole('button', { name: 'Sesi kapat' }).click();
+      await crisis.getByRole('button', { name: 'Sesi aç' }).click();
+      await crisis.getByRole('button', { name: 'İstek gücü 7', exact: true }).click();
+      await crisis.getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('every sound the app ships is in the web build and decodes in Chromium; the loops join up and stay under the voices', async () => {
     // Metro puts each required file under assets/, its name followed by a hash of its contents.
     const dist = join(__dirname, '..', 'app', 'dist');
