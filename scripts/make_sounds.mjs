@@ -56,10 +56,10 @@ function ensureTools() {
     process.exit(1);
   }
   console.log(`Installing ${pkgs.join(', ')} from Debian's packages with apt-get…`);
-  const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
+  const aptGet = process.getuid?.() === 0 ? ['apt-get'] : ['sudo', 'apt-get'];
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  runOrExit(sudo[0] ?? 'apt-get', [...sudo.slice(1), ...(sudo.length ? ['apt-get'] : []), 'update', '-q'], env);
-  runOrExit(sudo[0] ?? 'apt-get', [...sudo.slice(1), ...(sudo.length ? ['apt-get'] : []), 'install', '-y', '-q', '--no-install-recommends', ...pkgs], env);
+  runOrExit(aptGet[0], [...aptGet.slice(1), 'update', '-q'], env);
+  runOrExit(aptGet[0], [...aptGet.slice(1), 'install', '-y', '-q', '--no-install-recommends', ...pkgs], env);
 }
 
 /** Runs a tool on `input` and answers what it wrote to its output. */
@@ -700,6 +700,8 @@ async function main() {
   const { tsImport } = await import('tsx/esm/api');
   const { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } = await tsImport('../app/src/platform/audio/sound_paths.ts', import.meta.url);
   const { voiceClips } = await tsImport('../app/src/util/voice_clips.ts', import.meta.url);
+  const unvoiced = voiceIds.filter((v) => !(v in voiceVariants));
+  if (unvoiced.length > 0) throw new Error(`No espeak-ng variant for the voices ${unvoiced.join(', ')}`);
   const missingRecipes = loopSoundIds.filter((id) => !(id in loops));
   if (missingRecipes.length > 0 || Object.keys(loops).length !== loopSoundIds.length) {
     throw new Error(`Loops to make (${Object.keys(loops).join(', ')}) and loops the app names (${loopSoundIds.join(', ')}) differ`);
