@@ -687,6 +687,9 @@ function assetTable(paths) {
 
 // ---------------------------------------------------------------- main
 
+/** Clip id → the words it was recorded from; beside the clips, not bundled with the app. */
+const spokenTextsPath = join('audio', 'voice', 'spoken.json');
+
 function toolVersions() {
   const first = (command, flag) => (spawnSync(command, [flag], { encoding: 'utf8' }).stdout ?? '').split('\n')[0].trim();
   return [first('espeak-ng', '--version').replace(/\s+Data at:.*$/, ''), first('sox', '--version'), first('lame', '--version'), first('ffmpeg', '-version').replace(/ Copyright.*$/, '')].join('; ');
@@ -730,9 +733,13 @@ async function main() {
     const clips = await pool(jobs, (j) => makeClip(espeakPath, scratch, j.voice, j.clip, j.text));
     jobs.forEach((j, i) => write(voiceClipPath(j.voice, j.clip), clips[i].bytes, clips[i].seconds, j.text));
 
+    // The words every clip was made from, so a test can tell when a text on screen has moved on from its recording.
+    const spokenFile = join(outRoot, spokenTextsPath);
+    writeFileSync(spokenFile, JSON.stringify(Object.fromEntries(voiceClips), null, 2) + '\n');
+
     if (writingApp) {
       // Files no table names any more are removed, so nothing stale ships.
-      const keep = new Set(written.map((w) => join(outRoot, w.path)));
+      const keep = new Set([spokenFile, ...written.map((w) => join(outRoot, w.path))]);
       for (const file of listFiles(join(outRoot, 'audio'))) if (!keep.has(file)) rmSync(file);
       writeFileSync(join(appDir, 'src', 'platform', 'audio', 'sound_files.ts'), assetTable(written.map((w) => w.path)));
     }

@@ -186,6 +186,11 @@ describe('the asset table', () => {
     expect(loopPaths).toContain(seaSound);
   });
 
+  it('the clips were recorded from the words the app has now (else run `npm run sounds`)', () => {
+    const recorded = JSON.parse(bytesOf('audio/voice/spoken.json').toString('utf8')) as Record<string, string>;
+    expect(recorded).toEqual(Object.fromEntries(voiceClips));
+  });
+
   it('has a clip, saying the words on screen, for everything the screens speak', () => {
     const spoken: [string | null, string][] = [
       ...popPhrases.map((phrase): [string | null, string] => [popClipOf(phrase), phrase]),
