@@ -5,15 +5,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { webBuilds } from '../app/scripts/build_web.mjs';
 import { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } from '../app/src/platform/audio/sound_paths';
 import { voiceClips } from '../app/src/util/voice_clips';
-import { baseUrl, launch, newPhone, open } from './browser';
+import { launch, newPhone, productionUrl } from './browser';
 import { answerSetup } from './flows';
 
 // The app's sound in Chromium, watched from the test's side: an init script
 // notes every media element the page starts and samples each one's state
 // every 50 ms. The browser runs under the autoplay policy of desktop Chrome
-// (sound only after a touch), so the sea must come from the ATAK touch.
+// (sound only after a touch), so the sea must come from the ATAK touch. All
+// of it runs on the production build: the sound is what users get.
 
 let browser: Browser;
 before(async () => {
@@ -86,7 +88,7 @@ describe('sound', () => {
     const { context, page } = await newPhone(browser);
     try {
       await context.addInitScript(watchAudio);
-      await open(page);
+      await page.goto(`${productionUrl()}/`);
       await answerSetup(page);
       await page.getByText('gündür orvelteyiz').waitFor();
       await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
@@ -152,7 +154,7 @@ describe('sound', () => {
     try {
       await context.addInitScript(watchAudio);
       await context.route(/\/calm_sea\.[0-9a-f]+\.m4a$/, (route) => route.fulfill({ status: 404, body: '' }));
-      await open(page);
+      await page.goto(`${productionUrl()}/`);
       await answerSetup(page);
       await page.getByText('gündür orvelteyiz').waitFor();
       await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
@@ -175,13 +177,13 @@ describe('sound', () => {
 
   it('every sound the app ships is in the web build and decodes in Chromium; the loops join up and stay under the voices', async () => {
     // Metro puts each required file under assets/, its name followed by a hash of its contents.
-    const dist = join(__dirname, '..', 'app', 'dist');
+    const dist = join(__dirname, '..', 'app', webBuilds.production);
     const urlOf = (path: string) => {
       const dir = join('assets', 'assets', ...path.split('/').slice(0, -1));
       const [name, ext] = path.split('/').at(-1)!.split('.');
       const files = existsSync(join(dist, dir)) ? readdirSync(join(dist, dir)) : [];
       const file = files.find((f) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.${ext}$`).test(f));
-      return file ? `${baseUrl}/${dir}/${file}` : null;
+      return file ? `${productionUrl()}/${dir}/${file}` : null;
     };
     const wanted = [
       ...loopSoundIds.map((id) => ({ path: loopSoundPath(id), loop: true })),
@@ -196,7 +198,7 @@ describe('sound', () => {
     const { context, page } = await newPhone(browser);
     try {
       // A page of the same origin without the app, so its animations do not share the thread with the measuring.
-      await page.goto(`${baseUrl}/metadata.json`);
+      await page.goto(`${productionUrl()}/metadata.json`);
       const results = await page.evaluate(async (files) => {
         const db = (v: number) => 20 * Math.log10(Math.max(v, 1e-12));
         const rms = (x: Float32Array, from: number, to: number) => {
