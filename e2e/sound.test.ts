@@ -9,7 +9,7 @@ import { webBuilds } from '../app/scripts/build_web.mjs';
 import { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } from '../app/src/platform/audio/sound_paths';
 import { voiceClips } from '../app/src/util/voice_clips';
 import { launch, newPhone, productionUrl } from './browser';
-import { answerSetup } from './flows';
+import { signUpAndSetUp } from './flows';
 
 // The app's sound in Chromium, watched from the test's side: an init script
 // notes every media element the page starts and samples each one's state
@@ -89,8 +89,7 @@ describe('sound', () => {
     try {
       await context.addInitScript(watchAudio);
       await page.goto(`${productionUrl()}/`);
-      await answerSetup(page);
-      await page.getByText('gündür orvelteyiz').waitFor();
+      await signUpAndSetUp(page);
       await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
       const crisis = page.getByTestId('crisis-screen');
       await crisis.getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
@@ -155,8 +154,7 @@ describe('sound', () => {
       await context.addInitScript(watchAudio);
       await context.route(/\/calm_sea\.[0-9a-f]+\.m4a$/, (route) => route.fulfill({ status: 404, body: '' }));
       await page.goto(`${productionUrl()}/`);
-      await answerSetup(page);
-      await page.getByText('gündür orvelteyiz').waitFor();
+      await signUpAndSetUp(page);
       await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
       const crisis = page.getByTestId('crisis-screen');
       await crisis.getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
