@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { AccountStore } from './data/account_store';
 import { OrvelStore } from './data/orvel_store';
+import { fakeAppLock } from './data/testing/fake_app_lock';
 import { MemoryVault } from './data/vault';
 import { attackWhileLocked, chooseScreen, OrvelApp, OrvelRoot, type LoadedObjects } from './main';
 import { nativeSide } from './platform/channels/index.node';
@@ -84,7 +85,7 @@ describe('the first screen', () => {
 
 describe('the lock layer', () => {
   function lockView(locked: boolean, inCrisis: boolean): AppLockView {
-    return { locked, inCrisis, version: 0, subscribe: () => () => {}, beginCrisis: () => {}, endCrisis: () => {} };
+    return fakeAppLock({ hasPin: true, locked, inCrisis });
   }
 
   it.each([
@@ -271,14 +272,12 @@ describe('pages opened by name', () => {
 
   it("the lock screen's ATAK stands the lock aside until the crisis screen has closed", async () => {
     const calls: string[] = [];
-    const lock: AppLockView = {
+    const lock = fakeAppLock({
+      hasPin: true,
       locked: true,
-      inCrisis: false,
-      version: 0,
-      subscribe: () => () => {},
       beginCrisis: () => calls.push('begin'),
       endCrisis: () => calls.push('end'),
-    };
+    });
     await showApp(lock);
     let done = false;
     act(() => {

@@ -11,6 +11,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountStore } from './data/account_store';
+import { AppLock } from './data/app_lock';
 import { OrvelStore } from './data/orvel_store';
 import { linking, pageEntry, pageNames, takeStartPage } from './pages';
 import { back } from './platform/back';
@@ -30,6 +31,7 @@ import {
 import { AccountScreen } from './screens/account/account_screen';
 import { StorageScreen } from './screens/account/storage_screen';
 import { BootScreen } from './screens/boot_screen';
+import { LockScreen } from './screens/lock/lock_screen';
 import { SetupScreen } from './screens/setup_screen';
 import { Shell } from './screens/shell';
 import { testHooks } from './test_hooks';
@@ -65,11 +67,12 @@ export interface LoadedObjects {
   appLock: AppLockView | null;
 }
 
-/** Opens the objects one after the other. The app lock joins here when it exists. */
+/** Opens the objects one after the other: the store, the account store, the app lock. */
 export async function loadObjects(): Promise<LoadedObjects> {
   const store = await OrvelStore.load();
   const accountStore = await AccountStore.load(store);
-  return { store, accountStore, appLock: null };
+  const appLock = await AppLock.load();
+  return { store, accountStore, appLock };
 }
 
 /** Rejects when `work` takes longer than `ms`. */
@@ -185,17 +188,32 @@ export async function attackWhileLocked(lock: AppLockView): Promise<void> {
   }
 }
 
-/** Hides what it holds (kept alive, not drawn, not reachable) while the app is locked. */
+/**
+ * Hides what it holds (kept alive, not drawn, not reachable) while the app
+ * is locked, and covers the whole screen with the lock screen instead.
+ */
 function _LockLayer({ children }: { children: ReactNode }): ReactNode {
   const lock = useMaybeAppLock();
   const locked = lock !== null && lock.locked && !lock.inCrisis;
+  const attack = useCallback(() => {
+    if (lock) void attackWhileLocked(lock);
+  }, [lock]);
   return (
-    <View
-      style={[{ flex: 1 }, locked ? { display: 'none' } : null]}
-      accessibilityElementsHidden={locked}
-      importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-    >
-      {children}
+    <View style={{ flex: 1 }}>
+      <View
+        style={[{ flex: 1 }, locked ? { display: 'none' } : null]}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {locked ? (
+        <View style={StyleSheet.absoluteFill}>
+          <PageErrorBoundary name="Lock" kind="page" onAttack={attack}>
+            <LockScreen onAttack={attack} />
+          </PageErrorBoundary>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { StorageSettingsPage } from './screens/account/storage_screen';
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
+import { PinSetupScreen } from './screens/lock/pin_setup_screen';
 import { testHooks } from './test_hooks';
 import type { TestRoutes } from './test_hooks/routes';
 import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
@@ -18,6 +19,8 @@ export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
   Emergency: { component: EmergencyScreen, path: 'acil' },
   // Only from the settings screen: by its address alone it could show before sign-in.
   StorageSettings: { component: StorageSettingsPage, path: 'saklama-tercihi', fromAddress: false },
+  // Only from the settings screen, like the storage settings.
+  PinSetup: { component: PinSetupScreen, path: 'pin-kilidi', fromAddress: false },
   // The benchmark's and the browser tests' pages, in the test build only.
   ...testHooks.pages,
 };

@@ -49,6 +49,8 @@ export interface BenchHooks {
   mendBrokenPage(): void;
   /** Closes the page on top of the main navigator. */
   closePage(): void;
+  /** Opens a named page as the app's own action does (for pages no screen links to yet). */
+  openPage(name: 'PinSetup'): void;
   /** What the loaded store holds of crisis sessions, for the browser tests. */
   crisisRecord(): CrisisRecord | null;
   /** The balloons of the newest field on screen, in the field's coordinates. */
@@ -117,6 +119,9 @@ export function benchHooks(store: () => OrvelStore | null, account: () => Accoun
     },
     store,
     closePage,
+    openPage(name) {
+      void openPage(name);
+    },
     showSandGarden(startSeconds = 0) {
       void openPage('BenchSandGarden', { startSeconds });
     },

@@ -22,6 +22,8 @@ export type AppRoutes = {
   Emergency: undefined;
   /** The storage screen in its settings form. */
   StorageSettings: undefined;
+  /** A new PIN for the app lock, then fingerprint unlock where the phone has it. */
+  PinSetup: undefined;
 };
 
 export type MainRoutes = AppRoutes & TestRoutes;

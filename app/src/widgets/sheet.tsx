@@ -234,6 +234,19 @@ export function SheetHost(): ReactNode {
   );
 }
 
+/**
+ * A sheet drawn by the screen that owns it instead of by the host, for a
+ * layer that lies over the host (the lock screen): the same look, drag and
+ * closing keys. The owner shows it while it is open and hears `onClose`.
+ */
+export function OwnSheet<T>({ options, onClose }: { options: SheetOptions<T>; onClose: (result?: T) => void }): ReactNode {
+  const sheet = useMemo<OpenSheet>(
+    () => ({ id: 0, options: options as SheetOptions<unknown>, resolve: () => {}, pageKey: null }),
+    [options],
+  );
+  return <SheetFrame sheet={sheet} onClose={(result) => onClose(result as T | undefined)} />;
+}
+
 /** A sheet's body with a fixed action area: the children scroll, the bottom part stays. */
 export function SheetBody({ children, bottom }: { children: ReactNode; bottom: ReactNode }): ReactNode {
   return (
