@@ -66,6 +66,8 @@ export class AppLock implements AppLockView {
   private _failedAttempts = 0;
   private _lockoutUntil: number | null = null;
   private _leftAt: number | null = null;
+  /** Secure storage holds a miss count or a lockout (perhaps run out) that a success clears. */
+  private _keptMisses = false;
   private _stopLifecycle: () => void = () => {};
 
   private constructor(secure: SecureStorage, biometrics: Biometrics, clock: Clock) {
@@ -88,6 +90,7 @@ export class AppLock implements AppLockView {
     lock._biometric = biometric === '1';
     lock._locked = hash !== null;
     lock._failedAttempts = readMisses(misses);
+    lock._keptMisses = (misses !== null && misses !== '0') || until !== null;
     const end = until === null ? NaN : Number(until);
     if (Number.isFinite(end) && end > clock.now()) {
       // A clock set back since then must not stretch the wait beyond its 30 seconds.
@@ -157,7 +160,7 @@ export class AppLock implements AppLockView {
     // The lock was removed or given a new PIN while this one was checked.
     if (this._pinHash !== hash) return false;
     if (matched) {
-      const hadMisses = this._failedAttempts > 0 || this._lockoutUntil !== null;
+      const hadMisses = this._keptMisses || this._failedAttempts > 0 || this._lockoutUntil !== null;
       this._failedAttempts = 0;
       this._lockoutUntil = null;
       this._locked = false;
@@ -166,6 +169,7 @@ export class AppLock implements AppLockView {
         try {
           await this._secure.deleteItem('pinLockoutUntil');
           await this._secure.setItem('pinFailedAttempts', '0');
+          this._keptMisses = false;
         } catch (error) {
           // The unlock stands; the kept count only makes the next restart stricter.
           logFailure('Kilit sayacı sıfırlanamadı: ', error);
@@ -174,6 +178,7 @@ export class AppLock implements AppLockView {
       return true;
     }
     const misses = this._failedAttempts + 1;
+    this._keptMisses = true;
     try {
       if (misses >= missesPerLockout) {
         this._failedAttempts = 0;

@@ -14,6 +14,8 @@ export class ServiceStandIn implements Http {
   malformedSession = false;
   /** Login answers that the e-mail is not verified yet, with this demo code. */
   unverified: string | null = null;
+  /** When set, login answers 401 for any other password. */
+  password: string | null = null;
   account = { email: 'ayse@example.com', phone: '05321234567', marketing: false, storage: 'local', has_backup: false };
   blob: string | null = null;
   readonly requests: { route: string; body: unknown; auth: string | undefined }[] = [];
@@ -44,6 +46,9 @@ export class ServiceStandIn implements Http {
       case 'POST /v1/auth/login':
         if (this.unverified !== null) {
           return reply(403, { detail: 'Hesabını henüz doğrulamadın. Kodu gir.', status: 'verification_required', demo_code: this.unverified });
+        }
+        if (this.password !== null && (body as { password?: unknown }).password !== this.password) {
+          return reply(401, { detail: 'E-posta ya da şifre yanlış.', status: 'login_failed' });
         }
         return this.malformedSession ? reply(200, {}) : reply(200, { token: standInToken, user: user() });
       case 'POST /v1/auth/verify':
