@@ -12,7 +12,9 @@ const port = Number(process.env.PORT ?? 8080);
 const dataDir = process.env.ORVEL_DATA_DIR ?? join(root, '.data');
 console.log(`Veritabanı: ${join(dataDir, 'orvel.db')} (gömülü SQLite)`);
 const service = await startService({ port, dataDir, webDir, env: { ORVEL_DEMO: process.env.ORVEL_DEMO ?? '1' } });
-console.log(`Open the app at http://127.0.0.1:${port}/`);
+// The service listens on 127.0.0.1; the address to open names it `localhost`,
+// a secure context for the browser, where fingerprint unlock (WebAuthn) works.
+console.log(`Open the app at http://localhost:${port}/`);
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => service.kill('SIGTERM'));
 service.removeAllListeners('exit');
 service.on('exit', (code) => process.exit(code ?? 0));
