@@ -1,6 +1,6 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import { soundAsset } from './sound_assets';
+import { hasSoundAsset, soundAsset } from './sound_assets';
 import type { AudioPlayback, ReleaseMode, SoundPlayer } from './types';
 
 function clampVolume(volume: number): number {
@@ -59,4 +59,5 @@ export const audio = {
   createPlayer: (): SoundPlayer => new ExpoSoundPlayer(),
   // Android lets an app start sound at any time.
   prime: (): void => undefined,
+  ships: hasSoundAsset,
 } satisfies AudioPlayback;

@@ -74,6 +74,7 @@ export const audio = {
   prime: (path: string): void => {
     primed.push(path);
   },
+  ships: isShipped,
 } satisfies AudioPlayback;
 
 /** The paths readied by `prime` since the last reset, in order (tests). */

@@ -1,4 +1,4 @@
-import { soundAsset } from './sound_assets';
+import { hasSoundAsset, soundAsset } from './sound_assets';
 import type { AudioPlayback, ReleaseMode, SoundPlayer } from './types';
 
 function clampVolume(volume: number): number {
@@ -12,6 +12,34 @@ function urlOf(path: string): string {
   if (typeof source === 'string') return source;
   if (typeof source === 'object') return source.uri;
   throw new Error(`No URL for the sound at ${path}`);
+}
+
+/** Plays waiting for the user's first touch or key, run from inside that event. */
+const _afterGesture = new Set<() => void>();
+const _gestureEvents = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown', 'click'] as const;
+
+function _onGesture(): void {
+  for (const type of _gestureEvents) document.removeEventListener(type, _onGesture, true);
+  const waiting = [..._afterGesture];
+  _afterGesture.clear();
+  for (const run of waiting) run();
+}
+
+/** Runs `run` from the next user gesture on the page; the returned function takes it back. */
+function whenUserActs(run: () => void): () => void {
+  if (_afterGesture.size === 0) {
+    for (const type of _gestureEvents) document.addEventListener(type, _onGesture, true);
+  }
+  _afterGesture.add(run);
+  return () => {
+    _afterGesture.delete(run);
+  };
+}
+
+/** False while the page has had no touch, click or key yet (browsers refuse sound until then). */
+function userHasActed(): boolean {
+  const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  return activation ? activation.hasBeenActive : true;
 }
 
 /**
@@ -60,10 +88,15 @@ function takePrimed(url: string): HTMLAudioElement | null {
  * A player on one `<audio>` element, made on first use, or the primed
  * element of the first sound it loads. `play()` of the
  * element gives a promise that rejects when the file cannot be played or
- * the browser refuses to start sound; `resume` passes that on.
+ * the browser refuses to start sound. Browsers start sound only from a
+ * user's touch: until the page has had one, `resume` arms the sound to start
+ * from the next touch or key and resolves, so callers go on (a fade already
+ * runs on the silent element); pausing, stopping or releasing disarms it.
  */
 class HtmlSoundPlayer implements SoundPlayer {
   private element: HTMLAudioElement | null = null;
+  /** Takes back a start waiting for the user's touch. */
+  private armed: (() => void) | null = null;
   private url: string | null = null;
   private loop = false;
   private volume = 1;
@@ -115,14 +148,40 @@ class HtmlSoundPlayer implements SoundPlayer {
 
   async resume(): Promise<void> {
     if (this.url === null) throw new Error('No sound is loaded');
-    await this.media().play();
+    const element = this.media();
+    if (!userHasActed()) {
+      this.armForTouch(element);
+      return;
+    }
+    try {
+      await element.play();
+    } catch (error) {
+      // Refused for want of a user gesture: start from the next one instead.
+      if ((error as { name?: string } | null)?.name !== 'NotAllowedError') throw error;
+      this.armForTouch(element);
+    }
+  }
+
+  private armForTouch(element: HTMLAudioElement): void {
+    this.disarm();
+    this.armed = whenUserActs(() => {
+      this.armed = null;
+      if (this.element === element) element.play().catch(() => undefined);
+    });
+  }
+
+  private disarm(): void {
+    this.armed?.();
+    this.armed = null;
   }
 
   async pause(): Promise<void> {
+    this.disarm();
     this.element?.pause();
   }
 
   async stop(): Promise<void> {
+    this.disarm();
     const element = this.element;
     if (!element) return;
     element.pause();
@@ -135,6 +194,7 @@ class HtmlSoundPlayer implements SoundPlayer {
   }
 
   async release(): Promise<void> {
+    this.disarm();
     const element = this.element;
     this.element = null;
     this.url = null;
@@ -149,4 +209,5 @@ class HtmlSoundPlayer implements SoundPlayer {
 export const audio = {
   createPlayer: (): SoundPlayer => new HtmlSoundPlayer(),
   prime,
+  ships: hasSoundAsset,
 } satisfies AudioPlayback;

@@ -14,6 +14,10 @@ export type SoundAssetModule = number | string | { uri: string };
 
 export const soundAssets: Readonly<Record<string, SoundAssetModule>> = { ...(soundFiles as Record<string, SoundAssetModule>) };
 
+export function hasSoundAsset(path: string): boolean {
+  return Object.prototype.hasOwnProperty.call(soundAssets, path);
+}
+
 export function soundAsset(path: string): SoundAssetModule {
   const found = Object.prototype.hasOwnProperty.call(soundAssets, path) ? soundAssets[path] : undefined;
   if (found === undefined) throw new Error(`No sound is shipped at ${path}`);

@@ -35,4 +35,6 @@ export interface AudioPlayback {
    * rule applies; never fails.
    */
   prime(path: string): void;
+  /** Whether the app ships a sound at `path`; a caller can stay silent for one it does not. */
+  ships(path: string): boolean;
 }
