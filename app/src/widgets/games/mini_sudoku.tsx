@@ -1,0 +1,124 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '../../platform/haptics';
+import { PaintView, type PaintCanvas } from '../../platform/painting';
+import { colors, fonts, withOpacity } from '../../theme';
+import type { RandomSource } from '../../util/numbers';
+import { FilledButton } from '../buttons';
+import { paintSudokuBoard } from '../painters/sudoku_painter';
+import { BoardHint, CellButtons, useBoardSpace } from './board_kit';
+import { sudokuSize, SudokuPuzzle } from './mini_sudoku_model';
+
+interface _Cell {
+  row: number;
+  column: number;
+}
+
+/** A 6 × 6 sudoku with 2 × 3 boxes; any valid completion solves it. */
+export function MiniSudoku({ random }: { random?: RandomSource }): ReactNode {
+  const randomRef = useRef<RandomSource>(random ?? Math.random);
+  const puzzleRef = useRef<SudokuPuzzle | null>(null);
+  if (puzzleRef.current === null) puzzleRef.current = SudokuPuzzle.generate(randomRef.current);
+  const p = puzzleRef.current;
+  const [selected, setSelected] = useState<_Cell | null>(null);
+  const [version, setVersion] = useState(0);
+  const { side, onLayout } = useBoardSpace();
+
+  const painter = useCallback((canvas: PaintCanvas) => paintSudokuBoard(canvas, { side, selected }), [side, selected]);
+
+  const select = (row: number, column: number) => {
+    haptics.selection();
+    setSelected({ row, column });
+  };
+  const enter = (digit: number) => {
+    if (!selected || p.isGiven(selected.row, selected.column) || p.solved) return;
+    haptics.selection();
+    p.enter(selected.row, selected.column, digit);
+    if (p.solved) haptics.medium();
+    setVersion(version + 1);
+  };
+  const renew = () => {
+    haptics.selection();
+    puzzleRef.current = SudokuPuzzle.generate(randomRef.current);
+    setSelected(null);
+    setVersion(version + 1);
+  };
+
+  const solved = p.solved;
+  const cell = side / sudokuSize;
+  const label = (row: number, column: number) => {
+    const d = p.cells[row][column];
+    return `${row + 1}. satır, ${column + 1}. sütun: ${d === 0 ? 'boş' : d}`;
+  };
+  return (
+    <View style={styles.root}>
+      <View style={styles.space} onLayout={onLayout}>
+        {side > 0 ? (
+          <View style={{ width: side, height: side }} testID="sudoku-board">
+            <PaintView painter={painter} style={StyleSheet.absoluteFill} />
+            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+              {p.cells.map((line, row) => (
+                <View key={row} style={{ flexDirection: 'row', height: cell }}>
+                  {line.map((d, column) => {
+                    const given = p.isGiven(row, column);
+                    const clash = p.conflicts(row, column);
+                    return (
+                      <Text
+                        key={column}
+                        style={{
+                          width: cell,
+                          height: cell,
+                          lineHeight: cell,
+                          textAlign: 'center',
+                          fontSize: 0.45 * cell,
+                          fontFamily: given ? fonts.extraBold : fonts.regular,
+                          color: clash ? colors.errorText : given ? colors.cream : colors.blue,
+                        }}
+                      >
+                        {d === 0 ? '' : String(d)}
+                      </Text>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
+            <CellButtons size={sudokuSize} side={side} label={label} onPress={select} disabled={solved} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.keys}>
+        {[1, 2, 3, 4, 5, 6].map((d) => (
+          <Pressable key={d} accessibilityRole="button" accessibilityLabel={String(d)} onPress={() => enter(d)} style={styles.key}>
+            <Text style={styles.keyText}>{d}</Text>
+          </Pressable>
+        ))}
+        <Pressable accessibilityRole="button" accessibilityLabel="Sil" onPress={() => enter(0)} style={styles.key}>
+          <MaterialIcons name="backspace" size={22} color={colors.cream} />
+        </Pressable>
+      </View>
+      <View style={styles.bottom}>
+        {solved ? <FilledButton label="Tamam · yeni tahta" icon="refresh" onPress={renew} /> : <BoardHint text="Her satır, sütun ve kutuda 1–6 birer kez." />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
+  space: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  keys: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 18, flexWrap: 'wrap' },
+  key: {
+    width: 42,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.glass, 0.6),
+    borderWidth: 1,
+    borderColor: withOpacity('#FFFFFF', 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyText: { fontFamily: fonts.semiBold, fontSize: 20, color: colors.cream },
+  bottom: { marginTop: 16, paddingHorizontal: 20, minHeight: 58, justifyContent: 'center' },
+});

@@ -1,0 +1,130 @@
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '../../platform/haptics';
+import { PaintView, type PaintCanvas, type Point } from '../../platform/painting';
+import { colors, fonts } from '../../theme';
+import type { RandomSource } from '../../util/numbers';
+import { FilledButton } from '../buttons';
+import { ColorFades } from '../painters/fades';
+import { paintWordBoard } from '../painters/word_search_painter';
+import { BoardHint, useBoardSpace, useBriefAnimation } from './board_kit';
+import { allFound, cellAt, dragTo, endDrag, newWordSearchState, WordSearchPuzzle, type WordSearchState } from './word_search_model';
+
+const fadeMs = 150;
+
+/** Finding themed words in a letter grid by drawing across them, in any of eight directions. */
+export function WordSearch({ gridSize = 9, wordCount = 6, random }: { gridSize?: number; wordCount?: number; random?: RandomSource }): ReactNode {
+  const stateRef = useRef<WordSearchState | null>(null);
+  if (stateRef.current === null) stateRef.current = newWordSearchState(WordSearchPuzzle.generate(random, gridSize, wordCount));
+  const state = stateRef.current;
+  const fades = useRef(new ColorFades(fadeMs)).current;
+  const [version, setVersion] = useState(0);
+  const [animate, kick] = useBriefAnimation();
+  const { side, onLayout } = useBoardSpace();
+  const puzzle = state.puzzle;
+  const size = puzzle.size;
+
+  const changed = useCallback(() => {
+    setVersion((v) => v + 1);
+    kick(fadeMs);
+  }, [kick]);
+
+  const toCell = useCallback((p: Point) => cellAt(p.x, p.y, side, size), [side, size]);
+  const onTouchMove = useCallback((p: Point) => {
+    if (dragTo(state, toCell(p))) changed();
+  }, [state, toCell, changed]);
+  const onTouchEnd = useCallback(() => {
+    const found = endDrag(state);
+    if (found !== null) haptics.medium();
+    changed();
+  }, [state, changed]);
+
+  const selected = useMemo(() => new Set((state.selection ?? []).map((c) => c.row * size + c.column)), [state.selection, size]);
+  const foundCells = useMemo(() => {
+    const out = new Set<number>();
+    for (const cells of state.found.values()) for (const c of cells) out.add(c.row * size + c.column);
+    return out;
+    // The found map changes in place; the version marks each change.
+  }, [state.found, size, version]);
+
+  const painter = useCallback(
+    (canvas: PaintCanvas) => paintWordBoard(canvas, { side, size, selected, found: foundCells, fades, now: performance.now() }),
+    [side, size, selected, foundCells, fades],
+  );
+
+  const renew = () => {
+    haptics.selection();
+    stateRef.current = newWordSearchState(WordSearchPuzzle.generate(random, gridSize, wordCount));
+    changed();
+  };
+
+  const cell = side / size;
+  const done = allFound(state);
+  return (
+    <View style={styles.root}>
+      <View style={styles.words}>
+        {puzzle.words.map((word) => {
+          const found = state.found.has(word);
+          return (
+            <Text key={word} style={[styles.word, found ? styles.foundWord : null]} accessibilityState={{ checked: found }}>
+              {word}
+            </Text>
+          );
+        })}
+      </View>
+      <View style={styles.space} onLayout={onLayout}>
+        {side > 0 ? (
+          <View style={{ width: side, height: side }} testID="word-board">
+            <PaintView
+              painter={painter}
+              animate={animate}
+              style={StyleSheet.absoluteFill}
+              onTouchStart={onTouchMove}
+              onTouchMove={onTouchMove}
+              onTouchEnd={onTouchEnd}
+            />
+            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+              {puzzle.grid.map((line, row) => (
+                <View key={row} style={{ flexDirection: 'row', height: cell }}>
+                  {line.map((letter, column) => {
+                    const i = row * size + column;
+                    const green = foundCells.has(i) && !selected.has(i);
+                    return (
+                      <Text
+                        key={column}
+                        style={{
+                          width: cell,
+                          height: cell,
+                          lineHeight: cell,
+                          textAlign: 'center',
+                          fontFamily: fonts.semiBold,
+                          fontSize: 0.46 * cell,
+                          color: green ? colors.green : colors.cream,
+                        }}
+                      >
+                        {letter}
+                      </Text>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.bottom}>
+        {done ? <FilledButton label="Yeni bulmaca" icon="refresh" onPress={renew} /> : <BoardHint text={`${puzzle.theme} · parmağınla çizerek bul. Her yöne olabilir.`} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
+  words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 16, gap: 6, columnGap: 14 },
+  word: { fontFamily: fonts.semiBold, fontSize: 15, letterSpacing: 1, color: colors.cream },
+  foundWord: { color: colors.green, textDecorationLine: 'line-through' },
+  space: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 14 },
+  bottom: { paddingHorizontal: 20, minHeight: 58, justifyContent: 'center' },
+});

@@ -1,0 +1,45 @@
+import { PathBuilder, solid, type PaintCanvas, type Paint } from '../../platform/painting';
+import { Side } from '../games/pipe_flow_model';
+import { paintBoardFrame } from './board_frame';
+
+export interface PipeBoardPaint {
+  side: number;
+  cells: readonly (readonly number[])[];
+  filled: ReadonlySet<number>;
+}
+
+const _path = new PathBuilder();
+
+/** One tile: thick round-capped strokes from its centre to each open side, and a disc at the centre. */
+export function paintPipeTile(canvas: PaintCanvas, x: number, y: number, w: number, h: number, tile: number, filled: boolean): void {
+  const width = 0.26 * Math.min(w, h);
+  const color = filled ? solid('#5FA8D3', 1) : solid('#FFFFFF', 0.18);
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  _path.reset();
+  if (tile & Side.up) _path.moveTo(cx, cy).lineTo(cx, y);
+  if (tile & Side.right) _path.moveTo(cx, cy).lineTo(x + w, cy);
+  if (tile & Side.down) _path.moveTo(cx, cy).lineTo(cx, y + h);
+  if (tile & Side.left) _path.moveTo(cx, cy).lineTo(x, cy);
+  const stroke: Paint = { color, style: 'stroke', strokeWidth: width, cap: 'round', join: 'round' };
+  canvas.drawPath(_path, stroke);
+  canvas.drawCircle(cx, cy, width / 2, { color });
+}
+
+/** The pipe board: every tile, then the green source dot on the left of the first and the drain on the right of the last. */
+export function paintPipeBoard(canvas: PaintCanvas, state: PipeBoardPaint): void {
+  const { side, cells, filled } = state;
+  if (!(side > 0)) return;
+  paintBoardFrame(canvas, side, 18);
+  const size = cells.length;
+  const tile = side / size;
+  // Stroke ends reach the tile's edge; the board's clip keeps the outer ones from spilling.
+  for (let row = 0; row < size; row++) {
+    for (let column = 0; column < size; column++) {
+      paintPipeTile(canvas, column * tile, row * tile, tile, tile, cells[row][column], filled.has(row * size + column));
+    }
+  }
+  const dot = 0.3 * 0.26 * tile;
+  canvas.drawCircle(0, tile / 2, dot, { color: '#7FB89A' });
+  canvas.drawCircle(side, side - tile / 2, dot, { color: '#7FB89A' });
+}
