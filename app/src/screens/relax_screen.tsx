@@ -1,18 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../theme';
+import { PaintView, radialGradient, stop, type PaintCanvas, type Size } from '../platform/painting';
+import { useOrvelStore } from '../scopes';
+import { colors, fonts, type } from '../theme';
+import { GlassCard } from '../widgets/glass';
+import { openActivity } from './activity_page';
+import { relaxActivities, relaxActivityById, relaxSections, type RelaxActivity } from './relax_activities';
 
-/** The relax tab: calm activities and small games live here. */
+function _paintBadge(canvas: PaintCanvas, size: Size): void {
+  const r = Math.min(size.width, size.height) / 2;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  canvas.drawCircle(cx, cy, r, { color: radialGradient(cx, cy, r, [stop(0, colors.blue, 0.35), stop(1, colors.blue, 0.05)]) });
+}
+
+function _ActivityTile({ activity, label }: { activity: RelaxActivity; label?: string }): ReactNode {
+  const accent = label ? colors.green : undefined;
+  return (
+    <GlassCard
+      onPress={() => void openActivity(activity.id)}
+      glow={accent}
+      padding={14}
+      radius={24}
+      style={styles.tile}
+      accessibilityLabel={label ? `${label}: ${activity.title}` : activity.title}
+      testID={label ? 'best-relax' : `tile-${activity.id}`}
+    >
+      <View style={styles.tileRow}>
+        <View style={styles.badge}>
+          <PaintView painter={_paintBadge} style={StyleSheet.absoluteFill} />
+          <Text style={styles.emoji}>{activity.emoji}</Text>
+        </View>
+        <View style={styles.texts}>
+          {label ? <Text style={styles.label}>{label}</Text> : null}
+          <Text style={styles.title}>{activity.title}</Text>
+          <Text style={styles.subtitle}>{activity.subtitle}</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
+      </View>
+    </GlassCard>
+  );
+}
+
+/** The relax tab: calm activities by what the user needs now, with the one that helped most on top. */
 export function RelaxScreen(): ReactNode {
+  const store = useOrvelStore();
+  const bestId = store.bestRelax((id) => relaxActivityById(id) !== null);
+  const best = bestId === null ? null : relaxActivityById(bestId);
+  const catalogue = relaxActivities();
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-      <ScrollView contentContainerStyle={{ padding: 20, paddingBottom: 118 }}>
-        <Text accessibilityRole="header" style={{ fontFamily: fonts.extraBold, fontSize: 28, lineHeight: 36, color: colors.cream }}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text accessibilityRole="header" style={styles.heading}>
           Rahatla
         </Text>
+        <Text style={styles.intro}>Puan yok, süre yok, kaybetmek yok. Şu an neye ihtiyacın var?</Text>
+        {best ? <_ActivityTile activity={best} label="Sana en iyi gelen" /> : null}
+        {relaxSections.map((section) => (
+          <View key={section.key}>
+            <Text accessibilityRole="header" style={styles.section}>{`${section.emoji}  ${section.heading}`}</Text>
+            {(catalogue.get(section.key) ?? []).map((activity) => (
+              <_ActivityTile key={activity.id} activity={activity} />
+            ))}
+          </View>
+        ))}
       </ScrollView>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 20, paddingBottom: 118 },
+  heading: { fontFamily: fonts.extraBold, fontSize: 28, lineHeight: 36, color: colors.cream },
+  intro: { ...type.bodyMedium, color: colors.grey, marginTop: 6, marginBottom: 14 },
+  section: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 24, color: colors.cream, marginTop: 18, marginBottom: 10 },
+  tile: { marginBottom: 10 },
+  tileRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 54, height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  emoji: { fontSize: 28, lineHeight: 36 },
+  texts: { flex: 1, marginLeft: 14, marginRight: 6 },
+  label: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 16, color: colors.green },
+  title: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 22, color: colors.cream },
+  subtitle: { ...type.bodySmall, color: colors.grey, marginTop: 2 },
+});

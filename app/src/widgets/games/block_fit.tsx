@@ -8,7 +8,7 @@ import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
 import { blockCellAt, blockMargin, paintBlockBoard, paintPiece } from '../painters/block_fit_painter';
 import { ColorFades } from '../painters/fades';
-import { BlockFitGame, type Piece, type TapResult } from './block_fit_model';
+import { BlockFitGame, type TapResult } from './block_fit_model';
 import { BoardHint, CellButtons, useBoardSpace, useBriefAnimation } from './board_kit';
 
 const fadeMs = 200;

@@ -1,0 +1,135 @@
+import { NavigationContext, type NavigationAction } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { haptics } from '../platform/haptics';
+import { useOrvelStore } from '../scopes';
+import { colors, fonts } from '../theme';
+import { CalmAudio } from '../util/calm_audio';
+import { clock } from '../util/clock';
+import { useMountedRef } from '../util/use_mounted';
+import { FilledButton, OutlinedButton, TextButton } from '../widgets/buttons';
+import { GlassCard } from '../widgets/glass';
+import { fadeRoute, pushRoute } from '../widgets/route';
+import { showOrvelSheet } from '../widgets/sheet';
+import { TopBar } from '../widgets/top_bar';
+import { relaxActivityById, type RelaxActivity } from './relax_activities';
+
+/** After this long on the page the check "10 dakika oldu. Dalga geçti mi?" shows, once per visit. */
+export const tenMinuteCheckMs = 600_000;
+/** Leaving after at least this long asks whether the activity helped. */
+export const voteAfterMs = 45_000;
+
+export const voteTitle = 'Bu sana iyi geldi mi?';
+export const voteSubtitle = 'Cevabın sadece sende kalır; "Sana en iyi gelen"i buna göre gösteririz.';
+
+function _VoteButtons({ close }: { close: (helped?: boolean) => void }): ReactNode {
+  return (
+    <View style={styles.voteRow}>
+      <FilledButton label="👍  İyi geldi" onPress={() => close(true)} style={styles.voteButton} />
+      <OutlinedButton label="😐  Pek değil" onPress={() => close(false)} style={[styles.voteButton, { height: 56 }]} />
+    </View>
+  );
+}
+
+/**
+ * One relax activity on its own page: the calm sound where the activity
+ * wants it, the ten-minute check, and the question whether it helped when
+ * the user leaves after 45 seconds. Every way out (the back arrow, the
+ * system back, "Bitir") leaves through the same steps, at most once.
+ */
+export function ActivityPage({ activity, onClosed }: { activity: RelaxActivity; /** Closes the page where no navigator holds it (tests). */ onClosed?: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const navigation = useContext(NavigationContext);
+  const [opened] = useState(() => clock.now());
+  const [prompt, setPrompt] = useState(false);
+  const shown = useMountedRef();
+  const leaving = useRef(false);
+  const removing = useRef(false);
+  const body = useMemo(() => activity.build(), [activity]);
+
+  useEffect(() => {
+    const calm = new CalmAudio();
+    if (activity.calmSound && store.soundOn) void calm.setPlaying(true);
+    const timer = setTimeout(() => {
+      if (shown.current) setPrompt(true);
+    }, tenMinuteCheckMs);
+    return () => {
+      clearTimeout(timer);
+      void calm.dispose();
+    };
+    // Once, when the page first appears.
+  }, []);
+
+  const leave = useCallback(
+    async (action?: NavigationAction) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      if (clock.now() - opened >= voteAfterMs) {
+        const helped = await showOrvelSheet<boolean>({ title: voteTitle, subtitle: voteSubtitle, scrolls: false, builder: (close) => <_VoteButtons close={close} /> });
+        if (helped !== undefined) {
+          try {
+            await store.relaxVote(activity.id, helped);
+          } catch {
+            // The vault keeps what it could; the page still closes.
+          }
+        }
+      }
+      if (!shown.current) return;
+      removing.current = true;
+      if (!navigation) onClosed?.();
+      else if (action) navigation.dispatch(action);
+      else navigation.goBack();
+    },
+    [activity, navigation, onClosed, opened, shown, store],
+  );
+
+  // The system back (and any other way the navigator would drop the page) leaves through the same steps.
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (removing.current) return;
+      e.preventDefault();
+      void leave(e.data.action);
+    });
+  }, [navigation, leave]);
+
+  const keepGoing = () => {
+    haptics.selection();
+    setPrompt(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID={`activity-${activity.id}`}>
+      <TopBar title={activity.title} onBack={() => void leave()} />
+      {prompt ? (
+        <GlassCard glow={colors.blue} padding={{ left: 20, right: 8, vertical: 10 }} radius={20} style={styles.prompt}>
+          <View style={styles.promptRow}>
+            <Text style={styles.promptText}>10 dakika oldu. Dalga geçti mi?</Text>
+            <TextButton label="Devam" onPress={keepGoing} />
+            <TextButton label="Bitir" onPress={() => void leave()} />
+          </View>
+        </GlassCard>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+/** Opens an activity of the catalogue on its own page; completes when the page has closed. */
+export function openActivity(id: string): Promise<void> {
+  const activity = relaxActivityById(id);
+  if (!activity) return Promise.resolve();
+  return pushRoute(fadeRoute(() => <ActivityPage activity={activity} />));
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  prompt: { marginHorizontal: 16, marginBottom: 8 },
+  promptRow: { flexDirection: 'row', alignItems: 'center' },
+  promptText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 15, lineHeight: 21, color: colors.cream },
+  body: { flex: 1 },
+  voteRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  voteButton: { flex: 1, alignSelf: 'auto', paddingHorizontal: 8 },
+});
