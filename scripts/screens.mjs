@@ -65,10 +65,14 @@ await restoreShots(credentials);
 await page.getByRole('tab', { name: 'Param' }).click();
 await page.waitForTimeout(500);
 await shot('money_tab');
+await relaxShots();
 await page.getByRole('tab', { name: 'Orvel' }).click();
-await lockShots(credentials);
-await fingerprintShots();
-await crisisShots();
+// ONLY_RELAX=1 stops after the relax corner.
+if (!process.env.ONLY_RELAX) {
+  await lockShots(credentials);
+  await fingerprintShots();
+  await crisisShots();
+}
 await browser.close();
 process.exit(0);
 
@@ -155,6 +159,30 @@ async function storageShots() {
   await page.getByRole('textbox', { name: 'Kurtarma şifresi (en az 8)' }).fill('kurtarma şifresi');
   await page.getByRole('textbox', { name: 'Tekrar' }).fill('kurtarma şifresi');
   await page.getByRole('button', { name: 'Şifrele ve yedekle' }).click();
+}
+
+/** The relax tab and every activity on its page. */
+async function relaxShots() {
+  await page.getByRole('tab', { name: 'Rahatla' }).click();
+  await page.waitForTimeout(600);
+  await shot('relax_tab');
+  await page.mouse.wheel(0, 700);
+  await page.waitForTimeout(400);
+  await shot('relax_tab_scrolled');
+  await page.mouse.wheel(0, 1400);
+  await page.waitForTimeout(400);
+  await shot('relax_tab_end');
+  const ids = ['word_search', 'block', 'scramble', 'pipe', 'sudoku', 'bubble_wrap', 'balloons', 'paint', 'sand', 'grounding', 'breath_478', 'breath_box', 'breath_coherent', 'sounds'];
+  for (const id of ids) {
+    await page.getByTestId(`tile-${id}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`tile-${id}`).click();
+    await page.getByTestId(`activity-${id}`).waitFor();
+    await page.waitForTimeout(900);
+    await shot(`relax_${id}`);
+    await page.getByTestId(`activity-${id}`).getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.getByTestId(`activity-${id}`).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
 }
 
 /** Every step view of crisis mode once, found by walking scenarios with "Atla". */

@@ -43,7 +43,10 @@ export function Slider({ value, min = 0, max = 1, step = (max - min) / 20, onCha
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: valueText }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => nudge(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}

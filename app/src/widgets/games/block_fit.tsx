@@ -183,7 +183,8 @@ export function BlockFit({ random }: { random?: RandomSource }): ReactNode {
               accessible
               accessibilityRole="button"
               accessibilityLabel={`Parça ${slot + 1}`}
-              accessibilityState={{ selected, disabled: piece === null }}
+              aria-selected={selected}
+              aria-disabled={piece === null}
               style={[styles.slot, selected ? styles.slotSelected : null]}
               {...slotHandlers(slot)}
             >

@@ -65,7 +65,7 @@ export function CellButtons({
           key={row * size + column}
           accessibilityRole="button"
           accessibilityLabel={label(row, column)}
-          accessibilityState={{ disabled: !!disabled }}
+          aria-disabled={!!disabled}
           disabled={disabled}
           onPress={() => onPress(row, column)}
           style={{ position: 'absolute', left: inset + column * cell, top: inset + row * cell, width: cell, height: cell }}

@@ -78,7 +78,8 @@ export function Grounding(): ReactNode {
                 key={`${counter.stage}-${i}`}
                 accessibilityRole="checkbox"
                 accessibilityLabel={`${stage.title}: ${i + 1}`}
-                accessibilityState={{ checked: tapped, disabled: !next }}
+                aria-checked={tapped}
+                aria-disabled={!next}
                 disabled={!next}
                 onPress={() => tap(i)}
                 style={[

@@ -5,7 +5,7 @@ import { haptics } from '../../platform/haptics';
 import { PaintView, type PaintCanvas } from '../../platform/painting';
 import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
-import { paintPipeBoard } from '../painters/pipe_painter';
+import { paintPipeBoard, pipeMargin } from '../painters/pipe_painter';
 import { BoardHint, CellButtons, useBoardSpace } from './board_kit';
 import { PipePuzzle, Side } from './pipe_flow_model';
 
@@ -56,7 +56,7 @@ export function PipeFlow({ random }: { random?: RandomSource }): ReactNode {
         {side > 0 ? (
           <View style={{ width: side, height: side }} testID="pipe-board">
             <PaintView painter={painter} style={StyleSheet.absoluteFill} />
-            <CellButtons size={p.size} side={side} label={label} onPress={tap} disabled={solved} />
+            <CellButtons size={p.size} side={side} inset={pipeMargin} label={label} onPress={tap} disabled={solved} />
           </View>
         ) : null}
       </View>

@@ -92,7 +92,7 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
               key={color}
               accessibilityRole="radio"
               accessibilityLabel={_colorNames[color]}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => choose(color)}
               style={styles.swatchBox}
             >
@@ -118,7 +118,7 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Temizle"
-          accessibilityState={{ disabled: empty }}
+          aria-disabled={empty}
           disabled={empty}
           onPress={clear}
           style={[styles.clear, { opacity: empty ? 0.4 : 1 }]}

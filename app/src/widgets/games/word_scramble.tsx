@@ -66,7 +66,7 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
           );
         })}
       </Animated.View>
-      <View style={styles.keys}>
+      <View style={styles.keys} testID="scramble-keys">
         {g.letters.map((letter, i) => {
           const picked = g.picked.includes(i);
           return (
@@ -74,7 +74,7 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
               key={`${word}-${i}`}
               accessibilityRole="button"
               accessibilityLabel={letter}
-              accessibilityState={{ disabled: picked || g.solved }}
+              aria-disabled={picked || g.solved}
               disabled={picked || g.solved}
               onPress={() => pick(i)}
               style={[styles.key, { opacity: picked ? 0.25 : 1 }]}
@@ -91,7 +91,7 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Son harfi geri al"
-            accessibilityState={{ disabled: g.picked.length === 0 }}
+            aria-disabled={g.picked.length === 0}
             disabled={g.picked.length === 0}
             onPress={undo}
             style={[styles.undo, { opacity: g.picked.length === 0 ? 0.4 : 1 }]}

@@ -63,11 +63,11 @@ export function WordSearch({ gridSize = 9, wordCount = 6, random }: { gridSize?:
   const done = allFound(state);
   return (
     <View style={styles.root}>
-      <View style={styles.words}>
+      <View style={styles.words} testID="word-list">
         {puzzle.words.map((word) => {
           const found = state.found.has(word);
           return (
-            <Text key={word} style={[styles.word, found ? styles.foundWord : null]} accessibilityState={{ checked: found }}>
+            <Text key={word} style={[styles.word, found ? styles.foundWord : null]}>
               {word}
             </Text>
           );

@@ -2,6 +2,9 @@ import { PathBuilder, solid, type PaintCanvas, type Paint } from '../../platform
 import { Side } from '../games/pipe_flow_model';
 import { paintBoardFrame } from './board_frame';
 
+/** Space between the board's edge and its tiles, so the source and drain dots show whole. */
+export const pipeMargin = 10;
+
 export interface PipeBoardPaint {
   side: number;
   cells: readonly (readonly number[])[];
@@ -13,7 +16,8 @@ const _path = new PathBuilder();
 /** One tile: thick round-capped strokes from its centre to each open side, and a disc at the centre. */
 export function paintPipeTile(canvas: PaintCanvas, x: number, y: number, w: number, h: number, tile: number, filled: boolean): void {
   const width = 0.26 * Math.min(w, h);
-  const color = filled ? solid('#5FA8D3', 1) : solid('#FFFFFF', 0.18);
+  // Unfilled pipes: white at 18 % over the board, mixed opaque so the centre disc and the arms do not add up where they overlap.
+  const color = filled ? solid('#5FA8D3', 1) : solid('#434B57', 1);
   const cx = x + w / 2;
   const cy = y + h / 2;
   _path.reset();
@@ -32,14 +36,17 @@ export function paintPipeBoard(canvas: PaintCanvas, state: PipeBoardPaint): void
   if (!(side > 0)) return;
   paintBoardFrame(canvas, side, 18);
   const size = cells.length;
-  const tile = side / size;
-  // Stroke ends reach the tile's edge; the board's clip keeps the outer ones from spilling.
+  const m = pipeMargin;
+  const tile = (side - 2 * m) / size;
+  canvas.save();
+  canvas.clipRect(m / 2, m / 2, side - m, side - m);
   for (let row = 0; row < size; row++) {
     for (let column = 0; column < size; column++) {
-      paintPipeTile(canvas, column * tile, row * tile, tile, tile, cells[row][column], filled.has(row * size + column));
+      paintPipeTile(canvas, m + column * tile, m + row * tile, tile, tile, cells[row][column], filled.has(row * size + column));
     }
   }
+  canvas.restore();
   const dot = 0.3 * 0.26 * tile;
-  canvas.drawCircle(0, tile / 2, dot, { color: '#7FB89A' });
-  canvas.drawCircle(side, side - tile / 2, dot, { color: '#7FB89A' });
+  canvas.drawCircle(m, m + tile / 2, dot, { color: '#7FB89A' });
+  canvas.drawCircle(side - m, side - m - tile / 2, dot, { color: '#7FB89A' });
 }
