@@ -38,6 +38,7 @@ function whenUserActs(run: () => void): () => void {
 
 /** False while the page has had no touch, click or key yet (browsers refuse sound until then). */
 function userHasActed(): boolean {
+  if (typeof navigator === 'undefined') return true;
   const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
   return activation ? activation.hasBeenActive : true;
 }
