@@ -1,6 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { StorageSettingsPage } from './screens/account/storage_screen';
+import { ActivityRoutePage } from './screens/activity_page';
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
 import { PinSetupScreen } from './screens/lock/pin_setup_screen';
@@ -21,6 +22,7 @@ export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
   StorageSettings: { component: StorageSettingsPage, path: 'saklama-tercihi', fromAddress: false },
   // Only from the settings screen, like the storage settings.
   PinSetup: { component: PinSetupScreen, path: 'pin-kilidi', fromAddress: false },
+  Activity: { component: ActivityRoutePage, path: 'rahatla/:id' },
   // The benchmark's and the browser tests' pages, in the test build only.
   ...testHooks.pages,
 };

@@ -11,7 +11,7 @@ import { clock } from '../util/clock';
 import { useMountedRef } from '../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../widgets/buttons';
 import { GlassCard } from '../widgets/glass';
-import { fadeRoute, pushRoute } from '../widgets/route';
+import { openPage, type PageProps } from '../widgets/route';
 import { showOrvelSheet } from '../widgets/sheet';
 import { TopBar } from '../widgets/top_bar';
 import { relaxActivityById, type RelaxActivity } from './relax_activities';
@@ -119,9 +119,19 @@ export function ActivityPage({ activity, onClosed }: { activity: RelaxActivity; 
 
 /** Opens an activity of the catalogue on its own page; completes when the page has closed. */
 export function openActivity(id: string): Promise<void> {
-  const activity = relaxActivityById(id);
-  if (!activity) return Promise.resolve();
-  return pushRoute(fadeRoute(() => <ActivityPage activity={activity} />));
+  if (!relaxActivityById(id)) return Promise.resolve();
+  return openPage('Activity', { id });
+}
+
+/** The navigator's page of an activity; an address with an id the catalogue lacks goes back at once. */
+export function ActivityRoutePage({ route, navigation }: PageProps<'Activity'>): ReactNode {
+  const activity = relaxActivityById(route.params?.id ?? '');
+  useEffect(() => {
+    if (activity) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Home');
+  }, [activity, navigation]);
+  return activity ? <ActivityPage activity={activity} /> : null;
 }
 
 const styles = StyleSheet.create({

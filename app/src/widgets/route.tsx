@@ -24,6 +24,8 @@ export type AppRoutes = {
   StorageSettings: undefined;
   /** A new PIN for the app lock, then fingerprint unlock where the phone has it. */
   PinSetup: undefined;
+  /** A relax activity on its page, by its catalogue id. */
+  Activity: { id: string };
 };
 
 export type MainRoutes = AppRoutes & TestRoutes;
