@@ -84,8 +84,16 @@ const moves: Record<string, (page: Page, activity: Locator) => Promise<void>> = 
     await activity.getByRole('button', { name: 'Parça 1', exact: true }).click();
     await activity.getByText('Tahtada bir yere dokun.').waitFor();
     await activity.getByRole('button', { name: '4. satır, 4. sütun: boş', exact: true }).click();
-    await activity.getByRole('button', { name: '4. satır, 4. sütun: dolu', exact: true }).waitFor();
+    // The tapped cell is the piece's middle (halves rounded down), so the piece
+    // lands around it; a corner piece may leave the tapped cell itself empty.
+    await activity.getByRole('button', { name: 'Parça 1', exact: true, disabled: true }).waitFor();
     await activity.getByText('Bir parça seç, sonra tahtaya dokun.').waitFor();
+    const filled = await activity.getByRole('button', { name: /: dolu$/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')!));
+    assert.ok(filled.length >= 1 && filled.length <= 4, `one piece placed: ${filled.join(', ')}`);
+    for (const label of filled) {
+      const [, row, column] = /^(\d)\. satır, (\d)\. sütun/.exec(label)!.map(Number);
+      assert.ok(row >= 3 && row <= 6 && column >= 3 && column <= 6, `${label} lies around the tapped cell`);
+    }
   },
   async scramble(_page, activity) {
     const undo = activity.getByRole('button', { name: 'Son harfi geri al' });
@@ -238,6 +246,8 @@ describe('relax corner', () => {
 
       await activity.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.getByText('Bu sana iyi geldi mi?').waitFor();
+      // The background closes the sheet once it has risen, as a user taps it after seeing the question.
+      await page.clock.runFor(300);
       await page.getByLabel('Kapat', { exact: true }).last().click();
       await activity.waitFor({ state: 'detached' });
 
