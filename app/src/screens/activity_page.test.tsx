@@ -100,7 +100,8 @@ describe('activity page', () => {
     const { store, onClosed } = await page();
     clock.advance(60_000);
     fireEvent.press(screen.getByLabelText('Geri'));
-    await settle();
+    // The sheet's background closes it once the sheet has risen.
+    await settle(300);
     fireEvent.press(screen.getByLabelText('Kapat'));
     await settle();
     expect(store.relaxVotes.size).toBe(0);
