@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, newPhone, open } from './browser';
-import { answerSetup } from './flows';
+import { signUpAndSetUp } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -18,8 +18,7 @@ type Hooks = { __orvelBench: { balloonTargets(): { x: number; y: number; radius:
 
 async function toRelaxTab(page: Page): Promise<void> {
   await open(page);
-  await answerSetup(page);
-  await page.getByText('gündür orvelteyiz').waitFor();
+  await signUpAndSetUp(page);
   await page.getByRole('tab', { name: 'Rahatla' }).click();
   await page.getByText('Puan yok, süre yok, kaybetmek yok. Şu an neye ihtiyacın var?').waitFor();
 }

@@ -166,6 +166,8 @@ async function relaxShots() {
   await page.getByRole('tab', { name: 'Rahatla' }).click();
   await page.waitForTimeout(600);
   await shot('relax_tab');
+  // The list scrolls under the pointer, not under the tab bar where the tab's tap left it.
+  await page.mouse.move(206, 450);
   await page.mouse.wheel(0, 700);
   await page.waitForTimeout(400);
   await shot('relax_tab_scrolled');
