@@ -177,7 +177,7 @@ const moves: Record<string, (page: Page, activity: Locator) => Promise<void>> = 
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const now = Number(await rain.getAttribute('aria-valuenow'));
     assert.ok(now > 0.4 && now < 0.6, `rain at ${now}`);
-    // The loops are not shipped yet: they stay silent without an error.
+    // Turning a loop up shows no error.
     assert.equal(await activity.getByText('Ses çalınamadı. Telefonun sesini ve sessiz modu kontrol et.').count(), 0);
   },
 };

@@ -1,6 +1,7 @@
 import { popClipOf, popPhrases } from '../screens/crisis/crisis_texts';
 import { waveClipOf, wavePhaseTexts } from '../screens/crisis/wave_clock';
 import { breathClipOf, breathPatterns } from '../widgets/breath_patterns';
+import { groundingSpoken } from '../widgets/games/grounding_model';
 
 // Every clip the app can ask `Voice` to speak, with the words it says. The
 // words come from the same tables the screens show, so a recording always
@@ -15,14 +16,7 @@ export const welcomeText = 'Hoş geldin. Ben buradayım. Zor bir an geldiğinde 
  * page shows them (`ground_1` … `ground_5`), and the closing words once the
  * fifth stage is done (`ground_done`).
  */
-export const groundingGameSpoken: Readonly<Record<string, string>> = Object.freeze({
-  ground_1: 'Gördüğün 5 şey. Etrafına bak. Her birini gözünle bulunca bir daireye dokun.',
-  ground_2: 'Duyduğun 4 ses. Uzaktaki, yakındaki. Kendi nefesin de olur.',
-  ground_3: 'Dokunduğun 3 şey. Oturduğun yer, kıyafetin, telefonun. Dokusunu hisset.',
-  ground_4: 'Kokladığın 2 koku. Yoksa sevdiğin bir kokuyu hatırla.',
-  ground_5: 'Tattığın 1 tat. Bir yudum su da olur.',
-  ground_done: 'Buradasın. Şu an, bu odada, bu nefeste. İstek geldiyse de burada olmaya devam edebilirsin.',
-});
+export const groundingGameSpoken: Readonly<Record<string, string>> = Object.freeze(groundingSpoken());
 
 function _collect(): ReadonlyMap<string, string> {
   const clips = new Map<string, string>();

@@ -9,7 +9,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { Voice } from '../../util/voice';
 import { OutlinedButton } from '../buttons';
 import { GlassCard } from '../glass';
-import { GroundingCounter, groundingStages } from './grounding_model';
+import { GroundingCounter, groundingDone, groundingStages } from './grounding_model';
 
 /** The 5-4-3-2-1 exercise: five senses, each counted by tapping its circles, with spoken prompts. */
 export function Grounding(): ReactNode {
@@ -42,8 +42,8 @@ export function Grounding(): ReactNode {
     return (
       <View style={[styles.root, styles.centre]}>
         <Text style={{ fontSize: 56, lineHeight: 72 }}>🌿</Text>
-        <Text style={styles.doneTitle}>Buradasın.</Text>
-        <Text style={styles.text}>Şu an, bu odada, bu nefeste. İstek geldiyse de burada olmaya devam edebilirsin.</Text>
+        <Text style={styles.doneTitle}>{groundingDone.title}</Text>
+        <Text style={styles.text}>{groundingDone.text}</Text>
         <OutlinedButton label="Bir daha" onPress={again} style={{ marginTop: 28 }} />
       </View>
     );

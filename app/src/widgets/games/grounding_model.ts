@@ -18,6 +18,20 @@ export const groundingStages: readonly GroundingStage[] = Object.freeze([
   { count: 1, emoji: '👅', title: 'Tattığın 1 tat', text: 'Bir yudum su da olur.' },
 ]);
 
+/** What the page shows once the fifth stage is done. */
+export const groundingDone = Object.freeze({ title: 'Buradasın.', text: 'Şu an, bu odada, bu nefeste. İstek geldiyse de burada olmaya devam edebilirsin.' });
+
+/**
+ * The words of each spoken prompt, as the page shows them: a stage's title
+ * and text (`ground_1` … `ground_5`), and the closing words (`ground_done`).
+ */
+export function groundingSpoken(): Record<string, string> {
+  const spoken: Record<string, string> = {};
+  groundingStages.forEach((stage, i) => (spoken[`ground_${i + 1}`] = `${stage.title}. ${stage.text}`));
+  spoken.ground_done = `${groundingDone.title} ${groundingDone.text}`;
+  return spoken;
+}
+
 export class GroundingCounter {
   /** 0 to 4 while running; 5 when done. */
   stage = 0;

@@ -1,3 +1,4 @@
+import { loopSoundPath, type LoopSoundId } from '../../platform/audio/sound_paths';
 import type { AudioPlayback, SoundPlayer } from '../../platform/audio/types';
 
 /**
@@ -9,7 +10,7 @@ import type { AudioPlayback, SoundPlayer } from '../../platform/audio/types';
  */
 
 export interface MixerSound {
-  id: string;
+  id: LoopSoundId;
   emoji: string;
   name: string;
 }
@@ -21,14 +22,12 @@ export const mixerSounds: readonly MixerSound[] = Object.freeze([
   { id: 'wind', emoji: '🍃', name: 'Rüzgar' },
 ]);
 
-export function mixerAsset(id: string): string {
-  return `audio/${id}.m4a`;
-}
-
 /** The sea's volume when the mixer opens. */
 export const startSeaVolume = 0.6;
 
 interface _Channel {
+  /** The loop's file. */
+  path: string;
   volume: number;
   player: SoundPlayer | null;
   playing: boolean;
@@ -46,7 +45,7 @@ export class SoundMix {
     /** Told after every change of a volume or of `failed`. */
     private readonly _changed: () => void = () => {},
   ) {
-    for (const s of mixerSounds) this._channels.set(s.id, { volume: 0, player: null, playing: false, busy: false });
+    for (const s of mixerSounds) this._channels.set(s.id, { path: loopSoundPath(s.id), volume: 0, player: null, playing: false, busy: false });
   }
 
   volume(id: string): number {
@@ -59,22 +58,22 @@ export class SoundMix {
     if (!channel || this._disposed) return Promise.resolve();
     channel.volume = Math.min(1, Math.max(0, volume));
     this._changed();
-    return this._apply(id, channel);
+    return this._apply(channel);
   }
 
-  private async _apply(id: string, channel: _Channel): Promise<void> {
+  private async _apply(channel: _Channel): Promise<void> {
     if (channel.busy) return;
     channel.busy = true;
     try {
       for (;;) {
         const volume = channel.volume;
         if (!channel.player) {
-          if (volume === 0 || !this._audio.ships(mixerAsset(id))) return;
+          if (volume === 0 || !this._audio.ships(channel.path)) return;
           const player = this._audio.createPlayer();
           channel.player = player;
           await player.setReleaseMode('loop');
           await player.setVolume(volume);
-          await player.play(mixerAsset(id));
+          await player.play(channel.path);
           channel.playing = true;
         } else {
           const player = channel.player;

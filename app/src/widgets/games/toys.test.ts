@@ -1,4 +1,4 @@
-import { audio, audioCallsForTests, failAudioForTests, resetAudioForTests, shipSoundsForTests } from '../../platform/audio/index.node';
+import { audio, audioCallsForTests, failAudioForTests, resetAudioForTests, shipSoundsForTests, withholdSoundsForTests } from '../../platform/audio/index.node';
 import { seededRandom } from '../painters/seeded_random';
 import { BubbleSheet, bubbleLayout } from './bubble_wrap_model';
 import { GroundingCounter } from './grounding_model';
@@ -127,6 +127,7 @@ describe('sound mixer', () => {
   });
 
   it('keeps a loop the app does not ship silent, without an error', async () => {
+    withholdSoundsForTests('audio/fire.m4a');
     const mix = new SoundMix(audio);
     await mix.setVolume('fire', 1);
     expect(audioCallsForTests()).toEqual([]);
