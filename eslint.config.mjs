@@ -36,6 +36,7 @@ export default tseslint.config(
       'app/src/data/debt_plan.ts',
       'app/src/data/crisis_log.ts',
       'app/src/screens/crisis/{scenarios,triggers,crisis_steps,crisis_texts,crisis_session,wave_clock}.ts',
+      'app/src/screens/money/{debt_view,set_aside_view,saving}.ts',
       'app/src/widgets/{breath_patterns,urge_color,balloons}.ts',
       'app/src/util/{numbers,clock}.ts',
     ],

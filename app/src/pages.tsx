@@ -5,6 +5,8 @@ import { ActivityRoutePage } from './screens/activity_page';
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
 import { PinSetupScreen } from './screens/lock/pin_setup_screen';
+import { DebtScreen } from './screens/money/debt_screen';
+import { SetAsideScreen } from './screens/money/set_aside_screen';
 import { testHooks } from './test_hooks';
 import type { TestRoutes } from './test_hooks/routes';
 import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
@@ -18,6 +20,8 @@ import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './wi
 export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
   Crisis: { component: CrisisPage, path: 'kriz', fullscreen: true, fromAddress: false },
   Emergency: { component: EmergencyScreen, path: 'acil' },
+  Debts: { component: DebtScreen, path: 'param/borclar' },
+  SetAside: { component: SetAsideScreen, path: 'param/kenara-koy' },
   // Only from the settings screen: by its address alone it could show before sign-in.
   StorageSettings: { component: StorageSettingsPage, path: 'saklama-tercihi', fromAddress: false },
   // Only from the settings screen, like the storage settings.

@@ -10,7 +10,10 @@ export const colors = {
   lightRed: '#FF4D57',
   cream: '#F2EDE4',
   grey: '#A9B1BD',
+  /** Error lines and delete actions. */
   errorText: '#FF8A80',
+  /** A plan that does not work. */
+  amber: '#E8B86B',
 } as const;
 
 /** One family per weight: custom fonts on Android ignore `fontWeight`. */

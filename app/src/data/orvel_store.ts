@@ -200,6 +200,15 @@ export class OrvelStore {
     return this._vault.write(this._doc);
   }
 
+  /**
+   * Writes the document as it stands. For a screen whose change reached the
+   * document while its write failed: trying again writes it instead of
+   * making the change a second time.
+   */
+  writeAgain(): Promise<void> {
+    return this._vault.write(this._doc);
+  }
+
   /** The value as a number cut to an integer; 0 when absent. */
   _int(key: StoreKey): number {
     const v = this._doc[key];

@@ -1,18 +1,111 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../theme';
+import { useOrvelStore } from '../scopes';
+import { colors, fonts, type } from '../theme';
+import { clock } from '../util/clock';
+import { formatMoney } from '../util/format';
+import { CountUpText } from '../widgets/count_up_text';
+import { FitText } from '../widgets/fit_text';
+import { GlassCard } from '../widgets/glass';
+import { openPage } from '../widgets/route';
+import { SoftProgress } from '../widgets/soft_progress';
+import { debtModule } from './money/debt_view';
+import { setAsideModule } from './money/set_aside_view';
 
-/** The money tab: debts, the payoff plan and set-aside promises live here. */
-export function MoneyScreen(): ReactNode {
+interface _ModuleCardProps {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  progress: number | null;
+  highlight?: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One of the money tab's doors: emoji, title, a line of state, a chevron and an optional thin bar. */
+function _ModuleCard({ emoji, title, subtitle, progress, highlight = false, onPress, testID }: _ModuleCardProps): ReactNode {
   return (
-    <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-      <ScrollView contentContainerStyle={{ padding: 20, paddingBottom: 118 }}>
-        <Text accessibilityRole="header" style={{ fontFamily: fonts.extraBold, fontSize: 28, lineHeight: 36, color: colors.cream }}>
+    <GlassCard testID={testID} padding={18} glow={highlight ? colors.green : undefined} onPress={onPress} accessibilityLabel={`${title}. ${subtitle}`}>
+      <View style={styles.moduleRow}>
+        <Text style={styles.moduleEmoji}>{emoji}</Text>
+        <View style={styles.grow}>
+          <Text style={styles.moduleTitle}>{title}</Text>
+          <Text style={styles.moduleSubtitle}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={26} color={colors.grey} />
+      </View>
+      {progress !== null ? (
+        <View style={styles.moduleBar}>
+          <SoftProgress value={progress} color={colors.green} height={6} />
+        </View>
+      ) : null}
+    </GlassCard>
+  );
+}
+
+/** The money tab: what was saved, set-aside promises and the debt plan. */
+export function MoneyScreen(): ReactNode {
+  const store = useOrvelStore();
+  // The present moment is read once per build.
+  const now = new Date(clock.now());
+  const days = store.totalCleanDays;
+  const setAside = setAsideModule(store.activeSetAsides, store.keptSetAsideTotal, now);
+  const debts = debtModule(store.debts, store.debtBudget, store.debtPlan, now);
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text accessibilityRole="header" style={styles.heading}>
           Param
         </Text>
+        <GlassCard testID="saved-money" padding={22} glow={colors.green}>
+          <Text style={styles.bigEmoji}>💰</Text>
+          <Text style={styles.savedLabel}>Kurtardığın para</Text>
+          <CountUpText
+            value={store.savedMoney}
+            format={formatMoney}
+            render={(text) => <FitText style={styles.saved}>{text}</FitText>}
+          />
+          <Text style={styles.estimate}>{`Tahmini: ${days} temiz gün × haftada ${formatMoney(store.weeklyLoss)}`}</Text>
+          <Text style={styles.note}>Haftalık ortalama kaybına göre hesaplanır, gerçek birikimin değildir.</Text>
+        </GlassCard>
+        <_ModuleCard
+          testID="set-aside-module"
+          emoji="🔐"
+          title="Kenara koy"
+          subtitle={setAside.subtitle}
+          progress={setAside.progress}
+          highlight={setAside.highlight}
+          onPress={() => void openPage('SetAside')}
+        />
+        <_ModuleCard
+          testID="debt-module"
+          emoji="📉"
+          title="Borç planı"
+          subtitle={debts.subtitle}
+          progress={debts.progress}
+          onPress={() => void openPage('Debts')}
+        />
       </ScrollView>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { padding: 20, paddingBottom: 118, gap: 14 },
+  heading: { fontFamily: fonts.extraBold, fontSize: 28, lineHeight: 36, color: colors.cream },
+  bigEmoji: { fontSize: 40, lineHeight: 48 },
+  savedLabel: { ...type.bodyMedium, color: colors.grey, marginTop: 6 },
+  saved: { fontFamily: fonts.extraBold, fontSize: 40, lineHeight: 48, color: colors.green },
+  estimate: { ...type.bodyMedium, color: colors.cream, marginTop: 6 },
+  note: { ...type.bodySmall, color: colors.grey, textAlign: 'center', marginTop: 12 },
+  moduleRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  moduleEmoji: { fontSize: 28 },
+  grow: { flex: 1, minWidth: 0 },
+  moduleTitle: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 22, color: colors.cream },
+  moduleSubtitle: { ...type.bodySmall, color: colors.grey, marginTop: 2 },
+  moduleBar: { marginTop: 14 },
+});

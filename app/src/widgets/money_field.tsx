@@ -12,10 +12,11 @@ export interface MoneyFieldProps {
   label?: string;
   autoFocus?: boolean;
   accessibilityLabel?: string;
+  editable?: boolean;
 }
 
 /** A one-line amount field: digits only, grouped by "." as they are typed. */
-export function MoneyField({ value, onChangeText, hint, label, autoFocus, accessibilityLabel }: MoneyFieldProps): ReactNode {
+export function MoneyField({ value, onChangeText, hint, label, autoFocus, accessibilityLabel, editable }: MoneyFieldProps): ReactNode {
   return (
     <OrvelTextField
       accessibilityLabel={accessibilityLabel ?? label ?? hint}
@@ -23,6 +24,7 @@ export function MoneyField({ value, onChangeText, hint, label, autoFocus, access
       placeholder={hint}
       value={value}
       autoFocus={autoFocus}
+      editable={editable}
       keyboardType="number-pad"
       inputMode="numeric"
       suffix="₺"

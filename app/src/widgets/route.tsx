@@ -26,6 +26,10 @@ export type AppRoutes = {
   PinSetup: undefined;
   /** A relax activity on its page, by its catalogue id. */
   Activity: { id: string };
+  /** The debt list with its payoff plan. */
+  Debts: undefined;
+  /** The set-aside promises. */
+  SetAside: undefined;
 };
 
 export type MainRoutes = AppRoutes & TestRoutes;

@@ -11,18 +11,20 @@ import { sendText, sendWhatsApp } from '../../util/outside_actions';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
+import { openPage } from '../../widgets/route';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
+import { addSetAside } from '../money/set_aside_editor';
 import { SafeStep, type SafeStepName } from './crisis_steps';
 import { StepLayout } from './step_layout';
 import { safeStepsFor, type Trigger } from './triggers';
 
 /**
- * Cards whose screens (blocker, set-aside editor, debt plan) are not in the
- * app yet. They are left out of the list until those screens exist, so no
- * card promises something a tap cannot open.
+ * Cards whose screens (the blocker's) are not in the app yet. They are left
+ * out of the list until those screens exist, so no card promises something
+ * a tap cannot open.
  */
-const _cardsAwaitingScreens: ReadonlySet<SafeStepName> = new Set<SafeStepName>(['blocker', 'setAside', 'debtPlan']);
+const _cardsAwaitingScreens: ReadonlySet<SafeStepName> = new Set<SafeStepName>(['blocker']);
 
 const _noTrustedPerson = "Güven kişin kayıtlı değil. Profil → Bilgilerim'den ekleyebilirsin.";
 const _messageSubtitle = '"Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?"\nMesaj hazır, sen sadece gönder.';
@@ -108,6 +110,13 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
         return;
       }
       if (!(await _messageTrusted())) return;
+    } else if (step === SafeStep.setAside) {
+      // Done once a promise stands, also one made before this session.
+      await addSetAside();
+      if (!mounted.current || store.activeSetAsides.length === 0) return;
+    } else if (step === SafeStep.debtPlan) {
+      // The debt screen opens over the session, which goes on below it.
+      await openPage('Debts');
     } else if (!step.isOutsideTheApp) {
       // A card that opens a screen of its own; never offered while that screen is missing.
       return;

@@ -1,0 +1,278 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DebtMethod } from '../../data/debt_plan';
+import type { Debt } from '../../data/money_models';
+import type { OrvelStore } from '../../data/orvel_store';
+import { haptics } from '../../platform/haptics';
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts, type, withOpacity } from '../../theme';
+import { clock } from '../../util/clock';
+import { logFailure } from '../../util/debug_log';
+import { formatMoney } from '../../util/format';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { ExtendedFab, fabClearance } from '../../widgets/fab';
+import { FitText } from '../../widgets/fit_text';
+import { GlassCard } from '../../widgets/glass';
+import { closePage } from '../../widgets/route';
+import { showSnack } from '../../widgets/snack';
+import { SoftProgress } from '../../widgets/soft_progress';
+import { TopBar } from '../../widgets/top_bar';
+import { editBudget, editDebt, recordPayment } from './debt_sheets';
+import { debtHeadline, debtTotals, isOpen, thisMonthOrder, type Accent } from './debt_view';
+import { failureMessage } from './saving';
+
+/** The colour of each meaning: done or good, a plan that does not work, the next thing to do. */
+export const accentColors: Readonly<Record<Accent, string>> = { green: colors.green, amber: colors.amber, blue: colors.blue };
+
+function _SectionTitle({ text }: { text: string }): ReactNode {
+  return (
+    <Text accessibilityRole="header" style={styles.section}>
+      {text.toLocaleUpperCase('tr-TR')}
+    </Text>
+  );
+}
+
+function _Empty(): ReactNode {
+  return (
+    <ScrollView contentContainerStyle={styles.empty}>
+      <Text style={styles.bigEmoji}>📉</Text>
+      <Text accessibilityRole="header" style={styles.emptyHeading}>
+        Borçlarını tek yerde gör
+      </Text>
+      <Text style={styles.emptyText}>
+        {
+          'Kime ne kadar borcun var, yaz. Her ay ne kadar ayırabileceğini söyle; hangi ay borçsuz olacağını birlikte görelim.\n\nBilgilerin sadece bu telefonda, şifreli durur.'
+        }
+      </Text>
+      <FilledButton icon="add" label="İlk borcunu ekle" onPress={() => void editDebt(null)} />
+    </ScrollView>
+  );
+}
+
+function _Headline({ store, totalDebt, now }: { store: OrvelStore; totalDebt: number; now: Date }): ReactNode {
+  const headline = debtHeadline(totalDebt, store.debtBudget, store.debtPlan, now);
+  const accent = accentColors[headline.accent];
+  return (
+    <GlassCard
+      testID="debt-headline"
+      padding={20}
+      glow={accent}
+      onPress={headline.opensBudget ? () => void editBudget() : undefined}
+      accessibilityLabel={headline.opensBudget ? `${headline.line}. ${headline.explanation}` : undefined}
+    >
+      <Text style={styles.caption}>{headline.caption}</Text>
+      <FitText style={[styles.headlineLine, { color: accent }]}>{headline.line}</FitText>
+      <Text style={styles.explanation}>{headline.explanation}</Text>
+    </GlassCard>
+  );
+}
+
+function _Totals({ debts }: { debts: readonly Debt[] }): ReactNode {
+  const totals = debtTotals(debts);
+  return (
+    <GlassCard testID="debt-totals" padding={20}>
+      <View style={styles.between}>
+        <Text style={styles.cardTitle}>Kalan borç</Text>
+        <Text style={styles.total}>{formatMoney(totals.total)}</Text>
+      </View>
+      <View style={styles.bar}>
+        <SoftProgress value={totals.progress} color={colors.green} height={8} />
+      </View>
+      <Text style={styles.paid}>{`${formatMoney(totals.paid)} ödendi · %${totals.percent}`}</Text>
+    </GlassCard>
+  );
+}
+
+function _MethodSegment({ method, selected, onPress }: { method: DebtMethod; selected: boolean; onPress: () => void }): ReactNode {
+  const label = method === DebtMethod.snowball ? 'Küçükten' : 'Faizliden';
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.segment, selected && styles.segmentOn, pressed && { opacity: 0.8 }]}
+    >
+      <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _BudgetAndMethod({ store }: { store: OrvelStore }): ReactNode {
+  const budget = store.debtBudget;
+  const method = store.debtMethod;
+  const budgetText = budget < 1 ? 'Yaz' : formatMoney(budget);
+  const choose = (next: DebtMethod): void => {
+    if (next === method) return;
+    haptics.selection();
+    store.setDebtMethod(next).catch((error: unknown) => {
+      // The document keeps the choice; the next write takes it to disk.
+      logFailure('Ödeme sırası yazılamadı: ', error);
+      showSnack(failureMessage('Kaydedilemedi', error));
+    });
+  };
+  return (
+    <GlassCard padding={16}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Her ay ayırdığın: ${budgetText}. Değiştir`}
+        onPress={() => void editBudget()}
+        style={({ pressed }) => [styles.budgetRow, pressed && { backgroundColor: withOpacity('#FFFFFF', 0.05) }]}
+      >
+        <MaterialIcons name="calendar-month" size={26} color={colors.blue} />
+        <View style={styles.grow}>
+          <Text style={styles.small}>Her ay ayırdığın</Text>
+          <Text style={styles.budget}>{budgetText}</Text>
+        </View>
+        <Text style={styles.change}>Değiştir</Text>
+      </Pressable>
+      <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Ödeme sırası">
+        {DebtMethod.values.map((m) => (
+          <_MethodSegment key={m.name} method={m} selected={m === method} onPress={() => choose(m)} />
+        ))}
+      </View>
+      <Text style={styles.methodDescription}>{method.description}</Text>
+    </GlassCard>
+  );
+}
+
+function _DebtCard({ debt, planned }: { debt: Debt; planned: number }): ReactNode {
+  const open = isOpen(debt);
+  const status = open ? `Kalan ${formatMoney(debt.balance)}` : 'Kapandı ✓';
+  return (
+    <GlassCard testID={`debt-${debt.id}`} padding={18}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${debt.title}, ${status}`}
+        onPress={() => void editDebt(debt)}
+        style={({ pressed }) => pressed && { opacity: 0.8 }}
+      >
+        <View style={styles.debtRow}>
+          <Text style={styles.kindEmoji}>{debt.kind.emoji}</Text>
+          <View style={styles.grow}>
+            <Text style={styles.debtTitle} numberOfLines={1}>
+              {debt.title}
+            </Text>
+            <Text style={open ? styles.small : styles.closed}>{status}</Text>
+          </View>
+          {open && planned > 0 ? (
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{`Bu ay ${formatMoney(planned)}`}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.bar}>
+          <SoftProgress value={debt.progress} color={colors.green} height={6} />
+        </View>
+      </Pressable>
+      {open ? (
+        <OutlinedButton
+          icon="check-circle"
+          label="Ödedim"
+          accessibilityLabel={`Ödedim: ${debt.title}`}
+          style={styles.paidButton}
+          onPress={() => void recordPayment(debt, planned)}
+        />
+      ) : null}
+    </GlassCard>
+  );
+}
+
+function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }): ReactNode {
+  // The present moment is read once per build.
+  const now = new Date(clock.now());
+  const plan = store.debtPlan;
+  const thisMonth = thisMonthOrder(debts, plan);
+  const closed = debts.filter((d) => !isOpen(d));
+  const personal = debts.some((d) => isOpen(d) && d.kind.isPersonal);
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <_Headline store={store} totalDebt={store.totalDebt} now={now} />
+      <_Totals debts={debts} />
+      <_BudgetAndMethod store={store} />
+      {thisMonth.length > 0 ? (
+        <>
+          <_SectionTitle text="Bu ay" />
+          {thisMonth.map(({ debt, planned }) => (
+            <_DebtCard key={debt.id} debt={debt} planned={planned} />
+          ))}
+        </>
+      ) : null}
+      {personal ? (
+        <GlassCard padding={18}>
+          <Text style={styles.note}>
+            💚 Ailene ve arkadaşlarına olan borçlarda para kadar güveni onarmak da önemli. Küçük de olsa düzenli ödemek çok şey anlatır.
+          </Text>
+        </GlassCard>
+      ) : null}
+      {closed.length > 0 ? (
+        <>
+          <_SectionTitle text="Kapanan borçlar" />
+          {closed.map((debt) => (
+            <_DebtCard key={debt.id} debt={debt} planned={0} />
+          ))}
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** The debts, the monthly budget, the payoff order and the month in which the user is free of debt. */
+export function DebtScreen(): ReactNode {
+  const store = useOrvelStore();
+  const debts = store.debts;
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      <TopBar title="Borç planı" onBack={closePage} />
+      {debts.length === 0 ? <_Empty /> : <_Plan store={store} debts={debts} />}
+      {debts.length > 0 ? <ExtendedFab label="Borç ekle" icon="add" onPress={() => void editDebt(null)} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: fabClearance + 24, gap: 12 },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 28, gap: 16 },
+  bigEmoji: { fontSize: 72, lineHeight: 88 },
+  emptyHeading: { ...type.headlineSmall, fontFamily: fonts.bold, color: colors.cream, textAlign: 'center' },
+  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: 8 },
+  caption: { ...type.bodySmall, color: colors.grey },
+  headlineLine: { fontFamily: fonts.extraBold, fontSize: 34, lineHeight: 42, marginTop: 4 },
+  explanation: { ...type.bodyMedium, color: colors.cream, textAlign: 'center', marginTop: 10 },
+  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  cardTitle: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream },
+  total: { fontFamily: fonts.bold, fontSize: 20, color: colors.cream },
+  bar: { marginTop: 12 },
+  paid: { ...type.bodyMedium, fontFamily: fonts.semiBold, color: colors.green, marginTop: 8 },
+  budgetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 12, padding: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  small: { ...type.bodySmall, color: colors.grey },
+  budget: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: colors.cream },
+  change: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.blue },
+  segments: {
+    flexDirection: 'row',
+    marginTop: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity('#FFFFFF', 0.14),
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center' },
+  segmentOn: { backgroundColor: withOpacity(colors.blue, 0.28) },
+  segmentText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.grey },
+  segmentTextOn: { color: colors.cream },
+  methodDescription: { ...type.bodySmall, color: colors.grey, textAlign: 'center', marginTop: 10 },
+  section: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginTop: 12, marginLeft: 4 },
+  debtRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  kindEmoji: { fontSize: 26 },
+  debtTitle: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 22, color: colors.cream },
+  closed: { ...type.bodySmall, fontFamily: fonts.semiBold, color: colors.green },
+  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5, backgroundColor: withOpacity(colors.blue, 0.18) },
+  pillText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.blue },
+  paidButton: { height: 48, marginTop: 14 },
+  note: { ...type.bodyMedium, color: colors.cream },
+});

@@ -1,0 +1,309 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Debt, DebtKind, newId } from '../../data/money_models';
+import type { OrvelStore } from '../../data/orvel_store';
+import { haptics } from '../../platform/haptics';
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts, type } from '../../theme';
+import { formatMoney } from '../../util/format';
+import { useMountedRef } from '../../util/use_mounted';
+import { FilledButton, TextButton } from '../../widgets/buttons';
+import { Chip } from '../../widgets/chips';
+import { askConfirm } from '../../widgets/confirm_dialog';
+import { MoneyField } from '../../widgets/money_field';
+import { SheetBody, showOrvelSheet } from '../../widgets/sheet';
+import { showSnack } from '../../widgets/snack';
+import { OrvelTextField } from '../../widgets/text_field';
+import { debtFormFor, debtFromForm, paymentMessage, paymentPrefill, rateInputFilter } from './debt_view';
+import { attemptSave } from './saving';
+
+// The three sheets that change the debt data: the debt editor, the monthly
+// budget and a payment. Each keeps what was typed when its save fails and
+// says why in its error line; the sheet closes only once the write is done.
+
+function _ErrorLine({ text }: { text: string | null }): ReactNode {
+  if (text === null) return null;
+  return (
+    <Text accessibilityLiveRegion="polite" style={styles.error}>
+      {text}
+    </Text>
+  );
+}
+
+/** The stored debt of this id as it is now; the given one when it is gone. */
+function _current(store: OrvelStore, debt: Debt): Debt {
+  return store.debts.find((d) => d.id === debt.id) ?? debt;
+}
+
+// ---- the debt editor ----
+
+function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const mounted = useMountedRef();
+  const [first] = useState(() => debtFormFor(existing));
+  // Made once: trying a failed save again replaces the same debt instead of adding a second.
+  const [id] = useState(() => existing?.id ?? newId());
+  const [kind, setKind] = useState(first.kind);
+  const [name, setName] = useState(first.name);
+  const [amount, setAmount] = useState(first.amount);
+  const [rate, setRate] = useState(first.rate);
+  const [min, setMin] = useState(first.min);
+  const [advanced, setAdvanced] = useState(first.advanced);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  async function save(): Promise<void> {
+    if (working.current) return;
+    const result = debtFromForm({ kind, name, amount, rate, min }, existing === null ? null : _current(store, existing), id);
+    if ('error' in result) {
+      setError(result.error);
+      // A rate is read even while its section is closed; open it so the field can be put right.
+      if (result.field === 'rate') setAdvanced(true);
+      return;
+    }
+    working.current = true;
+    setBusy(true);
+    setError(null);
+    const outcome = await attemptSave(store, () => store.saveDebt(result.debt));
+    working.current = false;
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      close();
+      return;
+    }
+    setBusy(false);
+    setError(outcome.message);
+  }
+
+  async function remove(): Promise<void> {
+    if (existing === null || working.current) return;
+    const yes = await askConfirm({ title: 'Bu borç silinsin mi?', message: 'Ödeme geçmişi de silinir.', confirmLabel: 'Sil', danger: true });
+    if (!yes || !mounted.current || working.current) return;
+    working.current = true;
+    setBusy(true);
+    setError(null);
+    const outcome = await attemptSave(store, () => store.deleteDebt(existing.id), 'Silinemedi');
+    working.current = false;
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      close();
+      return;
+    }
+    setBusy(false);
+    setError(outcome.message);
+  }
+
+  return (
+    <SheetBody
+      bottom={
+        <View style={styles.actions}>
+          <_ErrorLine text={error} />
+          <FilledButton label="Kaydet" busy={busy} onPress={() => void save()} />
+          {existing !== null ? (
+            <View style={styles.center}>
+              <TextButton label="Bu borcu sil" color={colors.errorText} disabled={busy} onPress={() => void remove()} />
+            </View>
+          ) : null}
+        </View>
+      }
+    >
+      <Text style={styles.label}>Kime?</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Kime?">
+        {DebtKind.values.map((k) => (
+          <Chip key={k.name} label={`${k.emoji}  ${k.label}`} selected={k === kind} onPress={() => setKind(k)} />
+        ))}
+      </View>
+      <OrvelTextField
+        style={styles.field}
+        label="Adı (isteğe bağlı)"
+        accessibilityLabel="Adı (isteğe bağlı)"
+        placeholder={kind.isPersonal ? 'Örn. Abim' : 'Örn. Ziraat kart'}
+        autoCapitalize="sentences"
+        value={name}
+        onChangeText={setName}
+      />
+      <View style={styles.field}>
+        <MoneyField label="Kalan borç" hint="Örn. 15.000" value={amount} onChangeText={setAmount} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Faiz ve asgari ödeme (bilmiyorsan boş bırak)"
+        accessibilityState={{ expanded: advanced }}
+        onPress={() => setAdvanced((open) => !open)}
+        style={({ pressed }) => [styles.toggle, pressed && { opacity: 0.7 }]}
+      >
+        <Text style={styles.toggleText}>Faiz ve asgari ödeme (bilmiyorsan boş bırak)</Text>
+        <MaterialIcons name={advanced ? 'expand-less' : 'expand-more'} size={22} color={colors.blue} />
+      </Pressable>
+      {advanced ? (
+        <>
+          <OrvelTextField
+            style={styles.field}
+            label="Aylık faiz"
+            accessibilityLabel="Aylık faiz"
+            placeholder="Örn. 4,25"
+            suffix="%"
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            value={rate}
+            onChangeText={(text) => setRate(rateInputFilter(text))}
+          />
+          <View style={styles.field}>
+            <MoneyField label="Asgari aylık ödeme" hint="0" value={min} onChangeText={setMin} />
+          </View>
+        </>
+      ) : null}
+    </SheetBody>
+  );
+}
+
+/** Opens the debt editor: a new debt, or the given one; completes when the sheet closes. */
+export async function editDebt(existing: Debt | null): Promise<void> {
+  await showOrvelSheet<void>({
+    title: existing === null ? 'Borç ekle' : 'Borcu düzenle',
+    scrolls: false,
+    builder: (close) => <_DebtEditor existing={existing} close={() => close()} />,
+  });
+}
+
+// ---- the monthly budget ----
+
+function _BudgetEditor({ close }: { close: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const mounted = useMountedRef();
+  const [text, setText] = useState(() => MoneyField.format(store.debtBudget));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  async function save(): Promise<void> {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    // No check: an empty field means no budget.
+    const outcome = await attemptSave(store, () => store.setDebtBudget(MoneyField.valueOf(text)));
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      close();
+      return;
+    }
+    setBusy(false);
+    setError(outcome.message);
+  }
+
+  return (
+    <View style={styles.actions}>
+      <MoneyField hint="Örn. 3.000" accessibilityLabel="Aylık tutar" autoFocus value={text} onChangeText={setText} />
+      <_ErrorLine text={error} />
+      <FilledButton label="Kaydet" busy={busy} onPress={() => void save()} />
+    </View>
+  );
+}
+
+/** Opens the monthly-budget sheet; completes when it closes. */
+export async function editBudget(): Promise<void> {
+  await showOrvelSheet<void>({
+    title: 'Her ay borçlara ne kadar ayırabilirsin?',
+    subtitle: 'Gerçekçi bir tutar yaz. Sonra istediğin zaman değiştirebilirsin.',
+    builder: (close) => <_BudgetEditor close={() => close()} />,
+  });
+}
+
+// ---- a payment ----
+
+/** A payment that reached the document while its write failed. */
+interface _Unwritten {
+  amount: number;
+  balanceBefore: number;
+}
+
+function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; close: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const mounted = useMountedRef();
+  const [text, setText] = useState(() => paymentPrefill(planned, debt.balance));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [unwritten, setUnwritten] = useState<_Unwritten | null>(null);
+  const working = useRef(false);
+
+  function done(amount: number, balanceBefore: number, closed: boolean): void {
+    if (mounted.current) close();
+    haptics.medium();
+    showSnack(paymentMessage(debt.title, amount, balanceBefore, closed));
+  }
+
+  async function save(): Promise<void> {
+    if (working.current) return;
+    const amount = unwritten?.amount ?? MoneyField.valueOf(text);
+    if (amount <= 0) return;
+    working.current = true;
+    setBusy(true);
+    setError(null);
+    if (unwritten !== null) {
+      // The payment is already in the document; only its write is missing.
+      const outcome = await attemptSave(store, () => store.writeAgain());
+      working.current = false;
+      if (outcome.ok) {
+        done(unwritten.amount, unwritten.balanceBefore, _current(store, debt).balance < 1);
+        return;
+      }
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(outcome.message);
+      return;
+    }
+    const balanceBefore = _current(store, debt).balance;
+    const outcome = await attemptSave(store, () => store.recordPayment(debt.id, amount));
+    working.current = false;
+    if (outcome.ok && outcome.changed) {
+      done(amount, balanceBefore, outcome.value);
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (outcome.ok) {
+      // Refused without a change: the debt is no longer there.
+      setError('Kaydedilemedi: bu borç artık yok.');
+    } else {
+      if (outcome.kept) setUnwritten({ amount, balanceBefore });
+      setError(outcome.message);
+    }
+  }
+
+  return (
+    <View style={styles.actions}>
+      <MoneyField
+        label="Ne kadar ödedin?"
+        hint="0"
+        autoFocus
+        value={unwritten !== null ? MoneyField.format(unwritten.amount) : text}
+        editable={unwritten === null}
+        onChangeText={setText}
+      />
+      <_ErrorLine text={error} />
+      <FilledButton label="Kaydet" busy={busy} onPress={() => void save()} />
+    </View>
+  );
+}
+
+/** Opens the payment sheet of a debt, filled with what the plan pays on it this month; completes when it closes. */
+export async function recordPayment(debt: Debt, planned: number): Promise<void> {
+  await showOrvelSheet<void>({
+    title: `${debt.title} · ödeme`,
+    subtitle: `Kalan: ${formatMoney(debt.balance)}`,
+    builder: (close) => <_PaymentSheet debt={debt} planned={planned} close={() => close()} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.grey, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { marginTop: 16 },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 12, paddingVertical: 10 },
+  toggleText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.blue },
+  actions: { gap: 12 },
+  center: { alignItems: 'center' },
+  error: { ...type.bodyMedium, color: colors.errorText },
+});

@@ -1,0 +1,115 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { datePicker } from '../../platform/date_picker';
+import { haptics } from '../../platform/haptics';
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts, type } from '../../theme';
+import { clock } from '../../util/clock';
+import { formatDate } from '../../util/format';
+import { useMountedRef } from '../../util/use_mounted';
+import { FilledButton } from '../../widgets/buttons';
+import { Chip } from '../../widgets/chips';
+import { MoneyField } from '../../widgets/money_field';
+import { SheetBody, showOrvelSheet } from '../../widgets/sheet';
+import { OrvelTextField } from '../../widgets/text_field';
+import { attemptSave } from './saving';
+import { atEndHour, daysAhead, initialUntil, pickerRange, presetOf, presets } from './set_aside_view';
+
+function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const mounted = useMountedRef();
+  // Presets count from the moment the sheet opened.
+  const [now] = useState(() => new Date(clock.now()));
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [until, setUntil] = useState(() => initialUntil(now));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The promise reached the document but its write failed: what was typed
+  // stays as it is and "Kenara koy" only writes it again, so it is not made twice.
+  const [unwritten, setUnwritten] = useState(false);
+  const preset = presetOf(until, now);
+
+  async function pickDate(): Promise<void> {
+    if (unwritten) return;
+    const { first, last } = pickerRange(now);
+    const picked = await datePicker.pickDate({ helpText: 'Ne zamana kadar?', first, last, initial: until });
+    if (picked !== null && mounted.current) setUntil(atEndHour(picked));
+  }
+
+  async function save(): Promise<void> {
+    if (busy) return;
+    const value = MoneyField.valueOf(amount);
+    if (value <= 0) {
+      setError('Tutarı yaz.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const outcome = unwritten
+      ? await attemptSave(store, () => store.writeAgain())
+      : await attemptSave(store, () => store.addSetAside(value, note, until));
+    if (outcome.ok) {
+      haptics.medium();
+      if (mounted.current) close();
+      return;
+    }
+    if (!mounted.current) return;
+    if (!outcome.ok && outcome.kept) setUnwritten(true);
+    setBusy(false);
+    setError(outcome.message);
+  }
+
+  return (
+    <SheetBody
+      bottom={
+        <View style={styles.actions}>
+          {error !== null ? (
+            <Text accessibilityLiveRegion="polite" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+          <FilledButton label="Kenara koy" busy={busy} onPress={() => void save()} />
+        </View>
+      }
+    >
+      <MoneyField label="Ne kadar?" hint="Örn. 5.000" autoFocus editable={!unwritten} value={amount} onChangeText={setAmount} />
+      <Text style={styles.label}>Ne zamana kadar?</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Ne zamana kadar?">
+        {presets.map((p) => (
+          <Chip key={p.label} label={p.label} selected={p === preset} onPress={() => !unwritten && setUntil(daysAhead(now, p.days))} />
+        ))}
+        <Chip icon="calendar-month" label={preset !== null ? 'Tarih seç' : formatDate(until)} onPress={() => void pickDate()} />
+      </View>
+      <OrvelTextField
+        style={styles.field}
+        label="Ne için? (isteğe bağlı)"
+        accessibilityLabel="Ne için? (isteğe bağlı)"
+        placeholder="Kira, fatura, çocuğun okulu..."
+        autoCapitalize="sentences"
+        editable={!unwritten}
+        value={note}
+        onChangeText={setNote}
+      />
+    </SheetBody>
+  );
+}
+
+/** Opens the editor of a new set-aside promise; completes when the sheet closes. */
+export async function addSetAside(): Promise<void> {
+  await showOrvelSheet<void>({
+    title: 'Kenara para koy',
+    subtitle: 'Bu para seçtiğin tarihe kadar kenarda duracak.',
+    scrolls: false,
+    builder: (close) => <_SetAsideEditor close={() => close()} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.grey, marginTop: 18, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { marginTop: 18 },
+  actions: { gap: 12 },
+  error: { ...type.bodyMedium, color: colors.errorText },
+});

@@ -1,0 +1,225 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SetAside } from '../../data/money_models';
+import { haptics } from '../../platform/haptics';
+import { useOrvelStore } from '../../scopes';
+import { colors, fonts, type } from '../../theme';
+import { clock } from '../../util/clock';
+import { formatDate, formatMoney } from '../../util/format';
+import { useMountedRef } from '../../util/use_mounted';
+import { FilledButton, TextButton } from '../../widgets/buttons';
+import { askConfirm } from '../../widgets/confirm_dialog';
+import { ExtendedFab, fabClearance } from '../../widgets/fab';
+import { GlassCard } from '../../widgets/glass';
+import { closePage } from '../../widgets/route';
+import { showSnack } from '../../widgets/snack';
+import { SoftProgress } from '../../widgets/soft_progress';
+import { TopBar } from '../../widgets/top_bar';
+import { attemptSave } from './saving';
+import { addSetAside } from './set_aside_editor';
+import { byUntil, keptNewestFirst } from './set_aside_view';
+
+function _Empty(): ReactNode {
+  return (
+    <ScrollView contentContainerStyle={styles.empty}>
+      <Text style={styles.bigEmoji}>🔐</Text>
+      <Text accessibilityRole="header" style={styles.emptyHeading}>
+        Kendine bir söz ver
+      </Text>
+      <Text style={styles.emptyText}>
+        Elinde para mı var? &quot;Bu para şu tarihe kadar kenarda duracak&quot; de. İstek gelirse burada sözünü göreceksin. Tarih gelince
+        birlikte bakalım: oynamadığın para hâlâ senin.
+      </Text>
+      <FilledButton icon="lock-clock" label="Kenara para koy" onPress={() => void addSetAside()} />
+    </ScrollView>
+  );
+}
+
+interface _PromiseCardProps {
+  promise: SetAside;
+  now: Date;
+  /** "Tamamlandı" was pressed and its write has not finished. */
+  keeping: boolean;
+  onKeep: () => void;
+  onGiveUp: () => void;
+}
+
+function _PromiseCard({ promise, now, keeping, onKeep, onGiveUp }: _PromiseCardProps): ReactNode {
+  const reached = promise.reached(now);
+  const amount = formatMoney(promise.amount);
+  return (
+    <GlassCard testID="promise-card" padding={20} glow={reached ? colors.green : undefined}>
+      <View style={styles.promiseRow}>
+        <View style={styles.grow}>
+          <Text style={styles.amount}>{amount}</Text>
+          {promise.note !== '' ? <Text style={styles.grey}>{promise.note}</Text> : null}
+        </View>
+        <View style={styles.right}>
+          {reached ? (
+            <>
+              <Text style={styles.done}>Tamam!</Text>
+              <Text style={styles.grey}>{formatDate(promise.until)}</Text>
+            </>
+          ) : (
+            <>
+              <Text style={styles.days}>{`${promise.daysLeft(now)} gün`}</Text>
+              <Text style={styles.grey}>kaldı</Text>
+            </>
+          )}
+        </View>
+      </View>
+      <View style={styles.bar}>
+        <SoftProgress value={promise.timeProgress(now)} color={reached ? colors.green : colors.blue} height={6} />
+      </View>
+      {reached ? (
+        <View style={styles.reached}>
+          <Text style={styles.kept}>{`Sözünü tuttun. ${amount} hâlâ senin 💚`}</Text>
+          <FilledButton label="Tamamlandı" color={colors.green} textColor={colors.night} busy={keeping} onPress={onKeep} />
+        </View>
+      ) : (
+        <View style={styles.until}>
+          <Text style={styles.grey}>{`${formatDate(promise.until)} tarihine kadar`}</Text>
+          <TextButton label="Sözü kaldır" color={colors.grey} onPress={onGiveUp} />
+        </View>
+      )}
+    </GlassCard>
+  );
+}
+
+function _KeptRow({ promise }: { promise: SetAside }): ReactNode {
+  const closed = promise.closed === null ? '' : formatDate(promise.closed);
+  return (
+    <View style={styles.keptRow}>
+      <MaterialIcons name="check-circle" size={24} color={colors.green} />
+      <View style={styles.grow}>
+        <Text style={styles.keptAmount}>{formatMoney(promise.amount)}</Text>
+        <Text style={styles.grey}>{promise.note !== '' ? `${promise.note} · ${closed}` : closed}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The user's set-aside promises: those still running, what was kept, and a way to make a new one. */
+export function SetAsideScreen(): ReactNode {
+  const store = useOrvelStore();
+  const mounted = useMountedRef();
+  // Promises whose "Tamamlandı" has not reached the vault: they stay on
+  // screen as they were until the write is done, and after a failed one.
+  const [unkept, setUnkept] = useState<ReadonlyMap<string, 'writing' | 'failed'>>(() => new Map());
+  const setState = (id: string, state: 'writing' | 'failed' | null): void => {
+    if (!mounted.current) return;
+    setUnkept((before) => {
+      const next = new Map(before);
+      if (state === null) next.delete(id);
+      else next.set(id, state);
+      return next;
+    });
+  };
+
+  async function keep(promise: SetAside): Promise<void> {
+    if (unkept.get(promise.id) === 'writing') return;
+    haptics.medium();
+    setState(promise.id, 'writing');
+    const outcome = await attemptSave(store, () => store.closeSetAside(promise.id));
+    if (outcome.ok) {
+      setState(promise.id, null);
+      return;
+    }
+    setState(promise.id, 'failed');
+    showSnack(outcome.message);
+  }
+
+  async function giveUp(promise: SetAside): Promise<void> {
+    const yes = await askConfirm({
+      title: 'Sözü kaldıralım mı?',
+      message: "Sorun değil, hayat bazen plan değiştirir. Ama bunu bir istek yüzünden yapıyorsan önce ATAK'a basmayı dene.",
+      confirmLabel: 'Kaldır',
+      danger: true,
+    });
+    if (!yes) return;
+    const outcome = await attemptSave(store, () => store.deleteSetAside(promise.id), 'Kaldırılamadı');
+    if (!outcome.ok) showSnack(outcome.message);
+  }
+
+  // The present moment is read once per build and given to every card.
+  const now = new Date(clock.now());
+  const all = store.setAsides;
+  const active = byUntil(all.filter((s) => s.closed === null || unkept.has(s.id)));
+  const kept = keptNewestFirst(all.filter((s) => !unkept.has(s.id)));
+  const keptTotal = kept.reduce((sum, s) => sum + s.amount, 0);
+  const empty = active.length === 0 && kept.length === 0;
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      <TopBar title="Kenara koy" onBack={closePage} />
+      {empty ? (
+        <_Empty />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {keptTotal > 0 ? (
+            <GlassCard testID="kept-total" padding={20} glow={colors.green}>
+              <View style={styles.keptTotalRow}>
+                <Text style={styles.handshake}>🤝</Text>
+                <View style={styles.grow}>
+                  <Text style={styles.grey}>Sözünü tuttuğun para</Text>
+                  <Text style={styles.keptTotal}>{formatMoney(keptTotal)}</Text>
+                </View>
+              </View>
+            </GlassCard>
+          ) : null}
+          {active.map((promise) => (
+            <_PromiseCard
+              key={promise.id}
+              promise={promise}
+              now={now}
+              keeping={unkept.get(promise.id) === 'writing'}
+              onKeep={() => void keep(promise)}
+              onGiveUp={() => void giveUp(promise)}
+            />
+          ))}
+          {kept.length > 0 ? (
+            <>
+              <Text accessibilityRole="header" style={styles.section}>
+                TUTULAN SÖZLER
+              </Text>
+              <GlassCard padding={{ horizontal: 18, vertical: 8 }}>
+                {kept.map((promise) => (
+                  <_KeptRow key={promise.id} promise={promise} />
+                ))}
+              </GlassCard>
+            </>
+          ) : null}
+        </ScrollView>
+      )}
+      {empty ? null : <ExtendedFab label="Kenara koy" icon="add" onPress={() => void addSetAside()} />}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: fabClearance + 24, gap: 12 },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 28, gap: 16 },
+  bigEmoji: { fontSize: 72, lineHeight: 88 },
+  emptyHeading: { ...type.headlineSmall, fontFamily: fonts.bold, color: colors.cream, textAlign: 'center' },
+  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  grey: { ...type.bodyMedium, color: colors.grey },
+  promiseRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  amount: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 32, color: colors.cream },
+  right: { alignItems: 'flex-end' },
+  done: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colors.green },
+  days: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colors.blue },
+  bar: { marginTop: 14 },
+  reached: { marginTop: 14, gap: 12 },
+  kept: { ...type.bodyMedium, color: colors.cream, textAlign: 'center' },
+  until: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  keptTotalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  handshake: { fontSize: 34 },
+  keptTotal: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: colors.green },
+  section: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginTop: 12, marginLeft: 4 },
+  keptRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  keptAmount: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream },
+});

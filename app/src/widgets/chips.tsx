@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, withOpacity } from '../theme';
+import type { IconName } from './buttons';
+
+export interface ChipProps {
+  label: string;
+  onPress: () => void;
+  /**
+   * A choice chip when given: one of a set, shown selected when true. An
+   * action chip (it does something instead of choosing) when left out.
+   */
+  selected?: boolean;
+  icon?: IconName;
+}
+
+/** A small rounded choice or action, as in a wrap of options. */
+export function Chip({ label, onPress, selected, icon }: ChipProps): ReactNode {
+  const choice = selected !== undefined;
+  const on = selected === true;
+  return (
+    <Pressable
+      accessibilityRole={choice ? 'radio' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={choice ? { checked: on } : undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, on && styles.selected, pressed && { opacity: 0.8 }]}
+    >
+      {icon ? <MaterialIcons name={icon} size={18} color={on ? colors.cream : colors.blue} style={styles.icon} /> : null}
+      <Text style={[styles.label, on && styles.selectedLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity('#FFFFFF', 0.14),
+    backgroundColor: withOpacity(colors.night, 0.45),
+  },
+  selected: { backgroundColor: withOpacity(colors.blue, 0.28), borderColor: colors.blue },
+  icon: { marginRight: 6 },
+  label: { fontFamily: fonts.medium, fontSize: 14, color: colors.grey },
+  selectedLabel: { color: colors.cream },
+});

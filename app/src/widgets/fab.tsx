@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, withOpacity } from '../theme';
+import type { IconName } from './buttons';
+
+/** The extended floating button of a screen: an icon and a bold label at the bottom right. */
+export function ExtendedFab({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }): ReactNode {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, { bottom: 20 + insets.bottom }, pressed && { opacity: 0.88 }]}
+    >
+      <MaterialIcons name={icon} size={22} color={colors.night} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Room to leave under a list so that its last row can scroll clear of the floating button. */
+export const fabClearance = 96;
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 20,
+    height: 56,
+    borderRadius: 18,
+    paddingLeft: 16,
+    paddingRight: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.blue,
+    elevation: 6,
+    shadowColor: colors.blue,
+    shadowOpacity: 0.45,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    ...({ boxShadow: `0 4px 18px ${withOpacity(colors.blue, 0.35)}` } as object),
+  },
+  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.night },
+});
