@@ -195,7 +195,7 @@ function _BudgetEditor({ close }: { close: () => void }): ReactNode {
 
   return (
     <View style={styles.actions}>
-      <MoneyField hint="Örn. 3.000" accessibilityLabel="Aylık tutar" autoFocus value={text} onChangeText={setText} />
+      <MoneyField hint="Örn. 3.000" accessibilityLabel="Her ay borçlara ayıracağın tutar" autoFocus value={text} onChangeText={setText} />
       <_ErrorLine text={error} />
       <FilledButton label="Kaydet" busy={busy} onPress={() => void save()} />
     </View>
