@@ -4,6 +4,8 @@ describe('pages by address', () => {
   it.each([
     ['/acil', { name: 'Emergency', params: undefined }],
     ['/acil/', { name: 'Emergency', params: undefined }],
+    ['/param/borclar', { name: 'Debts', params: undefined }],
+    ['/param/kenara-koy', { name: 'SetAside', params: undefined }],
     // A reload in crisis mode must not start a second session: it lands on home.
     ['/kriz', null],
     ['/', null],

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrvelStore } from '../../data/orvel_store';
 import { MemoryVault } from '../../data/vault';
+import { pressCloseKeyForTests } from '../../platform/back/index.node';
 import { linkCallsForTests, resetLinksForTests } from '../../platform/links/index.node';
 import { Scopes } from '../../scopes';
 import { SheetHost } from '../../widgets/sheet';
@@ -43,8 +44,8 @@ beforeEach(() => {
 
 describe('safe step', () => {
   it.each([
-    ['money', Trigger.money, ['Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']],
-    ['debt', Trigger.debt, ['Güven kişine yaz', 'Bahis uygulamasını sil']],
+    ['money', Trigger.money, ['Parayı kenara koy', 'Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']],
+    ['debt', Trigger.debt, ['Borç planına bak', 'Güven kişine yaz', 'Bahis uygulamasını sil']],
     ['no trigger', null, ['Bahis uygulamasını sil', 'Kartında internet alışverişini kapat', 'Güven kişine yaz', 'Bulunduğun yerden çık']],
   ])('with %s offers the trigger\'s cards in order, none ticked', async (_, trigger, titles) => {
     await show(await storeWith({}), trigger);
@@ -104,5 +105,40 @@ describe('safe step', () => {
     await waitFor(() => expect(isTicked('Güven kişine yaz')).toBe(true));
     expect(linkCallsForTests().map((c) => c.url.slice(0, urlStart.length))).toEqual([urlStart]);
     expect(screen.getByRole('button', { name: 'Devam' })).toBeTruthy();
+  });
+
+  describe('"Parayı kenara koy"', () => {
+    it('ticks once a promise stands after the editor closes', async () => {
+      const store = await storeWith({});
+      await show(store, Trigger.money);
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Parayı kenara koy' }));
+      expect(await screen.findByRole('header', { name: 'Kenara para koy' })).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Ne kadar?'), '3000');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kenara koy' })));
+      expect(store.activeSetAsides.map((s) => s.amount)).toEqual([3000]);
+      expect(isTicked('Parayı kenara koy')).toBe(true);
+      expect(screen.getByRole('button', { name: 'Devam' })).toBeTruthy();
+    });
+
+    it.each([
+      ['no promise stands', false, false],
+      ['an older promise stands', true, true],
+    ])('closing the editor without saving when %s: ticked %p', async (_, older, ticked) => {
+      const store = await storeWith({});
+      if (older) await store.addSetAside(500, '', new Date(2099, 0, 1, 20, 0));
+      await show(store, Trigger.money);
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Parayı kenara koy' }));
+      expect(await screen.findByRole('header', { name: 'Kenara para koy' })).toBeTruthy();
+      await act(async () => void pressCloseKeyForTests());
+      expect(screen.queryByRole('header', { name: 'Kenara para koy' })).toBeNull();
+      expect(isTicked('Parayı kenara koy')).toBe(ticked);
+    });
+  });
+
+  it('"Borç planına bak" ticks once the debt screen has closed', async () => {
+    // Without a navigator the page closes as soon as it is asked for.
+    await show(await storeWith({}), Trigger.debt);
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Borç planına bak' })));
+    expect(isTicked('Borç planına bak')).toBe(true);
   });
 });
