@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { OrvelStore } from '../data/orvel_store';
 import { useOrvelStore } from '../scopes';
 import { colors, fonts, type } from '../theme';
 import { clock } from '../util/clock';
@@ -10,7 +11,7 @@ import { formatMoney } from '../util/format';
 import { CountUpText } from '../widgets/count_up_text';
 import { FitText } from '../widgets/fit_text';
 import { GlassCard } from '../widgets/glass';
-import { openPage } from '../widgets/route';
+import { openPage, usePageFocused } from '../widgets/route';
 import { SoftProgress } from '../widgets/soft_progress';
 import { debtModule } from './money/debt_view';
 import { setAsideModule } from './money/set_aside_view';
@@ -49,6 +50,16 @@ function _ModuleCard({ emoji, title, subtitle, progress, highlight = false, onPr
 /** The money tab: what was saved, set-aside promises and the debt plan. */
 export function MoneyScreen(): ReactNode {
   const store = useOrvelStore();
+  const focused = usePageFocused();
+  // Covered by a page (the debt screen, where payments are made), the tab is
+  // not seen: it keeps what it showed and is built afresh from the store as
+  // soon as it is on top again, instead of working out the plan on every
+  // change made in the page above.
+  const built = focused ? store.version : -1;
+  return useMemo(() => _build(store), [store, built]);
+}
+
+function _build(store: OrvelStore): ReactNode {
   // The present moment is read once per build.
   const now = new Date(clock.now());
   const days = store.totalCleanDays;

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,8 +60,12 @@ function _Tab({ entry, selected, onPress }: { entry: TabEntry; selected: boolean
   );
 }
 
-/** The three tabs under a floating glass bar; each tab keeps its state while hidden. */
-export function Shell(): ReactNode {
+/**
+ * The three tabs under a floating glass bar; each tab keeps its state while
+ * hidden. Each tab reads the store itself, so a change of the store rebuilds
+ * the tabs that show it, not the whole shell with every tab in it.
+ */
+export const Shell = memo(function Shell(): ReactNode {
   const [index, setIndex] = useState(0);
   const insets = useSafeAreaInsets();
   return (
@@ -95,4 +99,4 @@ export function Shell(): ReactNode {
       </View>
     </View>
   );
-}
+});

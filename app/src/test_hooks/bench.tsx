@@ -57,6 +57,8 @@ export interface BenchHooks {
   balloonTargets(): BalloonTarget[];
   /** The loaded store, so browser tests can set values that have no screen yet (reminder times, promises). */
   store(): OrvelStore | null;
+  /** Replaces the debts with `count` made-up open ones and sets the monthly budget, in one write. */
+  seedDebts(count: number, budget: number): Promise<void>;
 }
 
 export interface CrisisRecord {
@@ -121,6 +123,14 @@ export function benchHooks(store: () => OrvelStore | null, account: () => Accoun
     closePage,
     openPage(name) {
       void openPage(name);
+    },
+    async seedDebts(count, budget) {
+      const kinds = ['bank', 'card', 'family', 'friend', 'other'];
+      const debts = Array.from({ length: count }, (_, i) => {
+        const balance = 2000 + ((i * 7919) % 40000);
+        return { id: `olcum${i}`, kind: kinds[i % kinds.length], name: `Borç ${i + 1}`, original: balance, balance, rate: 0.5 + (i % 10) * 0.45, min: Math.max(50, Math.round(balance * 0.03)) };
+      });
+      await store()?._set({ debts, payments: [], debtBudget: budget });
     },
     showSandGarden(startSeconds = 0) {
       void openPage('BenchSandGarden', { startSeconds });

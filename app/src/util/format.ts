@@ -16,7 +16,8 @@ const decimalFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 
  * platform's locale data.
  */
 function groupDigits(n: number): string {
-  const digits = Math.abs(n).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+  // String() is much quicker and exact for safe integers; past them it would write an exponent.
+  const digits = Number.isSafeInteger(n) ? String(Math.abs(n)) : Math.abs(n).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += '.';

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DebtMethod } from '../../data/debt_plan';
+import { DebtMethod, type DebtPlan } from '../../data/debt_plan';
 import type { Debt } from '../../data/money_models';
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
@@ -52,8 +52,8 @@ function _Empty(): ReactNode {
   );
 }
 
-function _Headline({ store, totalDebt, now }: { store: OrvelStore; totalDebt: number; now: Date }): ReactNode {
-  const headline = debtHeadline(totalDebt, store.debtBudget, store.debtPlan, now);
+function _Headline({ totalDebt, budget, plan, now }: { totalDebt: number; budget: number; plan: DebtPlan; now: Date }): ReactNode {
+  const headline = debtHeadline(totalDebt, budget, plan, now);
   const accent = accentColors[headline.accent];
   return (
     <GlassCard
@@ -139,7 +139,32 @@ function _BudgetAndMethod({ store }: { store: OrvelStore }): ReactNode {
   );
 }
 
-function _DebtCard({ debt, planned }: { debt: Debt; planned: number }): ReactNode {
+interface _DebtCardProps {
+  debt: Debt;
+  planned: number;
+}
+
+/**
+ * The store hands out new records on every read, so cards compare what they
+ * show: after a payment only the cards whose debt or amount changed are
+ * built again, not all of them.
+ */
+function _sameCard(a: _DebtCardProps, b: _DebtCardProps): boolean {
+  const x = a.debt;
+  const y = b.debt;
+  return (
+    a.planned === b.planned &&
+    x.id === y.id &&
+    x.kind === y.kind &&
+    x.name === y.name &&
+    x.balance === y.balance &&
+    x.original === y.original &&
+    x.rate === y.rate &&
+    x.min === y.min
+  );
+}
+
+const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): ReactNode {
   const open = isOpen(debt);
   const status = open ? `Kalan ${formatMoney(debt.balance)}` : 'Kapandı ✓';
   return (
@@ -179,18 +204,21 @@ function _DebtCard({ debt, planned }: { debt: Debt; planned: number }): ReactNod
       ) : null}
     </GlassCard>
   );
-}
+}, _sameCard);
 
 function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }): ReactNode {
   // The present moment is read once per build.
   const now = new Date(clock.now());
+  // Computed once per build and handed to every part that shows it.
   const plan = store.debtPlan;
+  const budget = store.debtBudget;
+  const totalDebt = debts.reduce((sum, d) => sum + d.balance, 0);
   const thisMonth = thisMonthOrder(debts, plan);
   const closed = debts.filter((d) => !isOpen(d));
   const personal = debts.some((d) => isOpen(d) && d.kind.isPersonal);
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <_Headline store={store} totalDebt={store.totalDebt} now={now} />
+      <_Headline totalDebt={totalDebt} budget={budget} plan={plan} now={now} />
       <_Totals debts={debts} />
       <_BudgetAndMethod store={store} />
       {thisMonth.length > 0 ? (
