@@ -24,7 +24,7 @@ export function Chip({ label, onPress, selected, icon }: ChipProps): ReactNode {
     <Pressable
       accessibilityRole={choice ? 'radio' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={choice ? { checked: on } : undefined}
+      aria-checked={choice ? on : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.selected, pressed && { opacity: 0.8 }]}
     >

@@ -81,6 +81,10 @@ export function GlassCard({
         accessibilityRole={accessibilityRole ?? 'button'}
         accessibilityLabel={accessibilityLabel}
         accessibilityState={accessibilityState}
+        // The web reads the state from these; Android from either.
+        aria-checked={accessibilityState?.checked}
+        aria-selected={accessibilityState?.selected}
+        aria-disabled={accessibilityState?.disabled}
         android_ripple={{ color: withOpacity('#FFFFFF', 0.08), borderless: false }}
         style={({ pressed }) => [frame, shadow, { overflow: 'hidden' }, pressed && { opacity: 0.85 }, style]}
       >

@@ -26,7 +26,9 @@ export function SoftProgress({ value, color, height }: { value: number; color: s
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target * 100)}
       style={{ height, borderRadius: height, backgroundColor: withOpacity('#FFFFFF', 0.08), overflow: 'hidden' }}
     >
       <Animated.View style={{ width, height, borderRadius: height, backgroundColor: color }} />

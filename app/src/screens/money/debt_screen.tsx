@@ -92,7 +92,7 @@ function _MethodSegment({ method, selected, onPress }: { method: DebtMethod; sel
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.segment, selected && styles.segmentOn, pressed && { opacity: 0.8 }]}
     >

@@ -131,7 +131,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Faiz ve asgari ödeme (bilmiyorsan boş bırak)"
-        accessibilityState={{ expanded: advanced }}
+        aria-expanded={advanced}
         onPress={() => setAdvanced((open) => !open)}
         style={({ pressed }) => [styles.toggle, pressed && { opacity: 0.7 }]}
       >

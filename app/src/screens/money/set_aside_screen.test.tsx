@@ -36,7 +36,7 @@ const press = async (name: string | RegExp): Promise<void> => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
 };
 const chip = (name: string) => screen.getByRole('radio', { name });
-const isOn = (name: string) => chip(name).props.accessibilityState?.checked === true;
+const isOn = (name: string) => (chip(name).props.accessibilityState?.checked ?? chip(name).props['aria-checked']) === true;
 const cards = () => screen.queryAllByTestId('promise-card');
 const editorOpen = () => screen.queryByRole('header', { name: 'Kenara para koy' }) !== null;
 
