@@ -49,7 +49,7 @@ async function expectHome(page: Page): Promise<void> {
   await page.getByText('gündür orvelteyiz').waitFor();
   await page.getByTestId('clean-days').getByText('3', { exact: true }).waitFor();
   // 3 clean days at 700 a week.
-  await page.getByText('300 ₺').waitFor();
+  await page.getByLabel('Kurtardığın para (tahmini)').getByText('300 ₺').waitFor();
   for (const text of ['Kurtardığın para (tahmini)', 'Atlattığın dalga', '115 YEDAM', 'Ayşe Yılmaz']) {
     await page.getByText(text, { exact: true }).first().waitFor();
   }
@@ -193,7 +193,7 @@ describe('a new user', () => {
       assert.ok(days >= 2 * 365 && days <= 2 * 366 + 31, `two years of clean days, found ${days}`);
 
       const grouped = String(Math.round((days * weeklyLoss) / 7)).replace(/\B(?=(\d{3})+$)/g, '.');
-      const saved = page.getByText(`${grouped} ₺`, { exact: true });
+      const saved = page.getByLabel('Kurtardığın para (tahmini)').getByText(`${grouped} ₺`, { exact: true });
       await saved.waitFor();
       const fit = await saved.evaluate((element) => {
         const range = document.createRange();
