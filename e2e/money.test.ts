@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, newPhone, open } from './browser';
-import { answerSetup } from './flows';
+import { crisis, pressAtak, signUpAndSetUp } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -14,11 +14,10 @@ after(async () => {
   await browser.close();
 });
 
-/** The first run, as every walk here starts: setup answered, the home screen shown. */
+/** The first run, as every walk here starts: a new account, setup answered, the home screen shown. */
 async function firstRun(page: Page): Promise<void> {
   await open(page);
-  await answerSetup(page);
-  await page.getByText('gündür orvelteyiz').waitFor();
+  await signUpAndSetUp(page);
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -144,15 +143,17 @@ describe('money: debts and their plan', () => {
 
       await button(page, 'B, Kalan 500 ₺').click();
       await sheetTitle(page, 'Borcu düzenle').waitFor();
-      const dialog = page.getByRole('alertdialog', { name: 'Bu borç silinsin mi?' });
+      const dialog = page.getByText('Bu borç silinsin mi?', { exact: true });
       await button(page, 'Bu borcu sil').click();
-      await dialog.getByText('Ödeme geçmişi de silinir.').waitFor();
+      await dialog.waitFor();
+      await page.getByText('Ödeme geçmişi de silinir.', { exact: true }).waitFor();
       // Escape answers no: the dialog goes, the sheet and the debt stay.
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
       await sheetTitle(page, 'Borcu düzenle').waitFor();
       await button(page, 'Bu borcu sil').click();
-      await dialog.getByRole('button', { name: 'Sil', exact: true }).click();
+      await dialog.waitFor();
+      await button(page, 'Sil').click();
       await sheetTitle(page, 'Borcu düzenle').waitFor({ state: 'detached' });
       assert.equal(await button(page, /^B, /).count(), 0);
       assert.deepEqual(await thisMonthOrder(page), ['A']);
@@ -236,12 +237,14 @@ describe('money: set-aside promises', () => {
       // Giving up the other one asks first.
       const other = page.getByTestId('promise-card').filter({ hasText: '700 ₺' });
       await other.getByRole('button', { name: 'Sözü kaldır' }).click();
-      const dialog = page.getByRole('alertdialog', { name: 'Sözü kaldıralım mı?' });
-      await dialog.getByRole('button', { name: 'Vazgeç' }).click();
+      const dialog = page.getByText('Sözü kaldıralım mı?', { exact: true });
+      await dialog.waitFor();
+      await button(page, 'Vazgeç').click();
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('promise-card').count(), 1);
       await other.getByRole('button', { name: 'Sözü kaldır' }).click();
-      await dialog.getByRole('button', { name: 'Kaldır', exact: true }).click();
+      await dialog.waitFor();
+      await button(page, 'Kaldır').click();
       await page.getByTestId('promise-card').waitFor({ state: 'detached' });
       await page.getByTestId('kept-total').getByText('5.000 ₺').waitFor();
       await button(page, 'Geri').click();
@@ -262,8 +265,6 @@ describe('money: set-aside promises', () => {
 
 // ---- crisis mode's money cards ----
 
-const crisis = (page: Page) => page.getByTestId('crisis-screen');
-
 /** The one step title shown (the step fading out is hidden from the accessibility tree). */
 function stepTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -275,8 +276,7 @@ function stepTitle(page: Page): Promise<string | null> {
 
 /** Starts a session with the given push and skips every step up to the safe step. */
 async function crisisToSafeStep(page: Page, trigger: string): Promise<void> {
-  await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
-  await crisis(page).getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
+  await pressAtak(page);
   await crisis(page).getByRole('button', { name: 'İstek gücü 7', exact: true }).click();
   await crisis(page).getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
   await crisis(page).getByRole('button', { name: trigger, exact: true }).click();

@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { back } from '../platform/back';
 import { colors, fonts, type } from '../theme';
+import { addPagesListener, topPageKey } from './route';
 
 export interface ConfirmOptions {
   title: string;
@@ -18,6 +19,8 @@ interface OpenDialog {
   id: number;
   options: ConfirmOptions;
   answer: (yes: boolean) => void;
+  /** The page it was asked over; another page on top answers it false. */
+  pageKey: string | null;
 }
 
 let nextId = 1;
@@ -33,7 +36,7 @@ export function askConfirm(options: ConfirmOptions): Promise<boolean> {
       resolve(false);
       return;
     }
-    host({ id: nextId++, options, answer: resolve });
+    host({ id: nextId++, options, answer: resolve, pageKey: topPageKey() });
   });
 }
 
@@ -59,11 +62,23 @@ export function ConfirmDialogHost(): ReactNode {
   // Android's back and the web's Escape answer "Vazgeç".
   useEffect(() => {
     if (!open) return undefined;
-    return back.addCloseListener(() => {
+    const offClose = back.addCloseListener(() => {
       open.answer(false);
       setOpen(null);
       return true;
     });
+    // The question belongs to the page it was asked over: once that page is
+    // no longer on top (the browser's Back, a new page) it counts as no, as
+    // the sheets close then too.
+    const offPages = addPagesListener(() => {
+      if (open.pageKey === null || open.pageKey === topPageKey()) return;
+      open.answer(false);
+      setOpen(null);
+    });
+    return () => {
+      offClose();
+      offPages();
+    };
   }, [open]);
   if (!open) return null;
   const { title, message, confirmLabel, danger = false } = open.options;

@@ -2,12 +2,14 @@
 // over it, and the screens drawn with the hosts they open things in.
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrvelStore } from '../../data/orvel_store';
 import type { Vault, VaultDocument } from '../../data/vault';
 import { Scopes } from '../../scopes';
-import { ConfirmHost } from '../../widgets/confirm_dialog';
+import { buildOrvelTheme } from '../../theme';
+import { ConfirmDialogHost } from '../../widgets/confirm_dialog';
 import { SheetHost } from '../../widgets/sheet';
 
 /** Keeps a copy of each document written; while `failing` is set every write fails instead. */
@@ -49,9 +51,13 @@ export function renderMoney(store: OrvelStore, ui: ReactNode): void {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Scopes appLock={null} accountStore={null} store={store}>
-        {ui}
-        <SheetHost />
-        <ConfirmHost />
+        <PaperProvider theme={buildOrvelTheme()}>
+          <Portal.Host>
+            {ui}
+            <SheetHost />
+            <ConfirmDialogHost />
+          </Portal.Host>
+        </PaperProvider>
       </Scopes>
     </SafeAreaProvider>,
   );
