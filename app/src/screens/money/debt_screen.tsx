@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DebtMethod, type DebtPlan } from '../../data/debt_plan';
+import { DebtMethod } from '../../data/debt_plan';
 import type { Debt } from '../../data/money_models';
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
@@ -21,7 +21,7 @@ import { showSnack } from '../../widgets/snack';
 import { SoftProgress } from '../../widgets/soft_progress';
 import { TopBar } from '../../widgets/top_bar';
 import { editBudget, editDebt, recordPayment } from './debt_sheets';
-import { debtHeadline, debtTotals, isOpen, thisMonthOrder, type Accent } from './debt_view';
+import { debtHeadline, debtTotals, isOpen, thisMonthOrder, type Accent, type Headline } from './debt_view';
 import { failureMessage } from './saving';
 
 /** The colour of each meaning: done or good, a plan that does not work, the next thing to do. */
@@ -52,8 +52,10 @@ function _Empty(): ReactNode {
   );
 }
 
-function _Headline({ totalDebt, budget, plan, now }: { totalDebt: number; budget: number; plan: DebtPlan; now: Date }): ReactNode {
-  const headline = debtHeadline(totalDebt, budget, plan, now);
+// The parts above the list take plain values, so that a payment rebuilds
+// only the parts whose values it changed.
+
+const _Headline = memo(function _Headline({ headline }: { headline: Headline }): ReactNode {
   const accent = accentColors[headline.accent];
   return (
     <GlassCard
@@ -68,23 +70,28 @@ function _Headline({ totalDebt, budget, plan, now }: { totalDebt: number; budget
       <Text style={styles.explanation}>{headline.explanation}</Text>
     </GlassCard>
   );
+}, _sameHeadline);
+
+function _sameHeadline(a: { headline: Headline }, b: { headline: Headline }): boolean {
+  const x = a.headline;
+  const y = b.headline;
+  return x.caption === y.caption && x.line === y.line && x.explanation === y.explanation && x.accent === y.accent && x.opensBudget === y.opensBudget;
 }
 
-function _Totals({ debts }: { debts: readonly Debt[] }): ReactNode {
-  const totals = debtTotals(debts);
+const _Totals = memo(function _Totals({ total, progress, paid, percent }: { total: number; progress: number; paid: number; percent: number }): ReactNode {
   return (
     <GlassCard testID="debt-totals" padding={20}>
       <View style={styles.between}>
         <Text style={styles.cardTitle}>Kalan borç</Text>
-        <Text style={styles.total}>{formatMoney(totals.total)}</Text>
+        <Text style={styles.total}>{formatMoney(total)}</Text>
       </View>
       <View style={styles.bar}>
-        <SoftProgress value={totals.progress} color={colors.green} height={8} />
+        <SoftProgress value={progress} color={colors.green} height={8} />
       </View>
-      <Text style={styles.paid}>{`${formatMoney(totals.paid)} ödendi · %${totals.percent}`}</Text>
+      <Text style={styles.paid}>{`${formatMoney(paid)} ödendi · %${percent}`}</Text>
     </GlassCard>
   );
-}
+});
 
 function _MethodSegment({ method, selected, onPress }: { method: DebtMethod; selected: boolean; onPress: () => void }): ReactNode {
   const label = method === DebtMethod.snowball ? 'Küçükten' : 'Faizliden';
@@ -101,9 +108,7 @@ function _MethodSegment({ method, selected, onPress }: { method: DebtMethod; sel
   );
 }
 
-function _BudgetAndMethod({ store }: { store: OrvelStore }): ReactNode {
-  const budget = store.debtBudget;
-  const method = store.debtMethod;
+const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method }: { store: OrvelStore; budget: number; method: DebtMethod }): ReactNode {
   const budgetText = budget < 1 ? 'Yaz' : formatMoney(budget);
   const choose = (next: DebtMethod): void => {
     if (next === method) return;
@@ -137,7 +142,7 @@ function _BudgetAndMethod({ store }: { store: OrvelStore }): ReactNode {
       <Text style={styles.methodDescription}>{method.description}</Text>
     </GlassCard>
   );
-}
+});
 
 interface _DebtCardProps {
   debt: Debt;
@@ -212,15 +217,15 @@ function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }):
   // Computed once per build and handed to every part that shows it.
   const plan = store.debtPlan;
   const budget = store.debtBudget;
-  const totalDebt = debts.reduce((sum, d) => sum + d.balance, 0);
+  const totals = debtTotals(debts);
   const thisMonth = thisMonthOrder(debts, plan);
   const closed = debts.filter((d) => !isOpen(d));
   const personal = debts.some((d) => isOpen(d) && d.kind.isPersonal);
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <_Headline totalDebt={totalDebt} budget={budget} plan={plan} now={now} />
-      <_Totals debts={debts} />
-      <_BudgetAndMethod store={store} />
+      <_Headline headline={debtHeadline(totals.total, budget, plan, now)} />
+      <_Totals total={totals.total} progress={totals.progress} paid={totals.paid} percent={totals.percent} />
+      <_BudgetAndMethod store={store} budget={budget} method={store.debtMethod} />
       {thisMonth.length > 0 ? (
         <>
           <_SectionTitle text="Bu ay" />
