@@ -74,7 +74,7 @@ function databaseBytes(): string | null {
 async function expectHome(page: Page, days: string, saved: string): Promise<void> {
   await page.getByText('gündür orvelteyiz').waitFor();
   await page.getByTestId('clean-days').getByText(days, { exact: true }).waitFor();
-  await page.getByText(saved).waitFor();
+  await page.getByLabel('Kurtardığın para (tahmini)').getByText(saved).waitFor();
   await page.getByText('Ayşe Yılmaz', { exact: true }).first().waitFor();
 }
 
