@@ -68,81 +68,97 @@ export class DebtPlan {
  * Simulates the debts month by month, in real numbers: interest first, then
  * the minimums in list order, then the rest of the budget by the method's
  * priority. Never fails on well-formed records.
+ *
+ * Works on arrays by position, in the list order of the debts' ids (a
+ * second debt with an id already seen takes that place with its own
+ * values), so that the plan of many debts can be worked out at every
+ * rebuild of the screens that show it.
  */
 export function planDebts(debts: readonly Debt[], budget: number, method: DebtMethod): DebtPlan {
-  const kept = debts.filter((d) => d.balance > 0);
-  if (kept.length === 0) return DebtPlan.empty;
-
-  // Insertion order of these maps is the list order used throughout.
-  const balances = new Map<string, number>();
-  const byId = new Map<string, Debt>();
-  for (const debt of kept) {
-    balances.set(debt.id, debt.balance);
-    byId.set(debt.id, debt);
-  }
-  const ids = [...balances.keys()];
-  const balanceOf = (id: string): number => balances.get(id) ?? 0;
-
-  const priority = (a: string, b: string): number => {
-    if (method === DebtMethod.avalanche) {
-      const rateA = byId.get(a)?.rate ?? 0;
-      const rateB = byId.get(b)?.rate ?? 0;
-      if (rateA !== rateB) return rateB - rateA;
+  const place = new Map<string, number>();
+  const list: Debt[] = [];
+  for (const debt of debts) {
+    if (!(debt.balance > 0)) continue;
+    const at = place.get(debt.id);
+    if (at === undefined) {
+      place.set(debt.id, list.length);
+      list.push(debt);
+    } else {
+      list[at] = debt;
     }
-    return balanceOf(a) - balanceOf(b);
+  }
+  const n = list.length;
+  if (n === 0) return DebtPlan.empty;
+
+  const balance = list.map((d) => d.balance);
+  const rate = list.map((d) => d.rate);
+  const min = list.map((d) => d.min);
+  const avalanche = method === DebtMethod.avalanche;
+  const priority = (a: number, b: number): number => {
+    if (avalanche && rate[a] !== rate[b]) return rate[b] - rate[a];
+    return balance[a] - balance[b];
   };
 
   const payoffs: DebtPayoff[] = [];
   let interestSum = 0;
   let thisMonth = new Map<string, number>();
+  const paid = new Array<number>(n);
+  const active: number[] = [];
+  const extra: number[] = [];
 
   for (let month = 1; month <= maxPlanMonths; month++) {
-    const active = ids.filter((id) => balanceOf(id) > paidOff);
+    active.length = 0;
+    for (let i = 0; i < n; i++) if (balance[i] > paidOff) active.push(i);
 
-    for (const id of active) {
-      const interest = (balanceOf(id) * (byId.get(id)?.rate ?? 0)) / 100;
-      balances.set(id, balanceOf(id) + interest);
+    for (const i of active) {
+      const interest = (balance[i] * rate[i]) / 100;
+      balance[i] += interest;
       interestSum += interest;
     }
 
     let left = budget;
-    const paid = new Map<string, number>();
-    const pay = (id: string, amount: number): void => {
-      balances.set(id, balanceOf(id) - amount);
-      left -= amount;
-      paid.set(id, (paid.get(id) ?? 0) + amount);
-    };
-
-    for (const id of active) {
-      pay(id, Math.min(byId.get(id)?.min ?? 0, balanceOf(id), left));
+    for (const i of active) {
+      const pay = Math.min(min[i], balance[i], left);
+      balance[i] -= pay;
+      left -= pay;
+      paid[i] = pay;
     }
 
     // Array.prototype.sort is stable, so equal keys keep list order.
-    const extra = active.filter((id) => balanceOf(id) > paidOff).sort(priority);
-    for (const id of extra) {
+    extra.length = 0;
+    for (const i of active) if (balance[i] > paidOff) extra.push(i);
+    extra.sort(priority);
+    for (const i of extra) {
       if (left <= 0) break;
-      pay(id, Math.min(left, balanceOf(id)));
+      const pay = Math.min(left, balance[i]);
+      balance[i] -= pay;
+      left -= pay;
+      paid[i] += pay;
     }
 
     if (month === 1) {
       thisMonth = new Map();
-      for (const [id, amount] of paid) {
-        const whole = roundHalfAway(amount);
-        if (whole >= 1) thisMonth.set(id, whole);
+      for (const i of active) {
+        const whole = roundHalfAway(paid[i]);
+        if (whole >= 1) thisMonth.set(list[i].id, whole);
       }
     }
 
-    for (const id of active) {
-      if (balanceOf(id) <= paidOff) {
-        balances.set(id, 0);
-        const debt = byId.get(id);
-        if (debt !== undefined) payoffs.push(new DebtPayoff(debt));
+    for (const i of active) {
+      if (balance[i] <= paidOff) {
+        balance[i] = 0;
+        payoffs.push(new DebtPayoff(list[i]));
       }
     }
 
-    if (ids.every((id) => balanceOf(id) <= paidOff)) {
-      return new DebtPlan(month, Object.freeze(payoffs), roundHalfAway(interestSum), true, thisMonth);
+    let done = true;
+    for (let i = 0; i < n; i++) {
+      if (balance[i] > paidOff) {
+        done = false;
+        break;
+      }
     }
+    if (done) return new DebtPlan(month, Object.freeze(payoffs), roundHalfAway(interestSum), true, thisMonth);
   }
   return new DebtPlan(-1, Object.freeze(payoffs), roundHalfAway(interestSum), false, thisMonth);
 }
