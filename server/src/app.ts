@@ -3,23 +3,52 @@ import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { limits, newLimiters, type Context } from './context.js';
-import { handleError } from './errors.js';
+import { errorBody, handleClientError, handleError, handleFrameworkError, texts } from './errors.js';
+import { HashGate } from './hash_gate.js';
+import { RequestLog } from './logging.js';
 import { silentMailer, smtpMailer, type Mailer } from './mailer.js';
+import { PostgresStorage } from './postgres_storage.js';
 import { authRoutes, sessionRoutes } from './routes.js';
 import type { Settings } from './settings.js';
 import { SqliteStorage } from './sqlite_storage.js';
 import type { Storage } from './storage.js';
 import { webRoutes } from './web.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Resolves once every mail handed over after its reply has been sent (or has failed). */
+    flushOutbox(): Promise<void>;
+    /** The database the service runs on. */
+    storage: Storage;
+  }
+}
+
+/** How long a client may take; a request still incomplete after `requestMs` gets a 408. */
+export interface Timeouts {
+  /** From the first byte of a request until its body is complete. */
+  requestMs: number;
+  /** A connection on which nothing moves either way is closed. */
+  idleMs: number;
+  /** How often connections are checked against `requestMs`. */
+  checkEveryMs: number;
+}
+
+/**
+ * The app's own client sends its requests within its 20-second time-out, and the
+ * largest body (a 3 MiB backup) needs no more than that on a slow mobile link.
+ */
+export const defaultTimeouts: Timeouts = { requestMs: 30_000, idleMs: 60_000, checkEveryMs: 1_000 };
+
 export interface BuildOptions {
   /** Milliseconds since the epoch; tests pass their own to move time. */
   now?: () => number;
   /** Replaces the mailer chosen from the settings (tests capture mails with it). */
   mailer?: Mailer;
-  /** Replaces the SQLite database in settings.dataDir. */
+  /** Replaces the database chosen from the settings. */
   storage?: Storage;
   /** Fastify's logger option; off unless given. */
   logger?: FastifyServerOptions['logger'];
+  timeouts?: Partial<Timeouts>;
 }
 
 const HOUR = 3_600_000;
@@ -34,26 +63,72 @@ const apiHeaders = {
   'x-content-type-options': 'nosniff',
 } as const;
 
+/** Browsers keep to HTTPS for a year once they have seen this over HTTPS; over plain HTTP it means nothing and is not sent. */
+const hsts = 'max-age=31536000; includeSubDomains';
+
+/** The database of the settings: PostgreSQL when DATABASE_URL names one, else the embedded SQLite file. */
+export async function openStorage(settings: Settings, onError: (error: Error) => void = () => {}): Promise<Storage> {
+  return settings.databaseUrl !== undefined ? PostgresStorage.open(settings.databaseUrl, onError) : SqliteStorage.open(settings.dataDir);
+}
+
 /** The whole service: API under /v1 and the app's web build at "/". */
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const storage = options.storage ?? SqliteStorage.open(settings.dataDir);
-  const mailer = options.mailer ?? (settings.smtp !== undefined && !settings.demo ? smtpMailer(settings.smtp) : silentMailer);
-  const ctx: Context = { settings, storage, mailer, now, limiters: newLimiters(now) };
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(),
     bodyLimit: limits.bodyLimit,
     trustProxy: settings.trustProxy,
     // Wrong types are refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that arrive while the service stops get a 503 in the usual form (below).
+    return503OnClosing: false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.requestMs, 60_000),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleFrameworkError,
+  });
+
+  const storage = options.storage ?? (await openStorage(settings, (error) => app.log.error({ err: error }, 'database connection failed')));
+  const mailer = options.mailer ?? (settings.smtp !== undefined && !settings.demo ? smtpMailer(settings.smtp) : silentMailer);
+  const ctx: Context = {
+    settings,
+    storage,
+    mailer,
+    now,
+    limiters: newLimiters(storage, now),
+    hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting),
+    outbox: new Set(),
+  };
+  app.decorate('storage', storage);
+  app.decorate('flushOutbox', async () => {
+    while (ctx.outbox.size > 0) await Promise.all([...ctx.outbox]);
   });
 
   app.decorateRequest('account', null);
   app.decorateRequest('tokenHash', null);
   app.setErrorHandler(handleError);
 
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing) {
+      void reply.code(503).header('connection', 'close').header('cache-control', 'no-store').send(errorBody(texts.closing));
+      return;
+    }
+    if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
+    done();
+  });
   if (settings.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: settings.corsOrigins,
@@ -79,6 +154,8 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
 
   await app.register(async (web) => {
     await web.register(fastifyHelmet, {
+      // Sent by the hook above, and only over HTTPS.
+      strictTransportSecurity: false,
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -105,15 +182,16 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     await webRoutes(web, settings.webDir);
   });
 
-  // Expired sessions and codes, and stale rate-limit entries, are swept once an hour.
+  // Expired sessions and codes, and rate-limit slots past every window, are swept once an hour.
   const sweep = (): void => {
-    void storage.deleteExpired(now()).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
-    for (const limiter of Object.values(ctx.limiters)) limiter.sweep();
+    const at = now();
+    void storage.deleteExpired(at, at - limits.longestWindowMs).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
   };
   const timer = setInterval(sweep, HOUR);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    await app.flushOutbox();
     await storage.close();
   });
   return app;

@@ -1,32 +1,36 @@
 import { limits, type Context } from './context.js';
 import { ApiError, texts } from './errors.js';
 import { codeDigest, newCode, sameDigest } from './secrets.js';
-import type { CodePurpose } from './storage.js';
+import type { CodePurpose, NewCode, SessionRef } from './storage.js';
 
 const ttlOf: Record<CodePurpose, number> = {
   verify: limits.verifyCodeTtlMs,
   unlock: limits.unlockCodeTtlMs,
 };
 
-/** Draws a code, stores only its keyed digest (replacing any earlier one) and answers the code. */
-export async function issueCode(ctx: Context, userId: number, purpose: CodePurpose, sentTo: string): Promise<string> {
+/** Draws a code; the database gets only its keyed digest, bound to the account it is stored for. */
+export function drawCode(ctx: Context, purpose: CodePurpose, sentTo: string): { code: string; record: NewCode } {
   const code = newCode();
   const now = ctx.now();
-  await ctx.storage.saveCode(userId, purpose, {
-    codeHash: codeDigest(ctx.settings.codeSecret, userId, purpose, code),
-    sentTo,
-    expiresAt: now + ttlOf[purpose],
-    createdAt: now,
-  });
-  return code;
+  return {
+    code,
+    record: {
+      digest: (userId) => codeDigest(ctx.settings.codeSecret, userId, purpose, code),
+      sentTo,
+      expiresAt: now + ttlOf[purpose],
+      createdAt: now,
+    },
+  };
 }
 
 /**
- * Accepts the code or throws the refusal. An accepted code is used up; a wrong one
- * counts, and the last allowed wrong attempt kills it.
+ * Accepts a signed-in session's code or throws the refusal. An accepted code is used
+ * up; a wrong one counts, and the last allowed wrong attempt kills it. A session that
+ * ended meanwhile gets the usual 401.
  */
-export async function checkCode(
+export async function useSessionCode(
   ctx: Context,
+  session: SessionRef,
   userId: number,
   purpose: CodePurpose,
   code: string,
@@ -35,10 +39,15 @@ export async function checkCode(
   const stored = await ctx.storage.findCode(userId, purpose);
   if (stored === undefined) throw new ApiError(400, missing);
   if (stored.attempts >= limits.codeAttempts) throw new ApiError(400, texts.codeExhausted);
-  if (ctx.now() >= stored.expiresAt) throw new ApiError(400, texts.codeExpired);
+  if (session.now >= stored.expiresAt) throw new ApiError(400, texts.codeExpired);
   if (!sameDigest(codeDigest(ctx.settings.codeSecret, userId, purpose, code), stored.codeHash)) {
-    const attempts = await ctx.storage.countWrongAttempt(userId, purpose);
-    throw new ApiError(400, attempts >= limits.codeAttempts ? texts.codeExhausted : texts.codeWrong);
+    const counted = await ctx.storage.countWrongSessionAttempt(session, purpose);
+    if (!counted.session) throw new ApiError(401, texts.unauthorized);
+    if (counted.attempts === undefined) throw new ApiError(400, missing);
+    throw new ApiError(400, counted.attempts >= limits.codeAttempts ? texts.codeExhausted : texts.codeWrong);
   }
-  if (purpose === 'unlock') await ctx.storage.deleteCode(userId, purpose);
+  const used = await ctx.storage.useSessionCode(session, purpose, stored.codeHash);
+  if (!used.session) throw new ApiError(401, texts.unauthorized);
+  // Used by a parallel request with the same code: a code works once.
+  if (!used.used) throw new ApiError(400, missing);
 }

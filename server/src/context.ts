@@ -1,3 +1,4 @@
+import { HashGate } from './hash_gate.js';
 import type { Mailer } from './mailer.js';
 import { RateLimiter } from './rate_limit.js';
 import type { Settings } from './settings.js';
@@ -25,6 +26,11 @@ export const limits = {
   loginFailuresPerIp: 50,
   loginWindowMs: 15 * MINUTE,
   unlockRequestsPerHour: 5,
+  /** The longest window of any limit: older slots are swept. */
+  longestWindowMs: HOUR,
+  /** Password hashes running at once, and waiting for a turn, per instance. */
+  hashesRunning: 3,
+  hashesWaiting: 12,
   /** Characters of a backup blob. */
   backupMaxChars: 2 * 1024 * 1024,
   /** Bytes of a request body to the backup route, and to every other route. */
@@ -47,14 +53,17 @@ export interface Context {
   mailer: Mailer;
   now: () => number;
   limiters: Limiters;
+  hashes: HashGate;
+  /** Mails handed over after their reply went out; the app waits for them on close. */
+  outbox: Set<Promise<void>>;
 }
 
-export function newLimiters(now: () => number): Limiters {
+export function newLimiters(storage: Storage, now: () => number): Limiters {
   return {
-    verifyMails: new RateLimiter(limits.verifyMailsPerHour, HOUR, now),
-    registrations: new RateLimiter(limits.registrationsPerIpPerHour, HOUR, now),
-    loginByAddress: new RateLimiter(limits.loginFailuresPerAddress, limits.loginWindowMs, now),
-    loginByIp: new RateLimiter(limits.loginFailuresPerIp, limits.loginWindowMs, now),
-    unlockRequests: new RateLimiter(limits.unlockRequestsPerHour, HOUR, now),
+    verifyMails: new RateLimiter(storage, 'verify-mail', limits.verifyMailsPerHour, HOUR, now),
+    registrations: new RateLimiter(storage, 'registration-ip', limits.registrationsPerIpPerHour, HOUR, now),
+    loginByAddress: new RateLimiter(storage, 'login-address', limits.loginFailuresPerAddress, limits.loginWindowMs, now),
+    loginByIp: new RateLimiter(storage, 'login-ip', limits.loginFailuresPerIp, limits.loginWindowMs, now),
+    unlockRequests: new RateLimiter(storage, 'unlock-request', limits.unlockRequestsPerHour, HOUR, now),
   };
 }

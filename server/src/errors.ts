@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal meant for the user: `detail` is shown by the app as it is. */
@@ -19,6 +21,10 @@ export const texts = {
   notFound: 'Aradığın sayfa bulunamadı.',
   methodNotAllowed: 'Bu istek burada desteklenmiyor.',
   serverError: 'Sunucuda bir sorun oluştu. Biraz sonra tekrar dene.',
+  timeout: 'İstek zamanında tamamlanmadı. Bağlantını kontrol edip tekrar dene.',
+  headersTooLarge: 'İstek başlıkları çok büyük.',
+  busy: 'Sunucu şu anda çok yoğun. Biraz sonra tekrar dene.',
+  closing: 'Sunucu yeniden başlatılıyor. Biraz sonra tekrar dene.',
   mailFailed: 'E-posta şu anda gönderilemedi. Biraz sonra tekrar dene.',
   unauthorized: 'Oturumun sona erdi. Lütfen yeniden giriş yap.',
   email: 'Geçerli bir e-posta yaz.',
@@ -114,4 +120,39 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
     request.log.error({ err: error }, 'request failed');
     void reply.code(500).send(errorBody(texts.serverError));
   }
+}
+
+/**
+ * Fastify's own errors before a route is found (a URL with a bad percent-escape):
+ * the same JSON with a Turkish detail as every other refusal.
+ */
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ code: error.code }, 'request refused');
+  void reply.code(400).header('cache-control', 'no-store').send(errorBody(texts.badJson));
+}
+
+/**
+ * Errors of the HTTP layer itself, before or while a request is read: a request that
+ * does not parse (400), headers over the limit (431), a request not complete within
+ * the time limit (408). Node hands these over with the raw socket, so the reply is
+ * written by hand, and only when no reply has begun on it.
+ */
+export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, detail] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', texts.timeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', texts.headersTooLarge]
+        : [400, 'Bad Request', texts.badJson];
+  // Node's own marker of the reply in progress on this socket, as its default handler reads it.
+  const inProgress = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && inProgress?.headersSent !== true) {
+    const body = JSON.stringify(errorBody(detail));
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

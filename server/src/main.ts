@@ -1,4 +1,5 @@
 import { build } from './app.js';
+import { productionLogger } from './logging.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -12,13 +13,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await build(settings, {
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      // Request logs carry method, path and status only; bodies and headers are never logged.
-      redact: ['req.headers.authorization'],
-    },
-  });
+  const app = await build(settings, { logger: productionLogger(process.env.LOG_LEVEL ?? 'info') });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));
@@ -28,6 +23,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Veritabanı: ${app.storage.location}`);
   console.log(`Orvel: http://${host}:${port}`);
   if (settings.demo) console.log('Demo modu: kodlar e-postayla gönderilmez, yanıtta gösterilir (ORVEL_DEMO=1).');
 }

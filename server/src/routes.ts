@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkCode, issueCode } from './codes.js';
+import { drawCode, useSessionCode } from './codes.js';
 import { limits, type Context } from './context.js';
+import { normalEmail as normalisedEmail } from './email.js';
 import { ApiError, texts } from './errors.js';
 import { unlockMail, verificationMail, type Mail } from './mailer.js';
-import { decoyPasswordHash, hashPassword, newSessionToken, tokenDigest, verifyPassword } from './secrets.js';
-import type { SessionAccount, StorageChoice } from './storage.js';
+import { codeDigest, decoyPasswordHash, hashPassword, newSessionToken, sameDigest, tokenDigest, verifyPassword } from './secrets.js';
+import type { SessionAccount, SessionRef, StorageChoice } from './storage.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -44,12 +45,10 @@ function body(required: string[], properties: Record<string, unknown>) {
 
 // ---- helpers ---------------------------------------------------------------
 
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-/** Trims and lower-cases an address; refuses one that is not an address. */
+/** The address in the form the service keeps it; refuses one that is not an address. */
 function normalEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
-  if (email.length > 254 || !emailPattern.test(email)) throw new ApiError(400, texts.email);
+  const email = normalisedEmail(raw);
+  if (email === undefined) throw new ApiError(400, texts.email);
   return email;
 }
 
@@ -82,6 +81,17 @@ function accountOf(request: FastifyRequest): SessionAccount {
   return request.account;
 }
 
+/** The session a write is made for, checked again inside the write. */
+function sessionOf(ctx: Context, request: FastifyRequest): SessionRef {
+  if (request.tokenHash === null) throw new ApiError(401, texts.unauthorized);
+  return { tokenHash: request.tokenHash, now: ctx.now() };
+}
+
+/** A write of a session that ended meanwhile (logout, account deleted) changed nothing. */
+function held(done: boolean): void {
+  if (!done) throw new ApiError(401, texts.unauthorized);
+}
+
 async function deliver(ctx: Context, request: FastifyRequest, mail: Mail): Promise<void> {
   try {
     await ctx.mailer.send(mail);
@@ -90,6 +100,18 @@ async function deliver(ctx: Context, request: FastifyRequest, mail: Mail): Promi
     request.log.error({ err: { message: (error as Error).message } }, 'mail delivery failed');
     throw new ApiError(502, texts.mailFailed);
   }
+}
+
+/**
+ * Sends a mail after the reply has gone out, so that how long delivery takes says
+ * nothing to the caller. A failure is logged; the user can ask for the code again.
+ */
+function deliverLater(ctx: Context, request: FastifyRequest, mail: Mail): void {
+  const delivery = new Promise<void>((resolve) => setImmediate(resolve))
+    .then(() => ctx.mailer.send(mail))
+    .catch((error: unknown) => request.log.error({ err: { message: (error as Error).message } }, 'mail delivery failed'))
+    .finally(() => ctx.outbox.delete(delivery));
+  ctx.outbox.add(delivery);
 }
 
 /** In demo mode a code goes back to the caller instead of by e-mail. */
@@ -102,12 +124,9 @@ function openSession(ctx: Context): { token: string; tokenHash: Buffer; expiresA
   return { token, tokenHash: tokenDigest(token), expiresAt: ctx.now() + limits.sessionTtlMs };
 }
 
-/** Sends a new verification code when the address still has room for one; answers the demo part of the reply. */
-async function sendVerification(ctx: Context, request: FastifyRequest, userId: number, email: string) {
-  if (!ctx.limiters.verifyMails.take(email)) throw new ApiError(429, texts.tooManyMails);
-  const code = await issueCode(ctx, userId, 'verify', email);
-  await deliver(ctx, request, verificationMail(email, code));
-  return demo(ctx, code);
+/** Takes one of the address's verification mails for the hour, or refuses with 429. */
+async function takeVerifyMail(ctx: Context, email: string): Promise<void> {
+  if ((await ctx.limiters.verifyMails.take(email)) === undefined) throw new ApiError(429, texts.tooManyMails);
 }
 
 // ---- routes without a session ------------------------------------------------
@@ -141,27 +160,55 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const { consents } = request.body;
+      const { consents, password } = request.body;
       const email = normalEmail(request.body.email);
       const phone = normalPhone(request.body.phone);
       if (consents.privacy_notice !== true || consents.health_data !== true) throw new ApiError(400, texts.consents);
-      const existing = await ctx.storage.findUserByEmail(email);
+      const existing = await ctx.storage.findUserWithCode(email, 'verify');
       if (existing?.verifiedAt != null) throw new ApiError(409, texts.emailTaken);
-      if (!ctx.limiters.verifyMails.allows(email)) throw new ApiError(429, texts.tooManyMails);
-      if (!ctx.limiters.registrations.take(request.ip)) throw new ApiError(429, texts.tooManyRequests);
-      const now = ctx.now();
-      const userId = await ctx.storage.savePendingRegistration({
-        email,
-        phone,
-        passwordHash: await hashPassword(request.body.password),
-        marketing: consents.marketing === true,
-        storage: request.body.storage ?? 'local',
-        consentedAt: now,
-        createdAt: now,
-      });
+      const { verifyMails, registrations } = ctx.limiters;
+      const mailSlot = await verifyMails.take(email);
+      if (mailSlot === undefined) throw new ApiError(429, texts.tooManyMails);
+      const ipSlot = await registrations.take(request.ip);
+      if (ipSlot === undefined) {
+        await verifyMails.release(mailSlot);
+        throw new ApiError(429, texts.tooManyRequests);
+      }
+      const { code, record } = drawCode(ctx, 'verify', email);
+      let userId: number | undefined;
+      try {
+        // An account waiting for its code keeps its password while the code is live: only
+        // the mailbox's owner can finish that registration, and a second registration must
+        // not set the password it opens with. Either way the cost is one password hash.
+        let passwordHash: string | null;
+        if (existing !== undefined && existing.code !== undefined && existing.code.expiresAt > record.createdAt) {
+          const check = await ctx.hashes.run(() => verifyPassword(password, existing.passwordHash));
+          passwordHash = check.ok ? existing.passwordHash : null;
+        } else {
+          passwordHash = await ctx.hashes.run(() => hashPassword(password));
+        }
+        const now = ctx.now();
+        userId = await ctx.storage.savePendingRegistration(
+          {
+            email,
+            phone,
+            passwordHash,
+            marketing: consents.marketing === true,
+            storage: request.body.storage ?? 'local',
+            consentedAt: now,
+            createdAt: now,
+          },
+          record,
+        );
+      } catch (error) {
+        // Nothing was sent: the attempt does not count against either limit.
+        await Promise.all([verifyMails.release(mailSlot), registrations.release(ipSlot)]);
+        throw error;
+      }
       // Verified meanwhile by a parallel request.
       if (userId === undefined) throw new ApiError(409, texts.emailTaken);
-      return { email, sent_to: email, ...(await sendVerification(ctx, request, userId, email)) };
+      await deliver(ctx, request, verificationMail(email, code));
+      return { email, sent_to: email, ...demo(ctx, code) };
     },
   );
 
@@ -176,21 +223,45 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const email = normalEmail(request.body.email);
       const { loginByAddress, loginByIp } = ctx.limiters;
-      if (!loginByAddress.allows(email) || !loginByIp.allows(request.ip)) throw new ApiError(429, texts.tooManyLogins);
+      // Both slots are taken before the password is checked, so parallel guesses get no
+      // more checks than the limits allow; a login that is not a failure gives them back.
+      const addressSlot = await loginByAddress.take(email);
+      if (addressSlot === undefined) throw new ApiError(429, texts.tooManyLogins);
+      const ipSlot = await loginByIp.take(request.ip);
+      if (ipSlot === undefined) {
+        await loginByAddress.release(addressSlot);
+        throw new ApiError(429, texts.tooManyLogins);
+      }
+      const giveBack = () => Promise.all([loginByAddress.release(addressSlot), loginByIp.release(ipSlot)]);
       const user = await ctx.storage.findUserByEmail(email);
-      // Unknown addresses cost a full hash too, so timing does not tell them apart.
-      const passwordOk = await verifyPassword(request.body.password, user?.passwordHash ?? (await decoyPasswordHash()));
-      if (user === undefined || !passwordOk) {
-        loginByAddress.record(email);
-        loginByIp.record(request.ip);
-        throw new ApiError(401, texts.loginFailed);
+      let check;
+      try {
+        // Unknown addresses cost a full hash too, so timing does not tell them apart.
+        const stored = user?.passwordHash ?? (await decoyPasswordHash());
+        check = await ctx.hashes.run(() => verifyPassword(request.body.password, stored));
+      } catch (error) {
+        await giveBack();
+        throw error;
+      }
+      if (user === undefined || !check.ok) throw new ApiError(401, texts.loginFailed);
+      await giveBack();
+      if (check.rehash) {
+        const upgraded = await ctx.hashes.run(() => hashPassword(request.body.password)).catch(() => undefined);
+        if (upgraded !== undefined) await ctx.storage.replacePasswordHash(user.id, user.passwordHash, upgraded);
       }
       if (user.verifiedAt === null) {
         // A fresh code when there is room for one; otherwise the last one mailed still works.
-        const extra = ctx.limiters.verifyMails.allows(email) ? await sendVerification(ctx, request, user.id, email) : {};
+        let extra = {};
+        if ((await ctx.limiters.verifyMails.take(email)) !== undefined) {
+          const { code, record } = drawCode(ctx, 'verify', email);
+          if (await ctx.storage.saveVerifyCode(user.id, record)) {
+            await deliver(ctx, request, verificationMail(email, code));
+            extra = demo(ctx, code);
+          }
+        }
         throw new ApiError(403, texts.verificationRequired, { status: 'verification_required', ...extra });
       }
-      loginByAddress.clear(email);
+      await loginByAddress.clear(email);
       const session = openSession(ctx);
       await ctx.storage.createSession(user.id, { tokenHash: session.tokenHash, expiresAt: session.expiresAt, createdAt: ctx.now() });
       const backup = await ctx.storage.findBackup(user.id);
@@ -209,16 +280,30 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const email = normalEmail(request.body.email);
       const code = normalCode(request.body.code);
-      const user = await ctx.storage.findUserByEmail(email);
-      if (user === undefined || user.verifiedAt !== null) throw new ApiError(400, texts.codeInvalid);
-      await checkCode(ctx, user.id, 'verify', code, texts.codeInvalid);
+      // Unknown, verified and waiting addresses run the same steps (one look-up, one
+      // digest, one counted attempt) and every refusal reads the same, so a guess at an
+      // address tells nothing about it. A look-up without an account counts against id 0,
+      // which holds no code.
+      const user = await ctx.storage.findUserWithCode(email, 'verify');
+      const pending = user !== undefined && user.verifiedAt === null ? user : undefined;
+      const stored = pending?.code;
+      const now = ctx.now();
+      const digest = codeDigest(ctx.settings.codeSecret, pending?.id ?? 0, 'verify', code);
+      const accepted =
+        stored !== undefined && stored.attempts < limits.codeAttempts && now < stored.expiresAt && sameDigest(digest, stored.codeHash);
+      if (!accepted || pending === undefined) {
+        await ctx.storage.countWrongAttempt(pending?.id ?? 0, 'verify');
+        throw new ApiError(400, texts.codeInvalid);
+      }
       const session = openSession(ctx);
-      await ctx.storage.completeVerification(user.id, ctx.now(), {
+      const verified = await ctx.storage.completeVerification(pending.id, stored.codeHash, now, {
         tokenHash: session.tokenHash,
         expiresAt: session.expiresAt,
-        createdAt: ctx.now(),
+        createdAt: now,
       });
-      return { token: session.token, user: accountJson({ ...user, hasBackup: false }) };
+      // Used by a parallel request with the same code.
+      if (!verified) throw new ApiError(400, texts.codeInvalid);
+      return { token: session.token, user: accountJson({ ...pending, hasBackup: false }) };
     },
   );
 
@@ -227,14 +312,16 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: body(['email'], { email: emailField }) } },
     async (request) => {
       const email = normalEmail(request.body.email);
+      // Every address takes from the limit and runs the same statements; only an account
+      // that waits for its code gets one, and the mail goes out after the reply, so
+      // neither the reply nor its timing says which addresses wait.
+      await takeVerifyMail(ctx, email);
       const user = await ctx.storage.findUserByEmail(email);
-      // Nothing waits for a code at an unknown or verified address; the reply looks the same
-      // apart from the missing demo code, and the limit counts such requests too.
-      if (user === undefined || user.verifiedAt !== null) {
-        if (!ctx.limiters.verifyMails.take(email)) throw new ApiError(429, texts.tooManyMails);
-        return { sent_to: email };
-      }
-      return { sent_to: email, ...(await sendVerification(ctx, request, user.id, email)) };
+      const { code, record } = drawCode(ctx, 'verify', email);
+      const saved = await ctx.storage.saveVerifyCode(user?.verifiedAt === null ? user.id : 0, record);
+      if (!saved) return { sent_to: email };
+      deliverLater(ctx, request, verificationMail(email, code));
+      return { sent_to: email, ...demo(ctx, code) };
     },
   );
 }
@@ -274,13 +361,13 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: body(['storage'], { storage: storageField }), response: { 200: accountSchema } } },
     async (request) => {
       const account = accountOf(request);
-      await ctx.storage.setStorageChoice(account.userId, request.body.storage);
+      held(await ctx.storage.setStorageChoice(sessionOf(ctx, request), request.body.storage));
       return accountJson({ ...account, storage: request.body.storage });
     },
   );
 
   app.delete('/me', async (request, reply: FastifyReply) => {
-    await ctx.storage.deleteUser(accountOf(request).userId);
+    held(await ctx.storage.deleteAccount(sessionOf(ctx, request)));
     return reply.code(204).send();
   });
 
@@ -297,7 +384,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
       schema: { body: body(['blob'], { blob: { type: 'string', minLength: 1, maxLength: limits.backupMaxChars } }) },
     },
     async (request, reply: FastifyReply) => {
-      await ctx.storage.saveBackup(accountOf(request).userId, { blob: request.body.blob, updatedAt: ctx.now() });
+      held(await ctx.storage.saveBackup(sessionOf(ctx, request), { blob: request.body.blob, updatedAt: ctx.now() }));
       return reply.code(204).send();
     },
   );
@@ -308,8 +395,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const account = accountOf(request);
       const email = normalEmail(request.body.email);
-      if (!ctx.limiters.unlockRequests.take(String(account.userId))) throw new ApiError(429, texts.tooManyMails);
-      const code = await issueCode(ctx, account.userId, 'unlock', email);
+      if ((await ctx.limiters.unlockRequests.take(String(account.userId))) === undefined) throw new ApiError(429, texts.tooManyMails);
+      const { code, record } = drawCode(ctx, 'unlock', email);
+      held(await ctx.storage.saveSessionCode(sessionOf(ctx, request), 'unlock', record));
       await deliver(ctx, request, unlockMail(email, code));
       return { sent_to: email, ...demo(ctx, code) };
     },
@@ -320,7 +408,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: body(['code'], { code: codeField }) } },
     async (request, reply: FastifyReply) => {
       const account = accountOf(request);
-      await checkCode(ctx, account.userId, 'unlock', normalCode(request.body.code), texts.noUnlockCode);
+      const code = normalCode(request.body.code);
+      await useSessionCode(ctx, sessionOf(ctx, request), account.userId, 'unlock', code, texts.noUnlockCode);
       return reply.code(204).send();
     },
   );
@@ -340,13 +429,13 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
       const message = request.body.message.trim();
       if (message === '') throw new ApiError(400, texts.message);
       const contact = request.body.contact?.trim() ?? '';
-      await ctx.storage.saveFeedback({
-        userId: accountOf(request).userId,
+      const saved = await ctx.storage.saveFeedback(sessionOf(ctx, request), {
         message,
         contact: contact === '' ? null : contact,
         appVersion: request.body.app_version,
         createdAt: ctx.now(),
       });
+      held(saved);
       return reply.code(204).send();
     },
   );

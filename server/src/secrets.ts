@@ -1,10 +1,14 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
-// Passwords: scrypt from node:crypto (N = 2^15, r = 8, p = 1, 16-byte random salt,
-// 32-byte output), stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later.
-const SCRYPT_N = 32768;
-const SCRYPT_R = 8;
-const SCRYPT_P = 1;
+import argon2 from 'argon2';
+
+// Passwords: Argon2id at 19 MiB, 2 passes, parallelism 1, 16-byte random salt and
+// 32-byte output, stored in the PHC form ("$argon2id$v=19$m=19456,t=2,p=1$salt$hash"),
+// which names the algorithm and its cost. Accounts from before kept scrypt
+// ("scrypt$N$r$p$salt$hash"); such a hash is still checked, and replaced by an
+// Argon2id hash at the next successful login.
+const ARGON2_OPTIONS = { type: argon2.argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1, hashLength: 32 } as const;
+
 const SCRYPT_KEY_BYTES = 32;
 const SCRYPT_MAXMEM = 64 * 1024 * 1024;
 
@@ -16,20 +20,46 @@ function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: nu
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P);
-  return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
+export function hashPassword(password: string): Promise<string> {
+  return argon2.hash(password.normalize('NFC'), ARGON2_OPTIONS);
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, n, r, p, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || n === undefined || r === undefined || p === undefined || salt === undefined || hash === undefined) {
-    return false;
-  }
+export interface PasswordCheck {
+  ok: boolean;
+  /** The password was right, but its hash is of an older kind or cost and should be replaced. */
+  rehash: boolean;
+}
+
+async function checkScrypt(password: string, stored: string): Promise<boolean> {
+  const [, n, r, p, salt, hash] = stored.split('$');
+  if (n === undefined || r === undefined || p === undefined || salt === undefined || hash === undefined) return false;
   const expected = Buffer.from(hash, 'base64');
   const key = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<PasswordCheck> {
+  if (stored.startsWith('$argon2')) {
+    let ok: boolean;
+    try {
+      ok = await argon2.verify(stored, password.normalize('NFC'));
+    } catch {
+      return { ok: false, rehash: false };
+    }
+    return { ok, rehash: ok && argon2.needsRehash(stored, ARGON2_OPTIONS) };
+  }
+  if (stored.startsWith('scrypt$')) {
+    const ok = await checkScrypt(password, stored);
+    return { ok, rehash: ok };
+  }
+  return { ok: false, rehash: false };
+}
+
+/** The scrypt form accounts were stored in before; kept to check them, and for tests of the upgrade. */
+export async function legacyScryptHash(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, 32768, 8, 1);
+  return ['scrypt', 32768, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 /** A stand-in hash, so that a login for an unknown address costs as much as a wrong password. */

@@ -20,8 +20,10 @@ export interface SmtpSettings {
 export interface Settings {
   port: number;
   host: string;
-  /** Directory that holds the database file (orvel.sqlite). */
+  /** Directory that holds the database file (orvel.sqlite) when no PostgreSQL database is named. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://user:password@host:port/name) that replaces the embedded SQLite file. */
+  databaseUrl?: string;
   /** Codes are returned as demo_code and no e-mail is sent. */
   demo: boolean;
   /** Present when codes go out by e-mail. */
@@ -109,10 +111,25 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined) {
+    let protocol: string;
+    try {
+      protocol = new URL(databaseUrl).protocol;
+    } catch {
+      // The value may hold a password, so it is not repeated.
+      throw new SettingsError('DATABASE_URL is not a URL like postgres://user:password@host:5432/orvel.');
+    }
+    if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+      throw new SettingsError(`DATABASE_URL must name a PostgreSQL database (postgres://…), not "${protocol}".`);
+    }
+  }
+
   return {
     port: portOf(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: path.resolve(text(env, 'ORVEL_DATA_DIR') ?? path.join(repoRoot, '.data')),
+    ...(databaseUrl !== undefined ? { databaseUrl } : {}),
     demo,
     ...(smtp !== undefined ? { smtp } : {}),
     webDir: path.resolve(text(env, 'ORVEL_WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),

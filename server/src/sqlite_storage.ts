@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 
+import { migrations, migrationsRoot } from './migrations.js';
 import type {
   Backup,
   CodePurpose,
@@ -12,13 +12,14 @@ import type {
   NewRegistration,
   NewSession,
   SessionAccount,
+  SessionAttempt,
+  SessionRef,
   Storage,
   StorageChoice,
   StoredCode,
   User,
 } from './storage.js';
 
-export const migrationsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 export const databaseFileName = 'orvel.sqlite';
 
 interface UserRow {
@@ -29,6 +30,13 @@ interface UserRow {
   marketing: number;
   storage: StorageChoice;
   verified_at: number | null;
+}
+
+interface UserCodeRow extends UserRow {
+  code_hash: Buffer | null;
+  sent_to: string | null;
+  attempts: number | null;
+  expires_at: number | null;
 }
 
 interface SessionRow {
@@ -48,38 +56,54 @@ interface CodeRow {
   expires_at: number;
 }
 
-/** Applies the numbered migrations (NNN_name.sql) that the database has not seen yet, in order. */
-export function migrate(db: Database.Database, dir: string = migrationsDir): void {
+function userOf(row: UserRow): User {
+  return {
+    id: row.id,
+    email: row.email,
+    phone: row.phone,
+    passwordHash: row.password_hash,
+    marketing: row.marketing === 1,
+    storage: row.storage,
+    verifiedAt: row.verified_at,
+  };
+}
+
+/** Applies the numbered migrations that the database has not seen yet, in order, each in its own transaction. */
+export function migrate(db: Database.Database, root: string = migrationsRoot): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((row) => row.version),
   );
-  const files = fs
-    .readdirSync(dir)
-    .filter((name) => /^\d{3}_[a-z0-9_]+\.sql$/.test(name))
-    .sort();
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const name of files) {
-    const version = Number(name.slice(0, 3));
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(dir, name), 'utf8');
+  for (const migration of migrations('sqlite', root)) {
+    if (applied.has(migration.version)) continue;
     db.transaction(() => {
-      db.exec(sql);
-      record.run(version, name, Date.now());
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, Date.now());
     })();
   }
 }
 
+/** The account of a session that still holds; every write of a signed-in session goes through it. */
+const sessionUser = '(SELECT user_id FROM sessions WHERE token_hash = @tokenHash AND expires_at > @now)';
+
 export class SqliteStorage implements Storage {
+  readonly location: string;
   private readonly db: Database.Database;
   private readonly q;
 
-  /** Opens (creating when needed) the database file in dataDir, in WAL mode, and migrates it. */
+  /**
+   * Opens (creating when needed) the database file in dataDir, in WAL mode, and migrates it.
+   * The file holds password hashes and backups, so only the service's own user may read it.
+   */
   static open(dataDir: string): SqliteStorage {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const db = new Database(path.join(dataDir, databaseFileName));
+    const file = path.join(dataDir, databaseFileName);
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    fs.chmodSync(file, 0o600);
+    const db = new Database(file);
     try {
-      return new SqliteStorage(db);
+      return new SqliteStorage(db, file);
     } catch (error) {
       db.close();
       if ((error as { code?: string }).code === 'SQLITE_BUSY') {
@@ -89,8 +113,9 @@ export class SqliteStorage implements Storage {
     }
   }
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, location = db.name) {
     this.db = db;
+    this.location = location;
     // The service owns its database file: one process holds it, which also keeps a second
     // service from starting on the same data directory. Set before WAL is entered, so
     // SQLite needs no shared-memory index and every read skips its locking.
@@ -99,9 +124,13 @@ export class SqliteStorage implements Storage {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
+    const userColumns = 'u.id, u.email, u.phone, u.password_hash, u.marketing, u.storage, u.verified_at';
     this.q = {
-      userByEmail: db.prepare<[string], UserRow>(
-        'SELECT id, email, phone, password_hash, marketing, storage, verified_at FROM users WHERE email = ?',
+      userByEmail: db.prepare<[string], UserRow>(`SELECT ${userColumns} FROM users u WHERE u.email = ?`),
+      userWithCode: db.prepare<[CodePurpose, string], UserCodeRow>(
+        `SELECT ${userColumns}, c.code_hash, c.sent_to, c.attempts, c.expires_at
+         FROM users u LEFT JOIN codes c ON c.user_id = u.id AND c.purpose = ?
+         WHERE u.email = ?`,
       ),
       insertUser: db.prepare(
         `INSERT INTO users (email, phone, password_hash, marketing, privacy_notice_at, health_data_at, storage, created_at)
@@ -112,22 +141,25 @@ export class SqliteStorage implements Storage {
            privacy_notice_at = @consentedAt, health_data_at = @consentedAt, storage = @storage
          WHERE id = @id AND verified_at IS NULL`,
       ),
-      markVerified: db.prepare('UPDATE users SET verified_at = ? WHERE id = ?'),
-      setStorage: db.prepare('UPDATE users SET storage = ? WHERE id = ?'),
-      deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+      liveCode: db.prepare<[number, CodePurpose, number], { one: number }>(
+        'SELECT 1 AS one FROM codes WHERE user_id = ? AND purpose = ? AND expires_at > ?',
+      ),
+      markVerified: db.prepare('UPDATE users SET verified_at = ? WHERE id = ? AND verified_at IS NULL'),
+      useCode: db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ? AND code_hash = ?'),
+      replacePassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
       saveCode: db.prepare(
         `INSERT INTO codes (user_id, purpose, code_hash, sent_to, attempts, expires_at, created_at)
          VALUES (?, ?, ?, ?, 0, ?, ?)
          ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_to = excluded.sent_to,
            attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`,
       ),
+      pendingUser: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ? AND verified_at IS NULL'),
       findCode: db.prepare<[number, CodePurpose], CodeRow>(
         'SELECT code_hash, sent_to, attempts, expires_at FROM codes WHERE user_id = ? AND purpose = ?',
       ),
       countWrong: db.prepare<[number, CodePurpose], { attempts: number }>(
         'UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ? RETURNING attempts',
       ),
-      deleteCode: db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ?'),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)'),
       findSession: db.prepare<[Buffer, number], SessionRow>(
         `SELECT s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
@@ -135,68 +167,102 @@ export class SqliteStorage implements Storage {
          FROM sessions s JOIN users u ON u.id = s.user_id
          WHERE s.token_hash = ? AND s.expires_at > ?`,
       ),
+      sessionUser: db.prepare<[SessionRef], { user_id: number }>(
+        'SELECT user_id FROM sessions WHERE token_hash = @tokenHash AND expires_at > @now',
+      ),
       extendSession: db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
       deleteExpiredCodes: db.prepare('DELETE FROM codes WHERE expires_at <= ?'),
+      deleteOldSlots: db.prepare('DELETE FROM rate_slots WHERE taken_at <= ?'),
       findBackup: db.prepare<[number], { blob: string; updated_at: number }>(
         'SELECT blob, updated_at FROM backups WHERE user_id = ?',
       ),
+      setStorage: db.prepare(`UPDATE users SET storage = @storage WHERE id = ${sessionUser}`),
+      deleteAccount: db.prepare(`DELETE FROM users WHERE id = ${sessionUser}`),
       saveBackup: db.prepare(
-        `INSERT INTO backups (user_id, blob, updated_at) VALUES (?, ?, ?)
+        `INSERT INTO backups (user_id, blob, updated_at)
+         SELECT user_id, @blob, @updatedAt FROM sessions WHERE token_hash = @tokenHash AND expires_at > @now
          ON CONFLICT (user_id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at`,
       ),
-      insertFeedback: db.prepare(
-        'INSERT INTO feedback (user_id, message, contact, app_version, created_at) VALUES (?, ?, ?, ?, ?)',
+      saveFeedback: db.prepare(
+        `INSERT INTO feedback (user_id, message, contact, app_version, created_at)
+         SELECT user_id, @message, @contact, @appVersion, @createdAt FROM sessions WHERE token_hash = @tokenHash AND expires_at > @now`,
       ),
+      countSlots: db.prepare<[string, string, number], { n: number }>(
+        'SELECT count(*) AS n FROM rate_slots WHERE bucket = ? AND key = ? AND taken_at > ?',
+      ),
+      insertSlot: db.prepare('INSERT INTO rate_slots (bucket, key, taken_at) VALUES (?, ?, ?)'),
+      releaseSlot: db.prepare('DELETE FROM rate_slots WHERE id = ?'),
+      clearSlots: db.prepare('DELETE FROM rate_slots WHERE bucket = ? AND key = ?'),
     };
+  }
+
+  private saveCodeRow(userId: number, purpose: CodePurpose, code: NewCode): void {
+    this.q.saveCode.run(userId, purpose, code.digest(userId), code.sentTo, code.expiresAt, code.createdAt);
   }
 
   async findUserByEmail(email: string): Promise<User | undefined> {
     const row = this.q.userByEmail.get(email);
-    return row === undefined
-      ? undefined
-      : {
-          id: row.id,
-          email: row.email,
-          phone: row.phone,
-          passwordHash: row.password_hash,
-          marketing: row.marketing === 1,
-          storage: row.storage,
-          verifiedAt: row.verified_at,
-        };
+    return row === undefined ? undefined : userOf(row);
   }
 
-  async savePendingRegistration(registration: NewRegistration): Promise<number | undefined> {
+  async findUserWithCode(email: string, purpose: CodePurpose): Promise<(User & { code: StoredCode | undefined }) | undefined> {
+    const row = this.q.userWithCode.get(purpose, email);
+    if (row === undefined) return undefined;
+    const code =
+      row.code_hash === null
+        ? undefined
+        : { codeHash: row.code_hash, sentTo: row.sent_to ?? '', attempts: row.attempts ?? 0, expiresAt: row.expires_at ?? 0 };
+    return { ...userOf(row), code };
+  }
+
+  async savePendingRegistration(registration: NewRegistration, code: NewCode): Promise<number | undefined> {
     const params = { ...registration, marketing: registration.marketing ? 1 : 0 };
     return this.db.transaction((): number | undefined => {
       const existing = this.q.userByEmail.get(registration.email);
-      if (existing === undefined) return Number(this.q.insertUser.run(params).lastInsertRowid);
-      if (existing.verified_at !== null) return undefined;
-      this.q.replacePendingUser.run({ ...params, id: existing.id });
-      return existing.id;
+      let id: number;
+      if (existing === undefined) {
+        if (registration.passwordHash === null) throw new Error('a new account needs a password');
+        id = Number(this.q.insertUser.run(params).lastInsertRowid);
+      } else {
+        if (existing.verified_at !== null) return undefined;
+        id = existing.id;
+        const held = this.q.liveCode.get(id, 'verify', code.createdAt) !== undefined;
+        const proved = registration.passwordHash === existing.password_hash;
+        if ((held && proved) || (!held && registration.passwordHash !== null)) {
+          this.q.replacePendingUser.run({ ...params, passwordHash: registration.passwordHash, id });
+        }
+      }
+      this.saveCodeRow(id, 'verify', code);
+      return id;
     })();
   }
 
-  async completeVerification(userId: number, verifiedAt: number, session: NewSession): Promise<void> {
-    this.db.transaction(() => {
+  async completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, session: NewSession): Promise<boolean> {
+    return this.db.transaction((): boolean => {
+      if (this.q.pendingUser.get(userId) === undefined) return false;
+      if (this.q.useCode.run(userId, 'verify', codeHash).changes === 0) return false;
       this.q.markVerified.run(verifiedAt, userId);
-      this.q.deleteCode.run(userId, 'verify');
       this.q.insertSession.run(session.tokenHash, userId, session.expiresAt, session.createdAt);
+      return true;
     })();
   }
 
-  async setStorageChoice(userId: number, storage: StorageChoice): Promise<void> {
-    this.q.setStorage.run(storage, userId);
+  async replacePasswordHash(userId: number, oldHash: string, newHash: string): Promise<void> {
+    this.q.replacePassword.run(newHash, userId, oldHash);
   }
 
-  async deleteUser(userId: number): Promise<void> {
-    // Sessions, codes, backup and feedback go with the row (ON DELETE CASCADE).
-    this.q.deleteUser.run(userId);
+  async saveVerifyCode(userId: number, code: NewCode): Promise<boolean> {
+    return this.db.transaction((): boolean => {
+      if (this.q.pendingUser.get(userId) === undefined) return false;
+      this.saveCodeRow(userId, 'verify', code);
+      return true;
+    })();
   }
 
-  async saveCode(userId: number, purpose: CodePurpose, code: NewCode): Promise<void> {
-    this.q.saveCode.run(userId, purpose, code.codeHash, code.sentTo, code.expiresAt, code.createdAt);
+  async countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number | undefined> {
+    return this.q.countWrong.get(userId, purpose)?.attempts;
   }
 
   async findCode(userId: number, purpose: CodePurpose): Promise<StoredCode | undefined> {
@@ -204,14 +270,6 @@ export class SqliteStorage implements Storage {
     return row === undefined
       ? undefined
       : { codeHash: row.code_hash, sentTo: row.sent_to, attempts: row.attempts, expiresAt: row.expires_at };
-  }
-
-  async countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number> {
-    return this.q.countWrong.get(userId, purpose)?.attempts ?? Number.MAX_SAFE_INTEGER;
-  }
-
-  async deleteCode(userId: number, purpose: CodePurpose): Promise<void> {
-    this.q.deleteCode.run(userId, purpose);
   }
 
   async createSession(userId: number, session: NewSession): Promise<void> {
@@ -241,9 +299,10 @@ export class SqliteStorage implements Storage {
     this.q.deleteSession.run(tokenHash);
   }
 
-  async deleteExpired(now: number): Promise<void> {
+  async deleteExpired(now: number, slotsBefore: number): Promise<void> {
     this.q.deleteExpiredSessions.run(now);
     this.q.deleteExpiredCodes.run(now);
+    this.q.deleteOldSlots.run(slotsBefore);
   }
 
   async findBackup(userId: number): Promise<Backup | undefined> {
@@ -251,12 +310,62 @@ export class SqliteStorage implements Storage {
     return row === undefined ? undefined : { blob: row.blob, updatedAt: row.updated_at };
   }
 
-  async saveBackup(userId: number, backup: Backup): Promise<void> {
-    this.q.saveBackup.run(userId, backup.blob, backup.updatedAt);
+  async setStorageChoice(session: SessionRef, storage: StorageChoice): Promise<boolean> {
+    return this.q.setStorage.run({ ...session, storage }).changes > 0;
   }
 
-  async saveFeedback(feedback: Feedback): Promise<void> {
-    this.q.insertFeedback.run(feedback.userId, feedback.message, feedback.contact, feedback.appVersion, feedback.createdAt);
+  async deleteAccount(session: SessionRef): Promise<boolean> {
+    // Sessions, codes, backup and feedback go with the row (ON DELETE CASCADE).
+    return this.q.deleteAccount.run(session).changes > 0;
+  }
+
+  async saveBackup(session: SessionRef, backup: Backup): Promise<boolean> {
+    return this.q.saveBackup.run({ ...session, ...backup }).changes > 0;
+  }
+
+  async saveFeedback(session: SessionRef, feedback: Feedback): Promise<boolean> {
+    return this.q.saveFeedback.run({ ...session, ...feedback }).changes > 0;
+  }
+
+  async saveSessionCode(session: SessionRef, purpose: CodePurpose, code: NewCode): Promise<boolean> {
+    return this.db.transaction((): boolean => {
+      const row = this.q.sessionUser.get(session);
+      if (row === undefined) return false;
+      this.saveCodeRow(row.user_id, purpose, code);
+      return true;
+    })();
+  }
+
+  async countWrongSessionAttempt(session: SessionRef, purpose: CodePurpose): Promise<SessionAttempt> {
+    return this.db.transaction((): SessionAttempt => {
+      const row = this.q.sessionUser.get(session);
+      if (row === undefined) return { session: false };
+      return { session: true, attempts: this.q.countWrong.get(row.user_id, purpose)?.attempts };
+    })();
+  }
+
+  async useSessionCode(session: SessionRef, purpose: CodePurpose, codeHash: Buffer): Promise<{ session: boolean; used: boolean }> {
+    return this.db.transaction(() => {
+      const row = this.q.sessionUser.get(session);
+      if (row === undefined) return { session: false, used: false };
+      return { session: true, used: this.q.useCode.run(row.user_id, purpose, codeHash).changes > 0 };
+    })();
+  }
+
+  async takeRateSlot(bucket: string, key: string, limit: number, since: number, now: number): Promise<number | undefined> {
+    // One connection and synchronous statements: nothing runs between the count and the insert.
+    return this.db.transaction((): number | undefined => {
+      if ((this.q.countSlots.get(bucket, key, since)?.n ?? 0) >= limit) return undefined;
+      return Number(this.q.insertSlot.run(bucket, key, now).lastInsertRowid);
+    })();
+  }
+
+  async releaseRateSlot(id: number): Promise<void> {
+    this.q.releaseSlot.run(id);
+  }
+
+  async clearRateSlots(bucket: string, key: string): Promise<void> {
+    this.q.clearSlots.run(bucket, key);
   }
 
   async close(): Promise<void> {

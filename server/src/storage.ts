@@ -2,6 +2,9 @@
  * What the service needs from its database. Every call is asynchronous so that
  * a networked database can stand behind the same contract as the embedded one.
  * Times are milliseconds since the Unix epoch; hashes are raw bytes.
+ *
+ * Everything the service must share between its instances lives here: accounts,
+ * sessions, codes with their attempt counts, backups, and the rate-limit slots.
  */
 
 export type StorageChoice = 'local' | 'cloud';
@@ -28,10 +31,24 @@ export interface SessionAccount {
   sessionExpiresAt: number;
 }
 
+/**
+ * The session a write is made for. Writes of a signed-in session check, inside
+ * their own transaction, that the session still holds at `now`; one that was
+ * logged out or whose account was deleted meanwhile changes nothing.
+ */
+export interface SessionRef {
+  tokenHash: Buffer;
+  now: number;
+}
+
 export interface NewRegistration {
   email: string;
   phone: string;
-  passwordHash: string;
+  /**
+   * The new password's hash, or null when the caller keeps the stored password
+   * (a registration that did not prove it knows that password).
+   */
+  passwordHash: string | null;
   marketing: boolean;
   storage: StorageChoice;
   /** When the two required consents were given. */
@@ -47,7 +64,8 @@ export interface StoredCode {
 }
 
 export interface NewCode {
-  codeHash: Buffer;
+  /** The keyed digest of the code, which binds the account it is stored for. */
+  digest(userId: number): Buffer;
   sentTo: string;
   expiresAt: number;
   createdAt: number;
@@ -60,7 +78,6 @@ export interface NewSession {
 }
 
 export interface Feedback {
-  userId: number;
   message: string;
   contact: string | null;
   appVersion: string;
@@ -72,38 +89,70 @@ export interface Backup {
   updatedAt: number;
 }
 
-export interface Storage {
-  findUserByEmail(email: string): Promise<User | undefined>;
-  /**
-   * Creates an unverified account, or replaces the details of one that was never
-   * verified, and answers its id. Answers undefined when a verified account
-   * already holds the address.
-   */
-  savePendingRegistration(registration: NewRegistration): Promise<number | undefined>;
-  /** Marks the account verified, drops its verification code and opens a session, all at once. */
-  completeVerification(userId: number, verifiedAt: number, session: NewSession): Promise<void>;
-  setStorageChoice(userId: number, storage: StorageChoice): Promise<void>;
-  /** Deletes the account with its sessions, codes, backup and feedback. */
-  deleteUser(userId: number): Promise<void>;
+/** A wrong attempt at a signed-in session's code: gone when the session no longer holds. */
+export type SessionAttempt = { session: false } | { session: true; attempts: number | undefined };
 
-  /** Stores a code, replacing any earlier code of the same purpose. */
-  saveCode(userId: number, purpose: CodePurpose, code: NewCode): Promise<void>;
+export interface Storage {
+  /** Where the data lives, for the start-up line: a file name, or a database without its password. */
+  readonly location: string;
+
+  findUserByEmail(email: string): Promise<User | undefined>;
+  /** The account at an address with its live code of the purpose, in one look-up. */
+  findUserWithCode(email: string, purpose: CodePurpose): Promise<(User & { code: StoredCode | undefined }) | undefined>;
+  /**
+   * Registers an address that has no verified account, with a new verification
+   * code, in one transaction, and answers the account's id (undefined when a
+   * verified account holds the address). For an account that was never verified:
+   * while its last code has not expired (at `code.createdAt`), its password stays,
+   * and its other details are replaced only when `passwordHash` is the stored hash
+   * itself; once the code has expired, a new password replaces everything.
+   */
+  savePendingRegistration(registration: NewRegistration, code: NewCode): Promise<number | undefined>;
+  /**
+   * Marks the account verified, uses up its verification code and opens a session,
+   * all at once. False when the code was used or replaced meanwhile.
+   */
+  completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, session: NewSession): Promise<boolean>;
+  /** Replaces a password hash, unless it changed since `oldHash` was read. */
+  replacePasswordHash(userId: number, oldHash: string, newHash: string): Promise<void>;
+
+  /** Stores a verification code for an account that is not verified yet; answers whether it did. */
+  saveVerifyCode(userId: number, code: NewCode): Promise<boolean>;
+  /** Counts one wrong attempt at a code and answers the new count (undefined without a code). */
+  countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number | undefined>;
   findCode(userId: number, purpose: CodePurpose): Promise<StoredCode | undefined>;
-  /** Counts one wrong attempt and answers the new count. */
-  countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number>;
-  deleteCode(userId: number, purpose: CodePurpose): Promise<void>;
 
   createSession(userId: number, session: NewSession): Promise<void>;
   /** The session's account, or undefined for an unknown or expired session. */
   findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined>;
   extendSession(tokenHash: Buffer, expiresAt: number): Promise<void>;
   deleteSession(tokenHash: Buffer): Promise<void>;
-  deleteExpired(now: number): Promise<void>;
+  /** Drops expired sessions and codes, and rate-limit slots taken before `slotsBefore`. */
+  deleteExpired(now: number, slotsBefore: number): Promise<void>;
 
   findBackup(userId: number): Promise<Backup | undefined>;
-  saveBackup(userId: number, backup: Backup): Promise<void>;
 
-  saveFeedback(feedback: Feedback): Promise<void>;
+  // Writes of a signed-in session; each answers false when the session no longer holds.
+  setStorageChoice(session: SessionRef, storage: StorageChoice): Promise<boolean>;
+  /** Deletes the session's account with its sessions, codes, backup and feedback. */
+  deleteAccount(session: SessionRef): Promise<boolean>;
+  saveBackup(session: SessionRef, backup: Backup): Promise<boolean>;
+  saveFeedback(session: SessionRef, feedback: Feedback): Promise<boolean>;
+  /** Stores a code of the purpose for the session's account, replacing any earlier one. */
+  saveSessionCode(session: SessionRef, purpose: CodePurpose, code: NewCode): Promise<boolean>;
+  countWrongSessionAttempt(session: SessionRef, purpose: CodePurpose): Promise<SessionAttempt>;
+  /** Uses up the session's code of the purpose; `used` is false when it was already gone. */
+  useSessionCode(session: SessionRef, purpose: CodePurpose, codeHash: Buffer): Promise<{ session: boolean; used: boolean }>;
+
+  /**
+   * Takes one slot of a sliding-window limit at once for every instance on this
+   * database: answers the slot's id when fewer than `limit` slots of the bucket
+   * and key were taken after `since`, else undefined and takes nothing.
+   */
+  takeRateSlot(bucket: string, key: string, limit: number, since: number, now: number): Promise<number | undefined>;
+  /** Gives a slot back (the attempt it was taken for did not count). */
+  releaseRateSlot(id: number): Promise<void>;
+  clearRateSlots(bucket: string, key: string): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -93,10 +93,10 @@ test('the account: storage choice, logout of one session, deletion of everything
   const again = await t.signUp('me@example.com');
   assert.equal((await t.call('GET', '/v1/backup', undefined, again)).statusCode, 404);
 
-  const db = await t.stopAndOpenDatabase();
-  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const db = await t.stopAndQuery();
+  const count = async (table: string) => Number((await db.query(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
   assert.deepEqual(
-    Object.fromEntries(['users', 'sessions', 'codes', 'backups', 'feedback'].map((table) => [table, count(table)])),
+    Object.fromEntries(await Promise.all(['users', 'sessions', 'codes', 'backups', 'feedback'].map(async (table) => [table, await count(table)]))),
     { users: 2, sessions: 2, codes: 0, backups: 0, feedback: 0 },
     'nothing of the deleted account is left',
   );
@@ -207,8 +207,8 @@ test('feedback keeps message, contact and app version, within limits', async () 
     assert.equal(reply.statusCode, 400, name);
     assert.deepEqual(reply.json(), { detail }, name);
   }
-  const db = await t.stopAndOpenDatabase();
-  const rows = db.prepare('SELECT message, contact, app_version FROM feedback ORDER BY id').raw().all();
+  const db = await t.stopAndQuery();
+  const rows = (await db.query('SELECT message, contact, app_version FROM feedback ORDER BY id')).map((row) => [row.message, row.contact, row.app_version]);
   assert.deepEqual(rows, ok.map(([, row]) => row));
 });
 
@@ -219,11 +219,13 @@ test('the database holds no password, token or code in the clear', async () => {
   const verifyCode = t.lastCode('clear@example.com');
   await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, token);
   const unlockCode = t.lastCode('guven@example.com');
-  const db = await t.stopAndOpenDatabase();
+  const db = await t.stopAndQuery();
   // Text and byte values of every table; numbers (times, ids) are left out so a code cannot match a timestamp.
   const values: { column: string; text: string }[] = [];
-  for (const { name } of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]) {
-    for (const row of db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]) {
+  const tables = await db.tables();
+  assert.ok(tables.includes('users') && tables.includes('rate_slots'), tables.join());
+  for (const name of tables) {
+    for (const row of await db.query(`SELECT * FROM ${name}`)) {
       for (const [column, value] of Object.entries(row)) {
         if (Buffer.isBuffer(value)) values.push({ column, text: value.toString('latin1') });
         else if (typeof value === 'string') values.push({ column, text: value });

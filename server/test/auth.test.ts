@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { build } from '../src/app.js';
-import { loadSettings } from '../src/settings.js';
-import { HOUR, MINUTE, registration, tempDir, testApp } from './helpers.js';
+import { HOUR, MINUTE, registration, testApp } from './helpers.js';
 
 const realMode = { ORVEL_SMTP_HOST: 'smtp.invalid', ORVEL_SMTP_FROM: 'Orvel <no-reply@orvel.invalid>', ORVEL_CODE_SECRET: 'x'.repeat(32) };
 
@@ -87,18 +85,46 @@ test('login refuses an unknown address and a wrong password alike, and asks an u
   assert.equal(verified.statusCode, 200);
 });
 
-test('registering an unverified address again replaces its password and code', async () => {
-  const t = await testApp();
-  await t.call('POST', '/v1/auth/register', registration('again@example.com', 'ilk-şifre-123'));
-  const first = t.lastCode('again@example.com');
-  await t.call('POST', '/v1/auth/register', registration('again@example.com', 'ikinci-şifre-1'));
-  const second = t.lastCode('again@example.com');
-  if (first !== second) {
-    assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'again@example.com', code: first })).statusCode, 400);
-  }
-  assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'again@example.com', code: second })).statusCode, 200);
-  assert.equal((await t.call('POST', '/v1/auth/login', { email: 'again@example.com', password: 'ilk-şifre-123' })).statusCode, 401);
-  assert.equal((await t.call('POST', '/v1/auth/login', { email: 'again@example.com', password: 'ikinci-şifre-1' })).statusCode, 200);
+test('a second registration cannot set the password of an account that waits for its live code', async () => {
+  // Real mode: the reply carries no code, so the second registrant learns nothing from it.
+  const t = await testApp(realMode);
+  const email = 'owner@example.com';
+  const fresh = await t.call('POST', '/v1/auth/register', registration(email, 'sahibin-şifresi', { phone: '+90 555 000 00 01' }));
+  const stranger = await t.call('POST', '/v1/auth/register', registration(email, 'yabancı-şifre', { phone: '+90 555 999 99 99' }));
+  assert.equal(stranger.statusCode, 200);
+  assert.equal(stranger.body, fresh.body, 'the same reply as for a fresh registration');
+  assert.equal(t.mails.length, 2, 'the new code goes to the mailbox, as a resend would');
+
+  const verified = await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email) });
+  assert.equal(verified.statusCode, 200);
+  assert.equal(verified.json().user.phone, '+90 555 000 00 01', "the stranger's details were not taken either");
+  const login = (password: string) => t.call('POST', '/v1/auth/login', { email, password });
+  assert.equal((await login('yabancı-şifre')).statusCode, 401);
+  assert.equal((await login('sahibin-şifresi')).statusCode, 200);
+});
+
+test('registering a waiting address again: the same password updates it, and once the code has expired a new one replaces it', async () => {
+  const t = await testApp(realMode);
+  const login = (email: string, password: string) => t.call('POST', '/v1/auth/login', { email, password });
+  const verifiedPhone = async (email: string) => (await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email) })).json().user?.phone;
+
+  await t.call('POST', '/v1/auth/register', registration('same@example.com', 'ilk-şifre-123'));
+  await t.call('POST', '/v1/auth/register', registration('same@example.com', 'ilk-şifre-123', { phone: '+90 555 111 11 11' }));
+  assert.equal(await verifiedPhone('same@example.com'), '+90 555 111 11 11');
+  assert.equal((await login('same@example.com', 'ilk-şifre-123')).statusCode, 200);
+
+  const email = 'late@example.com';
+  await t.call('POST', '/v1/auth/register', registration(email, 'ilk-şifre-123'));
+  t.advance(15 * MINUTE);
+  // The code is dead; whoever registers next sets the password the next code opens with,
+  // and holds it against others while that code lives.
+  await t.call('POST', '/v1/auth/register', registration(email, 'ikinci-şifre-1', { phone: '+90 555 222 22 22' }));
+  t.advance(15 * MINUTE - 1);
+  await t.call('POST', '/v1/auth/register', registration(email, 'üçüncü-şifre-1'));
+  assert.equal(await verifiedPhone(email), '+90 555 222 22 22');
+  assert.equal((await login(email, 'ilk-şifre-123')).statusCode, 401);
+  assert.equal((await login(email, 'üçüncü-şifre-1')).statusCode, 401);
+  assert.equal((await login(email, 'ikinci-şifre-1')).statusCode, 200);
 });
 
 test('a verification code lives 15 minutes and survives at most 5 wrong attempts; resend replaces it', async () => {
@@ -109,18 +135,19 @@ test('a verification code lives 15 minutes and survives at most 5 wrong attempts
   const wrongCode = code === '000000' ? '111111' : '000000';
   const verify = (c: string) => t.call('POST', '/v1/auth/verify', { email, code: c });
 
-  for (let i = 1; i <= 4; i++) assert.deepEqual((await verify(wrongCode)).json(), { detail: 'Kod yanlış. Tekrar dene.' }, `attempt ${i}`);
-  assert.deepEqual((await verify(wrongCode)).json(), { detail: 'Çok fazla yanlış deneme yapıldı. Yeni kod iste.' });
+  // Every refusal reads the same, so that a guess says nothing about the address (below).
+  const refused = { detail: 'Kod yanlış ya da süresi dolmuş. Tekrar dene ya da yeni kod iste.' };
+  for (let i = 1; i <= 5; i++) assert.deepEqual((await verify(wrongCode)).json(), refused, `attempt ${i}`);
   const dead = await verify(code);
   assert.equal(dead.statusCode, 400, 'the right code no longer helps');
-  assert.equal(dead.json().detail, 'Çok fazla yanlış deneme yapıldı. Yeni kod iste.');
+  assert.deepEqual(dead.json(), refused);
 
   const resent = await t.call('POST', '/v1/auth/resend', { email: ' CODE@example.com ' });
   assert.equal(resent.statusCode, 200);
   const fresh = t.lastCode(email);
   assert.equal(resent.json().demo_code, fresh);
   t.advance(15 * MINUTE);
-  assert.deepEqual((await verify(fresh)).json(), { detail: 'Kodun süresi doldu. Yeni kod iste.' });
+  assert.deepEqual((await verify(fresh)).json(), refused, 'expired');
 
   await t.call('POST', '/v1/auth/resend', { email });
   t.advance(15 * MINUTE - 1);
@@ -180,7 +207,7 @@ test('failed logins are limited per address and per client address', async () =>
 test('a mail that cannot be sent gives a Turkish 502 and the code can be sent again later', async () => {
   let fail = true;
   const sent: string[] = [];
-  const app = await build(loadSettings({ ...realMode, ORVEL_DATA_DIR: tempDir() }), {
+  const t = await testApp(realMode, {}, {
     mailer: {
       send: async (mail) => {
         if (fail) throw new Error('connect ECONNREFUSED 10.0.0.1:587 user=orvel pass=secret');
@@ -188,18 +215,14 @@ test('a mail that cannot be sent gives a Turkish 502 and the code can be sent ag
       },
     },
   });
-  try {
-    const reply = await app.inject({ method: 'POST', url: '/v1/auth/register', payload: registration('mail@example.com') });
-    assert.equal(reply.statusCode, 502);
-    assert.deepEqual(reply.json(), { detail: 'E-posta şu anda gönderilemedi. Biraz sonra tekrar dene.' });
-    fail = false;
-    const resent = await app.inject({ method: 'POST', url: '/v1/auth/resend', payload: { email: 'mail@example.com' } });
-    assert.equal(resent.statusCode, 200);
-    assert.equal(resent.json().demo_code, undefined);
-    const code = sent[0]?.match(/\b(\d{6})\b/)?.[1];
-    const verified = await app.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email: 'mail@example.com', code } });
-    assert.equal(verified.statusCode, 200);
-  } finally {
-    await app.close();
-  }
+  const reply = await t.call('POST', '/v1/auth/register', registration('mail@example.com'));
+  assert.equal(reply.statusCode, 502);
+  assert.deepEqual(reply.json(), { detail: 'E-posta şu anda gönderilemedi. Biraz sonra tekrar dene.' });
+  fail = false;
+  const resent = await t.call('POST', '/v1/auth/resend', { email: 'mail@example.com' });
+  assert.equal(resent.statusCode, 200);
+  assert.equal(resent.json().demo_code, undefined);
+  const code = sent[0]?.match(/\b(\d{6})\b/)?.[1];
+  const verified = await t.call('POST', '/v1/auth/verify', { email: 'mail@example.com', code });
+  assert.equal(verified.statusCode, 200);
 });

@@ -5,8 +5,6 @@ import { test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { build } from '../src/app.js';
-import { loadSettings } from '../src/settings.js';
 import { registration, tempDir, testApp } from './helpers.js';
 
 function assertUserFacing(reply: { statusCode: number; headers: Record<string, unknown>; body: string }, name: string): void {
@@ -142,20 +140,14 @@ test('without a web build "/" answers a plain line', async () => {
 });
 
 test('CORS answers only the configured origins', async () => {
-  const app = await build(
-    loadSettings({ ORVEL_DEMO: '1', ORVEL_DATA_DIR: tempDir(), ORVEL_WEB_DIR: '/nonexistent', ORVEL_CORS_ORIGINS: 'https://orvel.example, http://localhost:8081' }),
-  );
-  try {
-    const preflight = (origin: string) =>
-      app.inject({ method: 'OPTIONS', url: '/v1/me', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
-    const allowed = await preflight('http://localhost:8081');
-    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.match(String(allowed.headers['access-control-allow-headers']), /authorization/i);
-    const refused = await preflight('https://evil.example');
-    assert.equal(refused.headers['access-control-allow-origin'], undefined);
-    const plain = await app.inject({ method: 'GET', url: '/v1/me', headers: { origin: 'https://evil.example' } });
-    assert.equal(plain.headers['access-control-allow-origin'], undefined);
-  } finally {
-    await app.close();
-  }
+  const { app } = await testApp({ ORVEL_DEMO: '1', ORVEL_CORS_ORIGINS: 'https://orvel.example, http://localhost:8081' });
+  const preflight = (origin: string) =>
+    app.inject({ method: 'OPTIONS', url: '/v1/me', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
+  const allowed = await preflight('http://localhost:8081');
+  assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+  assert.match(String(allowed.headers['access-control-allow-headers']), /authorization/i);
+  const refused = await preflight('https://evil.example');
+  assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  const plain = await app.inject({ method: 'GET', url: '/v1/me', headers: { origin: 'https://evil.example' } });
+  assert.equal(plain.headers['access-control-allow-origin'], undefined);
 });

@@ -1,0 +1,442 @@
+import pg from 'pg';
+
+import { migrations, migrationsRoot } from './migrations.js';
+import type {
+  Backup,
+  CodePurpose,
+  Feedback,
+  NewCode,
+  NewRegistration,
+  NewSession,
+  SessionAccount,
+  SessionAttempt,
+  SessionRef,
+  Storage,
+  StorageChoice,
+  StoredCode,
+  User,
+} from './storage.js';
+
+/** Connections per service instance. */
+const POOL_SIZE = 10;
+/** Key of the advisory lock under which instances apply migrations one at a time. */
+const MIGRATION_LOCK = 7_265_301_001;
+
+// Times and ids are bigint columns; as milliseconds and row numbers they stay far
+// inside the range a JavaScript number holds exactly, so they are read as numbers.
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+
+interface UserRow {
+  id: number;
+  email: string;
+  phone: string;
+  password_hash: string;
+  marketing: number;
+  storage: StorageChoice;
+  verified_at: number | null;
+}
+
+interface UserCodeRow extends UserRow {
+  code_hash: Buffer | null;
+  sent_to: string | null;
+  attempts: number | null;
+  expires_at: number | null;
+}
+
+interface SessionRow {
+  user_id: number;
+  email: string;
+  phone: string;
+  marketing: number;
+  storage: StorageChoice;
+  has_backup: boolean;
+  expires_at: number;
+}
+
+function userOf(row: UserRow): User {
+  return {
+    id: row.id,
+    email: row.email,
+    phone: row.phone,
+    passwordHash: row.password_hash,
+    marketing: row.marketing === 1,
+    storage: row.storage,
+    verifiedAt: row.verified_at,
+  };
+}
+
+/** The database named by a URL, without user or password. */
+function describe(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `PostgreSQL ${parsed.host}${parsed.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
+const userColumns = 'u.id, u.email, u.phone, u.password_hash, u.marketing, u.storage, u.verified_at';
+
+/**
+ * The session of a write, locked for sharing: a logout or an account deletion
+ * waits until the write is done, and a write after them finds no session. Every
+ * write of a session takes its locks in one order (session, account, the rest),
+ * the order in which an account deletion takes them too.
+ */
+const lockedSession = 'SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2 FOR SHARE';
+
+const saveCodeSql = `INSERT INTO codes (user_id, purpose, code_hash, sent_to, attempts, expires_at, created_at)
+  VALUES ($1, $2, $3, $4, 0, $5, $6)
+  ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_to = excluded.sent_to,
+    attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`;
+
+type Queryable = Pick<pg.PoolClient, 'query'>;
+
+export class PostgresStorage implements Storage {
+  readonly location: string;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    url: string,
+  ) {
+    this.location = describe(url);
+  }
+
+  /**
+   * Connects to the database at `url` and applies the migrations it has not seen.
+   * `onError` hears of connections that fail while idle in the pool.
+   */
+  static async open(url: string, onError: (error: Error) => void = () => {}, root: string = migrationsRoot): Promise<PostgresStorage> {
+    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, application_name: 'orvel' });
+    pool.on('error', onError);
+    const storage = new PostgresStorage(pool, url);
+    try {
+      await storage.migrate(root);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return storage;
+  }
+
+  /** Applies the numbered migrations in one transaction, one instance at a time. */
+  private async migrate(root: string): Promise<void> {
+    await this.tx(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)',
+      );
+      const applied = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => row.version));
+      for (const migration of migrations('postgres', root)) {
+        if (applied.has(migration.version)) continue;
+        await client.query(migration.sql);
+        await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+          migration.version,
+          migration.name,
+          Date.now(),
+        ]);
+      }
+    });
+  }
+
+  /** Runs `work` in a transaction; a deadlock that PostgreSQL broke is tried again. */
+  private async tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        const result = await work(client);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch((rollbackError: Error) => {
+          broken = rollbackError;
+        });
+        if ((error as { code?: string }).code === '40P01' && attempt < 3) continue;
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  private async saveCodeRow(client: Queryable, userId: number, purpose: CodePurpose, code: NewCode): Promise<void> {
+    await client.query(saveCodeSql, [userId, purpose, code.digest(userId), code.sentTo, code.expiresAt, code.createdAt]);
+  }
+
+  async findUserByEmail(email: string): Promise<User | undefined> {
+    const { rows } = await this.pool.query<UserRow>({ name: 'user-by-email', text: `SELECT ${userColumns} FROM users u WHERE u.email = $1`, values: [email] });
+    return rows[0] === undefined ? undefined : userOf(rows[0]);
+  }
+
+  async findUserWithCode(email: string, purpose: CodePurpose): Promise<(User & { code: StoredCode | undefined }) | undefined> {
+    const { rows } = await this.pool.query<UserCodeRow>({
+      name: 'user-with-code',
+      text: `SELECT ${userColumns}, c.code_hash, c.sent_to, c.attempts, c.expires_at
+             FROM users u LEFT JOIN codes c ON c.user_id = u.id AND c.purpose = $2
+             WHERE u.email = $1`,
+      values: [email, purpose],
+    });
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    const code =
+      row.code_hash === null
+        ? undefined
+        : { codeHash: row.code_hash, sentTo: row.sent_to ?? '', attempts: row.attempts ?? 0, expiresAt: row.expires_at ?? 0 };
+    return { ...userOf(row), code };
+  }
+
+  async savePendingRegistration(registration: NewRegistration, code: NewCode): Promise<number | undefined> {
+    const r = registration;
+    return this.tx(async (client) => {
+      const lockUser = () =>
+        client.query<{ id: number; password_hash: string; verified_at: number | null }>(
+          'SELECT id, password_hash, verified_at FROM users WHERE email = $1 FOR UPDATE',
+          [r.email],
+        );
+      let existing = (await lockUser()).rows[0];
+      let id: number | undefined;
+      if (existing === undefined) {
+        if (r.passwordHash === null) throw new Error('a new account needs a password');
+        const inserted = await client.query<{ id: number }>(
+          `INSERT INTO users (email, phone, password_hash, marketing, privacy_notice_at, health_data_at, storage, created_at)
+           VALUES ($1, $2, $3, $4, $5, $5, $6, $7) ON CONFLICT (email) DO NOTHING RETURNING id`,
+          [r.email, r.phone, r.passwordHash, r.marketing ? 1 : 0, r.consentedAt, r.storage, r.createdAt],
+        );
+        id = inserted.rows[0]?.id;
+        // Registered meanwhile by a parallel request: go on as for an existing account.
+        if (id === undefined) existing = (await lockUser()).rows[0];
+      }
+      if (id === undefined) {
+        if (existing === undefined) throw new Error('the account vanished during registration');
+        if (existing.verified_at !== null) return undefined;
+        id = existing.id;
+        const live = await client.query('SELECT 1 FROM codes WHERE user_id = $1 AND purpose = $2 AND expires_at > $3', [
+          id,
+          'verify',
+          code.createdAt,
+        ]);
+        const held = (live.rowCount ?? 0) > 0;
+        const proved = r.passwordHash === existing.password_hash;
+        if ((held && proved) || (!held && r.passwordHash !== null)) {
+          await client.query(
+            `UPDATE users SET phone = $2, password_hash = $3, marketing = $4, privacy_notice_at = $5, health_data_at = $5, storage = $6
+             WHERE id = $1 AND verified_at IS NULL`,
+            [id, r.phone, r.passwordHash, r.marketing ? 1 : 0, r.consentedAt, r.storage],
+          );
+        }
+      }
+      await this.saveCodeRow(client, id, 'verify', code);
+      return id;
+    });
+  }
+
+  async completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, session: NewSession): Promise<boolean> {
+    // The account first, then its code: the order in which a registration locks them.
+    return this.tx(async (client) => {
+      const pending = await client.query('SELECT 1 FROM users WHERE id = $1 AND verified_at IS NULL FOR UPDATE', [userId]);
+      if (pending.rowCount === 0) return false;
+      const used = await client.query('DELETE FROM codes WHERE user_id = $1 AND purpose = $2 AND code_hash = $3', [userId, 'verify', codeHash]);
+      if (used.rowCount === 0) return false;
+      await client.query('UPDATE users SET verified_at = $2 WHERE id = $1', [userId, verifiedAt]);
+      await client.query('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES ($1, $2, $3, $4)', [
+        session.tokenHash,
+        userId,
+        session.expiresAt,
+        session.createdAt,
+      ]);
+      return true;
+    });
+  }
+
+  async replacePasswordHash(userId: number, oldHash: string, newHash: string): Promise<void> {
+    await this.pool.query('UPDATE users SET password_hash = $3 WHERE id = $1 AND password_hash = $2', [userId, oldHash, newHash]);
+  }
+
+  async saveVerifyCode(userId: number, code: NewCode): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `WITH u AS (SELECT id FROM users WHERE id = $1 AND verified_at IS NULL FOR UPDATE)
+       INSERT INTO codes (user_id, purpose, code_hash, sent_to, attempts, expires_at, created_at)
+       SELECT id, 'verify', $2, $3, 0, $4, $5 FROM u
+       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_to = excluded.sent_to,
+         attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`,
+      [userId, code.digest(userId), code.sentTo, code.expiresAt, code.createdAt],
+    );
+    return (rowCount ?? 0) > 0;
+  }
+
+  async countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number | undefined> {
+    const { rows } = await this.pool.query<{ attempts: number }>(
+      'UPDATE codes SET attempts = attempts + 1 WHERE user_id = $1 AND purpose = $2 RETURNING attempts',
+      [userId, purpose],
+    );
+    return rows[0]?.attempts;
+  }
+
+  async findCode(userId: number, purpose: CodePurpose): Promise<StoredCode | undefined> {
+    const { rows } = await this.pool.query<{ code_hash: Buffer; sent_to: string; attempts: number; expires_at: number }>(
+      'SELECT code_hash, sent_to, attempts, expires_at FROM codes WHERE user_id = $1 AND purpose = $2',
+      [userId, purpose],
+    );
+    const row = rows[0];
+    return row === undefined ? undefined : { codeHash: row.code_hash, sentTo: row.sent_to, attempts: row.attempts, expiresAt: row.expires_at };
+  }
+
+  async createSession(userId: number, session: NewSession): Promise<void> {
+    await this.pool.query('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES ($1, $2, $3, $4)', [
+      session.tokenHash,
+      userId,
+      session.expiresAt,
+      session.createdAt,
+    ]);
+  }
+
+  async findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
+    const { rows } = await this.pool.query<SessionRow>({
+      name: 'find-session',
+      text: `SELECT s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
+                    EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
+             FROM sessions s JOIN users u ON u.id = s.user_id
+             WHERE s.token_hash = $1 AND s.expires_at > $2`,
+      values: [tokenHash, now],
+    });
+    const row = rows[0];
+    return row === undefined
+      ? undefined
+      : {
+          userId: row.user_id,
+          email: row.email,
+          phone: row.phone,
+          marketing: row.marketing === 1,
+          storage: row.storage,
+          hasBackup: row.has_backup,
+          sessionExpiresAt: row.expires_at,
+        };
+  }
+
+  async extendSession(tokenHash: Buffer, expiresAt: number): Promise<void> {
+    await this.pool.query('UPDATE sessions SET expires_at = $2 WHERE token_hash = $1', [tokenHash, expiresAt]);
+  }
+
+  async deleteSession(tokenHash: Buffer): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+  }
+
+  async deleteExpired(now: number, slotsBefore: number): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
+    await this.pool.query('DELETE FROM codes WHERE expires_at <= $1', [now]);
+    await this.pool.query('DELETE FROM rate_slots WHERE taken_at <= $1', [slotsBefore]);
+  }
+
+  async findBackup(userId: number): Promise<Backup | undefined> {
+    const { rows } = await this.pool.query<{ blob: string; updated_at: number }>('SELECT blob, updated_at FROM backups WHERE user_id = $1', [userId]);
+    const row = rows[0];
+    return row === undefined ? undefined : { blob: row.blob, updatedAt: row.updated_at };
+  }
+
+  async setStorageChoice(session: SessionRef, storage: StorageChoice): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `WITH s AS (${lockedSession}) UPDATE users SET storage = $3 FROM s WHERE users.id = s.user_id`,
+      [session.tokenHash, session.now, storage],
+    );
+    return (rowCount ?? 0) > 0;
+  }
+
+  async deleteAccount(session: SessionRef): Promise<boolean> {
+    return this.tx(async (client) => {
+      const { rows } = await client.query<{ user_id: number }>(
+        'SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2 FOR UPDATE',
+        [session.tokenHash, session.now],
+      );
+      const userId = rows[0]?.user_id;
+      if (userId === undefined) return false;
+      // Sessions before the account, the order in which writes lock them; codes,
+      // backup and feedback go with the account (ON DELETE CASCADE).
+      await client.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
+      await client.query('DELETE FROM users WHERE id = $1', [userId]);
+      return true;
+    });
+  }
+
+  async saveBackup(session: SessionRef, backup: Backup): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `WITH s AS (${lockedSession})
+       INSERT INTO backups (user_id, blob, updated_at) SELECT user_id, $3, $4 FROM s
+       ON CONFLICT (user_id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at`,
+      [session.tokenHash, session.now, backup.blob, backup.updatedAt],
+    );
+    return (rowCount ?? 0) > 0;
+  }
+
+  async saveFeedback(session: SessionRef, feedback: Feedback): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `WITH s AS (${lockedSession})
+       INSERT INTO feedback (user_id, message, contact, app_version, created_at) SELECT user_id, $3, $4, $5, $6 FROM s`,
+      [session.tokenHash, session.now, feedback.message, feedback.contact, feedback.appVersion, feedback.createdAt],
+    );
+    return (rowCount ?? 0) > 0;
+  }
+
+  async saveSessionCode(session: SessionRef, purpose: CodePurpose, code: NewCode): Promise<boolean> {
+    return this.tx(async (client) => {
+      const { rows } = await client.query<{ user_id: number }>(lockedSession, [session.tokenHash, session.now]);
+      const userId = rows[0]?.user_id;
+      if (userId === undefined) return false;
+      await this.saveCodeRow(client, userId, purpose, code);
+      return true;
+    });
+  }
+
+  async countWrongSessionAttempt(session: SessionRef, purpose: CodePurpose): Promise<SessionAttempt> {
+    const { rows } = await this.pool.query<{ sessions: number; attempts: number | null }>(
+      `WITH s AS (${lockedSession}),
+            c AS (UPDATE codes SET attempts = attempts + 1 FROM s WHERE codes.user_id = s.user_id AND codes.purpose = $3 RETURNING attempts)
+       SELECT (SELECT count(*) FROM s) AS sessions, (SELECT attempts FROM c) AS attempts`,
+      [session.tokenHash, session.now, purpose],
+    );
+    const row = rows[0];
+    if (row === undefined || row.sessions === 0) return { session: false };
+    return { session: true, attempts: row.attempts ?? undefined };
+  }
+
+  async useSessionCode(session: SessionRef, purpose: CodePurpose, codeHash: Buffer): Promise<{ session: boolean; used: boolean }> {
+    const { rows } = await this.pool.query<{ sessions: number; used: number }>(
+      `WITH s AS (${lockedSession}),
+            c AS (DELETE FROM codes USING s WHERE codes.user_id = s.user_id AND codes.purpose = $3 AND codes.code_hash = $4 RETURNING 1)
+       SELECT (SELECT count(*) FROM s) AS sessions, (SELECT count(*) FROM c) AS used`,
+      [session.tokenHash, session.now, purpose, codeHash],
+    );
+    const row = rows[0];
+    return { session: (row?.sessions ?? 0) > 0, used: (row?.used ?? 0) > 0 };
+  }
+
+  async takeRateSlot(bucket: string, key: string, limit: number, since: number, now: number): Promise<number | undefined> {
+    // Instances take a key's slots one at a time under a lock on the key; the count
+    // runs after the lock is held, so it sees every slot taken before.
+    return this.tx(async (client) => {
+      await client.query({ name: 'lock-slot', text: "SELECT pg_advisory_xact_lock(hashtextextended($1 || ':' || $2, 0))", values: [bucket, key] });
+      const { rows } = await client.query<{ id: number }>({
+        name: 'take-slot',
+        text: `INSERT INTO rate_slots (bucket, key, taken_at)
+               SELECT $1, $2, $3 WHERE (SELECT count(*) FROM rate_slots WHERE bucket = $1 AND key = $2 AND taken_at > $4) < $5
+               RETURNING id`,
+        values: [bucket, key, now, since, limit],
+      });
+      return rows[0]?.id;
+    });
+  }
+
+  async releaseRateSlot(id: number): Promise<void> {
+    await this.pool.query('DELETE FROM rate_slots WHERE id = $1', [id]);
+  }
+
+  async clearRateSlots(bucket: string, key: string): Promise<void> {
+    await this.pool.query('DELETE FROM rate_slots WHERE bucket = $1 AND key = $2', [bucket, key]);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
