@@ -37,7 +37,11 @@ export async function useSessionCode(
   missing: string,
 ): Promise<void> {
   const stored = await ctx.storage.findCode(userId, purpose);
-  if (stored === undefined) throw new ApiError(400, missing);
+  if (stored === undefined) {
+    // No code, or no account any more: the session says which.
+    const counted = await ctx.storage.countWrongSessionAttempt(session, purpose);
+    throw counted.session ? new ApiError(400, missing) : new ApiError(401, texts.unauthorized);
+  }
   if (stored.attempts >= limits.codeAttempts) throw new ApiError(400, texts.codeExhausted);
   if (session.now >= stored.expiresAt) throw new ApiError(400, texts.codeExpired);
   if (!sameDigest(codeDigest(ctx.settings.codeSecret, userId, purpose, code), stored.codeHash)) {

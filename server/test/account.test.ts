@@ -241,3 +241,59 @@ test('the database holds no password, token or code in the clear', async () => {
   assert.equal(holds(unlockCode, notPasswordHashes), false);
   assert.equal(holds(verifyCode, notPasswordHashes), false);
 });
+
+test('a write that runs after its session was logged out or its account deleted is refused and changes nothing', async () => {
+  const t = await testApp();
+  // Requests marked with this header wait before their handler until the test lets them go,
+  // so that the logout or deletion lands between their session check and their write.
+  const gates = new Map<string, () => void>();
+  t.app.addHook('preHandler', async (request) => {
+    const hold = request.headers['x-test-hold'];
+    if (typeof hold === 'string') await new Promise<void>((resolve) => gates.set(hold, resolve));
+  });
+  const held = async (name: string, method: string, url: string, payload: unknown, token: string) => {
+    const reply = t.app.inject({
+      method: method as 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}`, 'x-test-hold': name },
+      ...(payload !== undefined ? { payload: payload as object } : {}),
+    });
+    while (!gates.has(name)) await new Promise((resolve) => setImmediate(resolve));
+    return { go: () => gates.get(name)?.(), reply };
+  };
+
+  const writes: [string, string, unknown][] = [
+    ['PATCH', '/v1/me', { storage: 'cloud' }],
+    ['PUT', '/v1/backup', { blob: 'geç kalan yedek' }],
+    ['POST', '/v1/feedback', { message: 'geç', app_version: '1.0.0+1' }],
+    ['POST', '/v1/unlock-code', { email: 'guven@example.com' }],
+    ['POST', '/v1/unlock-code/verify', { code: '123456' }],
+    ['DELETE', '/v1/me', undefined],
+  ];
+  for (const ending of ['logout', 'deletion'] as const) {
+    for (const [method, url, payload] of writes) {
+      const name = `${ending} ${method} ${url}`;
+      const email = `late${gates.size}@example.com`;
+      const token = await t.signUp(email, 'doğru-şifre-1');
+      // The unlock code to verify exists, so the write would otherwise reach the database.
+      await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, token);
+      const late = await held(name, method, url, payload, token);
+      const ended = ending === 'logout' ? await t.call('POST', '/v1/auth/logout', undefined, token) : await t.call('DELETE', '/v1/me', undefined, token);
+      assert.equal(ended.statusCode, 204, name);
+      late.go();
+      const reply = await late.reply;
+      assert.equal(reply.statusCode, 401, `${name}: ${reply.body}`);
+      assert.deepEqual(reply.json(), unauthorized, name);
+      if (ending === 'logout') {
+        const again = (await t.call('POST', '/v1/auth/login', { email, password: 'doğru-şifre-1' })).json().token as string;
+        const me = (await t.call('GET', '/v1/me', undefined, again)).json();
+        assert.deepEqual([me.storage, me.has_backup], ['local', false], `${name}: nothing was written`);
+      }
+    }
+  }
+  const db = await t.stopAndQuery();
+  assert.deepEqual(await db.query('SELECT message FROM feedback'), [], 'no late feedback');
+  // The late unlock-code requests wrote no code; each account holds only the one it asked for before.
+  const codes = await db.query("SELECT count(*) AS n FROM codes WHERE purpose = 'unlock'");
+  assert.equal(Number(codes[0]?.n), writes.length);
+});

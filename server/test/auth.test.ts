@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { HOUR, MINUTE, registration, testApp } from './helpers.js';
+import type { Mail } from '../src/mailer.js';
+import { legacyScryptHash } from '../src/secrets.js';
+import { HOUR, MINUTE, registration, testApp, testDatabase } from './helpers.js';
 
 const realMode = { ORVEL_SMTP_HOST: 'smtp.invalid', ORVEL_SMTP_FROM: 'Orvel <no-reply@orvel.invalid>', ORVEL_CODE_SECRET: 'x'.repeat(32) };
 
@@ -225,4 +227,164 @@ test('a mail that cannot be sent gives a Turkish 502 and the code can be sent ag
   const code = sent[0]?.match(/\b(\d{6})\b/)?.[1];
   const verified = await t.call('POST', '/v1/auth/verify', { email: 'mail@example.com', code });
   assert.equal(verified.statusCode, 200);
+});
+
+test('parallel guesses get no more password checks than the login limits allow', async () => {
+  const t = await testApp();
+  await t.signUp('target@example.com', 'doğru-şifre-1');
+  const login = (email: string, password: string, ip: string) =>
+    t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password }, remoteAddress: ip });
+  const statuses = (replies: { statusCode: number }[]) => {
+    const counts: Record<number, number> = {};
+    for (const reply of replies) counts[reply.statusCode] = (counts[reply.statusCode] ?? 0) + 1;
+    return counts;
+  };
+
+  // 300 guesses at one address from 300 client addresses, the right password at guess 295.
+  const burst = await Promise.all(
+    Array.from({ length: 300 }, (_, i) => login('target@example.com', i === 294 ? 'doğru-şifre-1' : `yanlış-${i}`, `10.3.${i >> 8}.${i & 255}`)),
+  );
+  const counts = statuses(burst);
+  assert.equal(burst.length - (counts[429] ?? 0), 10, `exactly 10 checked: ${JSON.stringify(counts)}`);
+  assert.equal((await login('target@example.com', 'doğru-şifre-1', '10.4.0.1')).statusCode, 429, 'the address stays locked');
+
+  // 300 guesses from one client address at 300 addresses: at most 50 checked.
+  const spread = await Promise.all(Array.from({ length: 300 }, (_, i) => login(`guess${i}@example.com`, 'yanlış-şifre', '10.9.9.9')));
+  const spreadCounts = statuses(spread);
+  assert.ok((spreadCounts[401] ?? 0) > 0 && (spreadCounts[401] ?? 0) <= 50, JSON.stringify(spreadCounts));
+  assert.deepEqual(Object.keys(spreadCounts).filter((status) => !['401', '429', '503'].includes(status)), []);
+});
+
+test('a flood of logins is turned away at once beyond the password hashes that may run and wait', async () => {
+  const t = await testApp();
+  // Distinct addresses from distinct clients, so that no rate limit stops them first.
+  const flood = await Promise.all(
+    Array.from({ length: 120 }, (_, i) =>
+      t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: `flood${i}@example.com`, password: 'yanlış-şifre' }, remoteAddress: `10.7.0.${i}` }),
+    ),
+  );
+  const busy = flood.filter((reply) => reply.statusCode === 503);
+  assert.ok(busy.length > 0, 'some were turned away');
+  assert.deepEqual(busy[0]?.json(), { detail: 'Sunucu şu anda çok yoğun. Biraz sonra tekrar dene.' });
+  assert.ok(flood.every((reply) => reply.statusCode === 401 || reply.statusCode === 503));
+  // A turned-away attempt was never checked, so it does not count against the address.
+  const counted = flood.filter((reply) => reply.statusCode === 401).length;
+  assert.ok(counted <= 15, `${counted} checked at once`);
+});
+
+test('addresses with control, invisible or list characters are refused; the rest are kept in one normal form', async () => {
+  const t = await testApp();
+  const refused = [
+    'nul\u0000@example.com',
+    'nul@example.com\u0000',
+    'zero\u200bwidth@example.com',
+    'ters@exam\u202eple.com',
+    'bom\ufeffinside@example.com',
+    'nbsp\u00a0inside@example.com',
+    'tab\tinside@example.com',
+    'line\u2028sep@example.com',
+    'private\ue000use@example.com',
+    'a,b@example.com',
+    'a;b@example.com',
+    '<a>@example.com',
+    '"quoted"@example.com',
+    'a..b@example.com',
+    '.a@example.com',
+    'a@-example.com',
+    'a@example..com',
+    'a@[127.0.0.1]',
+    'a@b@example.com',
+  ];
+  for (const email of refused) {
+    const reply = await t.call('POST', '/v1/auth/resend', { email });
+    assert.equal(reply.statusCode, 400, JSON.stringify(email));
+    assert.deepEqual(reply.json(), { detail: 'Geçerli bir e-posta yaz.' }, JSON.stringify(email));
+  }
+  const register = await t.call('POST', '/v1/auth/register', registration('gizli\u0000@example.com'));
+  assert.equal(register.statusCode, 400, 'no second account behind the same mailbox');
+
+  // Letters of any script, "+" tags and apostrophes are addresses; NFC makes one account of both spellings.
+  const decomposed = 'Ays\u0327e.O\u0308z+orvel@O\u0308rnek.com.tr';
+  const composed = 'ayşe.öz+orvel@örnek.com.tr';
+  const registered = await t.call('POST', '/v1/auth/register', registration(decomposed));
+  assert.equal(registered.json().email, composed);
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email: composed, code: t.lastCode(composed) })).statusCode, 200);
+  assert.equal((await t.call('POST', '/v1/auth/register', registration(composed.toUpperCase()))).statusCode, 409);
+  assert.equal((await t.call('POST', '/v1/auth/resend', { email: "o'brien@example.ie" })).statusCode, 200);
+});
+
+test('verify and resend answer alike for unknown, waiting and verified addresses', { timeout: 30_000 }, async () => {
+  let release: () => void = () => {};
+  const hold = new Promise<void>((resolve) => (release = resolve));
+  let holding = false;
+  const mails: Mail[] = [];
+  // Once `holding`, delivery hangs until released: a reply that waited for it would never come.
+  const t = await testApp(realMode, {}, {
+    mailer: {
+      send: async (mail) => {
+        mails.push(mail);
+        if (holding) await hold;
+      },
+    },
+  });
+  const codeOf = (to: string) => mails.filter((m) => m.to === to).at(-1)?.text.match(/\b(\d{6})\b/)?.[1] ?? '';
+  await t.call('POST', '/v1/auth/register', registration('done@example.com'));
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'done@example.com', code: codeOf('done@example.com') })).statusCode, 200);
+  await t.call('POST', '/v1/auth/register', registration('waiting@example.com'));
+  const wrong = codeOf('waiting@example.com') === '000000' ? '111111' : '000000';
+  const addresses = ['ghost@example.com', 'waiting@example.com', 'done@example.com'];
+  const inject = (url: string, payload: object) => t.app.inject({ method: 'POST', url, payload });
+
+  holding = true;
+  try {
+    // Six rounds: past the five wrong attempts a waiting code survives.
+    for (let round = 1; round <= 6; round++) {
+      const replies = await Promise.all(addresses.map((email) => inject('/v1/auth/verify', { email, code: wrong })));
+      assert.equal(new Set(replies.map((reply) => `${reply.statusCode} ${reply.body}`)).size, 1, `verify, round ${round}: ${replies.map((r) => r.body).join(' | ')}`);
+    }
+    const resent = await Promise.all(addresses.map((email) => inject('/v1/auth/resend', { email })));
+    assert.deepEqual(resent.map((reply) => reply.statusCode), [200, 200, 200]);
+    // Each names its own address, and nothing else differs.
+    assert.equal(new Set(resent.map((reply, i) => reply.body.replace(addresses[i] ?? '', '…'))).size, 1, resent.map((r) => r.body).join(' | '));
+  } finally {
+    release();
+  }
+  await t.app.flushOutbox();
+  assert.deepEqual(mails.slice(2).map((mail) => mail.to), ['waiting@example.com'], 'only the waiting address was mailed');
+  const verified = await t.call('POST', '/v1/auth/verify', { email: 'waiting@example.com', code: codeOf('waiting@example.com') });
+  assert.equal(verified.statusCode, 200);
+});
+
+test('passwords are stored as Argon2id; an old scrypt hash still works and is replaced at the next login', async () => {
+  const t = await testApp();
+  await t.signUp('new@example.com', 'yeni-şifre-123');
+  const stored = async (email: string) => (await t.app.storage.findUserByEmail(email))?.passwordHash ?? '';
+  assert.match(await stored('new@example.com'), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+
+  await t.signUp('old@example.com', 'eski-şifre-123');
+  const user = await t.app.storage.findUserByEmail('old@example.com');
+  assert.ok(user);
+  const legacy = await legacyScryptHash('eski-şifre-123');
+  await t.app.storage.replacePasswordHash(user.id, user.passwordHash, legacy);
+  const login = (password: string) => t.call('POST', '/v1/auth/login', { email: 'old@example.com', password });
+  assert.equal((await login('yanlış-şifre-1')).statusCode, 401);
+  assert.equal(await stored('old@example.com'), legacy, 'a wrong password changes nothing');
+  assert.equal((await login('eski-şifre-123')).statusCode, 200);
+  const upgraded = await stored('old@example.com');
+  assert.match(upgraded, /^\$argon2id\$/);
+  assert.equal((await login('eski-şifre-123')).statusCode, 200);
+  assert.equal((await login('yanlış-şifre-1')).statusCode, 401);
+  assert.equal(await stored('old@example.com'), upgraded, 'replaced once');
+});
+
+test('rate limits live in the database: a restarted service still counts them', async () => {
+  const database = await testDatabase();
+  const first = await testApp({ ORVEL_DEMO: '1' }, {}, { database });
+  await first.signUp('kept@example.com', 'doğru-şifre-1');
+  for (let i = 0; i < 10; i++) await first.call('POST', '/v1/auth/login', { email: 'kept@example.com', password: 'yanlış-şifre' });
+  await first.app.close();
+  const second = await testApp({ ORVEL_DEMO: '1' }, {}, { database });
+  assert.equal((await second.call('POST', '/v1/auth/login', { email: 'kept@example.com', password: 'doğru-şifre-1' })).statusCode, 429);
+  second.advance(15 * MINUTE);
+  assert.equal((await second.call('POST', '/v1/auth/login', { email: 'kept@example.com', password: 'doğru-şifre-1' })).statusCode, 200);
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -150,4 +151,142 @@ test('CORS answers only the configured origins', async () => {
   assert.equal(refused.headers['access-control-allow-origin'], undefined);
   const plain = await app.inject({ method: 'GET', url: '/v1/me', headers: { origin: 'https://evil.example' } });
   assert.equal(plain.headers['access-control-allow-origin'], undefined);
+});
+
+/** The service listening on a free loopback port, for tests that need a real socket. */
+async function listening(t: { app: import('fastify').FastifyInstance }): Promise<number> {
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = t.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+interface RawExchange {
+  /** Everything the server sent. */
+  text: string;
+  /** The server closed the connection (rather than the test giving up). */
+  closedByServer: boolean;
+}
+
+/**
+ * Writes `head`, then `drip` every `gapMs` up to `drips` times, and collects what comes
+ * back until the server closes the connection (or the drips run out).
+ */
+function exchange(port: number, head: string, drip = '', { gapMs = 200, drips = 0 } = {}): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let text = '';
+    let left = drips;
+    let timer: NodeJS.Timeout | undefined;
+    const step = () => {
+      if (left-- <= 0) {
+        socket.destroy();
+        resolve({ text, closedByServer: false });
+        return;
+      }
+      socket.write(drip);
+      timer = setTimeout(step, gapMs);
+    };
+    socket.on('connect', () => {
+      socket.write(head);
+      timer = setTimeout(step, drips > 0 ? gapMs : 3000);
+    });
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ text, closedByServer: true });
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? undefined : reject(error)));
+  });
+}
+
+/** Status and JSON body of a raw HTTP reply; the body must be an object with only a Turkish `detail`. */
+function parsed(text: string, name: string): { status: number; detail: string } {
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
+  assert.match(head, /content-type: application\/json/i, `${name}: ${text}`);
+  const json = JSON.parse(body) as Record<string, unknown>;
+  assert.deepEqual(Object.keys(json), ['detail'], `${name}: ${body}`);
+  return { status, detail: String(json.detail) };
+}
+
+test('a request that arrives too slowly is cut off with a 408 in the usual form', { timeout: 60_000 }, async () => {
+  const t = await testApp({ ORVEL_DEMO: '1' }, {}, { build: { timeouts: { requestMs: 1000, checkEveryMs: 100 } } });
+  const port = await listening(t);
+  const cases: [string, string, string][] = [
+    ['a body a byte at a time', 'POST /v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{', ' '],
+    ['headers a byte at a time', 'GET /v1/me HTTP/1.1\r\nHost: localhost\r\nX-Slow: ', 'a'],
+  ];
+  for (const [name, head, drip] of cases) {
+    // Without a limit the drips would run for 10 s and the test would give up on its own.
+    const result = await exchange(port, head, drip, { gapMs: 250, drips: 40 });
+    assert.ok(result.closedByServer, `${name}: the server closed the connection`);
+    assert.deepEqual(parsed(result.text, name), { status: 408, detail: 'İstek zamanında tamamlanmadı. Bağlantını kontrol edip tekrar dene.' }, name);
+  }
+  // A request within the limit is served as usual.
+  const quick = await exchange(port, 'GET /v1/me HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+  assert.equal(parsed(quick.text, 'quick').status, 401);
+});
+
+test('errors of the HTTP layer and the router come in the usual form with a Turkish detail', async () => {
+  const t = await testApp();
+  const port = await listening(t);
+  const unreadable = 'İstek okunamadı. Lütfen tekrar dene.';
+  const cases: [string, string, number, string][] = [
+    ['bad percent-escape', 'GET /v1/%E0%A4%A HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 400, unreadable],
+    ['bad percent-escape outside the API', 'GET /%zz HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 400, unreadable],
+    ['header line without a colon', 'GET /v1/me HTTP/1.1\r\nHost: localhost\r\nNo colon here\r\n\r\n', 400, unreadable],
+    ['not HTTP at all', 'HELLO\r\n\r\n', 400, unreadable],
+    ['length and chunking both', 'POST /v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n', 400, unreadable],
+    ['headers over the limit', `GET /v1/me HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'İstek başlıkları çok büyük.'],
+  ];
+  for (const [name, request, status, detail] of cases) {
+    const result = await exchange(port, request);
+    assert.deepEqual(parsed(result.text, name), { status, detail }, name);
+  }
+});
+
+test('a request that arrives while the service stops gets a 503 in the usual form', async () => {
+  const t = await testApp();
+  const port = await listening(t);
+  // The first request is half sent, which keeps the connection busy while the service
+  // begins to stop; the second follows on the same connection once the first is whole.
+  const body = JSON.stringify({ email: 'a@example.com', password: 'x' });
+  const first = `POST /v1/auth/resend HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+  const second = 'GET /v1/me HTTP/1.1\r\nHost: localhost\r\n\r\n';
+  const socket = net.connect(port, '127.0.0.1');
+  let text = '';
+  socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+  const closed = new Promise((resolve) => socket.on('close', resolve));
+  await new Promise((resolve) => socket.on('connect', resolve));
+  socket.write(first);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const stopping = t.app.close();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  socket.write(body + second);
+  await closed;
+  await stopping;
+  const replies = text.split(/(?=HTTP\/1\.1 )/);
+  assert.equal(replies.length, 2, text);
+  assert.deepEqual(parsed(replies[1] ?? '', 'second'), { status: 503, detail: 'Sunucu yeniden başlatılıyor. Biraz sonra tekrar dene.' });
+});
+
+test('HSTS goes out over HTTPS only', async () => {
+  const webDir = tempDir();
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Orvel</title>');
+  const proxied = await testApp({ ORVEL_DEMO: '1', ORVEL_TRUST_PROXY: '1' }, { webDir });
+  const direct = await testApp({ ORVEL_DEMO: '1' }, { webDir });
+  const hsts = 'max-age=31536000; includeSubDomains';
+  const cases: [string, typeof proxied, Record<string, string>, string | undefined][] = [
+    ['plain HTTP', direct, {}, undefined],
+    ['plain HTTP behind a proxy', proxied, { 'x-forwarded-proto': 'http' }, undefined],
+    ['HTTPS at the proxy', proxied, { 'x-forwarded-proto': 'https' }, hsts],
+    ['a forged header without a trusted proxy', direct, { 'x-forwarded-proto': 'https' }, undefined],
+  ];
+  for (const [name, t, headers, expected] of cases) {
+    for (const url of ['/', '/v1/me']) {
+      const reply = await t.app.inject({ method: 'GET', url, headers });
+      assert.equal(reply.headers['strict-transport-security'], expected, `${name} ${url}`);
+    }
+  }
 });

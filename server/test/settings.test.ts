@@ -14,6 +14,8 @@ test('defaults for local use in demo mode', () => {
   assert.equal(settings.webDir, path.join(repoRoot, 'app', 'dist'));
   assert.deepEqual(settings.corsOrigins, []);
   assert.equal(settings.smtp, undefined);
+  assert.equal(settings.databaseUrl, undefined, 'the embedded SQLite file unless DATABASE_URL names a database');
+  assert.equal(loadSettings({ ORVEL_DEMO: '1', DATABASE_URL: ' postgres://orvel@db:5432/orvel ' }).databaseUrl, 'postgres://orvel@db:5432/orvel');
   assert.ok(settings.codeSecret.length >= 32);
 });
 
@@ -38,8 +40,12 @@ test('the service refuses to start on missing or bad settings', () => {
     ['bad flag', { ORVEL_DEMO: 'maybe' }, /ORVEL_DEMO/],
     ['origin with a path', { ORVEL_DEMO: '1', ORVEL_CORS_ORIGINS: 'https://a.example/app' }, /ORVEL_CORS_ORIGINS/],
     ['not an origin', { ORVEL_DEMO: '1', ORVEL_CORS_ORIGINS: 'a.example' }, /ORVEL_CORS_ORIGINS/],
+    ['database URL that is not a URL', { ORVEL_DEMO: '1', DATABASE_URL: 'gizli şifre ile db' }, /DATABASE_URL is not a URL/],
+    ['database that is not PostgreSQL', { ORVEL_DEMO: '1', DATABASE_URL: 'mysql://orvel:gizli@db/orvel' }, /PostgreSQL/],
   ];
   for (const [name, env, message] of cases) {
     assert.throws(() => loadSettings(env), message, name);
+    // A database URL may carry a password; a refusal never repeats it.
+    assert.throws(() => loadSettings(env), (error: Error) => !error.message.includes('gizli'), name);
   }
 });
