@@ -1,6 +1,7 @@
 // npm start: installs what is missing, builds the web app's production build
-// and serves it with the account service on 127.0.0.1 (embedded SQLite, demo
-// mode). With ORVEL_WEB_DIR it serves that folder as it is instead.
+// and serves it with the account service on 127.0.0.1 (embedded SQLite unless
+// DATABASE_URL names a PostgreSQL database; demo mode). With ORVEL_WEB_DIR it
+// serves that folder as it is instead. The service prints the database it opened.
 import { join, resolve } from 'node:path';
 
 import { buildWeb, ensureInstalled, root, startService, webDirs } from './lib.mjs';
@@ -10,7 +11,6 @@ const webDir = process.env.ORVEL_WEB_DIR ? resolve(process.env.ORVEL_WEB_DIR) : 
 if (!process.env.ORVEL_WEB_DIR) buildWeb({ kind: 'production' });
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = process.env.ORVEL_DATA_DIR ?? join(root, '.data');
-console.log(`Veritabanı: ${join(dataDir, 'orvel.db')} (gömülü SQLite)`);
 const service = await startService({ port, dataDir, webDir, env: { ORVEL_DEMO: process.env.ORVEL_DEMO ?? '1' } });
 // The service listens on 127.0.0.1; the address to open names it `localhost`,
 // a secure context for the browser, where fingerprint unlock (WebAuthn) works.

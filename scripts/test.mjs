@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { appDir, buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
+import { startTestCluster } from './postgres.mjs';
 
 ensureInstalled();
 const scratch = mkdtempSync(join(tmpdir(), 'orvel-test-'));
@@ -92,12 +93,51 @@ async function browserSuite() {
   }
 }
 
+/**
+ * The service's tests once more on PostgreSQL: on the database that
+ * ORVEL_TEST_DATABASE_URL names (each test makes and drops a schema of its own),
+ * or with ORVEL_TEST_POSTGRES=1 on a throw-away cluster of the machine's
+ * PostgreSQL (as CI does). Without either setting the run is skipped, and says so.
+ */
+async function postgresSuite() {
+  const title = 'Account service tests on PostgreSQL';
+  let url = process.env.ORVEL_TEST_DATABASE_URL?.trim();
+  let cluster;
+  if (!url && process.env.ORVEL_TEST_POSTGRES === '1') {
+    try {
+      cluster = await startTestCluster();
+      url = cluster.url;
+    } catch (error) {
+      console.log(`\n== ${title} ==`);
+      console.error(`PostgreSQL could not be started: ${error.message}`);
+      totals.failed += 1;
+      return 'failed to start';
+    }
+  }
+  if (!url) {
+    console.log(`\n== ${title}: skipped ==`);
+    return 'skipped (set ORVEL_TEST_POSTGRES=1 for a throw-away cluster, or ORVEL_TEST_DATABASE_URL)';
+  }
+  const before = { ...totals };
+  try {
+    nodeSuite(title, join(root, 'server'), testFiles(join(root, 'server', 'test')), { ORVEL_TEST_DATABASE_URL: url });
+  } finally {
+    cluster?.stop();
+  }
+  const passed = totals.passed - before.passed;
+  return `ran, ${passed} of ${passed + totals.failed - before.failed} tests passed`;
+}
+
+let postgresRun = 'not reached';
 try {
   jestSuite();
-  nodeSuite('Account service tests', join(root, 'server'), testFiles(join(root, 'server', 'test')));
+  // The embedded SQLite database, whatever the environment names.
+  nodeSuite('Account service tests', join(root, 'server'), testFiles(join(root, 'server', 'test')), { ORVEL_TEST_DATABASE_URL: '' });
+  postgresRun = await postgresSuite();
   await browserSuite();
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
-console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+console.log(`\nAccount service on PostgreSQL: ${postgresRun}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,7 +1,12 @@
 /**
  * Throughput and p99 latency of GET /v1/me with a valid session, against a bare
- * Fastify route on a separate instance measured in the same run. The load comes
+ * Fastify route that answers a constant JSON on a separate instance, measured in
+ * the same run; on the embedded SQLite database and on PostgreSQL. The service runs
+ * with the request log that `npm start` uses, written to a file. The load comes
  * from autocannon in a child process over loopback; each figure is one JSON line.
+ *
+ * PostgreSQL: the database ORVEL_BENCH_DATABASE_URL names, else a throw-away cluster
+ * of the machine's PostgreSQL; without PostgreSQL those figures are skipped (on stderr).
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,15 +16,20 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { findPostgresBin, startTestCluster } from '../../scripts/postgres.mjs';
 import { build } from '../src/app.js';
+import { productionLogging } from '../src/logging.js';
 import { loadSettings } from '../src/settings.js';
 
 const CONNECTIONS = 20;
 /** autocannon worker threads, so that the load generator is not the bottleneck. */
 const WORKERS = 2;
-const WARMUP_SECONDS = 1;
+const WARMUP_SECONDS = 2;
 const ROUND_SECONDS = 2;
 const ROUNDS = 5;
+/** Targets: at least half of bare Fastify's throughput, and p99 under 10 ms. */
+const TARGET_RATIO = 0.5;
+const TARGET_P99_MS = 10;
 
 interface Load {
   rps: number;
@@ -50,7 +60,10 @@ function load(url: string, seconds: number, headers: Record<string, string> = {}
       resolve({
         rps: result.requests.average,
         cpuUs: (cpu.user + cpu.system) / Math.max(1, result.requests.total),
-        p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx });
+        p99: result.latency.p99,
+        errors: result.errors,
+        non2xx: result.non2xx,
+      });
     });
   });
 }
@@ -68,15 +81,15 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
-  const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => ({ ok: true }));
-  const orvel = await build(loadSettings({ ORVEL_DEMO: '1', ORVEL_DATA_DIR: dataDir, ORVEL_WEB_DIR: path.join(dataDir, 'web') }));
-  try {
-    const bareUrl = `${await listen(bare)}/bare`;
-    const meUrl = `${await listen(orvel)}/v1/me`;
+const round = (value: number, digits = 3) => Number(value.toFixed(digits));
 
+/** Measures /v1/me on one engine against the bare route, in alternating rounds. */
+async function measure(engine: string, bareUrl: string, env: Record<string, string>, scratch: string): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(scratch, `${engine}-`));
+  const settings = loadSettings({ ORVEL_DEMO: '1', ORVEL_DATA_DIR: dataDir, ORVEL_WEB_DIR: path.join(dataDir, 'web'), ...env });
+  const orvel = await build(settings, { logging: productionLogging('info', path.join(dataDir, 'requests.log')) });
+  try {
+    const meUrl = `${await listen(orvel)}/v1/me`;
     const email = 'bench@example.com';
     const registered = await orvel.inject({
       method: 'POST',
@@ -91,12 +104,13 @@ async function main(): Promise<void> {
     const bareRuns: Load[] = [];
     const meRuns: Load[] = [];
     // Short alternating rounds and medians, so drift on a shared machine hits both sides alike.
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let i = 0; i < ROUNDS; i++) {
       bareRuns.push(await load(bareUrl, ROUND_SECONDS));
       meRuns.push(await load(meUrl, ROUND_SECONDS, headers));
     }
     const failed = meRuns.reduce((sum, run) => sum + run.errors + run.non2xx, 0);
-    if (failed > 0) throw new Error(`${failed} requests to /v1/me failed`);
+    if (failed > 0) throw new Error(`${failed} requests to /v1/me failed on ${engine}`);
+    if (fs.statSync(path.join(dataDir, 'requests.log')).size === 0) throw new Error('the request log stayed empty');
 
     const meRps = median(meRuns.map((run) => run.rps));
     const bareRps = median(bareRuns.map((run) => run.rps));
@@ -104,15 +118,36 @@ async function main(): Promise<void> {
     const bareP99 = median(bareRuns.map((run) => run.p99));
     const meCpu = median(meRuns.map((run) => run.cpuUs));
     const bareCpu = median(bareRuns.map((run) => run.cpuUs));
-    const round = (value: number, digits = 3) => Number(value.toFixed(digits));
-    console.log(JSON.stringify({ name: 'me_rps', value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(meRps / bareRps) }));
-    console.log(JSON.stringify({ name: 'me_p99', value: round(meP99, 2), unit: 'ms', reference: round(bareP99, 2), ratio: round(bareP99 > 0 ? meP99 / bareP99 : meP99) }));
+    const line = (figure: Record<string, unknown>) => console.log(JSON.stringify(figure));
+    line({ name: `me_rps_${engine}`, value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(meRps / bareRps), target: `ratio >= ${TARGET_RATIO}` });
+    line({ name: `me_p99_${engine}`, value: round(meP99, 2), unit: 'ms', reference: round(bareP99, 2), ratio: round(bareP99 > 0 ? meP99 / bareP99 : meP99), target: `value < ${TARGET_P99_MS}` });
     // Server CPU per request: steadier than throughput on a busy machine.
-    console.log(JSON.stringify({ name: 'me_cpu_per_request', value: round(meCpu, 1), unit: 'us', reference: round(bareCpu, 1), ratio: round(meCpu / bareCpu) }));
+    line({ name: `me_cpu_per_request_${engine}`, value: round(meCpu, 1), unit: 'us', reference: round(bareCpu, 1), ratio: round(meCpu / bareCpu) });
   } finally {
     await orvel.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({ ok: true }));
+  let cluster: { url: string; stop(): void } | undefined;
+  try {
+    const bareUrl = `${await listen(bare)}/bare`;
+    await measure('sqlite', bareUrl, {}, scratch);
+
+    let url = process.env.ORVEL_BENCH_DATABASE_URL?.trim();
+    if (!url && findPostgresBin() !== null) {
+      cluster = await startTestCluster({ durable: true });
+      url = cluster.url;
+    }
+    if (url) await measure('postgres', bareUrl, { DATABASE_URL: url }, scratch);
+    else console.error('me_bench: PostgreSQL figures skipped (no PostgreSQL here; apt-get install postgresql, or set ORVEL_BENCH_DATABASE_URL)');
+  } finally {
     await bare.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    cluster?.stop();
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 

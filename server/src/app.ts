@@ -1,11 +1,17 @@
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type HookHandlerDoneFunction,
+} from 'fastify';
 
 import { limits, newLimiters, type Context } from './context.js';
 import { errorBody, handleClientError, handleError, handleFrameworkError, texts } from './errors.js';
 import { HashGate } from './hash_gate.js';
-import { RequestLog } from './logging.js';
+import { RequestLog, type Logging } from './logging.js';
 import { silentMailer, smtpMailer, type Mailer } from './mailer.js';
 import { PostgresStorage } from './postgres_storage.js';
 import { authRoutes, sessionRoutes } from './routes.js';
@@ -48,6 +54,8 @@ export interface BuildOptions {
   storage?: Storage;
   /** Fastify's logger option; off unless given. */
   logger?: FastifyServerOptions['logger'];
+  /** A logger of our own with its request log (productionLogging); replaces `logger`. */
+  logging?: Logging;
   timeouts?: Partial<Timeouts>;
 }
 
@@ -77,8 +85,9 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
 
   const app = Fastify({
-    logger: options.logger ?? false,
-    logController: new RequestLog(),
+    ...(options.logging !== undefined ? options.logging : { logger: options.logger ?? false, logController: new RequestLog() }),
+    // Every request shares the one logger; lines about a request carry its id themselves.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: limits.bodyLimit,
     trustProxy: settings.trustProxy,
     // Wrong types are refused, not converted.
@@ -116,19 +125,23 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   app.decorateRequest('tokenHash', null);
   app.setErrorHandler(handleError);
 
+  // Every reply's first step, in the API and in the web build: a request that arrives
+  // while the service stops gets a 503 in the usual form, and HTTPS gets HSTS.
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
     done();
   });
-  app.addHook('onRequest', (request, reply, done) => {
+  const edge = (headers?: Record<string, string>) => (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     if (closing) {
       void reply.code(503).header('connection', 'close').header('cache-control', 'no-store').send(errorBody(texts.closing));
       return;
     }
+    if (headers !== undefined) reply.headers(headers);
     if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
     done();
-  });
+  };
+
   if (settings.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: settings.corsOrigins,
@@ -142,10 +155,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     async (api) => {
       // The JSON API gets a fixed set of headers, set as one precomputed object; the
       // per-request helmet middleware is kept for the web build, where the page policy matters.
-      api.addHook('onRequest', (_request, reply, done) => {
-        reply.headers(apiHeaders);
-        done();
-      });
+      api.addHook('onRequest', edge(apiHeaders));
       authRoutes(api, ctx);
       await api.register(async (signedIn) => sessionRoutes(signedIn, ctx));
     },
@@ -153,6 +163,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   );
 
   await app.register(async (web) => {
+    web.addHook('onRequest', edge());
     await web.register(fastifyHelmet, {
       // Sent by the hook above, and only over HTTPS.
       strictTransportSecurity: false,
@@ -191,6 +202,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    options.logging?.logController.flush();
     await app.flushOutbox();
     await storage.close();
   });

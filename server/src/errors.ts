@@ -117,7 +117,7 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
     // Malformed or empty JSON, bad content length and the like.
     void reply.code(400).send(errorBody(texts.badJson));
   } else {
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ reqId: request.id, err: error }, 'request failed');
     void reply.code(500).send(errorBody(texts.serverError));
   }
 }
@@ -127,7 +127,7 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
  * the same JSON with a Turkish detail as every other refusal.
  */
 export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info({ code: error.code }, 'request refused');
+  request.log.info({ reqId: request.id, code: error.code }, 'request refused');
   void reply.code(400).header('cache-control', 'no-store').send(errorBody(texts.badJson));
 }
 

@@ -1,5 +1,5 @@
 import { build } from './app.js';
-import { productionLogger } from './logging.js';
+import { productionLogging } from './logging.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await build(settings, { logger: productionLogger(process.env.LOG_LEVEL ?? 'info') });
+  const app = await build(settings, { logging: productionLogging(process.env.LOG_LEVEL ?? 'info') });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

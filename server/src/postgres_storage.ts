@@ -54,6 +54,13 @@ interface SessionRow {
   expires_at: number;
 }
 
+interface SessionLookup {
+  tokenHash: Buffer;
+  now: number;
+  resolve(account: SessionAccount | undefined): void;
+  reject(error: unknown): void;
+}
+
 function userOf(row: UserRow): User {
   return {
     id: row.id,
@@ -293,28 +300,57 @@ export class PostgresStorage implements Storage {
     ]);
   }
 
-  async findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
-    const { rows } = await this.pool.query<SessionRow>({
-      name: 'find-session',
-      text: `SELECT s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
-                    EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
-             FROM sessions s JOIN users u ON u.id = s.user_id
-             WHERE s.token_hash = $1 AND s.expires_at > $2`,
-      values: [tokenHash, now],
+  /**
+   * Session look-ups that arrive in one turn of the event loop share one query, so that
+   * a busy instance sends PostgreSQL one round trip per turn instead of one per request.
+   * Each look-up still reads the database afresh; nothing is kept between turns.
+   */
+  findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
+    return new Promise((resolve, reject) => {
+      if (this.sessionLookups.length === 0) setImmediate(this.lookUpSessions);
+      this.sessionLookups.push({ tokenHash, now, resolve, reject });
     });
-    const row = rows[0];
-    return row === undefined
-      ? undefined
-      : {
-          userId: row.user_id,
-          email: row.email,
-          phone: row.phone,
-          marketing: row.marketing === 1,
-          storage: row.storage,
-          hasBackup: row.has_backup,
-          sessionExpiresAt: row.expires_at,
-        };
   }
+
+  private sessionLookups: SessionLookup[] = [];
+
+  private readonly lookUpSessions = (): void => {
+    const lookups = this.sessionLookups;
+    this.sessionLookups = [];
+    const hashes = [...new Map(lookups.map((lookup) => [lookup.tokenHash.toString('hex'), lookup.tokenHash])).values()];
+    const oldest = Math.min(...lookups.map((lookup) => lookup.now));
+    this.pool
+      .query<SessionRow & { token_hash: Buffer }>({
+        name: 'find-sessions',
+        text: `SELECT s.token_hash, s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
+                      EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
+               FROM sessions s JOIN users u ON u.id = s.user_id
+               WHERE s.token_hash = ANY($1::bytea[]) AND s.expires_at > $2`,
+        values: [hashes, oldest],
+      })
+      .then(({ rows }) => {
+        const byHash = new Map(rows.map((row) => [row.token_hash.toString('hex'), row]));
+        for (const lookup of lookups) {
+          const row = byHash.get(lookup.tokenHash.toString('hex'));
+          lookup.resolve(
+            row === undefined || row.expires_at <= lookup.now
+              ? undefined
+              : {
+                  userId: row.user_id,
+                  email: row.email,
+                  phone: row.phone,
+                  marketing: row.marketing === 1,
+                  storage: row.storage,
+                  hasBackup: row.has_backup,
+                  sessionExpiresAt: row.expires_at,
+                },
+          );
+        }
+      })
+      .catch((error: unknown) => {
+        for (const lookup of lookups) lookup.reject(error);
+      });
+  };
 
   async extendSession(tokenHash: Buffer, expiresAt: number): Promise<void> {
     await this.pool.query('UPDATE sessions SET expires_at = $2 WHERE token_hash = $1', [tokenHash, expiresAt]);

@@ -97,7 +97,7 @@ async function deliver(ctx: Context, request: FastifyRequest, mail: Mail): Promi
     await ctx.mailer.send(mail);
   } catch (error) {
     // The address and code stay out of the log.
-    request.log.error({ err: { message: (error as Error).message } }, 'mail delivery failed');
+    request.log.error({ reqId: request.id, err: { message: (error as Error).message } }, 'mail delivery failed');
     throw new ApiError(502, texts.mailFailed);
   }
 }
@@ -109,7 +109,7 @@ async function deliver(ctx: Context, request: FastifyRequest, mail: Mail): Promi
 function deliverLater(ctx: Context, request: FastifyRequest, mail: Mail): void {
   const delivery = new Promise<void>((resolve) => setImmediate(resolve))
     .then(() => ctx.mailer.send(mail))
-    .catch((error: unknown) => request.log.error({ err: { message: (error as Error).message } }, 'mail delivery failed'))
+    .catch((error: unknown) => request.log.error({ reqId: request.id, err: { message: (error as Error).message } }, 'mail delivery failed'))
     .finally(() => ctx.outbox.delete(delivery));
   ctx.outbox.add(delivery);
 }
@@ -331,22 +331,21 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
-  app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+  app.addHook('onRequest', async (request: FastifyRequest) => {
     const match = bearerPattern.exec(request.headers.authorization ?? '');
-    if (match === null) return done(new ApiError(401, texts.unauthorized));
+    if (match === null) throw new ApiError(401, texts.unauthorized);
     const tokenHash = tokenDigest(match[1] ?? '');
     const now = ctx.now();
-    ctx.storage.findSession(tokenHash, now).then(async (account) => {
-      if (account === undefined) throw new ApiError(401, texts.unauthorized);
-      // Sliding expiry, written at most about once an hour per session.
-      const renewed = now + limits.sessionTtlMs;
-      if (renewed - account.sessionExpiresAt > limits.sessionRenewAfterMs) {
-        await ctx.storage.extendSession(tokenHash, renewed);
-        account.sessionExpiresAt = renewed;
-      }
-      request.account = account;
-      request.tokenHash = tokenHash;
-    }).then(() => done(), done);
+    const account = await ctx.storage.findSession(tokenHash, now);
+    if (account === undefined) throw new ApiError(401, texts.unauthorized);
+    // Sliding expiry, written at most about once an hour per session.
+    const renewed = now + limits.sessionTtlMs;
+    if (renewed - account.sessionExpiresAt > limits.sessionRenewAfterMs) {
+      await ctx.storage.extendSession(tokenHash, renewed);
+      account.sessionExpiresAt = renewed;
+    }
+    request.account = account;
+    request.tokenHash = tokenHash;
   });
 
   app.post('/auth/logout', async (request, reply: FastifyReply) => {

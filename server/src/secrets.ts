@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 import argon2 from 'argon2';
 
@@ -76,7 +76,8 @@ export function newSessionToken(): string {
 
 /** What the database keeps of a token. */
 export function tokenDigest(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
+  // One-shot hashing: this runs for every signed-in request.
+  return hash('sha256', token, 'buffer');
 }
 
 /** A uniformly drawn six-digit code, leading zeros kept. */

@@ -39,15 +39,8 @@ interface UserCodeRow extends UserRow {
   expires_at: number | null;
 }
 
-interface SessionRow {
-  user_id: number;
-  email: string;
-  phone: string;
-  marketing: number;
-  storage: StorageChoice;
-  has_backup: number;
-  expires_at: number;
-}
+/** user_id, expires_at, email, phone, marketing, storage, has_backup */
+type SessionRow = [number, number, string, string, number, StorageChoice, number];
 
 interface CodeRow {
   code_hash: Buffer;
@@ -161,12 +154,15 @@ export class SqliteStorage implements Storage {
         'UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ? RETURNING attempts',
       ),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)'),
-      findSession: db.prepare<[Buffer, number], SessionRow>(
-        `SELECT s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
-                EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
-         FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.token_hash = ? AND s.expires_at > ?`,
-      ),
+      // Rows as arrays: this runs for every signed-in request.
+      findSession: db
+        .prepare<[Buffer, number], SessionRow>(
+          `SELECT s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
+                  EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
+           FROM sessions s JOIN users u ON u.id = s.user_id
+           WHERE s.token_hash = ? AND s.expires_at > ?`,
+        )
+        .raw(),
       sessionUser: db.prepare<[SessionRef], { user_id: number }>(
         'SELECT user_id FROM sessions WHERE token_hash = @tokenHash AND expires_at > @now',
       ),
@@ -277,18 +273,10 @@ export class SqliteStorage implements Storage {
   }
 
   async findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
-    const row = this.q.findSession.get(tokenHash, now);
-    return row === undefined
-      ? undefined
-      : {
-          userId: row.user_id,
-          email: row.email,
-          phone: row.phone,
-          marketing: row.marketing === 1,
-          storage: row.storage,
-          hasBackup: row.has_backup === 1,
-          sessionExpiresAt: row.expires_at,
-        };
+    const row = this.q.findSession.get(tokenHash, now) as SessionRow | undefined;
+    if (row === undefined) return undefined;
+    const [userId, expiresAt, email, phone, marketing, storage, hasBackup] = row;
+    return { userId, email, phone, marketing: marketing === 1, storage, hasBackup: hasBackup === 1, sessionExpiresAt: expiresAt };
   }
 
   async extendSession(tokenHash: Buffer, expiresAt: number): Promise<void> {
