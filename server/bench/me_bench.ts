@@ -87,7 +87,7 @@ const round = (value: number, digits = 3) => Number(value.toFixed(digits));
 async function measure(engine: string, bareUrl: string, env: Record<string, string>, scratch: string): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(scratch, `${engine}-`));
   const settings = loadSettings({ ORVEL_DEMO: '1', ORVEL_DATA_DIR: dataDir, ORVEL_WEB_DIR: path.join(dataDir, 'web'), ...env });
-  const orvel = await build(settings, { logging: productionLogging('info', path.join(dataDir, 'requests.log')) });
+  const orvel = await build(settings, { log: productionLogging('info', path.join(dataDir, 'requests.log')) });
   try {
     const meUrl = `${await listen(orvel)}/v1/me`;
     const email = 'bench@example.com';

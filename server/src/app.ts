@@ -1,17 +1,17 @@
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
   type HookHandlerDoneFunction,
 } from 'fastify';
 
 import { limits, newLimiters, type Context } from './context.js';
 import { errorBody, handleClientError, handleError, handleFrameworkError, texts } from './errors.js';
 import { HashGate } from './hash_gate.js';
-import { RequestLog, type Logging } from './logging.js';
+import type { ServiceLog } from './logging.js';
 import { silentMailer, smtpMailer, type Mailer } from './mailer.js';
 import { PostgresStorage } from './postgres_storage.js';
 import { authRoutes, sessionRoutes } from './routes.js';
@@ -21,6 +21,10 @@ import type { Storage } from './storage.js';
 import { webRoutes } from './web.js';
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** performance.now() when the request arrived, for the request log. */
+    startedAt: number;
+  }
   interface FastifyInstance {
     /** Resolves once every mail handed over after its reply has been sent (or has failed). */
     flushOutbox(): Promise<void>;
@@ -52,10 +56,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Replaces the database chosen from the settings. */
   storage?: Storage;
-  /** Fastify's logger option; off unless given. */
-  logger?: FastifyServerOptions['logger'];
-  /** A logger of our own with its request log (productionLogging); replaces `logger`. */
-  logging?: Logging;
+  /** The service's log (productionLogging); nothing is logged without it. */
+  log?: ServiceLog;
   timeouts?: Partial<Timeouts>;
 }
 
@@ -82,12 +84,16 @@ export async function openStorage(settings: Settings, onError: (error: Error) =>
 /** The whole service: API under /v1 and the app's web build at "/". */
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const log = options.log;
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
 
   const app = Fastify({
-    ...(options.logging !== undefined ? options.logging : { logger: options.logger ?? false, logController: new RequestLog() }),
-    // Every request shares the one logger; lines about a request carry its id themselves.
-    childLoggerFactory: (logger) => logger,
+    // Fastify's own request logging stays off: the service writes its own line per request
+    // (below), and every request logs through the service's one logger, its lines
+    // carrying the request's id themselves.
+    logger: false,
+    logController: new LogController({ disableRequestLogging: true }),
+    ...(log !== undefined ? { childLoggerFactory: () => log.logger } : {}),
     bodyLimit: limits.bodyLimit,
     trustProxy: settings.trustProxy,
     // Wrong types are refused, not converted.
@@ -105,7 +111,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     frameworkErrors: handleFrameworkError,
   });
 
-  const storage = options.storage ?? (await openStorage(settings, (error) => app.log.error({ err: error }, 'database connection failed')));
+  const storage = options.storage ?? (await openStorage(settings, (error) => log?.logger.error({ err: error }, 'database connection failed')));
   const mailer = options.mailer ?? (settings.smtp !== undefined && !settings.demo ? smtpMailer(settings.smtp) : silentMailer);
   const ctx: Context = {
     settings,
@@ -123,6 +129,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
 
   app.decorateRequest('account', null);
   app.decorateRequest('tokenHash', null);
+  app.decorateRequest('startedAt', 0);
   app.setErrorHandler(handleError);
 
   // Every reply's first step, in the API and in the web build: a request that arrives
@@ -137,10 +144,18 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
       void reply.code(503).header('connection', 'close').header('cache-control', 'no-store').send(errorBody(texts.closing));
       return;
     }
+    request.startedAt = performance.now();
     if (headers !== undefined) reply.headers(headers);
     if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
     done();
   };
+
+  if (log !== undefined) {
+    app.addHook('onSend', (request, reply, payload, done) => {
+      log.request(request, reply, request.startedAt);
+      done(null, payload);
+    });
+  }
 
   if (settings.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
@@ -155,9 +170,13 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     async (api) => {
       // The JSON API gets a fixed set of headers, set as one precomputed object; the
       // per-request helmet middleware is kept for the web build, where the page policy matters.
-      api.addHook('onRequest', edge(apiHeaders));
-      authRoutes(api, ctx);
-      await api.register(async (signedIn) => sessionRoutes(signedIn, ctx));
+      const apiEdge = edge(apiHeaders);
+      await api.register(async (open) => {
+        open.addHook('onRequest', apiEdge);
+        authRoutes(open, ctx);
+      });
+      // One hook for both steps of a signed-in request.
+      await api.register(async (signedIn) => sessionRoutes(signedIn, ctx, apiEdge));
     },
     { prefix: '/v1' },
   );
@@ -196,13 +215,13 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   // Expired sessions and codes, and rate-limit slots past every window, are swept once an hour.
   const sweep = (): void => {
     const at = now();
-    void storage.deleteExpired(at, at - limits.longestWindowMs).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
+    void storage.deleteExpired(at, at - limits.longestWindowMs).catch((error: unknown) => log?.logger.error({ err: error }, 'sweep failed'));
   };
   const timer = setInterval(sweep, HOUR);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
-    options.logging?.logController.flush();
+    log?.flush();
     await app.flushOutbox();
     await storage.close();
   });

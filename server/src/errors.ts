@@ -2,14 +2,21 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-/** A refusal meant for the user: `detail` is shown by the app as it is. */
+/**
+ * A refusal meant for the user: `detail` is shown by the app as it is. An expected
+ * answer rather than a fault, so it carries no stack trace, which would cost more
+ * than the rest of a refused request.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
     readonly extra: Record<string, string> = {},
   ) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(detail);
+    Error.stackTraceLimit = limit;
   }
 }
 

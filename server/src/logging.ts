@@ -1,6 +1,6 @@
 import os from 'node:os';
 
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import pino from 'pino';
 
 /** pino's number for the info level. */
@@ -8,87 +8,91 @@ const INFO = 30;
 /** Request lines are held back at most this long, and at most this many. */
 const FLUSH_MS = 100;
 const FLUSH_LINES = 2000;
+const FIELDS = 7;
 
 /**
- * The service's request log: one JSON line per request, written when its reply is
- * done (method, path without its query, status, milliseconds, client address),
- * instead of Fastify's two lines with whole request and reply objects. Bodies and
- * headers are never logged, so no password, token or code reaches the log.
+ * The service's log: pino, shared by every request (lines about a request carry its
+ * id), plus one line per request as its reply goes out (method, path without its
+ * query, status, milliseconds, client address) in place of Fastify's two lines with
+ * whole request and reply objects. Bodies and headers are never logged, so no
+ * password, token or code reaches the log.
  *
- * Given pino's destination, the line is written to it directly, in pino's own
- * format: building a child logger and serialising an object for each request costs
- * about as much as the rest of a GET /v1/me.
+ * The request line is the hottest thing the service writes, so it is built as text
+ * in pino's own format and handed to pino's destination in batches: a child logger,
+ * an object serialised per request and a write per line cost about as much as the
+ * rest of a GET /v1/me.
  */
-export class RequestLog extends LogController {
+export class ServiceLog {
   private readonly prefix = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
-  /** Lines not written yet: they go out together, at most FLUSH_MS after the first of them. */
-  private batch: string[] = [];
+  /**
+   * Requests not written yet, seven fields each (time, id, method, URL, status,
+   * milliseconds, client address); they go out together, at most FLUSH_MS after the
+   * first of them. Formatting the lines of a batch in one go, away from the request
+   * path, costs a fraction of formatting each one beside its request.
+   */
+  private pending: (string | number)[] = [];
   private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    readonly logger: pino.Logger,
+    private readonly destination: { write(text: string): unknown },
+  ) {}
+
+  /** Notes a request whose reply goes out now; `startedAt` is its performance.now() on arrival. */
+  request(request: FastifyRequest, reply: FastifyReply, startedAt: number): void {
+    if (this.logger.levelVal > INFO) return;
+    // Each write to the destination costs a write on a worker thread and a wake-up of
+    // this one; under load, the lines of a tenth of a second go in one.
+    if (this.timer === undefined) this.timer = setTimeout(this.flush, FLUSH_MS).unref();
+    const ms = startedAt > 0 ? performance.now() - startedAt : 0;
+    this.pending.push(Date.now(), request.id, request.method, request.url, reply.statusCode, ms, request.ip);
+    if (this.pending.length >= FLUSH_LINES * FIELDS) this.flush();
+  }
 
   /** Writes the lines held back. */
   readonly flush = (): void => {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.batch.length === 0) return;
-    const lines = this.batch.join('');
-    this.batch = [];
-    this.destination?.write(lines);
-  };
-
-  constructor(
-    private readonly destination?: { write(line: string): unknown },
-    private readonly logger?: pino.Logger,
-  ) {
-    super();
-  }
-
-  override incomingRequest(): void {}
-
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const query = request.url.indexOf('?');
-    const url = query < 0 ? request.url : request.url.slice(0, query);
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) {
-      reply.log.error({ reqId: request.id, method: request.method, url, status: reply.statusCode, ms, ip: request.ip, err: error }, 'request failed');
-    } else if (this.destination !== undefined && this.logger !== undefined) {
-      if (this.logger.levelVal > INFO) return;
-      // Each write to the destination costs a write on a worker thread and a wake-up of
-      // this one; under load, handing it the lines of a tenth of a second at once keeps
-      // that cost off every request.
-      if (this.timer === undefined) this.timer = setTimeout(this.flush, FLUSH_MS).unref();
-      this.batch.push(
-        `{"level":${INFO},"time":${Date.now()}${this.prefix},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
-          `"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms},"ip":${JSON.stringify(request.ip)},"msg":"request"}\n`,
-      );
-      if (this.batch.length >= FLUSH_LINES) this.flush();
-    } else {
-      reply.log.info({ reqId: request.id, method: request.method, url, status: reply.statusCode, ms, ip: request.ip }, 'request');
+    const p = this.pending;
+    if (p.length === 0) return;
+    this.pending = [];
+    let text = '';
+    for (let i = 0; i < p.length; i += FIELDS) {
+      const url = String(p[i + 3]);
+      const query = url.indexOf('?');
+      text +=
+        `{"level":${INFO},"time":${p[i]}${this.prefix},"reqId":${JSON.stringify(p[i + 1])},"method":${JSON.stringify(p[i + 2])},` +
+        `"url":${JSON.stringify(query < 0 ? url : url.slice(0, query))},"status":${p[i + 4]},"ms":${Math.round(Number(p[i + 5]) * 10) / 10},` +
+        `"ip":${JSON.stringify(p[i + 6])},"msg":"request"}\n`;
     }
-  }
-}
-
-export interface Logging {
-  loggerInstance: FastifyBaseLogger;
-  logController: RequestLog;
+    this.destination.write(text);
+  };
 }
 
 /**
  * The log of `npm start`, shared with the benchmark so that it measures the same work:
  * pino writing to standard output (or, for the benchmark, a file) without blocking on
- * each line. Lines carry the request's id where a request is involved.
+ * each line.
  */
-export function productionLogging(level: string, dest: number | string = 1): Logging {
+export function productionLogging(level: string, dest: number | string = 1): ServiceLog {
   const destination = pino.destination({ dest, sync: false });
-  const logger = pino(
-    {
-      level,
-      serializers: {
-        // Fastify logs a request object only beside an error; keep it to the same few fields.
-        req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
-        err: pino.stdSerializers.err,
-      },
+  const logger = pino({ level, serializers: { err: pino.stdSerializers.err } }, destination);
+  return new ServiceLog(logger, destination);
+}
+
+/** A log that keeps its lines in memory, for tests. */
+export function memoryLogging(level = 'info'): { log: ServiceLog; lines: () => Record<string, unknown>[] } {
+  let text = '';
+  const destination = { write: (chunk: string) => void (text += chunk) };
+  const log = new ServiceLog(pino({ level }, destination), destination);
+  return {
+    log,
+    lines: () => {
+      log.flush();
+      return text
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
     },
-    destination,
-  );
-  return { loggerInstance: logger, logController: new RequestLog(destination, logger) };
+  };
 }

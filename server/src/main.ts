@@ -13,7 +13,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await build(settings, { logging: productionLogging(process.env.LOG_LEVEL ?? 'info') });
+  const app = await build(settings, { log: productionLogging(process.env.LOG_LEVEL ?? 'info') });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

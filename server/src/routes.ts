@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import { drawCode, useSessionCode } from './codes.js';
 import { limits, type Context } from './context.js';
@@ -330,22 +330,47 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    const match = bearerPattern.exec(request.headers.authorization ?? '');
-    if (match === null) throw new ApiError(401, texts.unauthorized);
-    const tokenHash = tokenDigest(match[1] ?? '');
-    const now = ctx.now();
-    const account = await ctx.storage.findSession(tokenHash, now);
+/**
+ * Checks the bearer token's session and puts its account on the request; settles at
+ * once when the database answers at once (the embedded file), so that the commonest
+ * request of a signed-in app waits for no promise.
+ */
+function checkSession(ctx: Context, request: FastifyRequest): Promise<void> | undefined {
+  const match = bearerPattern.exec(request.headers.authorization ?? '');
+  if (match === null) throw new ApiError(401, texts.unauthorized);
+  const tokenHash = tokenDigest(match[1] ?? '');
+  const now = ctx.now();
+  const accept = (account: SessionAccount | undefined): Promise<void> | undefined => {
     if (account === undefined) throw new ApiError(401, texts.unauthorized);
-    // Sliding expiry, written at most about once an hour per session.
-    const renewed = now + limits.sessionTtlMs;
-    if (renewed - account.sessionExpiresAt > limits.sessionRenewAfterMs) {
-      await ctx.storage.extendSession(tokenHash, renewed);
-      account.sessionExpiresAt = renewed;
-    }
     request.account = account;
     request.tokenHash = tokenHash;
+    // Sliding expiry, written at most about once an hour per session.
+    const renewed = now + limits.sessionTtlMs;
+    if (renewed - account.sessionExpiresAt <= limits.sessionRenewAfterMs) return undefined;
+    account.sessionExpiresAt = renewed;
+    return ctx.storage.extendSession(tokenHash, renewed);
+  };
+  const { storage } = ctx;
+  return storage.findSessionNow !== undefined ? accept(storage.findSessionNow(tokenHash, now)) : storage.findSession(tokenHash, now).then(accept);
+}
+
+/**
+ * The routes of a signed-in session. `first` is the API's own first step (headers,
+ * refusal while stopping), run in the same hook as the session check.
+ */
+export function sessionRoutes(app: FastifyInstance, ctx: Context, first: onRequestHookHandler): void {
+  app.addHook('onRequest', function (this: FastifyInstance, request, reply, done) {
+    first.call(this, request, reply, (error?: Error) => {
+      if (error) return done(error);
+      let pending: Promise<void> | undefined;
+      try {
+        pending = checkSession(ctx, request);
+      } catch (refusal) {
+        return done(refusal as Error);
+      }
+      if (pending === undefined) done();
+      else pending.then(() => done(), done);
+    });
   });
 
   app.post('/auth/logout', async (request, reply: FastifyReply) => {

@@ -273,6 +273,10 @@ export class SqliteStorage implements Storage {
   }
 
   async findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
+    return this.findSessionNow(tokenHash, now);
+  }
+
+  findSessionNow(tokenHash: Buffer, now: number): SessionAccount | undefined {
     const row = this.q.findSession.get(tokenHash, now) as SessionRow | undefined;
     if (row === undefined) return undefined;
     const [userId, expiresAt, email, phone, marketing, storage, hasBackup] = row;

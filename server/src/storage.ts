@@ -125,6 +125,8 @@ export interface Storage {
   createSession(userId: number, session: NewSession): Promise<void>;
   /** The session's account, or undefined for an unknown or expired session. */
   findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined>;
+  /** The same, answered at once, by an engine that can (the embedded file). */
+  findSessionNow?(tokenHash: Buffer, now: number): SessionAccount | undefined;
   extendSession(tokenHash: Buffer, expiresAt: number): Promise<void>;
   deleteSession(tokenHash: Buffer): Promise<void>;
   /** Drops expired sessions and codes, and rate-limit slots taken before `slotsBefore`. */
