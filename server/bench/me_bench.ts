@@ -25,8 +25,8 @@ const CONNECTIONS = 20;
 /** autocannon worker threads, so that the load generator is not the bottleneck. */
 const WORKERS = 2;
 const WARMUP_SECONDS = 2;
-const ROUND_SECONDS = 2;
-const ROUNDS = 5;
+const ROUND_SECONDS = 1.5;
+const ROUNDS = 8;
 /** Targets: at least half of bare Fastify's throughput, and p99 under 10 ms. */
 const TARGET_RATIO = 0.5;
 const TARGET_P99_MS = 10;
@@ -103,10 +103,13 @@ async function measure(engine: string, bareUrl: string, env: Record<string, stri
     await load(meUrl, WARMUP_SECONDS, headers);
     const bareRuns: Load[] = [];
     const meRuns: Load[] = [];
-    // Short alternating rounds and medians, so drift on a shared machine hits both sides alike.
+    // Short rounds in pairs, each pair in turn bare first or /v1/me first, and the median
+    // of the pairs' ratios: load from others on a shared machine comes and goes, and
+    // hits both sides of a pair alike.
     for (let i = 0; i < ROUNDS; i++) {
-      bareRuns.push(await load(bareUrl, ROUND_SECONDS));
+      if (i % 2 === 0) bareRuns.push(await load(bareUrl, ROUND_SECONDS));
       meRuns.push(await load(meUrl, ROUND_SECONDS, headers));
+      if (i % 2 === 1) bareRuns.push(await load(bareUrl, ROUND_SECONDS));
     }
     const failed = meRuns.reduce((sum, run) => sum + run.errors + run.non2xx, 0);
     if (failed > 0) throw new Error(`${failed} requests to /v1/me failed on ${engine}`);
@@ -114,12 +117,13 @@ async function measure(engine: string, bareUrl: string, env: Record<string, stri
 
     const meRps = median(meRuns.map((run) => run.rps));
     const bareRps = median(bareRuns.map((run) => run.rps));
+    const ratio = median(meRuns.map((run, i) => run.rps / (bareRuns[i]?.rps ?? Infinity)));
     const meP99 = median(meRuns.map((run) => run.p99));
     const bareP99 = median(bareRuns.map((run) => run.p99));
     const meCpu = median(meRuns.map((run) => run.cpuUs));
     const bareCpu = median(bareRuns.map((run) => run.cpuUs));
     const line = (figure: Record<string, unknown>) => console.log(JSON.stringify(figure));
-    line({ name: `me_rps_${engine}`, value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(meRps / bareRps), target: `ratio >= ${TARGET_RATIO}` });
+    line({ name: `me_rps_${engine}`, value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(ratio), target: `ratio >= ${TARGET_RATIO}` });
     line({ name: `me_p99_${engine}`, value: round(meP99, 2), unit: 'ms', reference: round(bareP99, 2), ratio: round(bareP99 > 0 ? meP99 / bareP99 : meP99), target: `value < ${TARGET_P99_MS}` });
     // Server CPU per request: steadier than throughput on a busy machine.
     line({ name: `me_cpu_per_request_${engine}`, value: round(meCpu, 1), unit: 'us', reference: round(bareCpu, 1), ratio: round(meCpu / bareCpu) });

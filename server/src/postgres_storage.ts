@@ -44,15 +44,11 @@ interface UserCodeRow extends UserRow {
   expires_at: number | null;
 }
 
-interface SessionRow {
-  user_id: number;
-  email: string;
-  phone: string;
-  marketing: number;
-  storage: StorageChoice;
-  has_backup: boolean;
-  expires_at: number;
-}
+/** token_hash, user_id, expires_at, email, phone, marketing, storage, has_backup */
+type SessionRowArray = [Buffer, number, number, string, string, number, StorageChoice, boolean];
+
+/** Session queries on their way at once; look-ups meanwhile wait and go in the next. */
+const SESSION_QUERIES = 1;
 
 interface SessionLookup {
   tokenHash: Buffer;
@@ -301,54 +297,61 @@ export class PostgresStorage implements Storage {
   }
 
   /**
-   * Session look-ups that arrive in one turn of the event loop share one query, so that
-   * a busy instance sends PostgreSQL one round trip per turn instead of one per request.
-   * Each look-up still reads the database afresh; nothing is kept between turns.
+   * Session look-ups share queries: those that arrive in one turn of the event loop go
+   * in one, and while one is on its way, the next look-ups wait for it to come back and
+   * then go together. A busy instance thus sends
+   * PostgreSQL one round trip for many requests instead of one each, and the batches
+   * grow with the load. Each look-up still reads the database afresh; nothing is kept.
    */
   findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
     return new Promise((resolve, reject) => {
-      if (this.sessionLookups.length === 0) setImmediate(this.lookUpSessions);
       this.sessionLookups.push({ tokenHash, now, resolve, reject });
+      if (this.sessionLookups.length === 1 && this.sessionQueries < SESSION_QUERIES) setImmediate(this.lookUpSessions);
     });
   }
 
   private sessionLookups: SessionLookup[] = [];
+  private sessionQueries = 0;
 
   private readonly lookUpSessions = (): void => {
     const lookups = this.sessionLookups;
+    if (lookups.length === 0 || this.sessionQueries >= SESSION_QUERIES) return;
     this.sessionLookups = [];
-    const hashes = [...new Map(lookups.map((lookup) => [lookup.tokenHash.toString('hex'), lookup.tokenHash])).values()];
-    const oldest = Math.min(...lookups.map((lookup) => lookup.now));
+    this.sessionQueries++;
+    const hashes = new Map<string, Buffer>();
+    let oldest = Infinity;
+    for (const lookup of lookups) {
+      hashes.set(lookup.tokenHash.toString('latin1'), lookup.tokenHash);
+      if (lookup.now < oldest) oldest = lookup.now;
+    }
     this.pool
-      .query<SessionRow & { token_hash: Buffer }>({
+      .query<SessionRowArray>({
         name: 'find-sessions',
+        rowMode: 'array',
         text: `SELECT s.token_hash, s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
                       EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
                FROM sessions s JOIN users u ON u.id = s.user_id
                WHERE s.token_hash = ANY($1::bytea[]) AND s.expires_at > $2`,
-        values: [hashes, oldest],
+        values: [[...hashes.values()], oldest],
       })
       .then(({ rows }) => {
-        const byHash = new Map(rows.map((row) => [row.token_hash.toString('hex'), row]));
+        const byHash = new Map(rows.map((row) => [row[0].toString('latin1'), row]));
         for (const lookup of lookups) {
-          const row = byHash.get(lookup.tokenHash.toString('hex'));
-          lookup.resolve(
-            row === undefined || row.expires_at <= lookup.now
-              ? undefined
-              : {
-                  userId: row.user_id,
-                  email: row.email,
-                  phone: row.phone,
-                  marketing: row.marketing === 1,
-                  storage: row.storage,
-                  hasBackup: row.has_backup,
-                  sessionExpiresAt: row.expires_at,
-                },
-          );
+          const row = byHash.get(lookup.tokenHash.toString('latin1'));
+          if (row === undefined || row[2] <= lookup.now) {
+            lookup.resolve(undefined);
+            continue;
+          }
+          const [, userId, expiresAt, email, phone, marketing, storage, hasBackup] = row;
+          lookup.resolve({ userId, email, phone, marketing: marketing === 1, storage, hasBackup, sessionExpiresAt: expiresAt });
         }
       })
       .catch((error: unknown) => {
         for (const lookup of lookups) lookup.reject(error);
+      })
+      .finally(() => {
+        this.sessionQueries--;
+        this.lookUpSessions();
       });
   };
 

@@ -330,6 +330,18 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
+/** Puts a found session's account on the request; answers the renewal's write, if one is due. */
+function acceptSession(ctx: Context, request: FastifyRequest, tokenHash: Buffer, now: number, account: SessionAccount | undefined): Promise<void> | undefined {
+  if (account === undefined) throw new ApiError(401, texts.unauthorized);
+  request.account = account;
+  request.tokenHash = tokenHash;
+  // Sliding expiry, written at most about once an hour per session.
+  const renewed = now + limits.sessionTtlMs;
+  if (renewed - account.sessionExpiresAt <= limits.sessionRenewAfterMs) return undefined;
+  account.sessionExpiresAt = renewed;
+  return ctx.storage.extendSession(tokenHash, renewed);
+}
+
 /**
  * Checks the bearer token's session and puts its account on the request; settles at
  * once when the database answers at once (the embedded file), so that the commonest
@@ -340,18 +352,9 @@ function checkSession(ctx: Context, request: FastifyRequest): Promise<void> | un
   if (match === null) throw new ApiError(401, texts.unauthorized);
   const tokenHash = tokenDigest(match[1] ?? '');
   const now = ctx.now();
-  const accept = (account: SessionAccount | undefined): Promise<void> | undefined => {
-    if (account === undefined) throw new ApiError(401, texts.unauthorized);
-    request.account = account;
-    request.tokenHash = tokenHash;
-    // Sliding expiry, written at most about once an hour per session.
-    const renewed = now + limits.sessionTtlMs;
-    if (renewed - account.sessionExpiresAt <= limits.sessionRenewAfterMs) return undefined;
-    account.sessionExpiresAt = renewed;
-    return ctx.storage.extendSession(tokenHash, renewed);
-  };
   const { storage } = ctx;
-  return storage.findSessionNow !== undefined ? accept(storage.findSessionNow(tokenHash, now)) : storage.findSession(tokenHash, now).then(accept);
+  if (storage.findSessionNow !== undefined) return acceptSession(ctx, request, tokenHash, now, storage.findSessionNow(tokenHash, now));
+  return storage.findSession(tokenHash, now).then((account) => acceptSession(ctx, request, tokenHash, now, account));
 }
 
 /**
