@@ -6,7 +6,7 @@
  * from autocannon in a child process over loopback; each figure is one JSON line.
  *
  * PostgreSQL: the database ORVEL_BENCH_DATABASE_URL names, else a throw-away cluster
- * of the machine's PostgreSQL; without PostgreSQL those figures are skipped (on stderr).
+ * of the machine's PostgreSQL; without PostgreSQL a line says those figures were skipped.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -147,7 +147,7 @@ async function main(): Promise<void> {
       url = cluster.url;
     }
     if (url) await measure('postgres', bareUrl, { DATABASE_URL: url }, scratch);
-    else console.error('me_bench: PostgreSQL figures skipped (no PostgreSQL here; apt-get install postgresql, or set ORVEL_BENCH_DATABASE_URL)');
+    else console.log(JSON.stringify({ name: 'me_postgres', skipped: 'no PostgreSQL here: apt-get install postgresql, or set ORVEL_BENCH_DATABASE_URL' }));
   } finally {
     await bare.close();
     cluster?.stop();
