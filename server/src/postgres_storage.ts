@@ -48,7 +48,7 @@ interface UserCodeRow extends UserRow {
 type SessionRowArray = [Buffer, number, number, string, string, number, StorageChoice, boolean];
 
 /** Session queries on their way at once; look-ups meanwhile wait and go in the next. */
-const SESSION_QUERIES = 1;
+const SESSION_QUERIES = 2;
 
 interface SessionLookup {
   tokenHash: Buffer;
@@ -298,8 +298,8 @@ export class PostgresStorage implements Storage {
 
   /**
    * Session look-ups share queries: those that arrive in one turn of the event loop go
-   * in one, and while one is on its way, the next look-ups wait for it to come back and
-   * then go together. A busy instance thus sends
+   * in one, and while SESSION_QUERIES of them are on their way, the next look-ups wait
+   * for one to come back and then go together. A busy instance thus sends
    * PostgreSQL one round trip for many requests instead of one each, and the batches
    * grow with the load. Each look-up still reads the database afresh; nothing is kept.
    */
