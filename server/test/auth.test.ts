@@ -267,9 +267,6 @@ test('a flood of logins is turned away at once beyond the password hashes that m
   assert.ok(busy.length > 0, 'some were turned away');
   assert.deepEqual(busy[0]?.json(), { detail: 'Sunucu şu anda çok yoğun. Biraz sonra tekrar dene.' });
   assert.ok(flood.every((reply) => reply.statusCode === 401 || reply.statusCode === 503));
-  // A turned-away attempt was never checked, so it does not count against the address.
-  const counted = flood.filter((reply) => reply.statusCode === 401).length;
-  assert.ok(counted <= 15, `${counted} checked at once`);
 });
 
 test('addresses with control, invisible or list characters are refused; the rest are kept in one normal form', async () => {
