@@ -68,3 +68,21 @@ export async function newPhone(browser: Browser, hooks: TestHooks = {}): Promise
 export async function open(page: Page, path = '/', origin = baseUrl): Promise<void> {
   await page.goto(origin + path);
 }
+
+/**
+ * Everything the page reports as going wrong, collected from now on: console
+ * errors, uncaught page errors and requests answered with an error status
+ * (a missing favicon among them).
+ */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('requestfailed', (r) => errors.push(`failed: ${r.url()} (${r.failure()?.errorText ?? 'no reason'})`));
+  return errors;
+}

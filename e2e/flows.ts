@@ -131,15 +131,22 @@ export async function stepTitle(page: Page): Promise<string> {
 }
 
 export async function untilTitleChanges(page: Page, from: string): Promise<string> {
-  await page.waitForFunction(
-    (old) => {
-      const root = document.querySelector('[data-testid="crisis-screen"]');
-      // One heading only: the step faded out is gone, so the cross-fade is over ("Atla" takes no press during it).
-      const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []);
-      return headings.length === 1 && !headings[0].closest('[aria-hidden="true"]') && headings[0].textContent?.trim() !== old;
-    },
-    from,
-  );
+  try {
+    await page.waitForFunction(
+      (old) => {
+        const root = document.querySelector('[data-testid="crisis-screen"]');
+        // One heading only: the step faded out is gone, so the cross-fade is over ("Atla" takes no press during it).
+        const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []);
+        return headings.length === 1 && !headings[0].closest('[aria-hidden="true"]') && headings[0].textContent?.trim() !== old;
+      },
+      from,
+    );
+  } catch (error) {
+    const shown = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="crisis-screen"] [role="heading"]')).map((h) => (h.textContent ?? '').trim()),
+    );
+    throw new Error(`the step "${from}" did not give way; headings shown: ${JSON.stringify(shown)} (${String(error)})`);
+  }
   return stepTitle(page);
 }
 

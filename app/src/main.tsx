@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { Component, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -125,7 +125,8 @@ function CrossFade({ kind, children }: { kind: string; children: ReactNode }): R
       return;
     }
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: true }).start();
+    // The web has no native driver; asking for one there only logs a warning.
+    Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [kind, opacity]);
   return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
 }
@@ -200,11 +201,7 @@ function _LockLayer({ children }: { children: ReactNode }): ReactNode {
   }, [lock]);
   return (
     <View style={{ flex: 1 }}>
-      <View
-        style={[{ flex: 1 }, locked ? { display: 'none' } : null]}
-        accessibilityElementsHidden={locked}
-        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-      >
+      <View style={[{ flex: 1 }, locked ? { display: 'none' } : null]} aria-hidden={locked}>
         {children}
       </View>
       {locked ? (

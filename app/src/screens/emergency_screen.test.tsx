@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrvelStore } from '../data/orvel_store';
@@ -21,12 +21,12 @@ async function show(trusted: { name?: string; phone?: string }): Promise<void> {
   );
 }
 
-/** The call panels, in order: every button but the top bar's back arrow. */
+/** The titles of the call panels, in order: the first text of every button but the top bar's back arrow. */
 const callEntries = () =>
   screen
     .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => label !== 'Geri');
+    .filter((b) => b.props.accessibilityLabel !== 'Geri')
+    .map((b) => within(b).getAllByText(/./)[0].props.children as string);
 
 beforeEach(() => resetLinksForTests());
 
@@ -47,7 +47,7 @@ describe('emergency screen', () => {
     ['Ayşe', 'tel:05321234567'],
   ])('tapping "%s" opens the dialler on its number', async (title, url) => {
     await show({ name: 'Ayşe', phone: '05321234567' });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: title })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) })));
     expect(linkCallsForTests().map((c) => c.url)).toEqual([url]);
   });
 });

@@ -17,12 +17,15 @@ interface _CallEntry {
   color: string;
 }
 
-/** A full-width panel in its colour; a tap anywhere on it calls the number. */
+/**
+ * A full-width panel in its colour; a tap anywhere on it calls the number.
+ * Its name is what it shows, the title and then the line under it (a label
+ * of the title alone would leave out text the panel shows).
+ */
 function _CallButton({ number, title, subtitle, color }: _CallEntry): ReactNode {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => void callNumber(number, showSnack)}
       style={({ pressed }) => [
         styles.call,
@@ -31,7 +34,7 @@ function _CallButton({ number, title, subtitle, color }: _CallEntry): ReactNode 
       ]}
     >
       <View style={[styles.callBadge, { backgroundColor: color }]}>
-        <MaterialIcons name="phone" size={24} color={colors.cream} />
+        <MaterialIcons name="phone" size={24} color={colors.cream} aria-hidden />
       </View>
       <View style={styles.callTexts}>
         <Text style={styles.callTitle}>{title}</Text>
@@ -61,7 +64,7 @@ export function EmergencyScreen(): ReactNode {
     <SafeAreaView style={styles.root}>
       <TopBar title="" onBack={closePage} />
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialIcons name="favorite" size={56} color={colors.errorText} />
+        <MaterialIcons name="favorite" size={56} color={colors.errorText} aria-hidden />
         <Text style={styles.heading}>{'Şu an güvende olman\nher şeyden önemli.'}</Text>
         <Text style={styles.grey}>
           Bunu söylediğin için teşekkürler. Bu düşünceler geçer, ama şu an yalnız taşımak zorunda değilsin. Hemen biriyle konuş.

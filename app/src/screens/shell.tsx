@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, withOpacity } from '../theme';
+import { ariaState } from '../widgets/a11y';
 import { BackdropBlur } from '../widgets/backdrop_blur';
 import { HomeScreen } from './home_screen';
 import { MoneyScreen } from './money_screen';
@@ -33,9 +34,8 @@ function _Tab({ entry, selected, onPress }: { entry: TabEntry; selected: boolean
   const labelWidth = shown.interpolate({ inputRange: [0, 1], outputRange: [0, 72] });
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={entry.label}
-      accessibilityState={{ selected }}
+      {...ariaState('tab', { selected })}
+      aria-label={entry.label}
       onPress={onPress}
       style={{ flex: 1, borderRadius: 26, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}
     >
@@ -71,12 +71,18 @@ export const Shell = memo(function Shell(): ReactNode {
   return (
     <View style={{ flex: 1 }}>
       {tabs.map((entry, i) => (
-        <View key={entry.label} style={[StyleSheet.absoluteFill, i === index ? null : { display: 'none' }]} accessibilityElementsHidden={i !== index}>
+        <View
+          key={entry.label}
+          role="tabpanel"
+          aria-label={entry.label}
+          aria-hidden={i !== index}
+          style={[StyleSheet.absoluteFill, i === index ? null : { display: 'none' }]}
+        >
           {entry.screen()}
         </View>
       ))}
       <View
-        accessibilityRole="tablist"
+        role="tablist"
         style={{
           position: 'absolute',
           left: 24,

@@ -59,9 +59,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('AttackButton', () => {
   it('lays out as a 1.5 × size square with the label over the sphere', () => {
-    expect(button()).toHaveStyle({ width: 300, height: 300 });
-    expect(screen.getByText('ATAK')).toHaveStyle({ fontSize: 30, letterSpacing: 4 });
-    expect(screen.getByText('istek geldiyse dokun')).toHaveStyle({ fontSize: 11, letterSpacing: 1 });
+    expect(screen.getByTestId('attack-button')).toHaveStyle({ width: 300, height: 300 });
+    expect(button()).toHaveStyle({ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 });
+    expect(screen.getByText('ATAK', { includeHiddenElements: true })).toHaveStyle({ fontSize: 30, letterSpacing: 4 });
+    expect(screen.getByText('istek geldiyse dokun', { includeHiddenElements: true })).toHaveStyle({ fontSize: 11, letterSpacing: 1 });
   });
 
   it('fires once after the burst, however often it is tapped during it', () => {

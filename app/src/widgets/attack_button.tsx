@@ -87,28 +87,34 @@ export function AttackButton({
 
   const box = 1.5 * size;
   const spill = attackBurstReach * size - box / 2;
+  // The caption lies over the sphere rather than inside the button: the
+  // button's name is "ATAK, kriz modunu başlat", and a caption inside it
+  // would be visible text its name leaves out. It is hidden from assistive
+  // technology, which reads the button's name instead.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="ATAK, kriz modunu başlat"
-      onPressIn={() => setPressed(true)}
-      onPressOut={() => setPressed(false)}
-      onPress={fire}
-      style={{ width: box, height: box }}
-    >
-      <PaintView painter={painter} animate={!paused} style={StyleSheet.absoluteFill} testID="attack-paint" />
+    <View style={{ width: box, height: box }} testID="attack-button">
+      <Pressable
+        role="button"
+        aria-label="ATAK, kriz modunu başlat"
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onPress={fire}
+        style={StyleSheet.absoluteFill}
+      >
+        <PaintView painter={painter} animate={!paused} style={StyleSheet.absoluteFill} testID="attack-paint" />
+      </Pressable>
       {bursting ? (
         <View pointerEvents="none" testID="attack-burst" style={{ position: 'absolute', left: -spill, top: -spill, width: box + 2 * spill, height: box + 2 * spill }}>
           <PaintView painter={burstPainter} animate style={StyleSheet.absoluteFill} testID="attack-burst-paint" />
         </View>
       ) : null}
-      <View style={styles.center} pointerEvents="none">
+      <View style={styles.center} pointerEvents="none" aria-hidden>
         <Animated.View style={[styles.label, { transform: [{ scale: labelScale }] }]}>
           <Text style={[styles.word, { fontSize: 0.15 * size }]}>ATAK</Text>
           <Text style={[styles.hint, { fontSize: 0.055 * size }]}>istek geldiyse dokun</Text>
         </Animated.View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

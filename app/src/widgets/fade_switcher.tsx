@@ -65,8 +65,7 @@ export function FadeSwitcher({
           <Animated.View
             key={item.id}
             pointerEvents={leaving ? 'none' : undefined}
-            accessibilityElementsHidden={leaving}
-            importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={leaving}
             style={[StyleSheet.absoluteFill, { opacity: item.opacity }]}
           >
             {item.node}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, withOpacity } from '../theme';
+import { ariaState } from './a11y';
 import { BackdropBlur } from './backdrop_blur';
 
 export interface GlassCardProps {
@@ -14,7 +15,12 @@ export interface GlassCardProps {
   glow?: string;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** The role of a card that takes presses; `button` unless given. */
   accessibilityRole?: 'button' | 'radio' | 'checkbox';
+  /**
+   * Its state: `selected` or `checked` tells that the card is chosen, in the
+   * form its role asks for (see `ariaState`).
+   */
   accessibilityState?: { selected?: boolean; checked?: boolean; disabled?: boolean };
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -78,13 +84,8 @@ export function GlassCard({
       <Pressable
         testID={testID}
         onPress={onPress}
-        accessibilityRole={accessibilityRole ?? 'button'}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={accessibilityState}
-        // The web reads the state from these; Android from either.
-        aria-checked={accessibilityState?.checked}
-        aria-selected={accessibilityState?.selected}
-        aria-disabled={accessibilityState?.disabled}
+        {...ariaState(accessibilityRole ?? 'button', accessibilityState)}
+        aria-label={accessibilityLabel}
         android_ripple={{ color: withOpacity('#FFFFFF', 0.08), borderless: false }}
         style={({ pressed }) => [frame, shadow, { overflow: 'hidden' }, pressed && { opacity: 0.85 }, style]}
       >
@@ -93,7 +94,7 @@ export function GlassCard({
     );
   }
   return (
-    <View testID={testID} style={[frame, shadow, style]} accessibilityLabel={accessibilityLabel}>
+    <View testID={testID} style={[frame, shadow, style]} role={accessibilityLabel ? 'group' : undefined} aria-label={accessibilityLabel}>
       {body}
     </View>
   );

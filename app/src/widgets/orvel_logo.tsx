@@ -34,7 +34,7 @@ export function OrvelLogo({ size }: { size: number }): ReactNode {
       accessibilityLabel="OrVel"
       style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: eyesTop < 0 ? -eyesTop : 0 }}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ flexDirection: 'row' }}>
+      <View aria-hidden style={{ flexDirection: 'row' }}>
         {piece('O')}
         <View onLayout={(e: LayoutChangeEvent) => setRWidth(e.nativeEvent.layout.width)}>
           {piece('r')}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Keyboard, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../platform/back';
@@ -119,7 +119,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   const pressedEarly = useRef(false);
   const later = useTimeout();
   useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: riseMs, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    Animated.timing(rise, { toValue: 1, duration: riseMs, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' }).start();
     const cancelStands = later(() => {
       standing.current = true;
     }, riseMs);
@@ -137,10 +137,11 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   const drag = useSheetDrag(initialHeight, () => onClose(undefined));
   const content = builder(onClose);
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.5), opacity: rise }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          role="button"
           accessibilityLabel="Kapat"
           onPressIn={() => {
             pressedEarly.current = !standing.current;
@@ -153,7 +154,9 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
         />
       </Animated.View>
       <Animated.View
-        accessibilityRole="none"
+        role="dialog"
+        aria-modal
+        aria-label={title}
         style={{
           position: 'absolute',
           left: 0,

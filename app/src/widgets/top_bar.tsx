@@ -15,7 +15,12 @@ export function TopBar({ title, onBack }: { title: string; onBack?: () => void }
           </Pressable>
         ) : null}
       </View>
-      <Text accessibilityRole="header" numberOfLines={1} style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 20, color: colors.cream }}>
+      {/* A bar without a title holds no heading: an empty one would be announced as nothing. */}
+      <Text
+        accessibilityRole={title !== '' ? 'header' : undefined}
+        numberOfLines={1}
+        style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 20, color: colors.cream }}
+      >
         {title}
       </Text>
       <View style={{ width: 48 }} />

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { ariaState } from '../../widgets/a11y';
 import {
   addMonths,
   clampDay,
@@ -101,24 +102,12 @@ function CalendarDialog({ request }: { request: OpenRequest }) {
             style={styles.titleButton}
           >
             <Text style={styles.monthTitle}>{title}</Text>
-            <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} />
+            <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} aria-hidden />
           </Pressable>
           {choosingMonth ? null : (
             <View style={styles.arrows}>
-              <IconButton
-                icon="chevron-left"
-                iconColor={colors.text}
-                accessibilityLabel="Önceki ay"
-                disabled={!canGoBack}
-                onPress={() => setShown((m) => addMonths(m, -1))}
-              />
-              <IconButton
-                icon="chevron-right"
-                iconColor={colors.text}
-                accessibilityLabel="Sonraki ay"
-                disabled={!canGoForward}
-                onPress={() => setShown((m) => addMonths(m, 1))}
-              />
+              <ArrowButton icon="chevron-left" label="Önceki ay" enabled={canGoBack} onPress={() => setShown((m) => addMonths(m, -1))} />
+              <ArrowButton icon="chevron-right" label="Sonraki ay" enabled={canGoForward} onPress={() => setShown((m) => addMonths(m, 1))} />
             </View>
           )}
         </View>
@@ -248,15 +237,34 @@ function MonthYearChoice(props: {
   );
 }
 
+/**
+ * The month's arrows. Our own rather than Paper's icon button, whose icon
+ * tells assistive technology it is an image without a name.
+ */
+function ArrowButton(props: { icon: 'chevron-left' | 'chevron-right'; label: string; enabled: boolean; onPress: () => void }) {
+  const { icon, label, enabled, onPress } = props;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.text} style={!enabled && styles.arrowDisabled} aria-hidden />
+    </Pressable>
+  );
+}
+
+/** A year or a month to jump to; the one shown is a pressed toggle button. */
 function ChoiceButton(props: { label: string; text: string; selected: boolean; enabled: boolean; onPress: () => void }) {
   const { label, text, selected, enabled, onPress } = props;
   return (
     <View style={styles.choiceCell}>
       <Pressable
-        role="button"
+        {...ariaState('button', { selected, disabled: !enabled })}
         aria-label={label}
-        aria-selected={selected}
-        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={onPress}
         style={[styles.choice, selected && styles.daySelected]}
@@ -267,15 +275,14 @@ function ChoiceButton(props: { label: string; text: string; selected: boolean; e
   );
 }
 
+/** A day of the grid; the chosen one is a pressed toggle button. */
 function DayButton(props: { day: Date; selected: boolean; enabled: boolean; onPress: () => void }) {
   const { day, selected, enabled, onPress } = props;
   return (
     <View style={styles.cell}>
       <Pressable
-        role="button"
+        {...ariaState('button', { selected, disabled: !enabled })}
         aria-label={longDate(day)}
-        aria-selected={selected}
-        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={onPress}
         style={[styles.day, selected && styles.daySelected]}
@@ -298,6 +305,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   titleButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8, paddingRight: 2, borderRadius: 20 },
   arrows: { flexDirection: 'row' },
+  arrow: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  arrowPressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  arrowDisabled: { opacity: 0.38 },
   monthTitle: { color: colors.text, fontFamily: FONT, fontSize: 16 },
   years: { maxHeight: yearRowHeight * 3 },
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)', marginVertical: 8 },

@@ -136,7 +136,7 @@ describe('check-out', () => {
     expect(calls.onPassed).toHaveBeenCalledWith(after, HelpedBy.wave);
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('Kendi bildirdiğin değişim')).toBeTruthy();
-    expect(screen.getAllByLabelText(/^\d+$/).map((b) => b.props.accessibilityLabel)).toEqual([String(before), String(after)]);
+    expect(screen.getAllByRole('img', { name: /^İstek gücü \d+$/ }).map((b) => b.props['aria-label'])).toEqual([`İstek gücü ${before}`, `İstek gücü ${after}`]);
   });
 
   it('skipping the rating and what helped passes with neither, and the last button closes', async () => {

@@ -32,7 +32,7 @@ export interface CheckStepProps {
 function _UrgeBadge({ value }: { value: number }): ReactNode {
   const color = UrgeScale.colorOf(value);
   return (
-    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.25), borderColor: color }]} accessibilityLabel={String(value)}>
+    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.25), borderColor: color }]} accessible role="img" aria-label={`İstek gücü ${value}`}>
       <Text style={styles.badgeNumber}>{value}</Text>
     </View>
   );
@@ -174,7 +174,7 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
               <View style={styles.change}>
                 <View style={styles.badges}>
                   <_UrgeBadge value={before} />
-                  <MaterialIcons name="arrow-forward" size={26} color={colors.grey} />
+                  <MaterialIcons name="arrow-forward" size={26} color={colors.grey} aria-hidden />
                   <_UrgeBadge value={after} />
                 </View>
                 <Text style={styles.changeLine}>

@@ -62,7 +62,17 @@ function _StepDot({ active, reached }: { active: boolean; reached: boolean }): R
 /** One bar per step; the current one wide, the reached ones blue. */
 function _StepDots({ count, index }: { count: number; index: number }): ReactNode {
   return (
-    <View style={styles.dots} accessibilityLabel={`Adım ${index + 1} / ${count}`} testID="step-dots">
+    <View
+      style={styles.dots}
+      accessible
+      role="progressbar"
+      accessibilityLabel={`Adım ${index + 1} / ${count}`}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={index + 1}
+      aria-valuetext={`${index + 1} / ${count}`}
+      testID="step-dots"
+    >
       {Array.from({ length: count }, (_, i) => (
         <_StepDot key={i} active={i === index} reached={i <= index} />
       ))}

@@ -48,8 +48,7 @@ export function GroundingStep({ onNext }: { onNext: () => void }): ReactNode {
         {leaving !== null ? (
           <Animated.View
             pointerEvents="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             style={[StyleSheet.absoluteFill, styles.centre, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
           >
             <_Prompt prompt={groundingPrompts[leaving]} />

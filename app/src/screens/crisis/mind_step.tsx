@@ -88,8 +88,7 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
         {/* Kept in place when hidden so the layout does not jump. */}
         <Animated.View
           style={{ opacity: hint }}
-          accessibilityElementsHidden={!state.wrong}
-          importantForAccessibility={state.wrong ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!state.wrong}
           accessibilityLiveRegion="polite"
         >
           <Text style={styles.hint}>Bir daha bak, sorun yok.</Text>

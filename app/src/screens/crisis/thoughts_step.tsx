@@ -27,7 +27,8 @@ export function ThoughtsStep({ trigger, onNext }: { trigger: Trigger | null; onN
       bottom={<FilledButton label="Devam" onPress={onNext} />}
     >
       <View style={styles.pager} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} {..._snapping(page)}>
+        {/* Focusable, so that a keyboard reaches the cards that do not fit: its arrows scroll the pager. */}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable role="group" aria-label="Düşünceler ve cevapları" {..._snapping(page)}>
           {cards.map((card, i) => (
             <View key={i} testID="thought-page" style={[styles.page, { width: page }]}>
               <GlassCard padding={{ horizontal: 22, vertical: 26 }}>

@@ -1,0 +1,46 @@
+import type { AccessibilityState, Role } from 'react-native';
+
+/** The roles of controls whose state assistive technology is told. */
+export type StatefulRole = 'tab' | 'radio' | 'checkbox' | 'switch' | 'button';
+
+/** What `ariaState` gives: spread it onto a `Pressable` or a `View`. */
+export interface AriaStateProps {
+  role: Role;
+  'aria-selected'?: boolean;
+  'aria-checked'?: boolean | 'mixed';
+  'aria-disabled'?: boolean;
+  'aria-busy'?: boolean;
+  'aria-expanded'?: boolean;
+  /** The web's pressed state of a toggle button (React Native has no such prop). */
+  'aria-pressed'?: boolean;
+  /** The phone's selected state of a toggle button (react-native-web drops this prop). */
+  accessibilityState?: AccessibilityState;
+}
+
+/**
+ * The role and the state of a control, in the props both platforms read:
+ * React Native turns `aria-*` props into its accessibility state, and
+ * react-native-web writes them onto the page, where `accessibilityState`
+ * counts for nothing.
+ *
+ * `selected` and `checked` both mean "chosen", told the way the role asks:
+ * a tab is selected (`aria-selected`); a radio, a check box or a switch is
+ * checked (`aria-checked`); a button that stays chosen is a toggle button,
+ * pressed on the web (`aria-pressed`, since a button may not carry
+ * `aria-selected`) and selected on the phone.
+ */
+export function ariaState(role: StatefulRole, state: AccessibilityState = {}): AriaStateProps {
+  const props: AriaStateProps = { role };
+  const chosen = role === 'tab' || role === 'button' ? (state.selected ?? state.checked) : (state.checked ?? state.selected);
+  if (chosen !== undefined) {
+    if (role === 'tab') props['aria-selected'] = chosen === true;
+    else if (role === 'button') {
+      props['aria-pressed'] = chosen === true;
+      props.accessibilityState = { selected: chosen === true };
+    } else props['aria-checked'] = role === 'checkbox' ? chosen : chosen === true;
+  }
+  if (state.disabled !== undefined) props['aria-disabled'] = state.disabled;
+  if (state.busy !== undefined) props['aria-busy'] = state.busy;
+  if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
+  return props;
+}
