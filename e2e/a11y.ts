@@ -57,24 +57,48 @@ function describeViolations(label: string, violations: AxeViolation[]): string {
   return lines.join('\n');
 }
 
+/** Roles that say nothing about what a control is. */
+const noRoles = new Set(['generic', 'none', 'presentation', '']);
+
+/**
+ * What Chromium can focus but cannot tell a screen reader about: a control
+ * with no role (a bare pressable) or no name. axe-core leaves a focusable
+ * element without a role alone.
+ */
+async function unnamedControls(page: Page): Promise<AxeViolation[]> {
+  const found: AxeNode[] = [];
+  for (const node of await axTree(page)) {
+    if (node.states.focusable !== true || node.role === 'RootWebArea') continue;
+    if (noRoles.has(node.role)) found.push({ target: [`focusable without a role: "${node.name}"`], html: '' });
+    else if (node.name.trim() === '') found.push({ target: [`${node.role} without a name`], html: '' });
+  }
+  return found.length === 0 ? [] : [{ id: 'control-role-and-name', impact: 'serious', help: 'Every control has a role and a label', nodes: found }];
+}
+
+async function findings(page: Page): Promise<AxeViolation[]> {
+  return [...(await seriousViolations(page)), ...(await unnamedControls(page))];
+}
+
 /**
  * Runs axe-core over the whole page and fails on any serious or critical
- * violation, naming the screen by `label`. Call it once the screen has
- * settled (its cross-fade done); a finding that is gone half a second later
- * was a frame of an animation and does not count.
+ * violation, or on a focusable control that has no role or no name in
+ * Chromium's accessibility tree, naming the screen by `label`. Call it once
+ * the screen has settled (its cross-fade done); a finding that is gone half
+ * a second later was a frame of an animation and does not count.
  *
  *     await expectAccessible(page, 'debt screen');
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  let violations = await seriousViolations(page);
+  let violations = await findings(page);
   if (violations.length === 0) return;
   await page.waitForTimeout(500);
-  violations = await seriousViolations(page);
+  violations = await findings(page);
   if (violations.length > 0) throw new AssertionError({ message: describeViolations(label, violations) });
 }
 
-/** A node of Chromium's accessibility tree: its name and its states (`selected`, `checked`, `pressed`, …). */
+/** A node of Chromium's accessibility tree: its role, its name and its states (`selected`, `checked`, `pressed`, `focusable`, …). */
 export interface AxNode {
+  role: string;
   name: string;
   states: Record<string, unknown>;
 }
@@ -86,21 +110,24 @@ interface CdpAxNode {
   properties?: { name: string; value: { value?: unknown } }[];
 }
 
-/**
- * The nodes of `role` in Chromium's own accessibility tree, in page order:
- * what a screen reader is told, whatever the page's attributes say.
- */
-export async function axNodes(page: Page, role: string): Promise<AxNode[]> {
+/** Chromium's own accessibility tree, less what it ignores, in page order: what a screen reader is told. */
+async function axTree(page: Page): Promise<AxNode[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: CdpAxNode[] };
     return nodes
-      .filter((n) => !n.ignored && n.role?.value === role)
+      .filter((n) => !n.ignored)
       .map((n) => ({
+        role: String(n.role?.value ?? ''),
         name: String(n.name?.value ?? ''),
         states: Object.fromEntries((n.properties ?? []).map((p) => [p.name, p.value.value])),
       }));
   } finally {
     await cdp.detach();
   }
+}
+
+/** The nodes of `role` in Chromium's accessibility tree, whatever the page's attributes say. */
+export async function axNodes(page: Page, role: string): Promise<AxNode[]> {
+  return (await axTree(page)).filter((n) => n.role === role);
 }

@@ -72,6 +72,10 @@ describe('accessibility', () => {
         pressed.map((b) => b.name),
         [new Date().toLocaleDateString('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' })],
       );
+      assert.ok(
+        (await axNodes(page, 'button')).some((b) => b.name === 'Kapat'),
+        'the background behind the picker is the Turkish "Kapat" (Paper names it "Close modal")',
+      );
       await page.getByRole('button', { name: /, ay ve yıl seç$/ }).click();
       await page.getByRole('button', { name: String(new Date().getFullYear() - 1), exact: true }).waitFor();
       await expectAccessible(page, 'date picker, month and year');

@@ -137,7 +137,8 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   const drag = useSheetDrag(initialHeight, () => onClose(undefined));
   const content = builder(onClose);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // The dialog holds its dimmed background too, so "Kapat" stays within reach of a screen reader.
+    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={title}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.5), opacity: rise }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -154,9 +155,6 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
         />
       </Animated.View>
       <Animated.View
-        role="dialog"
-        aria-modal
-        aria-label={title}
         style={{
           position: 'absolute',
           left: 0,
