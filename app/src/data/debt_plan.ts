@@ -1,3 +1,4 @@
+import { enumeration, type Enumeration } from '../util/enumeration';
 import { roundHalfAway } from '../util/numbers';
 import type { Debt } from './money_models';
 
@@ -7,25 +8,22 @@ import type { Debt } from './money_models';
 export type DebtMethodName = 'snowball' | 'avalanche';
 
 /** The order in which money beyond the minimums goes to the debts. */
-export class DebtMethod {
-  private constructor(
-    readonly name: DebtMethodName,
-    readonly label: string,
-    readonly description: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly snowball = new DebtMethod('snowball', 'Önce küçük borçlar', 'Hızlı kapanan borçlar moral verir');
-  static readonly avalanche = new DebtMethod('avalanche', 'Önce faizli borçlar', 'Toplamda en az faizi ödersin');
-
-  static readonly values: readonly DebtMethod[] = Object.freeze([DebtMethod.snowball, DebtMethod.avalanche]);
-
-  /** The member of this name; `snowball` for anything else. */
-  static byName(name: unknown): DebtMethod {
-    return DebtMethod.values.find((m) => m.name === name) ?? DebtMethod.snowball;
-  }
+export interface DebtMethod {
+  readonly name: DebtMethodName;
+  readonly label: string;
+  readonly description: string;
 }
+
+const _methods = enumeration<DebtMethod>({
+  snowball: { label: 'Önce küçük borçlar', description: 'Hızlı kapanan borçlar moral verir' },
+  avalanche: { label: 'Önce faizli borçlar', description: 'Toplamda en az faizi ödersin' },
+} as const);
+
+export const DebtMethod: Omit<Enumeration<DebtMethod>, 'byName'> & { byName(name: unknown): DebtMethod } = Object.freeze({
+  ..._methods,
+  /** The member of this name; `snowball` for anything else. */
+  byName: (name: unknown): DebtMethod => _methods.byName(name) ?? _methods.snowball,
+});
 
 /** One debt of the plan; its place in `DebtPlan.payoffs` is its payoff rank. */
 export class DebtPayoff {

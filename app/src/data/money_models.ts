@@ -1,4 +1,5 @@
 import { clock } from '../util/clock';
+import { enumeration, type Enumeration } from '../util/enumeration';
 import { clamp, randomInt, type RandomSource } from '../util/numbers';
 
 // The money records of the store document: set-aside promises, debts and the
@@ -141,39 +142,22 @@ export class SetAside {
 export type DebtKindName = 'bank' | 'card' | 'family' | 'friend' | 'other';
 
 /** Who a debt is owed to. */
-export class DebtKind {
-  private constructor(
-    readonly name: DebtKindName,
-    readonly emoji: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly bank = new DebtKind('bank', '🏦', 'Banka / kredi');
-  static readonly card = new DebtKind('card', '💳', 'Kredi kartı');
-  // Man, woman and girl joined by zero-width joiners.
-  static readonly family = new DebtKind('family', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 'Ailem');
-  static readonly friend = new DebtKind('friend', '🤝', 'Arkadaşım');
-  static readonly other = new DebtKind('other', '📄', 'Diğer');
-
-  static readonly values: readonly DebtKind[] = Object.freeze([
-    DebtKind.bank,
-    DebtKind.card,
-    DebtKind.family,
-    DebtKind.friend,
-    DebtKind.other,
-  ]);
-
-  static byName(name: unknown): DebtKind | null {
-    return DebtKind.values.find((k) => k.name === name) ?? null;
-  }
-
+export interface DebtKind {
+  readonly name: DebtKindName;
+  readonly emoji: string;
+  readonly label: string;
   /** Family and friends: the debt screen shows its trust note for these. */
-  get isPersonal(): boolean {
-    return this === DebtKind.family || this === DebtKind.friend;
-  }
+  readonly isPersonal: boolean;
 }
+
+export const DebtKind: Enumeration<DebtKind> = enumeration<DebtKind>({
+  bank: { emoji: '🏦', label: 'Banka / kredi', isPersonal: false },
+  card: { emoji: '💳', label: 'Kredi kartı', isPersonal: false },
+  // Man, woman and girl joined by zero-width joiners.
+  family: { emoji: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', label: 'Ailem', isPersonal: true },
+  friend: { emoji: '🤝', label: 'Arkadaşım', isPersonal: true },
+  other: { emoji: '📄', label: 'Diğer', isPersonal: false },
+} as const);
 
 export type DebtJson = {
   id: string;

@@ -1,8 +1,10 @@
+import { enumeration, type Enumeration } from '../../util/enumeration';
 import { randomInt, type RandomSource } from '../../util/numbers';
 import type { BreathPattern } from '../../widgets/breath_patterns';
 
 // The vocabulary of a crisis session's steps: their kinds, the steps
-// themselves, the physical actions, the safe next steps and what helped.
+// themselves, and the tables of the physical actions, the safe next steps
+// and what helped.
 
 /** The kinds of step, in order; each is shown by one step view. */
 export const stepKinds = Object.freeze([
@@ -37,80 +39,49 @@ export type ActionPromptName =
   | 'reachOut';
 
 /** A physical action of an `action` step, with an optional timer in whole minutes. */
-export class ActionPrompt {
-  private constructor(
-    readonly name: ActionPromptName,
-    readonly emoji: string,
-    readonly title: string,
-    readonly detail: string,
-    readonly minutes: number | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly walk = new ActionPrompt(
-    'walk',
-    '🚶',
-    'Kalk, 5 dakika yürü',
-    'Odanın içinde, balkonda ya da kapının önünde. Dürtü seni takip edemez.',
-    5,
-  );
-  static readonly coldWater = new ActionPrompt(
-    'coldWater',
-    '💧',
-    'Yüzünü soğuk suyla yıka',
-    'Soğuk su vücudu sakinleştirir, nabzı yavaşlatır. Lavaboya git, sonra dön.',
-  );
-  static readonly drinkWater = new ActionPrompt(
-    'drinkWater',
-    '🥛',
-    'Bir bardak su iç',
-    'Yavaş yavaş, yudum yudum. Her yudumda bir nefes.',
-  );
-  static readonly changeRoom = new ActionPrompt(
-    'changeRoom',
-    '🚪',
-    'Odanı değiştir',
-    'Bulunduğun yerden kalk, başka bir odaya geç. Ortam değişince his de değişir.',
-  );
-  static readonly stretch = new ActionPrompt(
-    'stretch',
-    '🙆',
-    'Esne',
-    'Kollarını yukarı uzat, omuzlarını çevir, boynunu yavaşça iki yana eğ.',
-    2,
-  );
-  static readonly tidy = new ActionPrompt(
-    'tidy',
-    '🧺',
-    '3 dakika bir şey topla',
-    'Masanı, bir çekmeceyi ya da bulaşığı. Ellerin meşgul, kafan sakin.',
-    3,
-  );
-  static readonly writeUrge = new ActionPrompt(
-    'writeUrge',
-    '✍️',
-    'Dürtüyü kâğıda yaz',
-    'Ne istiyorsun, ne hissediyorsun? Yaz, sonra kâğıdı buruştur ve at.',
-  );
-  static readonly reachOut = new ActionPrompt(
-    'reachOut',
-    '📞',
-    'Birine ulaş',
-    'Güvendiğin birine "şu an zor bir an yaşıyorum" de. Ya da 115\'i ara.',
-  );
-
-  static readonly values: readonly ActionPrompt[] = Object.freeze([
-    ActionPrompt.walk,
-    ActionPrompt.coldWater,
-    ActionPrompt.drinkWater,
-    ActionPrompt.changeRoom,
-    ActionPrompt.stretch,
-    ActionPrompt.tidy,
-    ActionPrompt.writeUrge,
-    ActionPrompt.reachOut,
-  ]);
+export interface ActionPrompt {
+  readonly name: ActionPromptName;
+  readonly emoji: string;
+  readonly title: string;
+  readonly detail: string;
+  readonly minutes: number | null;
 }
+
+export const ActionPrompt: Enumeration<ActionPrompt> = enumeration<ActionPrompt>({
+  walk: {
+    emoji: '🚶',
+    title: 'Kalk, 5 dakika yürü',
+    detail: 'Odanın içinde, balkonda ya da kapının önünde. Dürtü seni takip edemez.',
+    minutes: 5,
+  },
+  coldWater: {
+    emoji: '💧',
+    title: 'Yüzünü soğuk suyla yıka',
+    detail: 'Soğuk su vücudu sakinleştirir, nabzı yavaşlatır. Lavaboya git, sonra dön.',
+    minutes: null,
+  },
+  drinkWater: { emoji: '🥛', title: 'Bir bardak su iç', detail: 'Yavaş yavaş, yudum yudum. Her yudumda bir nefes.', minutes: null },
+  changeRoom: {
+    emoji: '🚪',
+    title: 'Odanı değiştir',
+    detail: 'Bulunduğun yerden kalk, başka bir odaya geç. Ortam değişince his de değişir.',
+    minutes: null,
+  },
+  stretch: { emoji: '🙆', title: 'Esne', detail: 'Kollarını yukarı uzat, omuzlarını çevir, boynunu yavaşça iki yana eğ.', minutes: 2 },
+  tidy: { emoji: '🧺', title: '3 dakika bir şey topla', detail: 'Masanı, bir çekmeceyi ya da bulaşığı. Ellerin meşgul, kafan sakin.', minutes: 3 },
+  writeUrge: {
+    emoji: '✍️',
+    title: 'Dürtüyü kâğıda yaz',
+    detail: 'Ne istiyorsun, ne hissediyorsun? Yaz, sonra kâğıdı buruştur ve at.',
+    minutes: null,
+  },
+  reachOut: {
+    emoji: '📞',
+    title: 'Birine ulaş',
+    detail: 'Güvendiğin birine "şu an zor bir an yaşıyorum" de. Ya da 115\'i ara.',
+    minutes: null,
+  },
+} as const);
 
 /** One step of a session. `pattern` belongs to breath steps, `prompt` to action steps; only pop steps read `balloons`. */
 export class CrisisStep {
@@ -151,116 +122,54 @@ export type SafeStepName =
   | 'leavePlace';
 
 /** A small protective thing to do now, offered after a scenario. */
-export class SafeStep {
-  private constructor(
-    readonly name: SafeStepName,
-    readonly emoji: string,
-    readonly title: string,
-    readonly subtitle: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly blocker = new SafeStep(
-    'blocker',
-    '🛡️',
-    'Bahis engelini aç',
-    'Siteler bu telefonda açılmasın. Bir kez aç, hep korusun.',
-  );
-  static readonly setAside = new SafeStep(
-    'setAside',
-    '🔐',
-    'Parayı kenara koy',
-    'Şu tarihe kadar kenarda dursun diye söz ver.',
-  );
-  static readonly debtPlan = new SafeStep('debtPlan', '📉', 'Borç planına bak', 'Borçlar bir elde değil, planla biter.');
-  static readonly textTrusted = new SafeStep(
-    'textTrusted',
-    '💬',
-    'Güven kişine yaz',
-    '"Şu an zor bir an yaşıyorum" demek yeter.',
-  );
-  static readonly deleteApp = new SafeStep(
-    'deleteApp',
-    '🗑️',
-    'Bahis uygulamasını sil',
-    'Telefonda varsa şimdi kaldır. Hesabını da kapat.',
-  );
-  static readonly blockCard = new SafeStep(
-    'blockCard',
-    '🏦',
-    'Kartında internet alışverişini kapat',
-    'Banka uygulamasında "internet alışverişi" ayarını kapat.',
-  );
-  static readonly giveCard = new SafeStep(
-    'giveCard',
-    '🤲',
-    'Kartını birine emanet et',
-    'Bugünlük kartını güvendiğin birine ver.',
-  );
-  static readonly leavePlace = new SafeStep(
-    'leavePlace',
-    '🚶',
-    'Bulunduğun yerden çık',
-    'Ortam değişince istek de değişir.',
-  );
-
-  static readonly values: readonly SafeStep[] = Object.freeze([
-    SafeStep.blocker,
-    SafeStep.setAside,
-    SafeStep.debtPlan,
-    SafeStep.textTrusted,
-    SafeStep.deleteApp,
-    SafeStep.blockCard,
-    SafeStep.giveCard,
-    SafeStep.leavePlace,
-  ]);
-
+export interface SafeStep {
+  readonly name: SafeStepName;
+  readonly emoji: string;
+  readonly title: string;
+  readonly subtitle: string;
   /** Done outside the app: a tap ticks these off at once. */
-  get isOutsideTheApp(): boolean {
-    return (
-      this === SafeStep.deleteApp ||
-      this === SafeStep.blockCard ||
-      this === SafeStep.giveCard ||
-      this === SafeStep.leavePlace
-    );
-  }
+  readonly isOutsideTheApp: boolean;
 }
+
+export const SafeStep: Enumeration<SafeStep> = enumeration<SafeStep>({
+  blocker: {
+    emoji: '🛡️',
+    title: 'Bahis engelini aç',
+    subtitle: 'Siteler bu telefonda açılmasın. Bir kez aç, hep korusun.',
+    isOutsideTheApp: false,
+  },
+  setAside: { emoji: '🔐', title: 'Parayı kenara koy', subtitle: 'Şu tarihe kadar kenarda dursun diye söz ver.', isOutsideTheApp: false },
+  debtPlan: { emoji: '📉', title: 'Borç planına bak', subtitle: 'Borçlar bir elde değil, planla biter.', isOutsideTheApp: false },
+  textTrusted: { emoji: '💬', title: 'Güven kişine yaz', subtitle: '"Şu an zor bir an yaşıyorum" demek yeter.', isOutsideTheApp: false },
+  deleteApp: { emoji: '🗑️', title: 'Bahis uygulamasını sil', subtitle: 'Telefonda varsa şimdi kaldır. Hesabını da kapat.', isOutsideTheApp: true },
+  blockCard: {
+    emoji: '🏦',
+    title: 'Kartında internet alışverişini kapat',
+    subtitle: 'Banka uygulamasında "internet alışverişi" ayarını kapat.',
+    isOutsideTheApp: true,
+  },
+  giveCard: { emoji: '🤲', title: 'Kartını birine emanet et', subtitle: 'Bugünlük kartını güvendiğin birine ver.', isOutsideTheApp: true },
+  leavePlace: { emoji: '🚶', title: 'Bulunduğun yerden çık', subtitle: 'Ortam değişince istek de değişir.', isOutsideTheApp: true },
+} as const);
 
 export type HelpedByName = 'balloons' | 'wave' | 'breath' | 'thoughts' | 'people' | 'action' | 'nothing';
 
 /** What helped most in a session, as chosen at check-out. */
-export class HelpedBy {
-  private constructor(
-    readonly name: HelpedByName,
-    readonly emoji: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly balloons = new HelpedBy('balloons', '🎈', 'Balonlar');
-  static readonly wave = new HelpedBy('wave', '🌊', 'Dalga');
-  static readonly breath = new HelpedBy('breath', '🫁', 'Nefes');
-  static readonly thoughts = new HelpedBy('thoughts', '💭', 'Düşünce kartları');
-  static readonly people = new HelpedBy('people', '📞', 'Birine ulaşmak');
-  static readonly action = new HelpedBy('action', '🚶', 'Bir şey yapmak');
-  static readonly nothing = new HelpedBy('nothing', '🤷', 'Hiçbiri');
-
-  static readonly values: readonly HelpedBy[] = Object.freeze([
-    HelpedBy.balloons,
-    HelpedBy.wave,
-    HelpedBy.breath,
-    HelpedBy.thoughts,
-    HelpedBy.people,
-    HelpedBy.action,
-    HelpedBy.nothing,
-  ]);
-
-  static byName(name: unknown): HelpedBy | null {
-    return HelpedBy.values.find((h) => h.name === name) ?? null;
-  }
+export interface HelpedBy {
+  readonly name: HelpedByName;
+  readonly emoji: string;
+  readonly label: string;
 }
+
+export const HelpedBy: Enumeration<HelpedBy> = enumeration<HelpedBy>({
+  balloons: { emoji: '🎈', label: 'Balonlar' },
+  wave: { emoji: '🌊', label: 'Dalga' },
+  breath: { emoji: '🫁', label: 'Nefes' },
+  thoughts: { emoji: '💭', label: 'Düşünce kartları' },
+  people: { emoji: '📞', label: 'Birine ulaşmak' },
+  action: { emoji: '🚶', label: 'Bir şey yapmak' },
+  nothing: { emoji: '🤷', label: 'Hiçbiri' },
+} as const);
 
 // ---- mind step ----
 

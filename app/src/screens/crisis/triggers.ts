@@ -1,3 +1,4 @@
+import { enumeration, type Enumeration } from '../../util/enumeration';
 import { SafeStep, type StepKind } from './crisis_steps';
 
 // What pushes the user now: the five triggers, the kinds of step each one
@@ -14,77 +15,65 @@ const neutralSafeSteps: readonly SafeStep[] = Object.freeze([
   SafeStep.leavePlace,
 ]);
 
-export class Trigger {
+/** What pushes the user now. */
+export interface Trigger {
+  readonly name: TriggerName;
+  readonly emoji: string;
+  readonly title: string;
+  /** Shown under the crisis header after the choice; `unknown` has none. */
+  readonly subtitle: string;
+  /** The kinds of step that suit this trigger; a new set on every read. */
+  readonly helpfulSteps: Set<StepKind>;
   /** The safe next steps offered after a scenario, in order. */
   readonly safeSteps: readonly SafeStep[];
-  private readonly _helpful: readonly StepKind[];
-
-  private constructor(
-    readonly name: TriggerName,
-    readonly emoji: string,
-    readonly title: string,
-    /** Shown under the crisis header after the choice; `unknown` has none. */
-    readonly subtitle: string,
-    helpful: readonly StepKind[],
-    safeSteps: readonly SafeStep[],
-  ) {
-    this._helpful = Object.freeze([...helpful]);
-    this.safeSteps = Object.freeze([...safeSteps]);
-    Object.freeze(this);
-  }
-
-  static readonly debt = new Trigger(
-    'debt',
-    '💸',
-    'Borçlarımı kapatmak',
-    'Borçlar ağır geliyor, bir elde kurtulmak istiyorsun.',
-    ['thoughts'],
-    [SafeStep.debtPlan, SafeStep.blocker, SafeStep.textTrusted, SafeStep.deleteApp],
-  );
-  static readonly chase = new Trigger(
-    'chase',
-    '🔁',
-    'Kaybımı geri almak',
-    'Kaybettiğini geri alma isteği, dürtülerin en güçlüsüdür.',
-    ['thoughts'],
-    [SafeStep.blocker, SafeStep.deleteApp, SafeStep.blockCard, SafeStep.textTrusted, SafeStep.leavePlace],
-  );
-  static readonly money = new Trigger(
-    'money',
-    '💰',
-    'Elimde para var',
-    'Maaş yattı ya da cebinde para var; en riskli anlardan biri.',
-    ['remember'],
-    [SafeStep.setAside, SafeStep.blocker, SafeStep.blockCard, SafeStep.giveCard, SafeStep.textTrusted],
-  );
-  static readonly mood = new Trigger(
-    'mood',
-    '😔',
-    'Canım sıkkın, yalnızım, stresliyim',
-    'Zor bir duygu, kumarda kaçış arıyor.',
-    ['action', 'grounding', 'futureSelf'],
-    [SafeStep.textTrusted, SafeStep.leavePlace, SafeStep.blocker],
-  );
-  static readonly unknown = new Trigger('unknown', '🤷', 'Bilmiyorum', '', [], neutralSafeSteps);
-
-  /** In the order the trigger step lists them. */
-  static readonly values: readonly Trigger[] = Object.freeze([
-    Trigger.debt,
-    Trigger.chase,
-    Trigger.money,
-    Trigger.mood,
-    Trigger.unknown,
-  ]);
-
-  static byName(name: unknown): Trigger | null {
-    return Trigger.values.find((t) => t.name === name) ?? null;
-  }
-
-  /** The kinds of step that suit this trigger; a new set on every read. */
-  get helpfulSteps(): Set<StepKind> {
-    return new Set(this._helpful);
-  }
 }
+
+/** A row of the table: the kinds of step that suit the trigger as a list, read as a new set each time. */
+type _TriggerRow = Omit<Trigger, 'name' | 'helpfulSteps'> & { readonly helpful: readonly StepKind[] };
+
+/** In the order the trigger step lists them. */
+export const Trigger: Enumeration<Trigger> = enumeration<Trigger, _TriggerRow>(
+  {
+    debt: {
+      emoji: '💸',
+      title: 'Borçlarımı kapatmak',
+      subtitle: 'Borçlar ağır geliyor, bir elde kurtulmak istiyorsun.',
+      helpful: ['thoughts'],
+      safeSteps: [SafeStep.debtPlan, SafeStep.blocker, SafeStep.textTrusted, SafeStep.deleteApp],
+    },
+    chase: {
+      emoji: '🔁',
+      title: 'Kaybımı geri almak',
+      subtitle: 'Kaybettiğini geri alma isteği, dürtülerin en güçlüsüdür.',
+      helpful: ['thoughts'],
+      safeSteps: [SafeStep.blocker, SafeStep.deleteApp, SafeStep.blockCard, SafeStep.textTrusted, SafeStep.leavePlace],
+    },
+    money: {
+      emoji: '💰',
+      title: 'Elimde para var',
+      subtitle: 'Maaş yattı ya da cebinde para var; en riskli anlardan biri.',
+      helpful: ['remember'],
+      safeSteps: [SafeStep.setAside, SafeStep.blocker, SafeStep.blockCard, SafeStep.giveCard, SafeStep.textTrusted],
+    },
+    mood: {
+      emoji: '😔',
+      title: 'Canım sıkkın, yalnızım, stresliyim',
+      subtitle: 'Zor bir duygu, kumarda kaçış arıyor.',
+      helpful: ['action', 'grounding', 'futureSelf'],
+      safeSteps: [SafeStep.textTrusted, SafeStep.leavePlace, SafeStep.blocker],
+    },
+    unknown: { emoji: '🤷', title: 'Bilmiyorum', subtitle: '', helpful: [], safeSteps: neutralSafeSteps },
+  } as const,
+  (name, { helpful, safeSteps, ...fields }) => {
+    const kinds = Object.freeze([...helpful]);
+    // Defined on the record rather than written as a getter beside the
+    // spread: the compiled spread would read the getter once and keep one set.
+    return Object.defineProperty({ name, ...fields, safeSteps: Object.freeze([...safeSteps]) }, 'helpfulSteps', {
+      enumerable: true,
+      get: (): Set<StepKind> => new Set(kinds),
+    }) as Trigger;
+  },
+);
 
 /** The safe steps offered after a scenario; with no trigger, the same as `unknown`. */
 export function safeStepsFor(trigger: Trigger | null): readonly SafeStep[] {
