@@ -45,7 +45,7 @@ async function kindOfStep(page: Page, title: string): Promise<StepKind> {
 }
 
 describe('accessibility', () => {
-  it('boot, its retry, setup with the date picker, home and both other tabs pass axe; the tab bar tells which tab is selected', async () => {
+  it('boot, its retry, setup with the date picker, home, both other tabs and a failed page pass axe; the tab bar tells which tab is selected', async () => {
     const failing = await newPhone(browser, { failLoads: 1 });
     try {
       await open(failing.page);
@@ -95,6 +95,12 @@ describe('accessibility', () => {
       await page.getByRole('tab', { name: 'Orvel' }).click();
       await home(page).waitFor();
       assert.deepEqual(await tabStates(page), { Orvel: true, Param: false, Rahatla: false });
+
+      // What a page whose drawing failed leaves the user.
+      await page.evaluate(() => (globalThis as unknown as { __orvelBench: { showBrokenPage(): void } }).__orvelBench.showBrokenPage());
+      await page.getByTestId('page-error').getByRole('button', { name: 'Tekrar dene' }).waitFor();
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'a page that failed to draw');
     } finally {
       await context.close();
     }

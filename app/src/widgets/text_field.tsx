@@ -19,9 +19,9 @@ export interface OrvelTextFieldProps extends Omit<TextInputProps, 'style'> {
   errorText?: string | null;
 }
 
-/** The app's filled text field: quiet at rest, a blue edge when focused. */
+/** The app's filled text field: quiet at rest, a blue edge when focused. Named by `accessibilityLabel`, else by `label`. */
 export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(function OrvelTextField(
-  { label, suffix, textStyle, icon, trailing, errorText, editable = true, onFocus, onBlur, style, ...rest },
+  { label, suffix, textStyle, icon, trailing, errorText, editable = true, onFocus, onBlur, style, accessibilityLabel, ...rest },
   ref,
 ): ReactNode {
   const [focused, setFocused] = useState(false);
@@ -37,9 +37,11 @@ export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(functio
           border,
         ]}
       >
-        {icon ? <MaterialIcons name={icon} size={20} color={focused ? colors.blue : colors.grey} style={{ marginRight: 12 }} /> : null}
+        {icon ? <MaterialIcons name={icon} size={20} color={focused ? colors.blue : colors.grey} style={{ marginRight: 12 }} aria-hidden /> : null}
         <TextInput
           ref={ref}
+          // The label above the field is only drawn beside it; the field itself carries it for screen readers.
+          accessibilityLabel={accessibilityLabel ?? label}
           editable={editable}
           placeholderTextColor={withOpacity(colors.grey, 0.8)}
           selectionColor={colors.blue}
