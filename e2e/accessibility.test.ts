@@ -5,7 +5,21 @@ import type { Browser, Page } from 'playwright-core';
 
 import { axNodes, expectAccessible } from './a11y';
 import { baseUrl, launch, newPhone, open, pageErrors, productionUrl } from './browser';
-import { answerSetup, button, crisis, doStep, pressAtak, setUpAndOpen, stepTitle, untilTitleChanges, walkToCheck } from './flows';
+import {
+  answerSetup,
+  button,
+  chooseLocalStorage,
+  crisis,
+  doStep,
+  newCredentials,
+  pressAtak,
+  setUpAndOpen,
+  signUp,
+  stepTitle,
+  untilTitleChanges,
+  verifyWithDemoCode,
+  walkToCheck,
+} from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -45,7 +59,7 @@ async function kindOfStep(page: Page, title: string): Promise<StepKind> {
 }
 
 describe('accessibility', () => {
-  it('boot, its retry, setup with the date picker, home, both other tabs and a failed page pass axe; the tab bar tells which tab is selected', async () => {
+  it('boot, the account screens, setup with the date picker, the storage choice, home, both other tabs and a failed page pass axe; tabs tell which is selected', async () => {
     const failing = await newPhone(browser, { failLoads: 1 });
     try {
       await open(failing.page);
@@ -60,14 +74,41 @@ describe('accessibility', () => {
       await open(page);
       await page.getByText('Orvel hazırlanıyor…').waitFor();
       await expectAccessible(page, 'boot screen');
+
+      await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+      await expectAccessible(page, 'account screen, signing up');
+      const ticked = (await axNodes(page, 'checkbox')).map((c) => c.states.checked);
+      assert.deepEqual(ticked, ['false', 'false', 'false'], 'the consent boxes tell that they are not ticked');
+      await page.getByRole('button', { name: 'Aydınlatma metnini oku' }).click();
+      await page.getByRole('dialog').waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, 'the privacy text');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Giriş yap' }).click();
+      await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
+      assert.deepEqual(await tabStates(page), { 'Kayıt ol': false, 'Giriş yap': true });
+      await expectAccessible(page, 'account screen, logging in');
+      await page.getByRole('tab', { name: 'Kayıt ol' }).click();
+      const account = newCredentials();
+      await page.getByRole('textbox', { name: 'E-posta' }).fill(account.email);
+      await page.getByRole('textbox', { name: 'Telefon' }).fill(account.phone);
+      await page.getByRole('textbox', { name: 'Şifre' }).fill(account.password);
+      await page.getByRole('checkbox', { name: /^Aydınlatma metnini okudum/ }).click();
+      await page.getByRole('checkbox', { name: /^Hesap bilgilerimin işlenmesine/ }).click();
+      await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+      await page.getByRole('heading', { name: 'E-postanı doğrula' }).waitFor();
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'account screen, the code');
+      await verifyWithDemoCode(page);
+
       await page.getByText('Orvele hoş geldin.').waitFor();
       await expectAccessible(page, 'first-run setup');
-
       await page.getByRole('button', { name: /^Son el: / }).click();
       await page.getByRole('button', { name: 'Tamam' }).waitFor();
       await expectAccessible(page, 'date picker');
       // The chosen day is a pressed toggle button, and the only one.
-      const pressed = (await axNodes(page, 'button')).filter((b) => b.states.pressed === 'true' || b.states.pressed === true);
+      const pressed = (await axNodes(page, 'button')).filter((b) => b.states.pressed === 'true');
       assert.deepEqual(
         pressed.map((b) => b.name),
         [new Date().toLocaleDateString('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' })],
@@ -81,8 +122,25 @@ describe('accessibility', () => {
       await expectAccessible(page, 'date picker, month and year');
       await page.getByRole('button', { name: 'Vazgeç' }).click();
       await page.getByRole('button', { name: 'Tamam' }).waitFor({ state: 'detached' });
-
       await answerSetup(page);
+
+      await page.getByRole('heading', { name: 'Verilerin saklansın mı?' }).waitFor();
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'storage choice');
+      await page.getByRole('radio', { name: /^Tutulmasın/ }).click();
+      assert.deepEqual(
+        (await axNodes(page, 'radio')).map((r) => [r.name.split(':')[0], r.states.checked]),
+        [
+          ['Tutulmasın', 'true'],
+          ['Tutulsun', 'false'],
+        ],
+      );
+      await page.getByRole('button', { name: 'Devam' }).click();
+      await page.getByRole('button', { name: 'Evet, sadece telefonda' }).waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, 'the question before keeping data on the phone only');
+      await page.getByRole('button', { name: 'Evet, sadece telefonda' }).click();
+
       await home(page).waitFor();
       assert.deepEqual(await tabStates(page), { Orvel: true, Param: false, Rahatla: false });
       await expectAccessible(page, 'home');
@@ -185,11 +243,13 @@ describe('accessibility', () => {
       const how = build === 'test' ? 'do' : 'skip';
       try {
         await open(page, '/', build === 'test' ? baseUrl : productionUrl());
+        await signUp(page);
         await page.getByText('Orvele hoş geldin.').waitFor();
         await page.getByRole('button', { name: /^Son el: / }).click();
         await page.getByRole('button', { name: /, ay ve yıl seç$/ }).click();
         await page.getByRole('button', { name: 'Vazgeç' }).click();
         await answerSetup(page);
+        await chooseLocalStorage(page);
         await home(page).waitFor();
         for (const tab of ['Param', 'Rahatla', 'Orvel']) await page.getByRole('tab', { name: tab }).click();
         await home(page).waitFor();

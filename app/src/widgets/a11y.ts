@@ -1,4 +1,5 @@
-import type { AccessibilityState, Role } from 'react-native';
+import { useCallback, useState } from 'react';
+import type { AccessibilityState, LayoutChangeEvent, Role } from 'react-native';
 
 /** The roles of controls whose state assistive technology is told. */
 export type StatefulRole = 'tab' | 'radio' | 'checkbox' | 'switch' | 'button';
@@ -43,4 +44,36 @@ export function ariaState(role: StatefulRole, state: AccessibilityState = {}): A
   if (state.busy !== undefined) props['aria-busy'] = state.busy;
   if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
   return props;
+}
+
+/** What `useKeyboardScroll` gives: spread it onto a `ScrollView`. */
+export interface KeyboardScrollProps {
+  focusable?: boolean;
+  role?: Role;
+  'aria-label'?: string;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
+/**
+ * Makes a scroll view reachable from a keyboard while its content does not
+ * fit: it then takes the focus (and its arrow keys scroll it) as a group
+ * named `label`. A scroll view of text alone could not be scrolled without
+ * a pointer otherwise; one whose content fits stays out of the way.
+ */
+export function useKeyboardScroll(label: string, horizontal = false): KeyboardScrollProps {
+  const [view, setView] = useState(0);
+  const [content, setContent] = useState(0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      setView(horizontal ? width : height);
+    },
+    [horizontal],
+  );
+  const onContentSizeChange = useCallback((width: number, height: number) => setContent(horizontal ? width : height), [horizontal]);
+  // A pixel of rounding is not a scroll.
+  const overflows = view > 0 && content > view + 1;
+  // Not `focusable: false` when it fits: on the web that still makes it focusable by script (tabindex -1).
+  return overflows ? { focusable: true, role: 'group', 'aria-label': label, onLayout, onContentSizeChange } : { onLayout, onContentSizeChange };
 }

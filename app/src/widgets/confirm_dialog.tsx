@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { back } from '../platform/back';
 import { colors, fonts, type } from '../theme';
+import { DialogFrame } from './dialog_frame';
 import { addPagesListener, topPageKey } from './route';
 
 export interface ConfirmOptions {
@@ -84,7 +85,7 @@ export function ConfirmDialogHost(): ReactNode {
   const { title, message, confirmLabel, danger = false } = open.options;
   return (
     <Portal>
-      <Dialog key={open.id} visible onDismiss={() => finish(false)} style={styles.dialog}>
+      <DialogFrame key={open.id} label={title} alert onDismiss={() => finish(false)} style={styles.dialog}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={[type.bodyMedium, styles.message]}>{message}</Text>
@@ -105,14 +106,14 @@ export function ConfirmDialogHost(): ReactNode {
             </View>
           </Pressable>
         </View>
-      </Dialog>
+      </DialogFrame>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.glass, borderRadius: 28, maxWidth: 400, alignSelf: 'center', width: '90%' },
-  title: { color: colors.cream, fontFamily: fonts.bold, fontSize: 20 },
+  title: { color: colors.cream, fontFamily: fonts.bold, fontSize: 20, marginTop: 24 },
   message: { color: colors.cream, lineHeight: 21 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 20 },
   cancel: { paddingHorizontal: 14, minHeight: 46, justifyContent: 'center' },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { back } from '../platform/back';
 import { colors, fonts, type, withOpacity } from '../theme';
 import { useTimeout } from '../util/use_mounted';
+import { useKeyboardScroll } from './a11y';
 import { addPagesListener, topPageKey } from './route';
 
 export interface SheetOptions<T> {
@@ -135,6 +136,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   }, [rise, later]);
   const { title, subtitle, scrolls = true, initialHeight, builder } = sheet.options;
   const drag = useSheetDrag(initialHeight, () => onClose(undefined));
+  const keyboardScroll = useKeyboardScroll(title);
   const content = builder(onClose);
   return (
     // The dialog holds its dimmed background too, so "Kapat" stays within reach of a screen reader.
@@ -187,7 +189,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
             <View style={{ height: 18 }} />
           </View>
           {scrolls ? (
-            <ScrollView style={{ flexShrink: 1 }} keyboardShouldPersistTaps="handled">
+            <ScrollView style={{ flexShrink: 1 }} keyboardShouldPersistTaps="handled" {...keyboardScroll}>
               {content}
             </ScrollView>
           ) : (

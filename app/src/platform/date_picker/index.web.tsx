@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ariaState } from '../../widgets/a11y';
+import { DialogFrame } from '../../widgets/dialog_frame';
 import {
   addMonths,
   clampDay,
@@ -90,84 +91,79 @@ function CalendarDialog({ request }: { request: OpenRequest }) {
   useEscapeToCancel();
 
   return (
-    // Paper's modal under a dialog of our own: Paper's Dialog names its
-    // background "Close modal" and does not let that be changed, and tells
-    // no one that it is a dialog.
-    <Modal visible onDismiss={cancel} overlayAccessibilityLabel="Kapat" contentContainerStyle={styles.dialog}>
-      <View role="dialog" aria-modal aria-label={request.helpText}>
-        <Dialog.Title style={styles.title}>{request.helpText}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.header}>
-            <Pressable
-              role="button"
-              aria-label={`${title}, ay ve yıl seç`}
-              aria-expanded={choosingMonth}
-              onPress={() => setChoosingMonth((open) => !open)}
-              style={styles.titleButton}
-            >
-              <Text style={styles.monthTitle}>{title}</Text>
-              <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} aria-hidden />
-            </Pressable>
-            {choosingMonth ? null : (
-              <View style={styles.arrows}>
-                <ArrowButton icon="chevron-left" label="Önceki ay" enabled={canGoBack} onPress={() => setShown((m) => addMonths(m, -1))} />
-                <ArrowButton icon="chevron-right" label="Sonraki ay" enabled={canGoForward} onPress={() => setShown((m) => addMonths(m, 1))} />
-              </View>
-            )}
-          </View>
-          {choosingMonth ? (
-            <MonthYearChoice
-              request={request}
-              shown={shown}
-              onYear={(year) => setShown((m) => clampMonth({ year, month: m.month }, firstMonth, lastMonth))}
-              onMonth={(ref) => {
-                setShown(ref);
-                setChoosingMonth(false);
-              }}
-            />
-          ) : (
-            <>
-              <View style={styles.row}>
-                {WEEKDAY_INITIALS.map((initial) => (
-                  <View key={initial} style={styles.cell}>
-                    <Text style={styles.weekday}>{initial}</Text>
-                  </View>
-                ))}
-              </View>
-              {monthGrid(shown).map((week, w) => (
-                <View key={w} style={styles.row}>
-                  {week.map((day, d) =>
-                    day ? (
-                      <DayButton
-                        key={d}
-                        day={day}
-                        selected={sameDay(day, selected)}
-                        enabled={isWithin(day, request.first, request.last)}
-                        onPress={() => setSelected(day)}
-                      />
-                    ) : (
-                      <View key={d} style={styles.cell} />
-                    ),
-                  )}
+    <DialogFrame label={request.helpText} onDismiss={cancel} style={styles.dialog}>
+      <Dialog.Title style={styles.title}>{request.helpText}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            aria-label={`${title}, ay ve yıl seç`}
+            aria-expanded={choosingMonth}
+            onPress={() => setChoosingMonth((open) => !open)}
+            style={styles.titleButton}
+          >
+            <Text style={styles.monthTitle}>{title}</Text>
+            <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} aria-hidden />
+          </Pressable>
+          {choosingMonth ? null : (
+            <View style={styles.arrows}>
+              <ArrowButton icon="chevron-left" label="Önceki ay" enabled={canGoBack} onPress={() => setShown((m) => addMonths(m, -1))} />
+              <ArrowButton icon="chevron-right" label="Sonraki ay" enabled={canGoForward} onPress={() => setShown((m) => addMonths(m, 1))} />
+            </View>
+          )}
+        </View>
+        {choosingMonth ? (
+          <MonthYearChoice
+            request={request}
+            shown={shown}
+            onYear={(year) => setShown((m) => clampMonth({ year, month: m.month }, firstMonth, lastMonth))}
+            onMonth={(ref) => {
+              setShown(ref);
+              setChoosingMonth(false);
+            }}
+          />
+        ) : (
+          <>
+            <View style={styles.row}>
+              {WEEKDAY_INITIALS.map((initial) => (
+                <View key={initial} style={styles.cell}>
+                  <Text style={styles.weekday}>{initial}</Text>
                 </View>
               ))}
-            </>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.accent} labelStyle={styles.action} onPress={cancel}>
-            Vazgeç
-          </Button>
-          <Button
-            textColor={colors.accent}
-            labelStyle={styles.action}
-            onPress={() => controller.finish(startOfDay(selected))}
-          >
-            Tamam
-          </Button>
-        </Dialog.Actions>
-      </View>
-    </Modal>
+            </View>
+            {monthGrid(shown).map((week, w) => (
+              <View key={w} style={styles.row}>
+                {week.map((day, d) =>
+                  day ? (
+                    <DayButton
+                      key={d}
+                      day={day}
+                      selected={sameDay(day, selected)}
+                      enabled={isWithin(day, request.first, request.last)}
+                      onPress={() => setSelected(day)}
+                    />
+                  ) : (
+                    <View key={d} style={styles.cell} />
+                  ),
+                )}
+              </View>
+            ))}
+          </>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.accent} labelStyle={styles.action} onPress={cancel}>
+          Vazgeç
+        </Button>
+        <Button
+          textColor={colors.accent}
+          labelStyle={styles.action}
+          onPress={() => controller.finish(startOfDay(selected))}
+        >
+          Tamam
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 
@@ -305,7 +301,7 @@ function capitalise(text: string): string {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.background, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%', elevation: 24 },
+  dialog: { backgroundColor: colors.background, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
   title: { color: colors.text, fontFamily: FONT, fontSize: 18, marginTop: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   titleButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8, paddingRight: 2, borderRadius: 20 },

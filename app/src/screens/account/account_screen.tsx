@@ -7,6 +7,7 @@ import { ApiException } from '../../data/api_client';
 import { useAccountStore } from '../../scopes';
 import { colors, fonts, type, withOpacity } from '../../theme';
 import { useMountedRef } from '../../util/use_mounted';
+import { ariaState } from '../../widgets/a11y';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
 import { OrvelLogo } from '../../widgets/orvel_logo';
@@ -98,9 +99,8 @@ function _Switch({ mode, onChange, disabled }: { mode: _Mode; onChange: (mode: _
     const selected = mode === value;
     return (
       <Pressable
-        accessibilityRole="tab"
+        {...ariaState('tab', { selected, disabled })}
         accessibilityLabel={label}
-        accessibilityState={{ selected, disabled }}
         disabled={disabled}
         onPress={() => onChange(value)}
         style={[styles.switchPart, selected && { backgroundColor: withOpacity(colors.blue, 0.22), borderColor: withOpacity(colors.blue, 0.6) }]}
@@ -110,7 +110,7 @@ function _Switch({ mode, onChange, disabled }: { mode: _Mode; onChange: (mode: _
     );
   };
   return (
-    <View accessibilityRole="tablist" style={styles.switch}>
+    <View role="tablist" style={styles.switch}>
       {part('register', 'Kayıt ol')}
       {part('login', 'Giriş yap')}
     </View>
@@ -133,9 +133,8 @@ function _Consent({
   return (
     <View style={styles.consentRow}>
       <Pressable
-        accessibilityRole="checkbox"
+        {...ariaState('checkbox', { checked })}
         accessibilityLabel={required ? `${label} (zorunlu)` : label}
-        accessibilityState={{ checked }}
         onPress={onToggle}
         style={styles.consentPress}
       >
@@ -336,12 +335,8 @@ export function AccountScreen(): ReactNode {
   const verifyCard = (
     <GlassCard padding={18} radius={24}>
       {demoCode !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Demo modu: e-posta yerine kodun burada. ${demoCode}. Dokun, otomatik dolsun`}
-          onPress={() => setCode(demoCode)}
-          style={({ pressed }) => [styles.demo, pressed && { opacity: 0.85 }]}
-        >
+        // Named by what it shows: a label of its own would have to hold every word of it.
+        <Pressable accessibilityRole="button" onPress={() => setCode(demoCode)} style={({ pressed }) => [styles.demo, pressed && { opacity: 0.85 }]}>
           <Text style={[type.bodyMedium, { color: colors.green, fontFamily: fonts.semiBold }]}>Demo modu: e-posta yerine kodun burada</Text>
           <Text style={styles.demoCode}>{demoCode}</Text>
           <Text style={[type.bodySmall, { color: colors.grey }]}>Dokun, otomatik dolsun</Text>

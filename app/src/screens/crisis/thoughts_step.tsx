@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ScrollViewProps } from 'react-native';
 
 import { colors, fonts } from '../../theme';
+import { useKeyboardScroll } from '../../widgets/a11y';
 import { FilledButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
 import { thoughtCardsFor } from './crisis_texts';
@@ -19,6 +20,8 @@ export function ThoughtsStep({ trigger, onNext }: { trigger: Trigger | null; onN
   // The layout's side padding until the pager has measured itself.
   const [width, setWidth] = useState(window.width - 40);
   const page = Math.max(1, width * pageShare);
+  // A keyboard reaches the cards that do not fit: the pager's arrows scroll it.
+  const keyboardScroll = useKeyboardScroll('Düşünceler ve cevapları', true);
 
   return (
     <StepLayout
@@ -27,8 +30,7 @@ export function ThoughtsStep({ trigger, onNext }: { trigger: Trigger | null; onN
       bottom={<FilledButton label="Devam" onPress={onNext} />}
     >
       <View style={styles.pager} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        {/* Focusable, so that a keyboard reaches the cards that do not fit: its arrows scroll the pager. */}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable role="group" aria-label="Düşünceler ve cevapları" {..._snapping(page)}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} {...keyboardScroll} {..._snapping(page)}>
           {cards.map((card, i) => (
             <View key={i} testID="thought-page" style={[styles.page, { width: page }]}>
               <GlassCard padding={{ horizontal: 22, vertical: 26 }}>
