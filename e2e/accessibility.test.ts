@@ -235,6 +235,32 @@ describe('accessibility', () => {
     }
   });
 
+  it('PIN setup and the lock screen pass axe', async () => {
+    const { context, page } = await newPhone(browser);
+    const tapPin = async (): Promise<void> => {
+      await page.getByLabel('0 / 4 rakam girildi').waitFor();
+      for (const digit of '2468') await page.getByRole('button', { name: digit, exact: true }).click();
+    };
+    try {
+      await setUpAndOpen(page);
+      // No screen links to PIN setup yet: the test build opens it by name.
+      await page.evaluate(() => (globalThis as unknown as { __orvelBench: { openPage(name: string): void } }).__orvelBench.openPage('PinSetup'));
+      await page.getByRole('heading', { name: '4 haneli bir PIN seç' }).waitFor();
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'PIN setup');
+      await tapPin();
+      await page.getByRole('heading', { name: "Aynı PIN'i tekrar gir" }).waitFor();
+      await tapPin();
+      await home(page).waitFor();
+      await page.reload();
+      await page.getByTestId('lock-screen').getByText("Kilidi açmak için PIN'ini gir", { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'lock screen');
+    } finally {
+      await context.close();
+    }
+  });
+
   // The production build has no test hooks, which popping balloons on purpose needs: there every step is skipped.
   for (const build of ['test', 'production'] as const) {
     it(`logs no error over a whole walk in the ${build} build: boot, setup, home, the tabs, a crisis session, the emergency screen`, async () => {

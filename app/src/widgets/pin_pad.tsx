@@ -176,7 +176,13 @@ export function PinPad({ onComplete, length = 4, enabled = true, extraKey, onFai
       <Animated.View
         testID="pin-dots"
         accessible
+        // A label needs a role to be read on the web: the dots are how far the code has come.
+        role="progressbar"
         accessibilityLabel={`${entry.length} / ${length} rakam girildi`}
+        aria-valuemin={0}
+        aria-valuemax={length}
+        aria-valuenow={entry.length}
+        aria-valuetext={`${entry.length} / ${length}`}
         style={[styles.dots, { transform: [{ translateX: shake.interpolate({ inputRange: shakeInput, outputRange: shakeOutput }) }] }]}
       >
         {Array.from({ length }, (_, i) => (
