@@ -54,12 +54,16 @@ async function pressAtak(page: Page): Promise<void> {
   await crisis(page).getByRole('heading', { name: 'İsteğin şu an ne kadar güçlü?' }).waitFor();
 }
 
-/** The one step title shown (the step fading out is hidden from the accessibility tree). */
+/**
+ * The step title shown once its cross-fade is over, '' during one: the step
+ * fading out is hidden from the accessibility tree but still there, and
+ * "Atla" takes no press until it has gone.
+ */
 async function stepTitle(page: Page): Promise<string> {
   return page.evaluate(() => {
     const root = document.querySelector('[data-testid="crisis-screen"]');
-    const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []).filter((h) => !h.closest('[aria-hidden="true"]'));
-    return headings.length === 1 ? (headings[0].textContent ?? '').trim() : '';
+    const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []);
+    return headings.length === 1 && !headings[0].closest('[aria-hidden="true"]') ? (headings[0].textContent ?? '').trim() : '';
   });
 }
 
@@ -75,8 +79,8 @@ async function skipTo(page: Page, title: string): Promise<void> {
       await page.waitForFunction(
         (old) => {
           const root = document.querySelector('[data-testid="crisis-screen"]');
-          const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []).filter((h) => !h.closest('[aria-hidden="true"]'));
-          return headings.length === 1 && headings[0].textContent?.trim() !== old;
+          const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []);
+          return headings.length === 1 && !headings[0].closest('[aria-hidden="true"]') && headings[0].textContent?.trim() !== old;
         },
         now,
       );
