@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -136,6 +136,10 @@ describe('relax screen', () => {
     );
     expect(screen.getByText('🧠  Kafamı meşgul et')).toBeTruthy();
     if (best === null) expect(screen.queryByText('Sana en iyi gelen')).toBeNull();
-    else expect(screen.getByLabelText(`Sana en iyi gelen: ${best}`)).toBeTruthy();
+    else {
+      const tile = within(screen.getByTestId('best-relax'));
+      expect(tile.getByText('Sana en iyi gelen')).toBeTruthy();
+      expect(tile.getByText(best)).toBeTruthy();
+    }
   });
 });

@@ -26,7 +26,7 @@ function _ActivityTile({ activity, label }: { activity: RelaxActivity; label?: s
       padding={14}
       radius={24}
       style={styles.tile}
-      accessibilityLabel={label ? `${label}: ${activity.title}` : activity.title}
+      // Named by what it shows (the label, the title and the line under it): a name of the title alone would leave some out.
       testID={label ? 'best-relax' : `tile-${activity.id}`}
     >
       <View style={styles.tileRow}>

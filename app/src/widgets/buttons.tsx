@@ -99,9 +99,9 @@ export function TextButton({ label, onPress, disabled, color = colors.blue, acce
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => ({ paddingVertical: 10, paddingHorizontal: 12, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 })}

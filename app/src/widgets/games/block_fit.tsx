@@ -5,6 +5,7 @@ import { haptics } from '../../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../../platform/painting';
 import { colors, withOpacity } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
+import { ariaState } from '../a11y';
 import { FilledButton } from '../buttons';
 import { blockCellAt, blockMargin, paintBlockBoard, paintPiece } from '../painters/block_fit_painter';
 import { ColorFades } from '../painters/fades';
@@ -181,10 +182,9 @@ export function BlockFit({ random }: { random?: RandomSource }): ReactNode {
             <View
               key={slot}
               accessible
-              accessibilityRole="button"
+              // A button may not carry aria-selected on the web: the chosen piece is a pressed toggle button.
+              {...ariaState('button', { selected, disabled: piece === null })}
               accessibilityLabel={`Parça ${slot + 1}`}
-              aria-selected={selected}
-              aria-disabled={piece === null}
               style={[styles.slot, selected ? styles.slotSelected : null]}
               {...slotHandlers(slot)}
             >
