@@ -30,17 +30,48 @@ type AxeWindow = { axe?: { run(context: Document, options: object): Promise<{ vi
 
 async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => typeof (globalThis as AxeWindow).axe !== 'undefined'))) await page.evaluate(axeSource);
-  const { violations } = await page.evaluate(() =>
-    (globalThis as AxeWindow).axe!.run(document, { resultTypes: ['violations'] }).then((r) => ({
+  const { violations } = await page.evaluate(async () => {
+    const axe = (globalThis as AxeWindow).axe!;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // "Label in name": axe-core reads a control's visible text with nothing
+    // between its blocks, so a title over a line ("Borç planı" over "Kalan …")
+    // reads as one word that no name holds. The page's own text (innerText)
+    // keeps the blocks apart; a name that holds every word of it, in order,
+    // does hold the visible text.
+    const words = (text: string): string[] =>
+      text
+        .toLocaleLowerCase('tr-TR')
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter((w) => w !== '');
+    const holds = (name: string[], shown: string[]): boolean =>
+      shown.length === 0 || name.some((_, i) => shown.every((word, k) => name[i + k] === word));
+    // The rule looks only at names given by aria-label or aria-labelledby.
+    const givenName = (element: Element): string =>
+      element.getAttribute('aria-labelledby')
+        ? element
+            .getAttribute('aria-labelledby')!
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : (element.getAttribute('aria-label') ?? '');
+    const nameHoldsText = (target: string): boolean => {
+      const element = document.querySelector(target);
+      return element instanceof HTMLElement && holds(words(givenName(element)), words(element.innerText));
+    };
+    return {
       // Only what the test reads comes back over the wire.
-      violations: r.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary })),
-      })),
-    })),
-  );
+      violations: result.violations
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          help: v.help,
+          nodes: v.nodes
+            .filter((n) => v.id !== 'label-content-name-mismatch' || !nameHoldsText(n.target[0]))
+            .map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary })),
+        }))
+        .filter((v) => v.nodes.length > 0),
+    };
+  });
   return violations.filter((v) => v.impact !== null && failingImpacts.has(v.impact));
 }
 

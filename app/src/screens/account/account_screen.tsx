@@ -335,8 +335,12 @@ export function AccountScreen(): ReactNode {
   const verifyCard = (
     <GlassCard padding={18} radius={24}>
       {demoCode !== null ? (
-        // Named by what it shows: a label of its own would have to hold every word of it.
-        <Pressable accessibilityRole="button" onPress={() => setCode(demoCode)} style={({ pressed }) => [styles.demo, pressed && { opacity: 0.85 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Demo modu: e-posta yerine kodun burada. ${demoCode}. Dokun, otomatik dolsun`}
+          onPress={() => setCode(demoCode)}
+          style={({ pressed }) => [styles.demo, pressed && { opacity: 0.85 }]}
+        >
           <Text style={[type.bodyMedium, { color: colors.green, fontFamily: fonts.semiBold }]}>Demo modu: e-posta yerine kodun burada</Text>
           <Text style={styles.demoCode}>{demoCode}</Text>
           <Text style={[type.bodySmall, { color: colors.grey }]}>Dokun, otomatik dolsun</Text>
