@@ -265,12 +265,16 @@ describe('money: set-aside promises', () => {
 
 // ---- crisis mode's money cards ----
 
-/** The one step title shown (the step fading out is hidden from the accessibility tree). */
+/**
+ * The step title shown once its cross-fade is over, null during one: the
+ * step fading out is hidden from the accessibility tree but still there, and
+ * "Atla" takes no press until it has gone.
+ */
 function stepTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const root = document.querySelector('[data-testid="crisis-screen"]');
-    const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []).filter((h) => !h.closest('[aria-hidden="true"]'));
-    return headings.length === 1 ? (headings[0].textContent ?? '').trim() : null;
+    const headings = Array.from(root?.querySelectorAll('[role="heading"]') ?? []);
+    return headings.length === 1 && !headings[0].closest('[aria-hidden="true"]') ? (headings[0].textContent ?? '').trim() : null;
   });
 }
 

@@ -193,8 +193,9 @@ async function crisisShots() {
   const visibleTitle = () =>
     page.evaluate(() => {
       const root = document.querySelector('[data-testid="crisis-screen"]');
-      const h = Array.from(root?.querySelectorAll('[role="heading"]') ?? []).filter((e) => !e.closest('[aria-hidden="true"]'));
-      return h.length === 1 ? (h[0].textContent ?? '').trim() : null;
+      // Null during a cross-fade: the step fading out is hidden from the accessibility tree but still there.
+      const h = Array.from(root?.querySelectorAll('[role="heading"]') ?? []);
+      return h.length === 1 && !h[0].closest('[aria-hidden="true"]') ? (h[0].textContent ?? '').trim() : null;
     });
   const slug = (t) => t.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '').toLowerCase();
   await page.getByRole('button', { name: 'ATAK, kriz modunu başlat' }).click();
