@@ -6,6 +6,7 @@ describe('pages by address', () => {
     ['/acil/', { name: 'Emergency', params: undefined }],
     ['/param/borclar', { name: 'Debts', params: undefined }],
     ['/param/kenara-koy', { name: 'SetAside', params: undefined }],
+    ['/engel', { name: 'Blocker', params: undefined }],
     // A reload in crisis mode must not start a second session: it lands on home.
     ['/kriz', null],
     ['/', null],

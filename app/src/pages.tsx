@@ -2,6 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { StorageSettingsPage } from './screens/account/storage_screen';
 import { ActivityRoutePage } from './screens/activity_page';
+import { BlockerScreen } from './screens/blocker_screen';
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
 import { PinSetupScreen } from './screens/lock/pin_setup_screen';
@@ -27,6 +28,8 @@ export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
   // Only from the settings screen, like the storage settings.
   PinSetup: { component: PinSetupScreen, path: 'pin-kilidi', fromAddress: false },
   Activity: { component: ActivityRoutePage, path: 'rahatla/:id' },
+  // Opened from settings and from a crisis session's safe step; a reload on it stays on it.
+  Blocker: { component: BlockerScreen, path: 'engel' },
   // The benchmark's and the browser tests' pages, in the test build only.
   ...testHooks.pages,
 };

@@ -15,6 +15,7 @@ import {
 } from '../platform/preferences/index.node';
 import { resetSecureStorageForTests } from '../platform/secure_storage/index.node';
 import { fixedClock, setClock } from '../util/clock';
+import { BlockerLock } from './blocker_lock';
 import { CrisisLog } from './crisis_log';
 import { DebtMethod } from './debt_plan';
 import { Debt, DebtKind } from './money_models';
@@ -429,6 +430,117 @@ describe('payday lock', () => {
     clock.set(at(2025, 6, 15, 1).getTime());
     const { store } = await storeWith({ paydayLockHours: 48 });
     expect(store.paydayLockEnd).toBeNull();
+  });
+
+  it('takes the previous month of January from December of the year before', async () => {
+    // A window longer than the app offers, so that December's reaches into January.
+    clock.set(at(2025, 1, 1, 10).getTime());
+    const { store } = await storeWith({ paydayDay: 28, paydayLockHours: 120 });
+    expect(store.paydayLockEnd).toEqual(at(2025, 1, 2));
+  });
+
+  it('refuses to move or clear the payday, or to change the length, while the lock runs, writing nothing', async () => {
+    clock.set(at(2025, 6, 16, 9).getTime());
+    const { store, vault } = await storeWith({ paydayDay: 15, paydayLockHours: 48 });
+    for (const change of [() => store.setPaydayDay(20), () => store.setPaydayDay(null), () => store.setPaydayLockHours(0), () => store.setPaydayLockHours(72)]) {
+      await expect(change()).rejects.toEqual(expect.objectContaining({ name: 'PaydayLockRunning', end: at(2025, 6, 17) }));
+    }
+    expect(vault.writes).toEqual([]);
+    expect([store.paydayDay, store.paydayLockHours, store.paydayLockActive]).toEqual([15, 48, true]);
+    // Once it has ended the day moves again.
+    clock.set(at(2025, 6, 17).getTime());
+    await store.setPaydayDay(20);
+    await store.setPaydayLockHours(72);
+    expect([store.paydayDay, store.paydayLockHours]).toEqual([20, 72]);
+  });
+
+  it('moves the day freely outside the lock, even into a window that starts at once', async () => {
+    clock.set(at(2025, 6, 10, 9).getTime());
+    const { store } = await storeWith({ paydayDay: 15, paydayLockHours: 48 });
+    await store.setPaydayDay(10);
+    expect(store.paydayLockEnd).toEqual(at(2025, 6, 12));
+  });
+
+  it.each([
+    ['day 0', (s: OrvelStore) => s.setPaydayDay(0)],
+    ['day 29', (s: OrvelStore) => s.setPaydayDay(29)],
+    ['day 2.5', (s: OrvelStore) => s.setPaydayDay(2.5)],
+    ['24 hours', (s: OrvelStore) => s.setPaydayLockHours(24)],
+    ['-48 hours', (s: OrvelStore) => s.setPaydayLockHours(-48)],
+  ])('refuses %s', async (_case, change) => {
+    const { store, vault } = await storeWith();
+    await expect(change(store)).rejects.toThrow(RangeError);
+    expect(vault.writes).toEqual([]);
+  });
+});
+
+describe('blocker guards', () => {
+  it('turning the blocker off withdraws the turn-off request in the same write; turning it on keeps it', async () => {
+    const { store, vault } = await storeWith();
+    const asked = new Date(2025, 2, 5, 12, 0, 0, 250);
+    await store.requestBlockerOff(asked);
+    await store.setBlockerWanted(true);
+    expect([store.blockerWanted, store.blockerOffRequestedAt]).toEqual([true, asked]);
+    await store.setBlockerWanted(false);
+    expect(vault.writes.at(-1)).toEqual({ blockerWanted: false, blockerOffRequestedAt: null });
+    expect(vault.writes).toHaveLength(3);
+    expect(store.blockerOffRequestedAt).toBeNull();
+  });
+
+  it('keeps a request as whole milliseconds, and withdraws it with none', async () => {
+    const { store, vault } = await storeWith();
+    await store.requestBlockerOff(new Date(1741176000123));
+    expect(vault.writes.at(-1)).toEqual({ blockerOffRequestedAt: 1741176000123 });
+    await store.requestBlockerOff(null);
+    expect(store.blockerOffRequestedAt).toBeNull();
+  });
+
+  it.each([
+    ['nothing stored', {}, 'wait'],
+    ['an unknown guard', { blockerLock: 'fingerprint' }, 'wait'],
+    ['none', { blockerLock: 'none' }, 'none'],
+    // A code nobody knows could never be passed: the wait holds instead.
+    ['pin without a code', { blockerLock: 'pin' }, 'wait'],
+    ['pin with only a salt', { blockerLock: 'pin', blockerPinSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, 'wait'],
+    ['pin with a code', { blockerLock: 'pin', blockerPinSalt: 'AAAAAAAAAAAAAAAAAAAAAA==', blockerPinHash: 'x' }, 'pin'],
+  ] as [string, VaultDocument, string][])('with %s the guard reads as the expected member', async (_case, doc, name) => {
+    const { store } = await storeWith(doc);
+    expect(store.blockerLock.name).toBe(name);
+  });
+
+  it('lets the pin guard be chosen only once a code is kept, and keeps the code as a salted digest', async () => {
+    const { store, vault } = await storeWith();
+    await expect(store.setBlockerLock(BlockerLock.pin)).rejects.toThrow('needs a code');
+    expect(vault.writes).toEqual([]);
+    expect([store.hasBlockerPin, await store.checkBlockerPin('4821')]).toEqual([false, false]);
+
+    await store.setBlockerPin('4821');
+    expect(vault.writes).toHaveLength(1);
+    const { blockerPinSalt, blockerPinHash } = vault.writes[0] as Record<string, string>;
+    expect(Object.keys(vault.writes[0]).sort()).toEqual(['blockerPinHash', 'blockerPinSalt']);
+    expect(Buffer.from(blockerPinSalt, 'base64')).toHaveLength(16);
+    expect(Buffer.from(blockerPinHash, 'base64')).toHaveLength(32);
+    expect(JSON.stringify(vault.writes)).not.toContain('4821');
+    expect([await store.checkBlockerPin('4821'), await store.checkBlockerPin('4812'), await store.checkBlockerPin('')]).toEqual([true, false, false]);
+
+    await store.setBlockerLock(BlockerLock.pin);
+    expect([store.blockerLock, vault.writes.at(-1)?.blockerLock]).toEqual([BlockerLock.pin, 'pin']);
+
+    // A new code gets a new salt; the old code no longer matches.
+    await store.setBlockerPin('1111');
+    expect((vault.writes.at(-1) as Record<string, string>).blockerPinSalt).not.toBe(blockerPinSalt);
+    expect([await store.checkBlockerPin('4821'), await store.checkBlockerPin('1111')]).toEqual([false, true]);
+  });
+
+  it.each(['123', '12345', 'abcd', '12 4'])('refuses %p as the code', async (code) => {
+    const { store, vault } = await storeWith();
+    await expect(store.setBlockerPin(code)).rejects.toThrow('4 digits');
+    expect(vault.writes).toEqual([]);
+  });
+
+  it('a damaged digest matches no code', async () => {
+    const { store } = await storeWith({ blockerPinSalt: 'AAAAAAAAAAAAAAAAAAAAAA==', blockerPinHash: 'not base64!' });
+    expect(await store.checkBlockerPin('0000')).toBe(false);
   });
 });
 

@@ -4,9 +4,11 @@ import type { Preferences } from '../platform/preferences/types';
 import { clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
 import { roundHalfAway } from '../util/numbers';
+import { BlockerLock } from './blocker_lock';
 import { CrisisLog } from './crisis_log';
 import { DebtMethod, planDebts, type DebtPlan } from './debt_plan';
 import { Debt, Payment, SetAside, newId } from './money_models';
+import { makeShortCode, shortCodeMatches } from './short_code';
 import { EncryptedFileVault, MemoryVault, type JsonValue, type Vault, type VaultDocument } from './vault';
 
 /** Every key of the store document. */
@@ -108,6 +110,25 @@ export const maxCrisisLogs = 500;
 export const maxRecentScenarios = 10;
 
 const msPerDay = 86_400_000;
+
+/** The latest payday that every month has; later paydays are entered as the 28th. */
+export const maxPaydayDay = 28;
+
+/** The lengths the payday lock can have, in hours; 0 is off. */
+export const paydayLockLengths: readonly number[] = Object.freeze([0, 48, 72]);
+
+const blockerPinPattern = /^\d{4}$/;
+
+/**
+ * A change of the payday or of the lock's length, refused while the payday
+ * lock runs: either would end or shorten the lock before its time.
+ */
+export class PaydayLockRunning extends Error {
+  constructor(readonly end: Date) {
+    super('the payday lock is running');
+    this.name = 'PaydayLockRunning';
+  }
+}
 
 export interface StoreDependencies {
   vault?: Vault;
@@ -387,20 +408,98 @@ export class OrvelStore {
     return this._date(storeKeys.lastHand);
   }
 
-  // ---- blocker and payday lock (read at start-up) ----
+  // ---- blocker and its turn-off guards ----
 
   get blockerWanted(): boolean {
     return this._bool(storeKeys.blockerWanted, false);
   }
+
+  /** Turning the blocker off (false) also withdraws a pending turn-off request, in the same write. */
+  setBlockerWanted(on: boolean): Promise<void> {
+    return this._set(on ? { blockerWanted: true } : { blockerWanted: false, blockerOffRequestedAt: null });
+  }
+
+  /**
+   * The guard on turning the blocker off; `wait` when none or an unknown one
+   * is stored. A stored `pin` guard without a code holds as `wait`: a code
+   * nobody knows could never be passed, and the blocker would stay on for good.
+   */
+  get blockerLock(): BlockerLock {
+    const lock = BlockerLock.byName(this._doc[storeKeys.blockerLock]);
+    return lock === BlockerLock.pin && !this.hasBlockerPin ? BlockerLock.wait : lock;
+  }
+
+  /** Refuses, writing nothing, the `pin` guard while no code is set. */
+  setBlockerLock(lock: BlockerLock): Promise<void> {
+    if (lock === BlockerLock.pin && !this.hasBlockerPin) {
+      return Promise.reject(new Error('blockerLock: the pin guard needs a code first'));
+    }
+    return this._set({ blockerLock: lock.name });
+  }
+
+  /** When the 24-hour turn-off request was made; null when none is pending. */
+  get blockerOffRequestedAt(): Date | null {
+    return this._date(storeKeys.blockerOffRequestedAt);
+  }
+
+  /** Keeps the request's moment in whole milliseconds, or withdraws it (null). */
+  requestBlockerOff(at: Date | null): Promise<void> {
+    return this._set({ blockerOffRequestedAt: at === null ? null : Math.floor(at.getTime()) });
+  }
+
+  /** Keeps the trusted person's 4-digit code as its digest under a new salt, both in one write. */
+  async setBlockerPin(code: string): Promise<void> {
+    if (!blockerPinPattern.test(code)) throw new Error('blockerPin: the code must be 4 digits');
+    const { salt, digest } = await makeShortCode(code);
+    await this._set({ blockerPinSalt: salt, blockerPinHash: digest });
+  }
+
+  /** Whether `code` is the trusted person's; false while the salt or the digest is missing. */
+  async checkBlockerPin(code: string): Promise<boolean> {
+    const salt = this._string(storeKeys.blockerPinSalt);
+    const digest = this._string(storeKeys.blockerPinHash);
+    if (salt === '' || digest === '') return false;
+    return shortCodeMatches(code, { salt, digest });
+  }
+
+  get hasBlockerPin(): boolean {
+    return this._present(storeKeys.blockerPinHash);
+  }
+
+  // ---- payday lock (read at start-up) ----
 
   /** Day of the month of the payday (1–28), or null. */
   get paydayDay(): number | null {
     return this._present(storeKeys.paydayDay) ? this._int(storeKeys.paydayDay) : null;
   }
 
+  /**
+   * Stores the payday (1 to 28) or clears it (null). Refused, writing
+   * nothing, while the payday lock runs: moving the day would end the lock
+   * at once, and the lock is there so that it cannot be ended early.
+   */
+  setPaydayDay(day: number | null): Promise<void> {
+    if (day !== null && !(Number.isInteger(day) && day >= 1 && day <= maxPaydayDay)) {
+      return Promise.reject(new RangeError(`paydayDay: ${day} is not a day from 1 to ${maxPaydayDay}`));
+    }
+    const end = this.paydayLockEnd;
+    if (end !== null && day !== this.paydayDay) return Promise.reject(new PaydayLockRunning(end));
+    return this._set({ paydayDay: day });
+  }
+
   /** Length of the payday lock in hours; 0 is off. */
   get paydayLockHours(): number {
     return this._int(storeKeys.paydayLockHours);
+  }
+
+  /** Stores 0 (off), 48 or 72 hours; refused, writing nothing, while the lock runs (its length is fixed then). */
+  setPaydayLockHours(hours: number): Promise<void> {
+    if (!paydayLockLengths.includes(hours)) {
+      return Promise.reject(new RangeError(`paydayLockHours: ${hours} is not one of ${paydayLockLengths.join(', ')}`));
+    }
+    const end = this.paydayLockEnd;
+    if (end !== null && hours !== this.paydayLockHours) return Promise.reject(new PaydayLockRunning(end));
+    return this._set({ paydayLockHours: hours });
   }
 
   /**

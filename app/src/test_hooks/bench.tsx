@@ -50,7 +50,7 @@ export interface BenchHooks {
   /** Closes the page on top of the main navigator. */
   closePage(): void;
   /** Opens a named page as the app's own action does (for pages no screen links to yet). */
-  openPage(name: 'PinSetup'): void;
+  openPage(name: 'PinSetup' | 'Blocker'): void;
   /** What the loaded store holds of crisis sessions, for the browser tests. */
   crisisRecord(): CrisisRecord | null;
   /** The balloons of the newest field on screen, in the field's coordinates. */

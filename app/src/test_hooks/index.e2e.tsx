@@ -3,13 +3,15 @@ import type { OrvelStore } from '../data/orvel_store';
 import type { StandInNative } from '../platform/channels/stand_in';
 import { webNativeSide } from '../platform/channels/web_native_side';
 import { links } from '../platform/links';
+import { Blocker } from '../util/blocker';
 import { benchHooks, benchPages, type BenchHooks } from './bench';
 import type { TestHooks } from './types';
 
 /**
  * The test build's hooks, for browser tests and benchmarks (this file exists
  * only in the build made with ORVEL_BUILD=test):
- * - `window.__orvelNative`: the stand-in native side, to drive it as the phone would;
+ * - `window.__orvelNative`: the stand-in native side, to drive it as the phone would
+ *   (also the name resolver of the blocker's self-test);
  * - `window.__orvelBench`: derivations, the vault's write, drawing pages and the store's crisis record;
  * - `window.__orvelTest`, set by a test before the page's scripts run: `failLoads`
  *   makes that many loads fail, `delayLoadMs` waits before each load;
@@ -61,6 +63,8 @@ function recordLinks(): void {
 export const testHooks = {
   install() {
     window.__orvelNative = webNativeSide;
+    // The blocker's self-test asks the stand-in's resolver, which answers as the blocker's state says.
+    Blocker.resolver = (host) => webNativeSide.lookUp(host);
     window.__orvelBench = benchHooks(
       () => store,
       () => account,

@@ -30,6 +30,8 @@ export type AppRoutes = {
   Debts: undefined;
   /** The set-aside promises. */
   SetAside: undefined;
+  /** The site blocker: turning it on, trying it, its turn-off guard and the payday lock. */
+  Blocker: undefined;
 };
 
 export type MainRoutes = AppRoutes & TestRoutes;

@@ -49,6 +49,9 @@ type Handler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
 const STORE_KEY = 'orvel.standInNative';
 
+/** The address a look-up finds when nothing blocks it (a documentation address). */
+export const standInSiteAddress = '203.0.113.7';
+
 export const DEFAULT_BLOCKER_STATE: Readonly<BlockerState> = Object.freeze({
   consentGranted: false,
   enabled: false,
@@ -236,6 +239,20 @@ export class StandInNative implements Channels {
   /** The blocker refused one look-up of a gambling site. */
   recordBlocked(): void {
     this.update({ blocked: this.blocker.blocked + 1, lastBlocked: this.now() });
+  }
+
+  /**
+   * The phone's name resolver as the blocker leaves it, for the blocker's
+   * self-test in the test build: while the blocker runs, a look-up of a
+   * betting site finds no address, unless private DNS set to a named server
+   * ("hostname") lets it pass around the blocker; otherwise the site's
+   * address comes back. So every answer of the self-test follows from a
+   * state the stand-in can be put in.
+   */
+  async lookUp(_host: string): Promise<string[]> {
+    await Promise.resolve();
+    const b = this.blocker;
+    return b.running && b.privateDns !== 'hostname' ? [] : [standInSiteAddress];
   }
 
   /** Makes the next call of `method` (on either channel) fail. */

@@ -19,13 +19,6 @@ import { SafeStep, type SafeStepName } from './crisis_steps';
 import { StepLayout } from './step_layout';
 import { safeStepsFor, type Trigger } from './triggers';
 
-/**
- * Cards whose screens (the blocker's) are not in the app yet. They are left
- * out of the list until those screens exist, so no card promises something
- * a tap cannot open.
- */
-const _cardsAwaitingScreens: ReadonlySet<SafeStepName> = new Set<SafeStepName>(['blocker']);
-
 const _noTrustedPerson = "Güven kişin kayıtlı değil. Profil → Bilgilerim'den ekleyebilirsin.";
 const _messageSubtitle = '"Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?"\nMesaj hazır, sen sadece gönder.';
 
@@ -37,7 +30,6 @@ type _MessageChoice = 'whatsapp' | 'sms';
  */
 function _offered(trigger: Trigger | null, store: OrvelStore, blockerRunning: boolean, done: ReadonlySet<SafeStepName>): SafeStep[] {
   return safeStepsFor(trigger).filter((step) => {
-    if (_cardsAwaitingScreens.has(step.name)) return false;
     if (step === SafeStep.blocker && store.blockerWanted && blockerRunning && !done.has(step.name)) return false;
     return true;
   });
@@ -104,7 +96,14 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
   }
 
   async function _run(step: SafeStep): Promise<void> {
-    if (step === SafeStep.textTrusted) {
+    if (step === SafeStep.blocker) {
+      // Over the crisis session; ticked only when the blocker is wanted on after it closes.
+      await openPage('Blocker');
+      const status = await Blocker.status();
+      if (!mounted.current) return;
+      setBlockerRunning(status.running);
+      if (!store.blockerWanted) return;
+    } else if (step === SafeStep.textTrusted) {
       if (!store.hasTrustedPerson) {
         showSnack(_noTrustedPerson, { duration: 4000 });
         return;
@@ -117,9 +116,6 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
     } else if (step === SafeStep.debtPlan) {
       // The debt screen opens over the session, which goes on below it.
       await openPage('Debts');
-    } else if (!step.isOutsideTheApp) {
-      // A card that opens a screen of its own; never offered while that screen is missing.
-      return;
     }
     haptics.light();
     if (mounted.current) setDone((before) => new Set(before).add(step.name));
