@@ -18,6 +18,8 @@ export class ServiceStandIn implements Http {
   password: string | null = null;
   account = { email: 'ayse@example.com', phone: '05321234567', marketing: false, storage: 'local', has_backup: false };
   blob: string | null = null;
+  /** The payday unlock code last sent to the trusted person; none before a request. */
+  unlockCode: string | null = null;
   readonly requests: { route: string; body: unknown; auth: string | undefined }[] = [];
 
   get puts(): string[] {
@@ -67,6 +69,12 @@ export class ServiceStandIn implements Http {
       case 'PUT /v1/backup':
         this.blob = (body as { blob: string }).blob;
         return reply(204);
+      case 'POST /v1/unlock-code':
+        this.unlockCode = '135790';
+        return reply(200, { sent_to: (body as { email: string }).email, demo_code: this.unlockCode });
+      case 'POST /v1/unlock-code/verify':
+        if (this.unlockCode === null) return reply(400, { detail: 'Önce güven kişine kod gönder.' });
+        return (body as { code: string }).code === this.unlockCode ? reply(204) : reply(400, { detail: 'Kod yanlış. Tekrar dene.' });
       default:
         return reply(404, { detail: 'yok' });
     }

@@ -99,6 +99,22 @@ describe('blocker channel', () => {
   });
 });
 
+describe("the blocker's name look-up", () => {
+  test.each([
+    ['off', { running: false }, false],
+    ['running', { running: true }, true],
+    ['running with private DNS on a named server', { running: true, privateDns: 'hostname' }, false],
+    ['running with automatic private DNS', { running: true, privateDns: 'opportunistic' }, true],
+    ['revoked by the system', { running: true, revoke: true }, false],
+  ])('%s: the self-test sees blocked = %p', async (_case, state, blocked) => {
+    const { native } = setup();
+    const { revoke, ...rest } = state as { revoke?: boolean; running: boolean; privateDns?: string };
+    native.setState(rest);
+    if (revoke) native.revoke();
+    expect((await native.lookUp('bet365.com')).length === 0).toBe(blocked);
+  });
+});
+
 describe('errors', () => {
   test.each([
     ['failNext fails the next call only', async ({ native, blocker }: ReturnType<typeof setup>) => {

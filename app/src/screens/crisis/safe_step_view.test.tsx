@@ -4,14 +4,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OrvelStore } from '../../data/orvel_store';
 import { MemoryVault } from '../../data/vault';
 import { pressCloseKeyForTests } from '../../platform/back/index.node';
+import { nativeSide } from '../../platform/channels/index.node';
 import { linkCallsForTests, resetLinksForTests } from '../../platform/links/index.node';
 import { Scopes } from '../../scopes';
+import { openPage } from '../../widgets/route';
 import { SheetHost } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
 import { SafeStepView } from './safe_step_view';
 import { Trigger } from './triggers';
 
 jest.mock('../../widgets/snack', () => ({ showSnack: jest.fn() }));
+// The blocker screen as a page the user opens and closes; each test says what happens on it.
+jest.mock('../../widgets/route', () => ({ ...jest.requireActual('../../widgets/route'), openPage: jest.fn(async () => {}) }));
 
 const noPrefs = { read: async () => ({}), remove: async () => {} };
 
@@ -40,13 +44,15 @@ const isTicked = (title: string) => screen.getByRole('checkbox', { name: title }
 beforeEach(() => {
   resetLinksForTests();
   jest.mocked(showSnack).mockClear();
+  jest.mocked(openPage).mockReset().mockImplementation(async () => {});
+  nativeSide.reset();
 });
 
 describe('safe step', () => {
   it.each([
-    ['money', Trigger.money, ['Parayı kenara koy', 'Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']],
-    ['debt', Trigger.debt, ['Borç planına bak', 'Güven kişine yaz', 'Bahis uygulamasını sil']],
-    ['no trigger', null, ['Bahis uygulamasını sil', 'Kartında internet alışverişini kapat', 'Güven kişine yaz', 'Bulunduğun yerden çık']],
+    ['money', Trigger.money, ['Parayı kenara koy', 'Bahis engelini aç', 'Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']],
+    ['debt', Trigger.debt, ['Borç planına bak', 'Bahis engelini aç', 'Güven kişine yaz', 'Bahis uygulamasını sil']],
+    ['no trigger', null, ['Bahis engelini aç', 'Bahis uygulamasını sil', 'Kartında internet alışverişini kapat', 'Güven kişine yaz', 'Bulunduğun yerden çık']],
   ])('with %s offers the trigger\'s cards in order, none ticked', async (_, trigger, titles) => {
     await show(await storeWith({}), trigger);
     expect(cardTitles()).toEqual(titles);
@@ -140,5 +146,35 @@ describe('safe step', () => {
     await show(await storeWith({}), Trigger.debt);
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Borç planına bak' })));
     expect(isTicked('Borç planına bak')).toBe(true);
+  });
+
+  it('leaves the blocker card out while the blocker is wanted and runs', async () => {
+    nativeSide.setState({ consentGranted: true, running: true });
+    const store = await storeWith({});
+    await store.setBlockerWanted(true);
+    await show(store, Trigger.money);
+    expect(cardTitles()).toEqual(['Parayı kenara koy', 'Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']);
+  });
+
+  it('the blocker card opens the blocker screen; coming back without turning it on ticks nothing', async () => {
+    await show(await storeWith({}), Trigger.chase);
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Bahis engelini aç' })));
+    expect(openPage).toHaveBeenCalledWith('Blocker');
+    expect(isTicked('Bahis engelini aç')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Geç' })).toBeTruthy();
+  });
+
+  it('turned on from its card, the blocker card stays in the list, ticked, and the button turns "Devam"', async () => {
+    const store = await storeWith({});
+    jest.mocked(openPage).mockImplementation(async () => {
+      // On the blocker screen the user turns it on.
+      nativeSide.setState({ consentGranted: true, running: true });
+      await store.setBlockerWanted(true);
+    });
+    await show(store, Trigger.chase);
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Bahis engelini aç' })));
+    await waitFor(() => expect(isTicked('Bahis engelini aç')).toBe(true));
+    expect(cardTitles()[0]).toBe('Bahis engelini aç');
+    expect(screen.getByRole('button', { name: 'Devam' })).toBeTruthy();
   });
 });
