@@ -1,0 +1,279 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, newPhone, open } from './browser';
+import { button, crisis, pressAtak, signUpAndSetUp, untilTitleChanges } from './flows';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+interface NativeState {
+  running: boolean;
+  enabled: boolean;
+}
+
+type Hooks = {
+  __orvelNative: { setState(partial: Record<string, unknown>): void; state(): NativeState };
+  __orvelBench: { openPage(name: string): void; store(): { blockerLock: { name: string } } | null };
+};
+
+const screenOf = (page: Page) => page.getByTestId('blocker-screen');
+const heading = (page: Page, name: string) => screenOf(page).getByRole('heading', { name, exact: true });
+const nativeState = (page: Page): Promise<NativeState> => page.evaluate(() => (globalThis as unknown as Hooks).__orvelNative.state());
+const storedGuard = (page: Page): Promise<string | undefined> => page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.store()?.blockerLock.name);
+
+/** Opens the blocker screen as the settings row does (the test build opens it by name). */
+async function openBlocker(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.openPage('Blocker'));
+  await screenOf(page).getByRole('heading', { name: /^Engel (açık|kapalı)$/ }).waitFor();
+}
+
+/** "Engeli aç", answering the phone's VPN consent prompt as given. */
+async function turnOn(page: Page, consent = true): Promise<void> {
+  page.once('dialog', (dialog) => void (consent ? dialog.accept() : dialog.dismiss()));
+  await screenOf(page).getByRole('button', { name: 'Engeli aç' }).click();
+}
+
+/** Hides and shows the page, as leaving the app and coming back does; the screen asks for the status again. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  for (const hidden of [true, false]) {
+    await page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+}
+
+/** Taps a code on the pad that is showing, once it takes input. */
+async function tapCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('0 / 4 rakam girildi').waitFor();
+  for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function signedUpPhone(clock = false): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(browser);
+  if (clock) await page.clock.install();
+  await open(page);
+  await signUpAndSetUp(page);
+  return { page, close: () => context.close() };
+}
+
+describe('the blocker screen', () => {
+  it('turns the blocker on through the consent prompt and "Dene" tells whether it stops a betting site', async () => {
+    const { page, close } = await signedUpPhone();
+    try {
+      await openBlocker(page);
+      await screenOf(page).getByText('Bahis ve kumar siteleri şu an açılabilir.').waitFor();
+      // Consent refused: nothing starts.
+      await turnOn(page, false);
+      await page.getByText('Engel açılmadı: telefon izni verilmedi.').waitFor();
+      assert.equal((await nativeState(page)).running, false);
+      await heading(page, 'Engel kapalı').waitFor();
+
+      await turnOn(page);
+      await heading(page, 'Engel açık').waitFor();
+      await screenOf(page).getByText('Bahis ve kumar siteleri bu telefonda açılmaz.').waitFor();
+      assert.equal((await nativeState(page)).running, true);
+      await screenOf(page).getByRole('button', { name: 'Dene' }).click();
+      await screenOf(page).getByRole('button', { name: '✅ Engel çalışıyor' }).waitFor();
+
+      // Private DNS on a named server lets look-ups pass around the blocker: the tip says so and the test shows it.
+      await page.evaluate(() => (globalThis as unknown as Hooks).__orvelNative.setState({ privateDns: 'hostname', blocked: 3 }));
+      await leaveAndComeBack(page);
+      await screenOf(page).getByText('Özel DNS açık').waitFor();
+      await screenOf(page).getByText('3 giriş denemesi engellendi.').waitFor();
+      await screenOf(page).getByRole('button', { name: '✅ Engel çalışıyor' }).click();
+      await screenOf(page).getByRole('button', { name: '⚠️ Site açılabildi' }).waitFor();
+
+      // Turned off outside the app while still wanted: offered again.
+      await page.evaluate(() => (globalThis as unknown as Hooks).__orvelNative.setState({ running: false }));
+      await leaveAndComeBack(page);
+      await screenOf(page).getByText('Engel kapanmış').waitFor();
+      await screenOf(page).getByRole('button', { name: 'Engeli yeniden aç' }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('with the 24-hour wait, a turn-off request stands a day before the blocker turns off', async () => {
+    const { page, close } = await signedUpPhone(true);
+    try {
+      await openBlocker(page);
+      assert.equal(await storedGuard(page), 'wait');
+      await turnOn(page);
+      await heading(page, 'Engel açık').waitFor();
+      await screenOf(page).getByRole('button', { name: 'Engeli kapat (24 saat sonra)' }).click();
+      await page.getByText('24 saat sonra kapatabilirsin').waitFor();
+      await page.getByRole('button', { name: 'İsteği başlat' }).click();
+      await screenOf(page).getByText('Kapatma isteği bekliyor').waitFor();
+      // The page's clock runs on, so the first minute may already have begun.
+      await screenOf(page).getByText(/^(24 sa 0|23 sa 59) dk sonra kapatabilirsin\.$/).waitFor();
+
+      await page.clock.fastForward('23:58:30');
+      await screenOf(page).getByText('0 sa 1 dk sonra kapatabilirsin.').waitFor();
+      assert.equal(await screenOf(page).getByRole('button', { name: 'Şimdi kapat' }).count(), 0);
+      assert.equal((await nativeState(page)).running, true);
+
+      await page.clock.fastForward('01:30');
+      await screenOf(page).getByText('Bekleme süresi doldu').waitFor();
+      await screenOf(page).getByRole('button', { name: 'Şimdi kapat' }).click();
+      await heading(page, 'Engel kapalı').waitFor();
+      assert.equal((await nativeState(page)).running, false);
+    } finally {
+      await close();
+    }
+  });
+
+  it("with the trusted person's code, a wrong code is refused and the right one turns the blocker off", async () => {
+    const { page, close } = await signedUpPhone();
+    try {
+      await openBlocker(page);
+      await screenOf(page).getByRole('radio', { name: 'Güven kişimin kodu gereksin' }).click();
+      await page.getByRole('heading', { name: 'Telefonu güven kişine ver' }).waitFor();
+      await tapCode(page, '1357');
+      await page.getByText('Kodu tekrar gir').waitFor();
+      await tapCode(page, '1357');
+      await page.getByRole('heading', { name: 'Telefonu güven kişine ver' }).waitFor({ state: 'detached' });
+      assert.equal(await storedGuard(page), 'pin');
+
+      await turnOn(page);
+      await heading(page, 'Engel açık').waitFor();
+      await screenOf(page).getByRole('button', { name: 'Engeli kapat (güven kişinin kodu)' }).click();
+      await page.getByRole('heading', { name: 'Güven kişinin kodu' }).waitFor();
+      await tapCode(page, '2468');
+      await page.getByText('Kod yanlış. 4 deneme hakkın kaldı.').waitFor();
+      assert.equal((await nativeState(page)).running, true);
+      await tapCode(page, '1357');
+      await heading(page, 'Engel kapalı').waitFor();
+      assert.equal((await nativeState(page)).running, false);
+    } finally {
+      await close();
+    }
+  });
+
+  it('five wrong codes in a row wait 30 seconds, and the wait outlasts a reload', async () => {
+    const { page, close } = await signedUpPhone(true);
+    try {
+      await openBlocker(page);
+      await screenOf(page).getByRole('radio', { name: 'Güven kişimin kodu gereksin' }).click();
+      await tapCode(page, '1357');
+      await page.getByText('Kodu tekrar gir').waitFor();
+      await tapCode(page, '1357');
+      await page.getByRole('heading', { name: 'Telefonu güven kişine ver' }).waitFor({ state: 'detached' });
+      await turnOn(page);
+      await heading(page, 'Engel açık').waitFor();
+      await screenOf(page).getByRole('button', { name: 'Engeli kapat (güven kişinin kodu)' }).click();
+      for (const left of [4, 3, 2, 1]) {
+        await tapCode(page, '0000');
+        await page.getByText(`Kod yanlış. ${left} deneme hakkın kaldı.`).waitFor();
+      }
+      await tapCode(page, '0000');
+      await page.getByText('30 saniye bekle').waitFor();
+
+      // The blocker page stays on its address: a reload opens it again.
+      await page.reload();
+      await heading(page, 'Engel açık').waitFor();
+      await screenOf(page).getByRole('button', { name: 'Engeli kapat (güven kişinin kodu)' }).click();
+      await page.getByText(/^(29|30) saniye bekle$/).waitFor();
+      assert.equal(await page.getByRole('button', { name: '1', exact: true }).getAttribute('aria-disabled'), 'true');
+      await page.clock.fastForward('00:31');
+      await tapCode(page, '1357');
+      await heading(page, 'Engel kapalı').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('inside the payday window only the code e-mailed to the trusted person turns the blocker off', async () => {
+    const { page, close } = await signedUpPhone(true);
+    try {
+      await openBlocker(page);
+      // Even the guard that turns off at once gives way to the payday lock.
+      await screenOf(page).getByRole('radio', { name: 'Hemen kapatabileyim' }).click();
+      await turnOn(page);
+      await heading(page, 'Engel açık').waitFor();
+
+      // A payday a few days away, so that the window has not begun.
+      const today = await page.evaluate(() => new Date().getDate());
+      const day = today <= 20 ? today + 5 : 3;
+      await screenOf(page).getByRole('radio', { name: 'Maaş günü kilidi: 48 saat' }).click();
+      await page.getByRole('heading', { name: 'Maaşın ayın kaçında yatıyor?' }).waitFor();
+      await page.getByRole('radio', { name: `Ayın ${day}. günü` }).click();
+      await page.getByRole('heading', { name: 'Güven kişinin e-postası' }).waitFor();
+      await page.getByRole('textbox', { name: 'Güven kişinin e-postası' }).fill('  Guven.Kisi@Example.com ');
+      await page.getByRole('button', { name: 'Kaydet' }).click();
+      await screenOf(page).getByText(/^Her ayın \d+'\S+ engel 48 saat kilitlenir\. O sürede kapatmak için güven kişine \(g\*\*\*@example\.com\)/).waitFor();
+      await screenOf(page).getByText('Güven kişinin e-postası: guven.kisi@example.com').waitFor();
+
+      // To 00:30 on the next payday.
+      const ahead = await page.evaluate((d) => {
+        const now = new Date();
+        let at = new Date(now.getFullYear(), now.getMonth(), d, 0, 30);
+        if (at.getTime() <= now.getTime()) at = new Date(now.getFullYear(), now.getMonth() + 1, d, 0, 30);
+        return at.getTime() - now.getTime();
+      }, day);
+      await page.clock.fastForward(ahead);
+      await screenOf(page).getByText('Kilit açık: 47 saat sonra kendiliğinden kalkar. Daha önce kapatmanın tek yolu güven kişine giden kod.').waitFor();
+      assert.equal(await screenOf(page).getByRole('radio', { name: 'Maaş günü kilidi: Kapalı' }).getAttribute('aria-disabled'), 'true');
+      assert.equal(await screenOf(page).getByRole('button', { name: 'Engeli kapat', exact: true }).count(), 0);
+
+      await screenOf(page).getByRole('button', { name: 'Engeli kapat (maaş günü kilidi: güven kişinin kodu)' }).click();
+      await page.getByText(/^Kilit \d+\.\d+ 00:00'da kendiliğinden kalkar\. Daha önce kapatmak için güven kişine \(g\*\*\*@example\.com\) bir kod gönderebiliriz\./).waitFor();
+      await page.getByRole('button', { name: 'Güven kişime kod gönder' }).click();
+      await page.getByText('Kod guven.kisi@example.com adresine gitti. 30 dakika geçerli.').waitFor();
+      const demo = (await page.getByText(/^Demo: kod \d{6}$/).textContent())!.slice(-6);
+      const field = page.getByRole('textbox', { name: 'Güven kişinden gelen 6 haneli kod' });
+
+      await field.fill(demo.slice(0, 5));
+      await page.getByRole('button', { name: 'Engeli kapat', exact: true }).click();
+      await page.getByText('6 haneli kodu yaz.').waitFor();
+      const wrong = demo.slice(0, 5) + String((Number(demo[5]) + 1) % 10);
+      await field.fill(wrong);
+      await page.getByRole('button', { name: 'Engeli kapat', exact: true }).click();
+      await page.getByText(/^Kod yanlış/).waitFor();
+      assert.equal((await nativeState(page)).running, true);
+
+      await field.fill(demo);
+      await page.getByRole('button', { name: 'Engeli kapat', exact: true }).click();
+      await heading(page, 'Engel kapalı').waitFor();
+      assert.equal((await nativeState(page)).running, false);
+    } finally {
+      await close();
+    }
+  });
+
+  it('from a crisis session the blocker card opens the blocker screen, and turning it on there ticks the card', async () => {
+    const { page, close } = await signedUpPhone();
+    try {
+      await pressAtak(page);
+      await button(page, 'Atla').click();
+      await untilTitleChanges(page, 'İsteğin şu an ne kadar güçlü?');
+      await button(page, 'Bilmiyorum').click();
+      let title = await untilTitleChanges(page, 'Seni şu an ne itiyor?');
+      while (title !== 'Bir sonraki güvenli adım') {
+        await button(page, 'Atla').click();
+        title = await untilTitleChanges(page, title);
+      }
+      const card = crisis(page).getByRole('checkbox', { name: 'Bahis engelini aç' });
+      await card.click();
+      await heading(page, 'Engel kapalı').waitFor();
+      await turnOn(page);
+      await heading(page, 'Engel açık').waitFor();
+      await screenOf(page).getByRole('button', { name: 'Geri' }).click();
+      await screenOf(page).waitFor({ state: 'detached' });
+      // The button reads "Devam" once a step is done; the blocker's card was the only one tapped.
+      await button(page, 'Devam').waitFor();
+      await card.waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
