@@ -7,6 +7,7 @@ import type { CrisisLogJson } from '../data/crisis_log';
 import type { OrvelStore } from '../data/orvel_store';
 import { EncryptedFileVault, type VaultDocument } from '../data/vault';
 import { cryptography } from '../platform/crypto';
+import { showPaydayPicker } from '../screens/payday_lock';
 import { AttackButton } from '../widgets/attack_button';
 import { BalloonField } from '../widgets/balloon_field';
 import { balloonTargets, liveBalloonFields, type BalloonTarget } from '../widgets/balloons';
@@ -51,6 +52,8 @@ export interface BenchHooks {
   closePage(): void;
   /** Opens a named page as the app's own action does (for pages no screen links to yet). */
   openPage(name: 'PinSetup' | 'Blocker'): void;
+  /** Opens the payday picker as the settings screen's row does. */
+  showPaydayPicker(): void;
   /** What the loaded store holds of crisis sessions, for the browser tests. */
   crisisRecord(): CrisisRecord | null;
   /** The balloons of the newest field on screen, in the field's coordinates. */
@@ -131,6 +134,9 @@ export function benchHooks(store: () => OrvelStore | null, account: () => Accoun
         return { id: `olcum${i}`, kind: kinds[i % kinds.length], name: `Borç ${i + 1}`, original: balance, balance, rate: 0.5 + (i % 10) * 0.45, min: Math.max(50, Math.round(balance * 0.03)) };
       });
       await store()?._set({ debts, payments: [], debtBudget: budget });
+    },
+    showPaydayPicker() {
+      void showPaydayPicker();
     },
     showSandGarden(startSeconds = 0) {
       void openPage('BenchSandGarden', { startSeconds });
