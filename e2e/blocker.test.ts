@@ -107,6 +107,7 @@ describe('the blocker screen', () => {
     const { page, close } = await signedUpPhone(true);
     try {
       await openBlocker(page);
+      assert.equal(await screenOf(page).getByRole('radio', { name: '24 saat beklemem gereksin' }).getAttribute('aria-checked'), 'true');
       assert.equal(await storedGuard(page), 'wait');
       await turnOn(page);
       await heading(page, 'Engel açık').waitFor();
@@ -142,6 +143,7 @@ describe('the blocker screen', () => {
       await page.getByText('Kodu tekrar gir').waitFor();
       await tapCode(page, '1357');
       await page.getByRole('heading', { name: 'Telefonu güven kişine ver' }).waitFor({ state: 'detached' });
+      assert.equal(await screenOf(page).getByRole('radio', { name: 'Güven kişimin kodu gereksin' }).getAttribute('aria-checked'), 'true');
       assert.equal(await storedGuard(page), 'pin');
 
       await turnOn(page);
@@ -269,9 +271,8 @@ describe('the blocker screen', () => {
       await heading(page, 'Engel açık').waitFor();
       await screenOf(page).getByRole('button', { name: 'Geri' }).click();
       await screenOf(page).waitFor({ state: 'detached' });
-      // The button reads "Devam" once a step is done; the blocker's card was the only one tapped.
       await button(page, 'Devam').waitFor();
-      await card.waitFor();
+      assert.equal(await card.getAttribute('aria-checked'), 'true');
     } finally {
       await close();
     }
