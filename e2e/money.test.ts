@@ -308,8 +308,8 @@ describe('money in crisis mode', () => {
     try {
       await firstRun(page);
       await crisisToSafeStep(page, 'Elimde para var');
-      // The money push's five steps in their order; the blocker's card joins them once its screen is in the app.
-      assert.deepEqual(await cardTitles(page), ['Parayı kenara koy', 'Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']);
+      // The money push's five steps in their order.
+      assert.deepEqual(await cardTitles(page), ['Parayı kenara koy', 'Bahis engelini aç', 'Kartında internet alışverişini kapat', 'Kartını birine emanet et', 'Güven kişine yaz']);
 
       await crisis(page).getByRole('checkbox', { name: 'Parayı kenara koy' }).click();
       await sheetTitle(page, 'Kenara para koy').waitFor();
