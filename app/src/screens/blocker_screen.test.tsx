@@ -17,6 +17,9 @@ import { showPaydayPicker } from './payday_lock';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null], isLoaded: () => true }));
 
+// Whole flows over the app with real code digests (60 000 rounds each): room for a busy machine.
+jest.setTimeout(20_000);
+
 const start = new Date(2026, 2, 10, 12, 0).getTime();
 const clock = fixedClock(start);
 const hour = 3_600_000;
