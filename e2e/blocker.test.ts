@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, newPhone, open } from './browser';
+import { expectAccessible } from './a11y';
+import { launch, newPhone, open, pageErrors } from './browser';
 import { button, crisis, pressAtak, signUpAndSetUp, untilTitleChanges } from './flows';
 
 let browser: Browser;
@@ -69,9 +70,11 @@ async function signedUpPhone(clock = false): Promise<{ page: Page; close: () => 
 describe('the blocker screen', () => {
   it('turns the blocker on through the consent prompt and "Dene" tells whether it stops a betting site', async () => {
     const { page, close } = await signedUpPhone();
+    const errors = pageErrors(page);
     try {
       await openBlocker(page);
       await screenOf(page).getByText('Bahis ve kumar siteleri şu an açılabilir.').waitFor();
+      await expectAccessible(page, 'blocker screen, off');
       // Consent refused: nothing starts.
       await turnOn(page, false);
       await page.getByText('Engel açılmadı: telefon izni verilmedi.').waitFor();
@@ -84,6 +87,7 @@ describe('the blocker screen', () => {
       assert.equal((await nativeState(page)).running, true);
       await screenOf(page).getByRole('button', { name: 'Dene' }).click();
       await screenOf(page).getByRole('button', { name: '✅ Engel çalışıyor' }).waitFor();
+      await expectAccessible(page, 'blocker screen, on and tried');
 
       // Private DNS on a named server lets look-ups pass around the blocker: the tip says so and the test shows it.
       await page.evaluate(() => (globalThis as unknown as Hooks).__orvelNative.setState({ privateDns: 'hostname', blocked: 3 }));
@@ -98,6 +102,8 @@ describe('the blocker screen', () => {
       await leaveAndComeBack(page);
       await screenOf(page).getByText('Engel kapanmış').waitFor();
       await screenOf(page).getByRole('button', { name: 'Engeli yeniden aç' }).waitFor();
+      await expectAccessible(page, 'blocker screen, dropped');
+      assert.deepEqual(errors, []);
     } finally {
       await close();
     }
@@ -117,6 +123,7 @@ describe('the blocker screen', () => {
       await screenOf(page).getByText('Kapatma isteği bekliyor').waitFor();
       // The page's clock runs on, so the first minute may already have begun.
       await screenOf(page).getByText(/^(24 sa 0|23 sa 59) dk sonra kapatabilirsin\.$/).waitFor();
+      await expectAccessible(page, 'blocker screen, a turn-off request waiting');
 
       await page.clock.fastForward('23:58:30');
       await screenOf(page).getByText('0 sa 1 dk sonra kapatabilirsin.').waitFor();
@@ -139,6 +146,7 @@ describe('the blocker screen', () => {
       await openBlocker(page);
       await screenOf(page).getByRole('radio', { name: 'Güven kişimin kodu gereksin' }).click();
       await page.getByRole('heading', { name: 'Telefonu güven kişine ver' }).waitFor();
+      await expectAccessible(page, 'the sheet that sets the code');
       await tapCode(page, '1357');
       await page.getByText('Kodu tekrar gir').waitFor();
       await tapCode(page, '1357');
@@ -152,6 +160,7 @@ describe('the blocker screen', () => {
       await page.getByRole('heading', { name: 'Güven kişinin kodu' }).waitFor();
       await tapCode(page, '2468');
       await page.getByText('Kod yanlış. 4 deneme hakkın kaldı.').waitFor();
+      await expectAccessible(page, 'the sheet that asks for the code');
       assert.equal((await nativeState(page)).running, true);
       await tapCode(page, '1357');
       await heading(page, 'Engel kapalı').waitFor();
@@ -208,9 +217,11 @@ describe('the blocker screen', () => {
       const day = today <= 20 ? today + 5 : 3;
       await screenOf(page).getByRole('radio', { name: 'Maaş günü kilidi: 48 saat' }).click();
       await page.getByRole('heading', { name: 'Maaşın ayın kaçında yatıyor?' }).waitFor();
+      await expectAccessible(page, 'payday picker');
       await page.getByRole('radio', { name: `Ayın ${day}. günü` }).click();
       await page.getByRole('heading', { name: 'Güven kişinin e-postası' }).waitFor();
-      await page.getByRole('textbox', { name: 'Güven kişinin e-postası' }).fill('  Guven.Kisi@Example.com ');
+      await expectAccessible(page, "the trusted person's e-mail sheet");
+      await page.getByRole('textbox', { name: 'E-posta' }).fill('  Guven.Kisi@Example.com ');
       await page.getByRole('button', { name: 'Kaydet' }).click();
       await screenOf(page).getByText(/^Her ayın \d+'\S+ engel 48 saat kilitlenir\. O sürede kapatmak için güven kişine \(g\*\*\*@example\.com\)/).waitFor();
       await screenOf(page).getByText('Güven kişinin e-postası: guven.kisi@example.com').waitFor();
@@ -226,12 +237,14 @@ describe('the blocker screen', () => {
       await screenOf(page).getByText('Kilit açık: 47 saat sonra kendiliğinden kalkar. Daha önce kapatmanın tek yolu güven kişine giden kod.').waitFor();
       assert.equal(await screenOf(page).getByRole('radio', { name: 'Maaş günü kilidi: Kapalı' }).getAttribute('aria-disabled'), 'true');
       assert.equal(await screenOf(page).getByRole('button', { name: 'Engeli kapat', exact: true }).count(), 0);
+      await expectAccessible(page, 'blocker screen, payday lock running');
 
       await screenOf(page).getByRole('button', { name: 'Engeli kapat (maaş günü kilidi: güven kişinin kodu)' }).click();
       await page.getByText(/^Kilit \d+\.\d+ 00:00'da kendiliğinden kalkar\. Daha önce kapatmak için güven kişine \(g\*\*\*@example\.com\) bir kod gönderebiliriz\./).waitFor();
       await page.getByRole('button', { name: 'Güven kişime kod gönder' }).click();
       await page.getByText('Kod guven.kisi@example.com adresine gitti. 30 dakika geçerli.').waitFor();
       const demo = (await page.getByText(/^Demo: kod \d{6}$/).textContent())!.slice(-6);
+      await expectAccessible(page, 'unlock flow, code sent');
       const field = page.getByRole('textbox', { name: 'Güven kişinden gelen 6 haneli kod' });
 
       await field.fill(demo.slice(0, 5));

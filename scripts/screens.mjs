@@ -472,11 +472,11 @@ async function blockerShots() {
   const day = today <= 20 ? today + 5 : 3;
   await phone.getByRole('radio', { name: `Ayın ${day}. günü` }).click();
   await phone.getByRole('heading', { name: 'Güven kişinin e-postası' }).waitFor();
-  await phone.getByRole('textbox', { name: 'Güven kişinin e-postası' }).fill('guven');
+  await phone.getByRole('textbox', { name: 'E-posta' }).fill('guven');
   await phone.getByRole('button', { name: 'Kaydet' }).click();
   await phone.getByText('Geçerli bir e-posta yaz.').waitFor();
   await save('payday_email_invalid');
-  await phone.getByRole('textbox', { name: 'Güven kişinin e-postası' }).fill('ayse.yilmaz@example.com');
+  await phone.getByRole('textbox', { name: 'E-posta' }).fill('ayse.yilmaz@example.com');
   await phone.getByRole('button', { name: 'Kaydet' }).click();
   await card.getByText(/^Her ayın/).waitFor();
   await card.scrollIntoViewIfNeeded();

@@ -73,12 +73,12 @@ async function comeBack(): Promise<void> {
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const choose = (name: string | RegExp) => fireEvent.press(screen.getByRole('radio', { name }));
 const typeCode = (code: string) => {
   for (const digit of code) press(digit);
 };
 const padReady = () => waitFor(() => expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('0 / 4 rakam girildi'), { timeout: 5000 });
-const isChecked = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
+const isChecked = (name: string | RegExp) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
 
 describe('turning the blocker on', () => {
   it('through the consent prompt; the test then follows what the blocker stops, and the badge counts blocked attempts', async () => {
@@ -161,16 +161,16 @@ describe("the trusted person's code", () => {
   it('is set twice before the guard can be chosen; a mismatch starts over and a dismissed sheet chooses nothing', async () => {
     const store = await newStore();
     await showBlocker(store);
-    choose('Güven kişimin kodu gereksin');
+    choose(/^Güven kişimin kodu gereksin/);
     expect(await screen.findByText('Telefonu güven kişine ver')).toBeTruthy();
     // Dismissed: the guard stays as it was.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     await act(async () => fireEvent.press(screen.getAllByLabelText('Kapat')[0]));
     // The code's digest takes a moment (60 000 rounds).
     await waitFor(() => expect(screen.queryByText('Telefonu güven kişine ver')).toBeNull(), { timeout: 5000 });
-    expect([store.blockerLock, store.hasBlockerPin, isChecked('24 saat beklemem gereksin')]).toEqual([BlockerLock.wait, false, true]);
+    expect([store.blockerLock, store.hasBlockerPin, isChecked(/^24 saat beklemem gereksin/)]).toEqual([BlockerLock.wait, false, true]);
 
-    choose('Güven kişimin kodu gereksin');
+    choose(/^Güven kişimin kodu gereksin/);
     await screen.findByText('Kodu gir');
     typeCode('1357');
     expect(await screen.findByText('Kodu tekrar gir')).toBeTruthy();
@@ -185,7 +185,7 @@ describe("the trusted person's code", () => {
     // The code's digest takes a moment (60 000 rounds).
     await waitFor(() => expect(screen.queryByText('Telefonu güven kişine ver')).toBeNull(), { timeout: 5000 });
     expect([store.blockerLock, await store.checkBlockerPin('1357')]).toEqual([BlockerLock.pin, true]);
-    expect(isChecked('Güven kişimin kodu gereksin')).toBe(true);
+    expect(isChecked(/^Güven kişimin kodu gereksin/)).toBe(true);
   });
 
   it('a wrong code is refused with the tries left, the right one stops the blocker', async () => {
@@ -218,10 +218,10 @@ describe('the payday lock', () => {
     expect(await screen.findByText('Maaşın ayın kaçında yatıyor?')).toBeTruthy();
     await act(async () => choose('Ayın 15. günü'));
     expect(await screen.findByText('Ayşe için. Kilidi kaldırmak için gereken kod bu adrese gidecek.')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Güven kişinin e-postası'), 'guven@ornek');
+    fireEvent.changeText(screen.getByLabelText('E-posta'), 'guven@ornek');
     press('Kaydet');
     expect(await screen.findByText('Geçerli bir e-posta yaz.')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Güven kişinin e-postası'), '  Guven@Ornek.com ');
+    fireEvent.changeText(screen.getByLabelText('E-posta'), '  Guven@Ornek.com ');
     await act(async () => press('Kaydet'));
     await waitFor(() => expect(store.paydayLockHours).toBe(48));
     expect([store.paydayDay, store.trustedEmail, store.paydayLockActive]).toEqual([15, 'guven@ornek.com', false]);
@@ -297,7 +297,7 @@ describe('the payday lock', () => {
     let closed = false;
     act(() => void showPaydayPicker().then(() => (closed = true)));
     await screen.findByText("Ayın 29–31'i ise 28'i seç.");
-    await act(async () => press('Kapat'));
+    await act(async () => press('Kapat: maaş günü silinsin'));
     await waitFor(() => expect(closed).toBe(true));
     expect(store.paydayDay).toBeNull();
   });

@@ -288,7 +288,7 @@ function _LockChoice({ chosen, onChoose }: { chosen: BlockerLock; onChoose: (loc
             glow={selected ? colors.blue : undefined}
             onPress={() => onChoose(lock)}
             accessibilityRole="radio"
-            accessibilityLabel={lock.title}
+            accessibilityLabel={`${lock.title}: ${lock.description}`}
             accessibilityState={{ checked: selected }}
           >
             <View style={styles.choiceRow}>

@@ -80,7 +80,7 @@ function _PaydayPicker({ close }: { close: () => void }): ReactNode {
       <Text style={[type.bodySmall, styles.note]}>{paydayTexts.pickerNote}</Text>
       {stored !== null && store.paydayLockHours === 0 ? (
         <View style={styles.clear}>
-          <TextButton label={paydayTexts.pickerClear} onPress={() => void choose(null, false)} />
+          <TextButton label={paydayTexts.pickerClear} accessibilityLabel={paydayTexts.pickerClearLabel} onPress={() => void choose(null, false)} />
         </View>
       ) : null}
     </View>
@@ -128,7 +128,7 @@ function _TrustedEmailSheet({ store, close }: { store: OrvelStore; close: (saved
           setError(null);
         }}
         placeholder={paydayTexts.emailHint}
-        accessibilityLabel={paydayTexts.emailTitle}
+        accessibilityLabel={paydayTexts.emailLabel}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

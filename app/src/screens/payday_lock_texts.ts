@@ -14,12 +14,15 @@ export const paydayTexts = {
   pickerSubtitle: "O sabah 09:00'da kısa bir hatırlatma gelir. Maaş günü riskli günlerden biri.",
   pickerNote: "Ayın 29–31'i ise 28'i seç.",
   pickerClear: 'Kapat',
+  /** What a screen reader says for it: the sheet's background is a "Kapat" too. */
+  pickerClearLabel: 'Kapat: maaş günü silinsin',
   /** Why the days cannot be chosen while the lock runs. */
   pickerLocked: (until: string) => `Kilit sürerken maaş günü değiştirilemez. Kilit ${until} kendiliğinden kalkar.`,
   emailTitle: 'Güven kişinin e-postası',
   emailSubtitleFor: (name: string) => `${name} için. Kilidi kaldırmak için gereken kod bu adrese gidecek.`,
   emailSubtitle: 'Maaş günü kilidini kaldırmak için gereken kod bu adrese gidecek.',
   emailHint: 'ornek@eposta.com',
+  emailLabel: 'E-posta',
   emailSave: 'Kaydet',
   emailInvalid: 'Geçerli bir e-posta yaz.',
   signInFirst: 'Kod istemek için hesabına giriş yapmış olman gerekiyor.',

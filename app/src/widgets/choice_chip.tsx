@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { colors, fonts, withOpacity } from '../theme';
+import { ariaState } from './a11y';
 
 export interface ChoiceChipProps {
   label: string;
@@ -18,11 +19,8 @@ export interface ChoiceChipProps {
 export function ChoiceChip({ label, selected, onPress, disabled = false, accessibilityLabel, width }: ChoiceChipProps): ReactNode {
   return (
     <Pressable
-      accessibilityRole="radio"
+      {...ariaState('radio', { checked: selected, disabled })}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ checked: selected, disabled }}
-      aria-checked={selected}
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => ({
