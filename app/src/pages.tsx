@@ -8,6 +8,8 @@ import { EmergencyScreen } from './screens/emergency_screen';
 import { PinSetupScreen } from './screens/lock/pin_setup_screen';
 import { DebtScreen } from './screens/money/debt_screen';
 import { SetAsideScreen } from './screens/money/set_aside_screen';
+import { SettingsScreen } from './screens/settings_screen';
+import { EditSetupPage } from './screens/setup_screen';
 import { testHooks } from './test_hooks';
 import type { TestRoutes } from './test_hooks/routes';
 import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
@@ -30,6 +32,8 @@ export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
   Activity: { component: ActivityRoutePage, path: 'rahatla/:id' },
   // Opened from settings and from a crisis session's safe step; a reload on it stays on it.
   Blocker: { component: BlockerScreen, path: 'engel' },
+  Settings: { component: SettingsScreen, path: 'ayarlar' },
+  EditSetup: { component: EditSetupPage, path: 'bilgilerim' },
   // The benchmark's and the browser tests' pages, in the test build only.
   ...testHooks.pages,
 };

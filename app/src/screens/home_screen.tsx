@@ -67,7 +67,7 @@ function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; col
 }
 
 /** The app's face: clean days, the crisis button, what was saved and the help lines. */
-export function HomeScreen({ openSettings }: { openSettings?: () => void }): ReactNode {
+export function HomeScreen(): ReactNode {
   const store = useOrvelStore();
   const days = store.cleanDays;
   const slips = store.slips;
@@ -78,7 +78,7 @@ export function HomeScreen({ openSettings }: { openSettings?: () => void }): Rea
       <View style={{ flex: 1, paddingHorizontal: 20, paddingTop: 8 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <OrvelLogo size={34} />
-          <_CircleButton label="Profil ve Ayarlar" icon="person-outline" onPress={() => openSettings?.()} />
+          <_CircleButton label="Profil ve Ayarlar" icon="person-outline" onPress={() => void openPage('Settings')} />
         </View>
         <View style={{ marginTop: 28 }}>
           <CountUpText

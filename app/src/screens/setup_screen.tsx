@@ -122,3 +122,8 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
     </SafeAreaView>
   );
 }
+
+/** The edit form as the settings screen's "Bilgilerim" page. */
+export function EditSetupPage(): ReactNode {
+  return <SetupScreen editMode />;
+}

@@ -32,6 +32,10 @@ export type AppRoutes = {
   SetAside: undefined;
   /** The site blocker: turning it on, trying it, its turn-off guard and the payday lock. */
   Blocker: undefined;
+  /** "Profil ve Ayarlar": every preference, the app lock, the reminders and the account. */
+  Settings: undefined;
+  /** "Bilgilerim": the setup questions in their edit form. */
+  EditSetup: undefined;
 };
 
 export type MainRoutes = AppRoutes & TestRoutes;

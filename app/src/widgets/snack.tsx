@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { colors, fonts } from '../theme';
 
 export interface SnackOptions {
-  /** How long it shows, in ms; `Infinity` keeps it until dismissed. */
+  /** How long it shows, in ms; `Infinity` keeps it until dismissed (by its action or its close button). */
   duration?: number;
   action?: { label: string; onPress: () => void };
 }
@@ -44,6 +44,9 @@ export function SnackHost(): ReactNode {
       onDismiss={() => setVisible(false)}
       duration={request.duration ?? 4000}
       action={request.action ? { label: request.action.label, onPress: request.action.onPress, textColor: colors.blue } : undefined}
+      // One that stays can always be put away without taking its action.
+      onIconPress={request.duration === Infinity ? () => setVisible(false) : undefined}
+      iconAccessibilityLabel="Kapat"
       style={{ backgroundColor: colors.glass, borderRadius: 16, marginBottom: 96 }}
       theme={{ colors: { inverseOnSurface: colors.cream, inverseSurface: colors.glass } }}
     >

@@ -10,6 +10,8 @@ export const standInToken = 'T'.repeat(43);
 export class ServiceStandIn implements Http {
   offline = false;
   failDelete = false;
+  /** Feedback answers 400 with this detail. */
+  failFeedback: string | null = null;
   /** Login and verify answer 200 with an empty object. */
   malformedSession = false;
   /** Login answers that the e-mail is not verified yet, with this demo code. */
@@ -75,6 +77,8 @@ export class ServiceStandIn implements Http {
       case 'POST /v1/unlock-code/verify':
         if (this.unlockCode === null) return reply(400, { detail: 'Önce güven kişine kod gönder.' });
         return (body as { code: string }).code === this.unlockCode ? reply(204) : reply(400, { detail: 'Kod yanlış. Tekrar dene.' });
+      case 'POST /v1/feedback':
+        return this.failFeedback !== null ? reply(400, { detail: this.failFeedback }) : reply(204);
       default:
         return reply(404, { detail: 'yok' });
     }

@@ -1,23 +1,23 @@
-import type { DatePickerRequest } from './types';
+import type { DatePickerRequest, TimeOfDay, TimePickerRequest } from './types';
 
-/**
- * The web picker's open request, shared between `pickDate` and the mounted
- * `DatePickerHost`. One request at a time: a new one cancels the old (null).
- */
-export interface OpenRequest extends DatePickerRequest {
-  id: number;
-}
+/** An open request with the id that tells it from the one before. */
+export type Opened<Request> = Request & { id: number };
 
 type Listener = () => void;
 
-export class DatePickerController {
-  private current: { request: OpenRequest; resolve: (day: Date | null) => void } | null = null;
+/**
+ * A web picker's open request, shared between the call that opens it and the
+ * mounted host that draws it. One request at a time: a new one cancels the
+ * old (null).
+ */
+export class PickerController<Request extends object, Answer> {
+  private current: { request: Opened<Request>; resolve: (answer: Answer | null) => void } | null = null;
   private listeners = new Set<Listener>();
   private nextId = 1;
   /** Number of mounted hosts. */
   hosts = 0;
 
-  open(request: DatePickerRequest): Promise<Date | null> {
+  open(request: Request): Promise<Answer | null> {
     this.finish(null);
     return new Promise((resolve) => {
       this.current = { request: { ...request, id: this.nextId++ }, resolve };
@@ -26,15 +26,15 @@ export class DatePickerController {
   }
 
   /** Closes the open request with this answer (null for cancel). */
-  finish(day: Date | null): void {
+  finish(answer: Answer | null): void {
     const open = this.current;
     if (!open) return;
     this.current = null;
-    open.resolve(day);
+    open.resolve(answer);
     this.emit();
   }
 
-  request(): OpenRequest | null {
+  request(): Opened<Request> | null {
     return this.current?.request ?? null;
   }
 
@@ -49,3 +49,9 @@ export class DatePickerController {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+export type OpenRequest = Opened<DatePickerRequest>;
+export class DatePickerController extends PickerController<DatePickerRequest, Date> {}
+
+export type OpenTimeRequest = Opened<TimePickerRequest>;
+export class TimePickerController extends PickerController<TimePickerRequest, TimeOfDay> {}

@@ -23,8 +23,9 @@ import {
   yearsBetween,
   type MonthRef,
 } from './calendar';
-import { DatePickerController, type OpenRequest } from './controller';
-import type { DatePicker, DatePickerRequest } from './types';
+import { DatePickerController, TimePickerController, type OpenRequest } from './controller';
+import { TimeDialogFor } from './time_dialog';
+import type { DatePicker, DatePickerRequest, TimeOfDay, TimePicker, TimePickerRequest } from './types';
 
 /**
  * The web's date picker: a calendar dialog of our own, drawn by
@@ -47,6 +48,22 @@ export const datePicker = {
   },
 } satisfies DatePicker;
 
+/**
+ * The web's time picker: a dialog of our own on the 24-hour clock, drawn by
+ * the same host. `pickTime` resolves with the time, or null for the cancel
+ * button, Escape or a dismissal.
+ */
+const timeController = new TimePickerController();
+
+export const timePicker = {
+  pickTime(request: TimePickerRequest): Promise<TimeOfDay | null> {
+    if (controller.hosts === 0) {
+      console.warn('pickTime: no DatePickerHost is mounted; the picker shows once one is.');
+    }
+    return timeController.open(request);
+  },
+} satisfies TimePicker;
+
 const colors = {
   background: '#1A2433',
   text: '#F2EDE4',
@@ -58,10 +75,16 @@ const FONT = 'Outfit_400Regular';
 const yearColumns = 4;
 const yearRowHeight = 44;
 
+/** Draws the open date or time request; mounted once at the root inside Paper's Provider. */
 export function DatePickerHost() {
   const request = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.request(),
+    () => null,
+  );
+  const timeRequest = useSyncExternalStore(
+    (listener) => timeController.subscribe(listener),
+    () => timeController.request(),
     () => null,
   );
   useEffect(() => {
@@ -73,6 +96,7 @@ export function DatePickerHost() {
   return (
     <Portal>
       {request ? <CalendarDialog key={request.id} request={request} /> : null}
+      <TimeDialogFor request={timeRequest} controller={timeController} />
     </Portal>
   );
 }

@@ -1,0 +1,180 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
+
+import type { OpenTimeRequest, TimePickerController } from './controller';
+import { clampTime, filterTimeField, stepHour, stepMinute, twoDigits } from './time_of_day';
+
+const colors = {
+  background: '#1A2433',
+  field: 'rgba(16, 24, 38, 0.55)',
+  text: '#F2EDE4',
+  muted: '#A9B1BD',
+  accent: '#5FA8D3',
+};
+const FONT = 'Outfit_400Regular';
+const FONT_BOLD = 'Outfit_600SemiBold';
+
+interface _FieldProps {
+  label: string;
+  up: string;
+  down: string;
+  text: string;
+  max: number;
+  autoFocus?: boolean;
+  onText: (text: string) => void;
+  onStep: (direction: 1 | -1) => void;
+  onBlur: () => void;
+  onSubmit: () => void;
+}
+
+/** One number of the clock: arrows above and below, and the two digits to type over. */
+function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur, onSubmit }: _FieldProps): ReactNode {
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>): void => {
+    const key = event.nativeEvent.key;
+    if (key !== 'ArrowUp' && key !== 'ArrowDown') return;
+    (event as unknown as { preventDefault?: () => void }).preventDefault?.();
+    onStep(key === 'ArrowUp' ? 1 : -1);
+  };
+  return (
+    <View style={styles.column}>
+      <IconButton icon="chevron-up" iconColor={colors.text} accessibilityLabel={up} onPress={() => onStep(1)} />
+      <TextInput
+        accessibilityLabel={label}
+        value={text}
+        autoFocus={autoFocus}
+        onChangeText={(next) => onText(filterTimeField(text, next, max))}
+        onKeyPress={onKeyPress}
+        onBlur={onBlur}
+        onSubmitEditing={onSubmit}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={2}
+        selectTextOnFocus
+        selectionColor={colors.accent}
+        style={[styles.field, { outlineStyle: 'none' } as object]}
+      />
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <IconButton icon="chevron-down" iconColor={colors.text} accessibilityLabel={down} onPress={() => onStep(-1)} />
+    </View>
+  );
+}
+
+/**
+ * The web's time dialog: hour and minute on the 24-hour clock, each typed
+ * over or moved by its arrows (the hour by one, the minute to the next
+ * multiple of five; the keyboard's up and down arrows do the same). The
+ * cancel button carries the request's label; Escape cancels too.
+ */
+function _TimeDialog({ request, controller }: { request: OpenTimeRequest; controller: TimePickerController }): ReactNode {
+  const [start] = useState(() => clampTime(request.initial));
+  const [hour, setHour] = useState(start.hour);
+  const [minute, setMinute] = useState(start.minute);
+  const [hourText, setHourText] = useState(twoDigits(start.hour));
+  const [minuteText, setMinuteText] = useState(twoDigits(start.minute));
+  const cancel = (): void => controller.finish(null);
+  const done = (): void => controller.finish({ hour, minute });
+
+  useEscapeToCancel(controller);
+
+  return (
+    <Dialog visible onDismiss={cancel} style={styles.dialog}>
+      <Dialog.Title style={styles.title}>{request.helpText}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.clock}>
+          <_Field
+            label="Saat"
+            up="Saati artır"
+            down="Saati azalt"
+            text={hourText}
+            max={23}
+            autoFocus
+            onText={(text) => {
+              setHourText(text);
+              if (text !== '') setHour(Number(text));
+            }}
+            onStep={(direction) => {
+              const next = stepHour(hour, direction);
+              setHour(next);
+              setHourText(twoDigits(next));
+            }}
+            onBlur={() => setHourText(twoDigits(hour))}
+            onSubmit={done}
+          />
+          <Text style={styles.colon}>:</Text>
+          <_Field
+            label="Dakika"
+            up="Dakikayı artır"
+            down="Dakikayı azalt"
+            text={minuteText}
+            max={59}
+            onText={(text) => {
+              setMinuteText(text);
+              if (text !== '') setMinute(Number(text));
+            }}
+            onStep={(direction) => {
+              const next = stepMinute(minute, direction);
+              setMinute(next);
+              setMinuteText(twoDigits(next));
+            }}
+            onBlur={() => setMinuteText(twoDigits(minute))}
+            onSubmit={done}
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.accent} labelStyle={styles.action} onPress={cancel}>
+          {request.cancelLabel}
+        </Button>
+        <Button textColor={colors.accent} labelStyle={styles.action} onPress={done}>
+          Tamam
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * Escape cancels the picker, as its cancel button does. Taken on the window's
+ * capture phase and stopped there, so a sheet under the picker stays open.
+ */
+function useEscapeToCancel(controller: TimePickerController): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      controller.finish(null);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [controller]);
+}
+
+/** The open time request's dialog, if any; drawn inside the date picker's host. */
+export function TimeDialogFor({ request, controller }: { request: OpenTimeRequest | null; controller: TimePickerController }): ReactNode {
+  return request ? <_TimeDialog key={request.id} request={request} controller={controller} /> : null;
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.background, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
+  title: { color: colors.text, fontFamily: FONT, fontSize: 18 },
+  clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  field: {
+    width: 96,
+    height: 76,
+    borderRadius: 16,
+    backgroundColor: colors.field,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.08)',
+    color: colors.text,
+    fontFamily: FONT_BOLD,
+    fontSize: 44,
+    textAlign: 'center',
+  },
+  fieldLabel: { color: colors.muted, fontFamily: FONT, fontSize: 12, marginTop: 6 },
+  colon: { color: colors.text, fontFamily: FONT_BOLD, fontSize: 44, marginHorizontal: 10, marginBottom: 22 },
+  action: { fontFamily: FONT },
+});

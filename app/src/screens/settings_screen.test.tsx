@@ -1,0 +1,360 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AccountStore } from '../data/account_store';
+import { ApiClient } from '../data/api_client';
+import { createBackupCrypto } from '../data/backup_crypto';
+import { CrisisLog } from '../data/crisis_log';
+import { OrvelStore } from '../data/orvel_store';
+import { fakeAppLock } from '../data/testing/fake_app_lock';
+import { ServiceStandIn } from '../data/testing/service_stand_in';
+import { MemoryVault } from '../data/vault';
+import { OrvelApp } from '../main';
+import { cryptography as nodeCrypto } from '../platform/crypto/index.node';
+import { resetTimePickerForTests, setTimePickerAnswerForTests, timePickerRequestsForTests } from '../platform/date_picker/index.node';
+import { setNotificationPermissionForTests } from '../platform/notifications/index.node';
+import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
+import type { AppLockView } from '../scopes';
+import { Reminders } from '../util/reminders';
+import { Voice } from '../util/voice';
+import { navigationRef } from '../widgets/route';
+import { _urgeSummary } from './settings_screen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null], isLoaded: () => true }));
+
+const crypto = createBackupCrypto(nodeCrypto, { memoryKiB: 64, passes: 2, parallelism: 1 });
+const noPrefs = { read: async () => ({}), remove: async () => {} };
+
+async function newStore(): Promise<OrvelStore> {
+  const store = await OrvelStore.load({ vault: new MemoryVault(), preferences: noPrefs });
+  await store.saveSetup(new Date(2026, 0, 1), '', 'Ayşe', '05321234567', 700);
+  return store;
+}
+
+interface Options {
+  lock?: AppLockView | null;
+  storage?: 'local' | 'cloud';
+  service?: ServiceStandIn;
+  prepare?: (store: OrvelStore) => Promise<void>;
+}
+
+/** The whole app, signed in with a storage choice, on the settings screen opened from home. */
+async function openSettings({ lock = null, storage = 'local', service = new ServiceStandIn(), prepare }: Options = {}) {
+  const store = await newStore();
+  if (prepare) await prepare(store);
+  const account = await AccountStore.load(store, { client: new ApiClient({ baseUrl: 'https://orvel.test', http: service }), secureStorage, backupCrypto: crypto });
+  await account.login('ayse@example.com', 'parola123');
+  if (storage === 'local') await account.chooseLocal();
+  else await account.chooseCloud('kurtarma 123', async () => true);
+  render(<OrvelApp store={store} accountStore={account} appLock={lock} booting={false} retry={null} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Profil ve Ayarlar' }));
+  await screen.findByRole('button', { name: 'Bilgilerim' });
+  return { store, account, service };
+}
+
+const row = (name: string) => screen.getByRole('button', { name });
+const switchRow = (name: string) => screen.getByRole('switch', { name });
+const press = (name: string) => fireEvent.press(row(name));
+/** The dialog's button, pressed once the dialog shows. */
+async function answer(label: string): Promise<void> {
+  // The dialog's own button: it comes after a row of the same name.
+  const buttons = await screen.findAllByRole('button', { name: label });
+  fireEvent.press(buttons[buttons.length - 1]);
+  // What the answer sets going runs on.
+  await act(async () => {});
+}
+
+beforeAll(async () => {
+  await Reminders.instance.init();
+});
+beforeEach(() => {
+  resetSecureStorageForTests();
+  resetTimePickerForTests();
+  setNotificationPermissionForTests(true);
+});
+
+describe('the urge summary', () => {
+  const log = (urgeBefore: number | null, urgeAfter: number | null, helped: string | null = null) =>
+    new CrisisLog({ at: new Date(2026, 0, 2), urgeBefore, urgeAfter, helped });
+
+  it.each<[string, CrisisLog[], string | null]>([
+    ['no logs', [], null],
+    ['logs without both ratings and nothing counted as helping', [log(8, null), log(null, 3, 'nothing')], null],
+    ['(8, 3) and (6, 4), and one without an after rating', [log(8, 3), log(6, 4), log(9, null)], 'İstek ortalama 7,0 → 3,5'],
+    ['one rating pair and what helped', [log(7, 2, 'breath'), log(null, null, 'wave'), log(null, null, 'breath')], 'İstek ortalama 7,0 → 2,0 · en çok: Nefes'],
+    ['only what helped', [log(null, null, 'thoughts')], 'en çok: Düşünce kartları'],
+  ])('%s', async (_name, logs, summary) => {
+    const store = await newStore();
+    for (const l of logs) await store.recordCrisis(l);
+    expect(_urgeSummary(store)).toBe(summary);
+  });
+});
+
+describe('the settings screen', () => {
+  it('shows the sections upper-cased by the Turkish rule, the counters, the payday and the account', async () => {
+    await openSettings({
+      prepare: async (store) => {
+        await store._set({ paydayDay: 5, wavesSurfed: 2, attacks: 3 });
+        await store.recordCrisis(new CrisisLog({ at: new Date(2026, 0, 2), urgeBefore: 8, urgeAfter: 3 }));
+        await store.recordCrisis(new CrisisLog({ at: new Date(2026, 0, 3), urgeBefore: 6, urgeAfter: 4 }));
+      },
+    });
+    for (const upper of ['ORVELİM', 'GÜVENLİK', 'HATIRLATMALAR', 'HESAP', 'UYGULAMA']) expect(screen.getByText(upper)).toBeTruthy();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.getByText('İstek ortalama 7,0 → 3,5')).toBeTruthy();
+    expect(screen.getByText("Ayın 5'i, saat 09:00")).toBeTruthy();
+    expect(screen.getByText('ayse@example.com')).toBeTruthy();
+    expect(screen.getByText('Kapalı · bahis sitelerini telefonda engelle')).toBeTruthy();
+  });
+
+  it('with local storage has no "Şimdi yedekle", and sign-out says the data stays on the phone', async () => {
+    const { account } = await openSettings({ storage: 'local' });
+    expect(screen.getByText('Tutulmasın: sadece bu telefonda')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Şimdi yedekle' })).toBeNull();
+    press('Çıkış yap');
+    expect(await screen.findByText('Verilerin bu telefonda kalır.')).toBeTruthy();
+    await answer('Vazgeç');
+    expect(account.signedIn).toBe(true);
+  });
+
+  it('with cloud storage backs up on demand and tells when it went up; the sign-out asks for the recovery password later', async () => {
+    const { account, service } = await openSettings({ storage: 'cloud' });
+    // Choosing cloud storage has just backed up once.
+    expect(screen.getByText(/^Son yedek: \d\d:\d\d$/)).toBeTruthy();
+    const before = service.puts.length;
+    press('Şimdi yedekle');
+    expect(await screen.findByText('Şifreli yedek alındı ☁️')).toBeTruthy();
+    expect(service.puts.length).toBe(before + 1);
+    press('Çıkış yap');
+    expect(await screen.findByText('Tekrar girişte kurtarma şifreni soracağız.')).toBeTruthy();
+    await answer('Çıkış yap');
+    expect(await screen.findByText('Orvelini güvenceye al')).toBeTruthy();
+    expect(account.signedIn).toBe(false);
+  });
+
+  it('says why when a backup cannot go up, and never that it did', async () => {
+    const { account, service } = await openSettings({ storage: 'cloud' });
+    // The recovery password's key is no longer on this phone.
+    await act(async () => {
+      await secureStorage.deleteItem('backupKey');
+    });
+    const reloaded = await AccountStore.load(account.store, { client: account.client, secureStorage, backupCrypto: crypto });
+    expect(reloaded.hasBackupKey).toBe(false);
+    await expect(reloaded.backupNow()).rejects.toMatchObject({ detail: expect.stringContaining('yedek gönderilmedi') });
+
+    service.offline = true;
+    const puts = service.puts.length;
+    press('Şimdi yedekle');
+    expect(await screen.findByText('Sunucuya ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.')).toBeTruthy();
+    expect(screen.queryByText('Şifreli yedek alındı ☁️')).toBeNull();
+    expect(service.puts.length).toBe(puts);
+  });
+
+  it('a failed deletion stays on the screen, says why and keeps every record; a deletion that goes through leaves for the account screen', async () => {
+    const service = new ServiceStandIn();
+    service.failDelete = true;
+    const { store, account } = await openSettings({ service });
+    press('Hesabımı ve tüm verilerimi sil');
+    expect(await screen.findByText('Hesabın silinsin mi?')).toBeTruthy();
+    await answer('Kalıcı olarak sil');
+    expect(await screen.findByText('Sunucuda bir sorun oluştu.')).toBeTruthy();
+    expect(account.signedIn).toBe(true);
+    expect(store.isSetUp).toBe(true);
+    expect(store.trustedName).toBe('Ayşe');
+    expect(screen.getByRole('button', { name: 'Bilgilerim' })).toBeTruthy();
+
+    service.failDelete = false;
+    press('Hesabımı ve tüm verilerimi sil');
+    await answer('Kalıcı olarak sil');
+    expect(await screen.findByText('Orvelini güvenceye al')).toBeTruthy();
+    expect(account.signedIn).toBe(false);
+    expect(store.isSetUp).toBe(false);
+    expect(service.routes()).toContain('DELETE /v1/me');
+  });
+
+  it('records a slip only after it is confirmed, keeps the total and offers 115', async () => {
+    const { store } = await openSettings();
+    const total = store.totalCleanDays;
+    press('Kaydım oldu');
+    expect(await screen.findByText(`Bu bir veri, son değil.\n\nToplam ${total} temiz günün korunacak. Yeni orvel bugün başlar.`)).toBeTruthy();
+    await answer('Vazgeç');
+    expect(store.slips).toBe(0);
+    press('Kaydım oldu');
+    await answer('Yeniden başla');
+    expect(await screen.findByText('Orvel yeniden başladı. Konuşmak istersen 115.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ara' })).toBeTruthy();
+    expect(store.slips).toBe(1);
+    expect(store.totalCleanDays).toBe(total);
+    expect(store.cleanDays).toBe(0);
+  });
+});
+
+describe('the reminders', () => {
+  it('cancelling the evening picker while a reminder is set offers to switch it off', async () => {
+    const { store } = await openSettings({ prepare: (s) => s.setEveningReminder(21 * 60 + 30) });
+    expect(screen.getByText('Her gün 21:30')).toBeTruthy();
+    setTimePickerAnswerForTests(null);
+    press('Akşam orveli');
+    expect(await screen.findByText('Akşam orveli kapatılsın mı?')).toBeTruthy();
+    expect(timePickerRequestsForTests()).toEqual([
+      { helpText: 'Genelde hangi saatte zorlanıyorsun?', cancelLabel: 'Kapat', initial: { hour: 21, minute: 30 } },
+    ]);
+    await answer('Kapat');
+    expect(await screen.findByText('Kapalı · zorlandığın saatte hatırlat')).toBeTruthy();
+    expect(store.eveningReminder).toBeNull();
+
+    // Without a reminder, cancelling does nothing; the picker starts at 22:00 with "Vazgeç".
+    press('Akşam orveli');
+    await waitFor(() => expect(timePickerRequestsForTests()).toHaveLength(2));
+    expect(timePickerRequestsForTests()[1]).toMatchObject({ cancelLabel: 'Vazgeç', initial: { hour: 22, minute: 0 } });
+    expect(screen.queryByText('Akşam orveli kapatılsın mı?')).toBeNull();
+
+    setTimePickerAnswerForTests({ hour: 20, minute: 5 });
+    press('Akşam orveli');
+    expect(await screen.findByText('Her gün 20:05')).toBeTruthy();
+    expect(store.eveningReminder).toBe(20 * 60 + 5);
+  });
+
+  it.each([
+    [
+      'the set-aside switch',
+      async (store: OrvelStore) => store.setReminderSetAside(false),
+      () => fireEvent.press(switchRow('Kenara koy sözü')),
+      (store: OrvelStore) => expect(store.reminderSetAside).toBe(false),
+    ],
+    [
+      'a picked evening time',
+      async () => {},
+      () => {
+        setTimePickerAnswerForTests({ hour: 21, minute: 0 });
+        press('Akşam orveli');
+      },
+      (store: OrvelStore) => expect(store.eveningReminder).toBeNull(),
+    ],
+  ])('with notifications refused, %s leaves the setting as it was and says how to allow them', async (_name, prepare, act$, unchanged) => {
+    const { store } = await openSettings({ prepare });
+    setNotificationPermissionForTests(false);
+    act$();
+    expect(await screen.findByText('Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.')).toBeTruthy();
+    unchanged(store);
+  });
+
+  it('the set-aside switch turns on once allowed and off at once', async () => {
+    const { store } = await openSettings({ prepare: (s) => s.setReminderSetAside(false) });
+    expect(switchRow('Kenara koy sözü')).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+    fireEvent.press(switchRow('Kenara koy sözü'));
+    await waitFor(() => expect(store.reminderSetAside).toBe(true));
+    expect(switchRow('Kenara koy sözü')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    setNotificationPermissionForTests(false);
+    fireEvent.press(switchRow('Kenara koy sözü'));
+    await waitFor(() => expect(store.reminderSetAside).toBe(false));
+  });
+});
+
+describe('the app lock rows', () => {
+  it('shows no PIN row without an app lock, "PIN kilidi kur" without a PIN', async () => {
+    await openSettings({ lock: null });
+    expect(screen.queryByRole('button', { name: 'PIN kilidi kur' })).toBeNull();
+    expect(screen.queryByRole('button', { name: "PIN'i değiştir" })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kilidi kaldır' })).toBeNull();
+    screen.unmount();
+
+    await openSettings({ lock: fakeAppLock() });
+    expect(row('PIN kilidi kur')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Kilidi kaldır' })).toBeNull();
+  });
+
+  it('with a PIN: the fingerprint switch once the phone says it can, a refusal shown, and removal after asking', async () => {
+    const setBiometric = jest.fn(async () => false);
+    const disable = jest.fn(async () => {});
+    await openSettings({ lock: fakeAppLock({ hasPin: true, canUseBiometric: async () => true, setBiometric, disable }) });
+    expect(row("PIN'i değiştir")).toBeTruthy();
+    expect(await screen.findByRole('switch', { name: 'Parmak iziyle aç' })).toBeTruthy();
+    fireEvent.press(switchRow('Parmak iziyle aç'));
+    expect(await screen.findByText('Parmak izi açılamadı. Tekrar deneyebilirsin.')).toBeTruthy();
+    expect(setBiometric).toHaveBeenCalledWith(true);
+
+    press('Kilidi kaldır');
+    expect(await screen.findByText('Uygulama PIN sormadan açılır.')).toBeTruthy();
+    await answer('Vazgeç');
+    expect(disable).not.toHaveBeenCalled();
+    press('Kilidi kaldır');
+    await answer('Kaldır');
+    await waitFor(() => expect(disable).toHaveBeenCalledTimes(1));
+  });
+
+  it('has no fingerprint switch on a phone that cannot', async () => {
+    await openSettings({ lock: fakeAppLock({ hasPin: true, canUseBiometric: async () => false }) });
+    await act(async () => {});
+    expect(screen.queryByRole('switch', { name: 'Parmak iziyle aç' })).toBeNull();
+  });
+});
+
+describe('the sheets', () => {
+  it('feedback: only spaces are refused without a request; a message goes trimmed, then thanks', async () => {
+    const { service } = await openSettings();
+    press('Geri bildirim gönder');
+    const message = await screen.findByLabelText('Ne oldu, ne olsa iyi olurdu?');
+    fireEvent.changeText(message, '   ');
+    press('Gönder');
+    expect(await screen.findByText('Birkaç kelime yeter.')).toBeTruthy();
+    expect(service.routes()).not.toContain('POST /v1/feedback');
+
+    service.failFeedback = 'Mesaj çok uzun.';
+    fireEvent.changeText(message, '  Dalga adımı çok iyi geldi. ');
+    press('Gönder');
+    expect(await screen.findByText('Mesaj çok uzun.')).toBeTruthy();
+
+    service.failFeedback = null;
+    fireEvent.changeText(screen.getByLabelText('Cevap istersen e-posta ya da telefon (isteğe bağlı)'), '   ');
+    press('Gönder');
+    expect(await screen.findByText('Teşekkürler, okuyacağız. 💚')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Geri bildirim')).toBeNull());
+    const sent = service.requests.filter((r) => r.route === 'POST /v1/feedback').map((r) => r.body);
+    expect(sent[sent.length - 1]).toEqual({ message: 'Dalga adımı çok iyi geldi.', app_version: '1.0.0+1' });
+  });
+
+  it('voice: a card stores its voice and plays the sample, "Dinle" only plays, "Kapalı kalsın" stops and closes', async () => {
+    const say = jest.spyOn(Voice, 'say').mockResolvedValue();
+    const stop = jest.spyOn(Voice, 'stop').mockResolvedValue();
+    try {
+      const { store } = await openSettings();
+      expect(screen.getByText('Kapalı · sözler, nefes ve dalga sesli okunsun')).toBeTruthy();
+      press('Sesli anlatım');
+      fireEvent.press(await screen.findByRole('button', { name: 'Dinle: Kadın ses' }));
+      expect(say).toHaveBeenLastCalledWith(store, 'welcome', 'f');
+      expect(store.voice).toBe('off');
+
+      fireEvent.press(screen.getByRole('radio', { name: 'Erkek ses' }));
+      await waitFor(() => expect(say).toHaveBeenLastCalledWith(store, 'welcome', 'm'));
+      expect(store.voice).toBe('m');
+      expect(screen.getByRole('radio', { name: 'Erkek ses' })).toHaveProp('accessibilityState', { checked: true });
+      // The screen under the sheet follows.
+      expect(screen.getByText('Erkek ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1', { includeHiddenElements: true })).toBeTruthy();
+
+      press('Kapalı kalsın');
+      await act(async () => {});
+      expect(screen.queryByRole('radio', { name: 'Erkek ses' })).toBeNull();
+      expect(stop).toHaveBeenCalled();
+      expect(store.voice).toBe('off');
+      expect(screen.getByText('Kapalı · sözler, nefes ve dalga sesli okunsun')).toBeTruthy();
+    } finally {
+      say.mockRestore();
+      stop.mockRestore();
+    }
+  });
+});
+
+describe('Bilgilerim', () => {
+  it('opens the edit form with the stored answers, and saving returns to settings', async () => {
+    const { store } = await openSettings();
+    press('Bilgilerim');
+    const name = await screen.findByLabelText('İsim');
+    expect(name.props.value).toBe('Ayşe');
+    expect(screen.getByLabelText('Haftalık kayıp').props.value).toBe('700');
+    fireEvent.changeText(screen.getByLabelText('E-posta'), ' Kardes@Example.com ');
+    fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Settings'));
+    expect(store.trustedEmail).toBe('kardes@example.com');
+    expect(store.trustedName).toBe('Ayşe');
+  });
+});
