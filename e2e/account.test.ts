@@ -8,7 +8,18 @@ import argon2 from 'argon2';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launch, newPhone, open } from './browser';
-import { answerSetup, chooseLocalStorage, logIn, newCredentials, signUp, signUpAndSetUp, verifyWithDemoCode, type Credentials } from './flows';
+import {
+  answerSetup,
+  chooseLocalStorage,
+  deleteAccount,
+  logIn,
+  newCredentials,
+  signOut,
+  signUp,
+  signUpAndSetUp,
+  verifyWithDemoCode,
+  type Credentials,
+} from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -21,8 +32,6 @@ after(async () => {
 type Hooks = {
   __orvelBench: {
     crisisRecord(): { attacks: number } | null;
-    logOut(): Promise<void>;
-    deleteAccount(): Promise<void>;
   };
 };
 
@@ -166,8 +175,7 @@ describe('the account itself', () => {
     try {
       await open(page);
       const credentials = await signUpAndSetUp(page);
-      await page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.logOut());
-      await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+      await signOut(page);
 
       // The same, verified address once more.
       await page.getByRole('textbox', { name: 'E-posta' }).fill(credentials.email);
@@ -183,8 +191,7 @@ describe('the account itself', () => {
       await chooseLocalStorage(page);
       await expectHome(page, '3', '300 ₺');
 
-      await page.evaluate(() => (globalThis as unknown as Hooks).__orvelBench.deleteAccount());
-      await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+      await deleteAccount(page);
       await page.reload();
       await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
       // Gone from the service: the address can register anew, and the phone starts from setup.

@@ -76,6 +76,38 @@ export async function signUpAndSetUp(page: Page): Promise<Credentials> {
   return credentials;
 }
 
+/** Opens "Profil ve Ayarlar" from the home screen's person button. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Profil ve Ayarlar' }).click();
+  await page.getByRole('heading', { name: 'Profil ve Ayarlar' }).waitFor();
+}
+
+/**
+ * The confirmation dialog's filled button. It lies over the page, after it
+ * in the document, and may share its name with the row that opened it.
+ */
+export function dialogButton(page: Page, label: string) {
+  return page.getByRole('button', { name: label, exact: true }).last();
+}
+
+/** Signs out from settings, through the confirmation dialog; ends on the account screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
+  await page.getByText('Çıkış yapılsın mı?').waitFor();
+  await dialogButton(page, 'Çıkış yap').click();
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+}
+
+/** Deletes the account from settings, through the confirmation dialog; ends on the account screen. */
+export async function deleteAccount(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Hesabımı ve tüm verilerimi sil' }).click();
+  await page.getByText('Hesabın silinsin mi?').waitFor();
+  await dialogButton(page, 'Kalıcı olarak sil').click();
+  await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+}
+
 /** Answers first-run setup: last bet three days ago, 700 a week, a trusted person with a phone. */
 export async function answerSetup(page: Page): Promise<void> {
   await page.getByText('Orvele hoş geldin.').waitFor();

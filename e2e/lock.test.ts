@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launch, newPhone, open } from './browser';
-import { signUpAndSetUp, type Credentials } from './flows';
+import { openSettings, signUpAndSetUp, type Credentials } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -26,9 +26,10 @@ async function tapCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-/** Opens PIN setup (no screen links to it yet: the test build's hook opens it by name) and enters the PIN twice. */
+/** Opens PIN setup from settings ("PIN kilidi kur") and enters the PIN twice. */
 async function enterNewPin(page: Page, code = pin): Promise<void> {
-  await page.evaluate(() => (globalThis as unknown as { __orvelBench: { openPage(name: string): void } }).__orvelBench.openPage('PinSetup'));
+  await openSettings(page);
+  await page.getByRole('button', { name: 'PIN kilidi kur' }).click();
   await page.getByRole('heading', { name: '4 haneli bir PIN seç' }).waitFor();
   await page.getByText('Telefonun başkasının elindeyken bilgilerin görünmesin.').waitFor();
   await tapCode(page, code);
@@ -42,6 +43,10 @@ async function lockedApp(page: Page): Promise<Credentials> {
   const credentials = await signUpAndSetUp(page);
   await enterNewPin(page);
   await page.getByText('Kilit açıldı. Orvel artık PIN ile korunuyor 🔒').waitFor();
+  // Back on settings, which now offers to change or remove the PIN; then home.
+  await page.getByRole('button', { name: "PIN'i değiştir" }).waitFor();
+  await page.getByRole('button', { name: 'Kilidi kaldır' }).waitFor();
+  await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
   await home(page).waitFor();
   await page.reload();
   await status(page, "Kilidi açmak için PIN'ini gir").waitFor();
@@ -190,6 +195,10 @@ describe('the app lock', () => {
       await page.getByText('Kilit açıldı. Orvel artık PIN ile korunuyor 🔒').waitFor();
       const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
       assert.equal(credentials.length, 1);
+      // Settings shows the fingerprint switch on.
+      assert.equal(await page.getByRole('switch', { name: 'Parmak iziyle aç' }).getAttribute('aria-checked'), 'true');
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await home(page).waitFor();
 
       // A finger the reader does not accept: the prompt that opens by itself fails, and the lock stays.
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });

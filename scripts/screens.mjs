@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { answerSetup, logIn, newCredentials, signUpAndSetUp, verifyWithDemoCode } from '../e2e/flows.ts';
+import { answerSetup, logIn, newCredentials, openSettings, signUpAndSetUp, verifyWithDemoCode } from '../e2e/flows.ts';
 import { buildWeb, findChromium, freePort, startService, webDirs } from './lib.mjs';
 
 const args = process.argv.slice(2);
@@ -75,6 +75,7 @@ await relaxShots();
 await page.getByRole('tab', { name: 'Orvel' }).click();
 // ONLY_RELAX=1 stops after the relax corner.
 if (!process.env.ONLY_RELAX) {
+  await settingsShots();
   await lockShots(credentials);
   await fingerprintShots();
   await crisisShots();
@@ -265,6 +266,39 @@ async function crisisShots() {
   await shot('emergency');
 }
 
+/** Settings, section by section, and what its rows open: the voice picker, the feedback sheet, the evening time picker. */
+async function settingsShots() {
+  await openSettings(page);
+  await page.waitForTimeout(700);
+  await shot('settings_top');
+  for (const [row, name] of [
+    ['Akşam orveli', 'settings_reminders'],
+    ['YEDAM Danışma Hattı', 'settings_account_app'],
+  ]) {
+    await page.getByRole('button', { name: row }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await shot(name);
+  }
+  await page.getByRole('button', { name: 'Sesli anlatım' }).click();
+  await page.getByRole('radio', { name: 'Kadın ses' }).click();
+  await page.waitForTimeout(600);
+  await shot('settings_voice');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Geri bildirim gönder' }).click();
+  await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await page.getByText('Birkaç kelime yeter.').waitFor();
+  await page.waitForTimeout(300);
+  await shot('settings_feedback');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Akşam orveli' }).click();
+  await page.getByRole('textbox', { name: 'Saat' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot('settings_time_picker');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+  await page.getByText('gündür orvelteyiz').waitFor();
+}
+
 /** Taps a code on the PIN pad once it takes input. */
 async function tapCode(on, code) {
   await on.getByLabel('0 / 4 rakam girildi').waitFor();
@@ -273,7 +307,8 @@ async function tapCode(on, code) {
 
 /** PIN setup (entry, confirmation, mismatch), then the lock screen: plain, a wrong PIN, the lockout, the forgot sheet. */
 async function lockShots(credentials) {
-  await page.evaluate(() => globalThis.__orvelBench.openPage('PinSetup'));
+  await openSettings(page);
+  await page.getByRole('button', { name: 'PIN kilidi kur' }).click();
   await page.getByRole('heading', { name: '4 haneli bir PIN seç' }).waitFor();
   await page.waitForTimeout(600);
   await shot('pin_setup_first');
@@ -291,6 +326,8 @@ async function lockShots(credentials) {
   await page.getByText('Kilit açıldı. Orvel artık PIN ile korunuyor 🔒').waitFor();
   await page.waitForTimeout(600);
   await shot('pin_setup_done');
+  await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+  await page.getByText('gündür orvelteyiz').waitFor();
   await page.reload();
   await page.getByText("Kilidi açmak için PIN'ini gir").waitFor();
   await page.waitForTimeout(800);
@@ -327,7 +364,8 @@ async function fingerprintShots() {
   });
   await phone.goto(url.replace('127.0.0.1', 'localhost'));
   await signUpAndSetUp(phone);
-  await phone.evaluate(() => globalThis.__orvelBench.openPage('PinSetup'));
+  await openSettings(phone);
+  await phone.getByRole('button', { name: 'PIN kilidi kur' }).click();
   await tapCode(phone, '2468');
   await phone.getByRole('heading', { name: "Aynı PIN'i tekrar gir" }).waitFor();
   await tapCode(phone, '2468');

@@ -240,10 +240,10 @@ describe('the reminders', () => {
 
   it('the set-aside switch turns on once allowed and off at once', async () => {
     const { store } = await openSettings({ prepare: (s) => s.setReminderSetAside(false) });
-    expect(switchRow('Kenara koy sözü')).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+    expect(switchRow('Kenara koy sözü')).not.toBeChecked();
     fireEvent.press(switchRow('Kenara koy sözü'));
     await waitFor(() => expect(store.reminderSetAside).toBe(true));
-    expect(switchRow('Kenara koy sözü')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    expect(switchRow('Kenara koy sözü')).toBeChecked();
     setNotificationPermissionForTests(false);
     fireEvent.press(switchRow('Kenara koy sözü'));
     await waitFor(() => expect(store.reminderSetAside).toBe(false));
@@ -327,7 +327,8 @@ describe('the sheets', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Erkek ses' }));
       await waitFor(() => expect(say).toHaveBeenLastCalledWith(store, 'welcome', 'm'));
       expect(store.voice).toBe('m');
-      expect(screen.getByRole('radio', { name: 'Erkek ses' })).toHaveProp('accessibilityState', { checked: true });
+      expect(screen.getByRole('radio', { name: 'Erkek ses' })).toBeChecked();
+      expect(screen.getByRole('radio', { name: 'Kadın ses' })).not.toBeChecked();
       // The screen under the sheet follows.
       expect(screen.getByText('Erkek ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1', { includeHiddenElements: true })).toBeTruthy();
 

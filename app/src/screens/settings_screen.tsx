@@ -134,7 +134,7 @@ function _Tile({ icon, title, subtitle, trailing, onPress, danger = false, disab
         </Text>
         {subtitle ? (
           <Text nativeID={subtitleId} style={styles.tileSubtitle}>
-            {subtitle}
+            {_keepHyphenatedWhole(subtitle)}
           </Text>
         ) : null}
       </View>
@@ -150,7 +150,9 @@ function _Tile({ icon, title, subtitle, trailing, onPress, danger = false, disab
       accessibilityRole={isSwitch ? 'switch' : 'button'}
       accessibilityLabel={title}
       accessibilityHint={subtitle ?? undefined}
-      accessibilityState={isSwitch ? { checked: switchOn, disabled: off, busy } : { disabled: off, busy }}
+      aria-checked={isSwitch ? switchOn : undefined}
+      aria-disabled={off}
+      aria-busy={busy}
       {...(subtitle ? ({ 'aria-describedby': subtitleId } as object) : {})}
       disabled={off}
       onPress={onPress}
@@ -159,6 +161,23 @@ function _Tile({ icon, title, subtitle, trailing, onPress, danger = false, disab
     >
       {body}
     </Pressable>
+  );
+}
+
+/**
+ * A subtitle whose hyphenated runs ("5-4-3-2-1") are not broken at a line's
+ * end: the browser would otherwise break after any hyphen.
+ */
+function _keepHyphenatedWhole(text: string): ReactNode {
+  if (!text.includes('-')) return text;
+  return text.split(/(\S+-\S+)/).map((part, i) =>
+    i % 2 === 1 ? (
+      <Text key={i} style={{ whiteSpace: 'nowrap' } as object}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
   );
 }
 
@@ -224,7 +243,7 @@ function _VoicePicker({ close }: { close: () => void }): ReactNode {
               <Pressable
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => void choose(voice)}
                 style={styles.voiceChoice}
               >

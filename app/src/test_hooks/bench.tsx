@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AccountStore } from '../data/account_store';
 import { BackupCrypto } from '../data/backup_crypto';
 import type { CrisisLogJson } from '../data/crisis_log';
 import type { OrvelStore } from '../data/orvel_store';
@@ -32,9 +31,6 @@ export interface BenchHooks {
    * of the opened document's JSON.
    */
   backupRoundTrip(document: VaultDocument, password: string): Promise<number>;
-  /** Signs out or deletes the account as the settings screen's rows do. */
-  logOut(): Promise<void>;
-  deleteAccount(): Promise<void>;
   /** Opens the sand garden with its tide clock at `startSeconds`. */
   showSandGarden(startSeconds?: number): void;
   /**
@@ -50,7 +46,7 @@ export interface BenchHooks {
   mendBrokenPage(): void;
   /** Closes the page on top of the main navigator. */
   closePage(): void;
-  /** Opens a named page as the app's own action does (for pages no screen links to yet). */
+  /** Opens a named page as the app's own action does. */
   openPage(name: 'PinSetup' | 'Blocker'): void;
   /** Opens the payday picker as the settings screen's row does. */
   showPaydayPicker(): void;
@@ -73,8 +69,8 @@ export interface CrisisRecord {
 
 const encoder = new TextEncoder();
 
-/** The hooks, reading the store and the account store the root has loaded (null before that). */
-export function benchHooks(store: () => OrvelStore | null, account: () => AccountStore | null = () => null): BenchHooks {
+/** The hooks, reading the store the root has loaded (null before that). */
+export function benchHooks(store: () => OrvelStore | null): BenchHooks {
   return {
     async argon2id() {
       const out = await cryptography.argon2id({
@@ -102,12 +98,6 @@ export function benchHooks(store: () => OrvelStore | null, account: () => Accoun
       const opened = await BackupCrypto.open(blob, await BackupCrypto.deriveKey(password, BackupCrypto.saltOf(blob)));
       return JSON.stringify(opened).length;
     },
-    async logOut() {
-      await account()?.logout();
-    },
-    async deleteAccount() {
-      await account()?.deleteAccount();
-    },
     balloonTargets() {
       const fields = liveBalloonFields();
       return fields.length > 0 ? balloonTargets(fields[fields.length - 1]) : [];
@@ -124,9 +114,6 @@ export function benchHooks(store: () => OrvelStore | null, account: () => Accoun
     },
     store,
     closePage,
-    openPage(name) {
-      void openPage(name);
-    },
     async seedDebts(count, budget) {
       const kinds = ['bank', 'card', 'family', 'friend', 'other'];
       const debts = Array.from({ length: count }, (_, i) => {
@@ -134,6 +121,9 @@ export function benchHooks(store: () => OrvelStore | null, account: () => Accoun
         return { id: `olcum${i}`, kind: kinds[i % kinds.length], name: `Borç ${i + 1}`, original: balance, balance, rate: 0.5 + (i % 10) * 0.45, min: Math.max(50, Math.round(balance * 0.03)) };
       });
       await store()?._set({ debts, payments: [], debtBudget: budget });
+    },
+    openPage(name) {
+      void openPage(name);
     },
     showPaydayPicker() {
       void showPaydayPicker();

@@ -1,4 +1,3 @@
-import type { AccountStore } from '../data/account_store';
 import type { OrvelStore } from '../data/orvel_store';
 import type { StandInNative } from '../platform/channels/stand_in';
 import { webNativeSide } from '../platform/channels/web_native_side';
@@ -40,7 +39,6 @@ declare global {
 }
 
 let store: OrvelStore | null = null;
-let account: AccountStore | null = null;
 
 function recordLinks(): void {
   const { open, openInAppOnly } = links;
@@ -65,10 +63,7 @@ export const testHooks = {
     window.__orvelNative = webNativeSide;
     // The blocker's self-test asks the stand-in's resolver, which answers as the blocker's state says.
     Blocker.resolver = (host) => webNativeSide.lookUp(host);
-    window.__orvelBench = benchHooks(
-      () => store,
-      () => account,
-    );
+    window.__orvelBench = benchHooks(() => store);
     recordLinks();
   },
   wrapLoad<T>(load: () => Promise<T>): () => Promise<T> {
@@ -83,9 +78,8 @@ export const testHooks = {
       return load();
     };
   },
-  storeLoaded(loaded: OrvelStore, loadedAccount: AccountStore | null) {
+  storeLoaded(loaded: OrvelStore) {
     store = loaded;
-    account = loadedAccount;
   },
   pages: benchPages,
 } satisfies TestHooks;

@@ -30,6 +30,7 @@ interface _FieldProps {
 
 /** One number of the clock: arrows above and below, and the two digits to type over. */
 function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur, onSubmit }: _FieldProps): ReactNode {
+  const [focused, setFocused] = useState(false);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>): void => {
     const key = event.nativeEvent.key;
     if (key !== 'ArrowUp' && key !== 'ArrowDown') return;
@@ -45,14 +46,18 @@ function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur,
         autoFocus={autoFocus}
         onChangeText={(next) => onText(filterTimeField(text, next, max))}
         onKeyPress={onKeyPress}
-        onBlur={onBlur}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur();
+        }}
         onSubmitEditing={onSubmit}
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={2}
         selectTextOnFocus
         selectionColor={colors.accent}
-        style={[styles.field, { outlineStyle: 'none' } as object]}
+        style={[styles.field, focused ? styles.fieldFocused : null, { outlineStyle: 'none' } as object]}
       />
       <Text style={styles.fieldLabel}>{label}</Text>
       <IconButton icon="chevron-down" iconColor={colors.text} accessibilityLabel={down} onPress={() => onStep(-1)} />
@@ -174,6 +179,7 @@ const styles = StyleSheet.create({
     fontSize: 44,
     textAlign: 'center',
   },
+  fieldFocused: { borderColor: colors.accent, borderWidth: 1.5 },
   fieldLabel: { color: colors.muted, fontFamily: FONT, fontSize: 12, marginTop: 6 },
   colon: { color: colors.text, fontFamily: FONT_BOLD, fontSize: 44, marginHorizontal: 10, marginBottom: 22 },
   action: { fontFamily: FONT },

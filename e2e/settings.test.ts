@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launch, newPhone, open } from './browser';
+import { dialogButton, openSettings, signUpAndSetUp } from './flows';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+const title = (page: Page) => page.getByRole('heading', { name: 'Profil ve Ayarlar' });
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+const checked = async (page: Page, name: string) => (await toggle(page, name).getAttribute('aria-checked')) === 'true';
+
+/** Every text the service has written to its database files. */
+function databaseText(): string {
+  const dir = process.env.ORVEL_E2E_DATA_DIR;
+  if (!dir) return '';
+  return ['orvel.sqlite', 'orvel.sqlite-wal']
+    .map((name) => join(dir, name))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file).toString('utf8'))
+    .join('\n');
+}
+
+/** Closes a snack bar that stays until put away. */
+async function dismissSnack(page: Page, text: string): Promise<void> {
+  await page.getByText(text).waitFor();
+  await page.getByRole('button', { name: 'Kapat', exact: true }).last().click();
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+describe('the settings screen', () => {
+  it('every row opens what it names, and each change is kept over a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.grantPermissions(['notifications'], { origin: baseUrl });
+    try {
+      await open(page);
+      await signUpAndSetUp(page);
+      await openSettings(page);
+      assert.equal(new URL(page.url()).pathname, '/ayarlar');
+      // Section titles by the Turkish rule.
+      for (const upper of ['ORVELİM', 'GÜVENLİK', 'HATIRLATMALAR', 'HESAP', 'UYGULAMA']) await page.getByText(upper, { exact: true }).waitFor();
+
+      // Bilgilerim: the setup answers in their edit form; "Kaydet" returns here.
+      await row(page, 'Bilgilerim').click();
+      await page.getByRole('heading', { name: 'Bilgilerim' }).waitFor();
+      assert.equal(await page.getByLabel('İsim').inputValue(), 'Ayşe Yılmaz');
+      await page.getByLabel('İsim').fill('Mehmet Kaya');
+      await page.getByLabel('E-posta').fill('Mehmet@Example.com');
+      await page.getByRole('button', { name: 'Kaydet' }).click();
+      await title(page).waitFor();
+
+      // Kaydım oldu: confirmed, then the snack bar that stays until put away.
+      await row(page, 'Kaydım oldu').click();
+      await page.getByText('Söylediğin için teşekkürler').waitFor();
+      await dialogButton(page, 'Yeniden başla').click();
+      await dismissSnack(page, 'Orvel yeniden başladı. Konuşmak istersen 115.');
+
+      // The PIN and the emergency screen open; their own tests go further.
+      await row(page, 'PIN kilidi kur').click();
+      await page.getByRole('heading', { name: '4 haneli bir PIN seç' }).waitFor();
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await title(page).waitFor();
+      await row(page, 'Acil destek').click();
+      await page.getByRole('button', { name: '112 Acil Çağrı' }).waitFor();
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await title(page).waitFor();
+
+      // Switches: the set-aside reminder (on by default) and the calm music.
+      assert.equal(await checked(page, 'Kenara koy sözü'), true);
+      await toggle(page, 'Kenara koy sözü').click();
+      await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="Kenara koy sözü"]')?.getAttribute('aria-checked') === 'false');
+      await toggle(page, 'Kriz modunda sakin müzik').click();
+      await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="Kriz modunda sakin müzik"]')?.getAttribute('aria-checked') === 'false');
+
+      // The evening reminder through the time picker, 22:00 at first, with "Vazgeç" while none is set.
+      await row(page, 'Akşam orveli').click();
+      await page.getByText('Genelde hangi saatte zorlanıyorsun?').waitFor();
+      assert.equal(await page.getByRole('textbox', { name: 'Saat' }).inputValue(), '22');
+      await page.getByRole('button', { name: 'Vazgeç' }).waitFor();
+      await page.getByRole('textbox', { name: 'Saat' }).fill('21');
+      await page.getByRole('textbox', { name: 'Dakika' }).fill('30');
+      await page.getByRole('button', { name: 'Tamam' }).click();
+      await page.getByText('Her gün 21:30').waitFor();
+
+      // The voice: a card stores its voice; Escape closes the sheet.
+      await row(page, 'Sesli anlatım').click();
+      await page.getByRole('radio', { name: 'Kadın ses' }).click();
+      await page.waitForFunction(() => document.querySelector('[role="radio"][aria-label="Kadın ses"]')?.getAttribute('aria-checked') === 'true');
+      await page.keyboard.press('Escape');
+      await page.getByRole('radio', { name: 'Kadın ses' }).waitFor({ state: 'detached' });
+      await page.getByText('Kadın ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1').waitFor();
+
+      // Feedback reaches the service.
+      const note = `Nefes adımı iyi geldi ${Date.now()}`;
+      await row(page, 'Geri bildirim gönder').click();
+      await page.getByRole('textbox', { name: 'Ne oldu, ne olsa iyi olurdu?' }).fill(`  ${note}  `);
+      await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+      await page.getByText('Teşekkürler, okuyacağız. 💚').waitFor();
+      await page.getByRole('textbox', { name: 'Ne oldu, ne olsa iyi olurdu?' }).waitFor({ state: 'detached' });
+      if (process.env.ORVEL_E2E_DATA_DIR) assert.ok(databaseText().includes(note), 'the service kept the feedback');
+
+      // The storage choice: cloud, then a backup on demand.
+      await row(page, 'Saklama tercihi').click();
+      await page.getByRole('heading', { name: 'Saklama tercihi' }).waitFor();
+      await page.getByRole('radio', { name: /^Tutulsun/ }).click();
+      await page.getByRole('textbox', { name: 'Kurtarma şifresi (en az 8)' }).fill('deniz feneri 7');
+      await page.getByRole('textbox', { name: 'Tekrar' }).fill('deniz feneri 7');
+      await page.getByRole('button', { name: 'Şifrele ve yedekle' }).click();
+      await title(page).waitFor();
+      await page.getByText('Tutulsun: şifreli yedek').waitFor();
+      await row(page, 'Şimdi yedekle').click();
+      await page.getByText('Şifreli yedek alındı ☁️').waitFor();
+      await page.getByText(/^Son yedek: \d\d:\d\d$/).waitFor();
+
+      // A reload on the settings address comes back to settings, with everything as it was left.
+      await page.reload();
+      await title(page).waitFor();
+      await page.getByText('Her gün 21:30').waitFor();
+      await page.getByText('Kadın ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1').waitFor();
+      await page.getByText('Tutulsun: şifreli yedek').waitFor();
+      assert.equal(await checked(page, 'Kenara koy sözü'), false);
+      assert.equal(await checked(page, 'Kriz modunda sakin müzik'), false);
+      await row(page, 'Bilgilerim').click();
+      await page.getByRole('heading', { name: 'Bilgilerim' }).waitFor();
+      assert.equal(await page.getByLabel('İsim').inputValue(), 'Mehmet Kaya');
+      assert.equal(await page.getByLabel('E-posta').inputValue(), 'mehmet@example.com');
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await title(page).waitFor();
+
+      // Cancelling the evening picker while a reminder is set offers to switch it off.
+      await row(page, 'Akşam orveli').click();
+      assert.equal(await page.getByRole('textbox', { name: 'Dakika' }).inputValue(), '30');
+      await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+      await page.getByText('Akşam orveli kapatılsın mı?').waitFor();
+      await dialogButton(page, 'Kapat').click();
+      await page.getByText('Kapalı · zorlandığın saatte hatırlat').waitFor();
+
+      // Home counts the slip.
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await page.getByText(/^Toplam \d+ temiz gün · 1 kayma$/).waitFor();
+
+      // Last: after a tel: link headless Chromium takes no more clicks.
+      await openSettings(page);
+      await row(page, 'YEDAM Danışma Hattı').click();
+      await page.waitForFunction(() => (window as unknown as { __orvelOpened?: string[] }).__orvelOpened?.includes('tel:115') === true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a refused notification permission leaves the reminders as they were and says how to allow them', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await open(page);
+      await signUpAndSetUp(page);
+      await page.evaluate(() => Notification.permission).then((p) => assert.notEqual(p, 'granted'));
+      await openSettings(page);
+      await toggle(page, 'Kenara koy sözü').click();
+      await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="Kenara koy sözü"]')?.getAttribute('aria-checked') === 'false');
+      await toggle(page, 'Kenara koy sözü').click();
+      await page.getByText('Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.').waitFor();
+      assert.equal(await checked(page, 'Kenara koy sözü'), false);
+      await row(page, 'Akşam orveli').click();
+      await page.getByRole('button', { name: 'Tamam' }).click();
+      await page.getByText('Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.').waitFor();
+      await page.getByText('Kapalı · zorlandığın saatte hatırlat').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sign-out and account deletion go through the confirmation dialog; a deletion the service did not take keeps everything', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await open(page);
+      await signUpAndSetUp(page);
+      await openSettings(page);
+
+      await row(page, 'Çıkış yap').click();
+      await page.getByText('Verilerin bu telefonda kalır.').waitFor();
+      await page.getByRole('button', { name: 'Vazgeç' }).click();
+      await page.getByText('Çıkış yapılsın mı?').waitFor({ state: 'detached' });
+      await title(page).waitFor();
+
+      await row(page, 'Hesabımı ve tüm verilerimi sil').click();
+      await page.getByText('Hesabın, sunucudaki şifreli yedeğin ve bu telefondaki tüm verilerin kalıcı olarak silinir. Geri alınamaz.').waitFor();
+      await page.getByRole('button', { name: 'Vazgeç' }).click();
+      await page.getByText('Hesabın silinsin mi?').waitFor({ state: 'detached' });
+
+      // The service does not answer: the failure shows on the screen, which stays, and nothing is wiped.
+      await page.route('**/v1/me', (route) => (route.request().method() === 'DELETE' ? route.abort('connectionrefused') : route.fallback()));
+      await row(page, 'Hesabımı ve tüm verilerimi sil').click();
+      await dialogButton(page, 'Kalıcı olarak sil').click();
+      await page.getByText('Sunucuya ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.').waitFor();
+      await title(page).waitFor();
+      await page.reload();
+      await title(page).waitFor();
+      await row(page, 'Bilgilerim').click();
+      assert.equal(await page.getByLabel('İsim').inputValue(), 'Ayşe Yılmaz');
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+
+      // Now it goes through: the account screen, and a reload finds nothing of the account.
+      await page.unroute('**/v1/me');
+      await row(page, 'Hesabımı ve tüm verilerimi sil').click();
+      await dialogButton(page, 'Kalıcı olarak sil').click();
+      await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
