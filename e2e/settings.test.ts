@@ -32,6 +32,30 @@ function databaseText(): string {
     .join('\n');
 }
 
+/** Runs in the page before the app: keeps the source of every sound the page starts. */
+function recordPlays(): void {
+  const started: string[] = [];
+  (globalThis as unknown as { __played: string[] }).__played = started;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    started.push(this.src);
+    return play.call(this);
+  };
+}
+
+/** Waits until the page has started the sample clip in this voice. */
+async function samplePlayed(page: Page, voice: 'm' | 'f', after: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([v, n]) => {
+      const played = (globalThis as unknown as { __played: string[] }).__played;
+      const at = played.findIndex((src, i) => i >= n && new RegExp(`/voice/${v}/welcome\\.[^/]*mp3$`).test(src));
+      return at >= 0 ? at + 1 : false;
+    },
+    [voice, after] as const,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Closes a snack bar that stays until put away. */
 async function dismissSnack(page: Page, text: string): Promise<void> {
   await page.getByText(text).waitFor();
@@ -43,6 +67,7 @@ describe('the settings screen', () => {
   it('every row opens what it names, and each change is kept over a reload', async () => {
     const { context, page } = await newPhone(browser);
     await context.grantPermissions(['notifications'], { origin: baseUrl });
+    await context.addInitScript(recordPlays);
     try {
       await open(page);
       await signUpAndSetUp(page);
@@ -93,10 +118,16 @@ describe('the settings screen', () => {
       await page.getByRole('button', { name: 'Tamam' }).click();
       await page.getByText('Her gün 21:30').waitFor();
 
-      // The voice: a card stores its voice; Escape closes the sheet.
+      // The voice: "Dinle" plays the sample; a card stores its voice and plays it too; Escape closes the sheet.
       await row(page, 'Sesli anlatım').click();
+      const before = await page.evaluate(() => (globalThis as unknown as { __played: string[] }).__played.filter((src) => /welcome/.test(src)).length);
+      assert.equal(before, 0, 'nothing plays before a tap');
+      await page.getByRole('button', { name: 'Dinle: Erkek ses' }).click();
+      const heard = await samplePlayed(page, 'm', 0);
+      assert.equal(await page.getByRole('radio', { name: 'Erkek ses' }).getAttribute('aria-checked'), 'false');
       await page.getByRole('radio', { name: 'Kadın ses' }).click();
       await page.waitForFunction(() => document.querySelector('[role="radio"][aria-label="Kadın ses"]')?.getAttribute('aria-checked') === 'true');
+      await samplePlayed(page, 'f', heard);
       await page.keyboard.press('Escape');
       await page.getByRole('radio', { name: 'Kadın ses' }).waitFor({ state: 'detached' });
       await page.getByText('Kadın ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1').waitFor();

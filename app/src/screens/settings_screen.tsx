@@ -352,27 +352,42 @@ type _Action = 'slip' | 'unlock' | 'biometric' | 'setAside' | 'evening' | 'backu
 
 /**
  * Actions that run one at a time each: a second tap while one runs does
- * nothing, and its row shows it is busy. State changes only while shown.
+ * nothing. An action marks itself busy (its row shows a spinner) once it
+ * starts its real work, after any question it asks first. State changes
+ * only while the screen is shown.
  */
-function useActions(): { running: ReadonlySet<_Action>; run: (action: _Action, work: () => Promise<void>) => Promise<void> } {
+function useActions(): {
+  busy: ReadonlySet<_Action>;
+  run: (action: _Action, work: (markBusy: () => void) => Promise<void>) => Promise<void>;
+} {
   const mounted = useMountedRef();
   const live = useRef(new Set<_Action>());
-  const [running, setRunning] = useState<ReadonlySet<_Action>>(() => new Set());
+  const [busy, setBusy] = useState<ReadonlySet<_Action>>(() => new Set());
   const run = useCallback(
-    async (action: _Action, work: () => Promise<void>): Promise<void> => {
+    async (action: _Action, work: (markBusy: () => void) => Promise<void>): Promise<void> => {
       if (live.current.has(action)) return;
       live.current.add(action);
-      setRunning(new Set(live.current));
+      let marked = false;
+      const markBusy = (): void => {
+        marked = true;
+        if (mounted.current) setBusy((set) => new Set(set).add(action));
+      };
       try {
-        await work();
+        await work(markBusy);
       } finally {
         live.current.delete(action);
-        if (mounted.current) setRunning(new Set(live.current));
+        if (marked && mounted.current) {
+          setBusy((set) => {
+            const next = new Set(set);
+            next.delete(action);
+            return next;
+          });
+        }
       }
     },
     [mounted],
   );
-  return { running, run };
+  return { busy, run };
 }
 
 /** Asks for notification permission; a refusal shows how to allow it later. */
@@ -415,10 +430,10 @@ export function SettingsScreen(): ReactNode {
   const lock = useMaybeAppLock();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-  const { running, run } = useActions();
+  const { busy, run } = useActions();
   const canUseBiometric = useCanUseBiometric(lock);
   const cloud = account?.cloud ?? false;
-  const accountBusy = running.has('delete') || running.has('logout');
+  const accountBusy = busy.has('delete') || busy.has('logout');
 
   const confirmSlip = (): Promise<void> =>
     run('slip', async () => {
@@ -517,8 +532,9 @@ export function SettingsScreen(): ReactNode {
   };
 
   const backupNow = (): Promise<void> =>
-    run('backup', async () => {
+    run('backup', async (markBusy) => {
       if (!account) return;
+      markBusy();
       try {
         // Says why, by an ApiException, when nothing could be sent.
         await account.backupNow();
@@ -529,7 +545,7 @@ export function SettingsScreen(): ReactNode {
     });
 
   const logout = (): Promise<void> =>
-    run('logout', async () => {
+    run('logout', async (markBusy) => {
       if (!account) return;
       const yes = await askConfirm({
         title: 'Çıkış yapılsın mı?',
@@ -537,6 +553,7 @@ export function SettingsScreen(): ReactNode {
         confirmLabel: 'Çıkış yap',
       });
       if (!yes || !mounted.current) return;
+      markBusy();
       popToFirst();
       try {
         await account.logout();
@@ -551,7 +568,7 @@ export function SettingsScreen(): ReactNode {
   // snack bar lives at the root, so a failure is still told when the user
   // has left the screen meanwhile.
   const deleteAccount = (): Promise<void> =>
-    run('delete', async () => {
+    run('delete', async (markBusy) => {
       if (!account) return;
       const yes = await askConfirm({
         title: 'Hesabın silinsin mi?',
@@ -560,6 +577,7 @@ export function SettingsScreen(): ReactNode {
         danger: true,
       });
       if (!yes || !mounted.current) return;
+      markBusy();
       try {
         await account.deleteAccount();
       } catch (e) {
@@ -616,7 +634,6 @@ export function SettingsScreen(): ReactNode {
                   icon={{ material: 'fingerprint' }}
                   title="Parmak iziyle aç"
                   switchOn={lock.biometric}
-                  busy={running.has('biometric')}
                   onPress={() => void switchBiometric(!lock.biometric)}
                 />
               ) : null}
@@ -638,7 +655,6 @@ export function SettingsScreen(): ReactNode {
             title="Kenara koy sözü"
             subtitle="Tarihi gelince haber ver"
             switchOn={store.reminderSetAside}
-            busy={running.has('setAside')}
             onPress={() => void switchSetAside(!store.reminderSetAside)}
           />
           <_Tile icon={{ material: 'payments' }} title="Maaş günüm" subtitle={paydaySubtitle(store.paydayDay)} />
@@ -664,17 +680,17 @@ export function SettingsScreen(): ReactNode {
               icon={{ community: 'cloud-upload-outline' }}
               title="Şimdi yedekle"
               subtitle={lastBackup ? `Son yedek: ${formatTimeOfDay(lastBackup)}` : 'Veri değiştikçe otomatik yedeklenir'}
-              busy={running.has('backup')}
+              busy={busy.has('backup')}
               disabled={accountBusy}
               onPress={() => void backupNow()}
             />
           ) : null}
-          <_Tile icon={{ material: 'logout' }} title="Çıkış yap" busy={running.has('logout')} disabled={accountBusy} onPress={() => void logout()} />
+          <_Tile icon={{ material: 'logout' }} title="Çıkış yap" busy={busy.has('logout')} disabled={accountBusy} onPress={() => void logout()} />
           <_Tile
             icon={{ community: 'delete-forever-outline' }}
             title="Hesabımı ve tüm verilerimi sil"
             danger
-            busy={running.has('delete')}
+            busy={busy.has('delete')}
             disabled={accountBusy}
             onPress={() => void deleteAccount()}
           />
