@@ -12,7 +12,9 @@ import {
   crisis,
   doStep,
   newCredentials,
+  openSettings,
   pressAtak,
+  settingsRow,
   setUpAndOpen,
   signUp,
   stepTitle,
@@ -243,14 +245,16 @@ describe('accessibility', () => {
     };
     try {
       await setUpAndOpen(page);
-      // No screen links to PIN setup yet: the test build opens it by name.
-      await page.evaluate(() => (globalThis as unknown as { __orvelBench: { openPage(name: string): void } }).__orvelBench.openPage('PinSetup'));
+      await openSettings(page);
+      await settingsRow(page, 'PIN kilidi kur').click();
       await page.getByRole('heading', { name: '4 haneli bir PIN seç' }).waitFor();
       await page.waitForTimeout(500);
       await expectAccessible(page, 'PIN setup');
       await tapPin();
       await page.getByRole('heading', { name: "Aynı PIN'i tekrar gir" }).waitFor();
       await tapPin();
+      await settingsRow(page, "PIN'i değiştir").waitFor();
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
       await home(page).waitFor();
       await page.reload();
       await page.getByTestId('lock-screen').getByText("Kilidi açmak için PIN'ini gir", { exact: true }).waitFor();

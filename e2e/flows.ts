@@ -83,6 +83,14 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 /**
+ * A row of the settings screen by its title: the row's name goes on with the
+ * line under the title when it has one ("Akşam orveli, Her gün 21:30").
+ */
+export function settingsRow(page: Page, title: string, role: 'button' | 'switch' = 'button') {
+  return page.getByRole(role, { name: new RegExp(`^${title}(, |$)`) });
+}
+
+/**
  * The confirmation dialog's filled button. It lies over the page, after it
  * in the document, and may share its name with the row that opened it.
  */
@@ -93,7 +101,7 @@ export function dialogButton(page: Page, label: string) {
 /** Signs out from settings, through the confirmation dialog; ends on the account screen. */
 export async function signOut(page: Page): Promise<void> {
   await openSettings(page);
-  await page.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
+  await settingsRow(page, 'Çıkış yap').click();
   await page.getByText('Çıkış yapılsın mı?').waitFor();
   await dialogButton(page, 'Çıkış yap').click();
   await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();
@@ -102,7 +110,7 @@ export async function signOut(page: Page): Promise<void> {
 /** Deletes the account from settings, through the confirmation dialog; ends on the account screen. */
 export async function deleteAccount(page: Page): Promise<void> {
   await openSettings(page);
-  await page.getByRole('button', { name: 'Hesabımı ve tüm verilerimi sil' }).click();
+  await settingsRow(page, 'Hesabımı ve tüm verilerimi sil').click();
   await page.getByText('Hesabın silinsin mi?').waitFor();
   await dialogButton(page, 'Kalıcı olarak sil').click();
   await page.getByRole('heading', { name: 'Orvelini güvenceye al' }).waitFor();

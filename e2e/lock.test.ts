@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launch, newPhone, open } from './browser';
-import { openSettings, signUpAndSetUp, type Credentials } from './flows';
+import { openSettings, settingsRow, signUpAndSetUp, type Credentials } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -29,7 +29,7 @@ async function tapCode(page: Page, code: string): Promise<void> {
 /** Opens PIN setup from settings ("PIN kilidi kur") and enters the PIN twice. */
 async function enterNewPin(page: Page, code = pin): Promise<void> {
   await openSettings(page);
-  await page.getByRole('button', { name: 'PIN kilidi kur' }).click();
+  await settingsRow(page, 'PIN kilidi kur').click();
   await page.getByRole('heading', { name: '4 haneli bir PIN seç' }).waitFor();
   await page.getByText('Telefonun başkasının elindeyken bilgilerin görünmesin.').waitFor();
   await tapCode(page, code);
@@ -44,8 +44,8 @@ async function lockedApp(page: Page): Promise<Credentials> {
   await enterNewPin(page);
   await page.getByText('Kilit açıldı. Orvel artık PIN ile korunuyor 🔒').waitFor();
   // Back on settings, which now offers to change or remove the PIN; then home.
-  await page.getByRole('button', { name: "PIN'i değiştir" }).waitFor();
-  await page.getByRole('button', { name: 'Kilidi kaldır' }).waitFor();
+  await settingsRow(page, "PIN'i değiştir").waitFor();
+  await settingsRow(page, 'Kilidi kaldır').waitFor();
   await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
   await home(page).waitFor();
   await page.reload();
@@ -196,7 +196,7 @@ describe('the app lock', () => {
       const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
       assert.equal(credentials.length, 1);
       // Settings shows the fingerprint switch on.
-      assert.equal(await page.getByRole('switch', { name: 'Parmak iziyle aç' }).getAttribute('aria-checked'), 'true');
+      assert.equal(await settingsRow(page, 'Parmak iziyle aç', 'switch').getAttribute('aria-checked'), 'true');
       await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
       await home(page).waitFor();
 

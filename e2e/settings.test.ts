@@ -5,8 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { baseUrl, launch, newPhone, open } from './browser';
-import { dialogButton, openSettings, signUpAndSetUp } from './flows';
+import { dialogButton, openSettings, settingsRow, signUpAndSetUp } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -17,9 +18,19 @@ after(async () => {
 });
 
 const title = (page: Page) => page.getByRole('heading', { name: 'Profil ve Ayarlar' });
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
-const checked = async (page: Page, name: string) => (await toggle(page, name).getAttribute('aria-checked')) === 'true';
+const row = (page: Page, title: string) => settingsRow(page, title);
+const toggle = (page: Page, title: string) => settingsRow(page, title, 'switch');
+const checked = async (page: Page, title: string) => (await toggle(page, title).getAttribute('aria-checked')) === 'true';
+/** Waits until the switch row stands as asked. */
+async function switchedTo(page: Page, title: string, on: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([t, want]) =>
+      Array.from(document.querySelectorAll('[role="switch"]')).some(
+        (e) => (e.getAttribute('aria-label') ?? '').split(', ')[0] === t && e.getAttribute('aria-checked') === String(want),
+      ),
+    [title, on] as const,
+  );
+}
 
 /** Every text the service has written to its database files. */
 function databaseText(): string {
@@ -75,11 +86,15 @@ describe('the settings screen', () => {
       assert.equal(new URL(page.url()).pathname, '/ayarlar');
       // Section titles by the Turkish rule.
       for (const upper of ['ORVELİM', 'GÜVENLİK', 'HATIRLATMALAR', 'HESAP', 'UYGULAMA']) await page.getByText(upper, { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'settings');
 
       // Bilgilerim: the setup answers in their edit form; "Kaydet" returns here.
       await row(page, 'Bilgilerim').click();
       await page.getByRole('heading', { name: 'Bilgilerim' }).waitFor();
       assert.equal(await page.getByLabel('İsim').inputValue(), 'Ayşe Yılmaz');
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'Bilgilerim');
       await page.getByLabel('İsim').fill('Mehmet Kaya');
       await page.getByLabel('E-posta').fill('Mehmet@Example.com');
       await page.getByRole('button', { name: 'Kaydet' }).click();
@@ -88,6 +103,7 @@ describe('the settings screen', () => {
       // Kaydım oldu: confirmed, then the snack bar that stays until put away.
       await row(page, 'Kaydım oldu').click();
       await page.getByText('Söylediğin için teşekkürler').waitFor();
+      await expectAccessible(page, 'the slip question');
       await dialogButton(page, 'Yeniden başla').click();
       await dismissSnack(page, 'Orvel yeniden başladı. Konuşmak istersen 115.');
 
@@ -104,15 +120,16 @@ describe('the settings screen', () => {
       // Switches: the set-aside reminder (on by default) and the calm music.
       assert.equal(await checked(page, 'Kenara koy sözü'), true);
       await toggle(page, 'Kenara koy sözü').click();
-      await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="Kenara koy sözü"]')?.getAttribute('aria-checked') === 'false');
+      await switchedTo(page, 'Kenara koy sözü', false);
       await toggle(page, 'Kriz modunda sakin müzik').click();
-      await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="Kriz modunda sakin müzik"]')?.getAttribute('aria-checked') === 'false');
+      await switchedTo(page, 'Kriz modunda sakin müzik', false);
 
       // The evening reminder through the time picker, 22:00 at first, with "Vazgeç" while none is set.
       await row(page, 'Akşam orveli').click();
       await page.getByText('Genelde hangi saatte zorlanıyorsun?').waitFor();
       assert.equal(await page.getByRole('textbox', { name: 'Saat' }).inputValue(), '22');
       await page.getByRole('button', { name: 'Vazgeç' }).waitFor();
+      await expectAccessible(page, 'the time picker');
       await page.getByRole('textbox', { name: 'Saat' }).fill('21');
       await page.getByRole('textbox', { name: 'Dakika' }).fill('30');
       await page.getByRole('button', { name: 'Tamam' }).click();
@@ -128,6 +145,7 @@ describe('the settings screen', () => {
       await page.getByRole('radio', { name: 'Kadın ses' }).click();
       await page.waitForFunction(() => document.querySelector('[role="radio"][aria-label="Kadın ses"]')?.getAttribute('aria-checked') === 'true');
       await samplePlayed(page, 'f', heard);
+      await expectAccessible(page, 'the voice picker');
       await page.keyboard.press('Escape');
       await page.getByRole('radio', { name: 'Kadın ses' }).waitFor({ state: 'detached' });
       await page.getByText('Kadın ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1').waitFor();
@@ -135,6 +153,9 @@ describe('the settings screen', () => {
       // Feedback reaches the service.
       const note = `Nefes adımı iyi geldi ${Date.now()}`;
       await row(page, 'Geri bildirim gönder').click();
+      await page.getByRole('textbox', { name: 'Ne oldu, ne olsa iyi olurdu?' }).waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, 'the feedback sheet');
       await page.getByRole('textbox', { name: 'Ne oldu, ne olsa iyi olurdu?' }).fill(`  ${note}  `);
       await page.getByRole('button', { name: 'Gönder', exact: true }).click();
       await page.getByText('Teşekkürler, okuyacağız. 💚').waitFor();
@@ -172,7 +193,7 @@ describe('the settings screen', () => {
       // Cancelling the evening picker while a reminder is set offers to switch it off.
       await row(page, 'Akşam orveli').click();
       assert.equal(await page.getByRole('textbox', { name: 'Dakika' }).inputValue(), '30');
-      await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Genelde hangi saatte zorlanıyorsun?' }).getByRole('button', { name: 'Kapat', exact: true }).click();
       await page.getByText('Akşam orveli kapatılsın mı?').waitFor();
       await dialogButton(page, 'Kapat').click();
       await page.getByText('Kapalı · zorlandığın saatte hatırlat').waitFor();
@@ -198,7 +219,7 @@ describe('the settings screen', () => {
       await page.evaluate(() => Notification.permission).then((p) => assert.notEqual(p, 'granted'));
       await openSettings(page);
       await toggle(page, 'Kenara koy sözü').click();
-      await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="Kenara koy sözü"]')?.getAttribute('aria-checked') === 'false');
+      await switchedTo(page, 'Kenara koy sözü', false);
       await toggle(page, 'Kenara koy sözü').click();
       await page.getByText('Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.').waitFor();
       assert.equal(await checked(page, 'Kenara koy sözü'), false);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { answerSetup, logIn, newCredentials, openSettings, signUpAndSetUp, verifyWithDemoCode } from '../e2e/flows.ts';
+import { answerSetup, logIn, newCredentials, openSettings, settingsRow, signUpAndSetUp, verifyWithDemoCode } from '../e2e/flows.ts';
 import { buildWeb, findChromium, freePort, startService, webDirs } from './lib.mjs';
 
 const args = process.argv.slice(2);
@@ -275,22 +275,22 @@ async function settingsShots() {
     ['Akşam orveli', 'settings_reminders'],
     ['YEDAM Danışma Hattı', 'settings_account_app'],
   ]) {
-    await page.getByRole('button', { name: row }).scrollIntoViewIfNeeded();
+    await settingsRow(page, row).scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await shot(name);
   }
-  await page.getByRole('button', { name: 'Sesli anlatım' }).click();
+  await settingsRow(page, 'Sesli anlatım').click();
   await page.getByRole('radio', { name: 'Kadın ses' }).click();
   await page.waitForTimeout(600);
   await shot('settings_voice');
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Geri bildirim gönder' }).click();
+  await settingsRow(page, 'Geri bildirim gönder').click();
   await page.getByRole('button', { name: 'Gönder', exact: true }).click();
   await page.getByText('Birkaç kelime yeter.').waitFor();
   await page.waitForTimeout(300);
   await shot('settings_feedback');
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Akşam orveli' }).click();
+  await settingsRow(page, 'Akşam orveli').click();
   await page.getByRole('textbox', { name: 'Saat' }).waitFor();
   await page.waitForTimeout(400);
   await shot('settings_time_picker');
@@ -308,7 +308,7 @@ async function tapCode(on, code) {
 /** PIN setup (entry, confirmation, mismatch), then the lock screen: plain, a wrong PIN, the lockout, the forgot sheet. */
 async function lockShots(credentials) {
   await openSettings(page);
-  await page.getByRole('button', { name: 'PIN kilidi kur' }).click();
+  await settingsRow(page, 'PIN kilidi kur').click();
   await page.getByRole('heading', { name: '4 haneli bir PIN seç' }).waitFor();
   await page.waitForTimeout(600);
   await shot('pin_setup_first');
@@ -365,7 +365,7 @@ async function fingerprintShots() {
   await phone.goto(url.replace('127.0.0.1', 'localhost'));
   await signUpAndSetUp(phone);
   await openSettings(phone);
-  await phone.getByRole('button', { name: 'PIN kilidi kur' }).click();
+  await settingsRow(phone, 'PIN kilidi kur').click();
   await tapCode(phone, '2468');
   await phone.getByRole('heading', { name: "Aynı PIN'i tekrar gir" }).waitFor();
   await tapCode(phone, '2468');

@@ -47,12 +47,14 @@ async function openSettings({ lock = null, storage = 'local', service = new Serv
   else await account.chooseCloud('kurtarma 123', async () => true);
   render(<OrvelApp store={store} accountStore={account} appLock={lock} booting={false} retry={null} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Profil ve Ayarlar' }));
-  await screen.findByRole('button', { name: 'Bilgilerim' });
+  await screen.findByRole('button', { name: tile('Bilgilerim') });
   return { store, account, service };
 }
 
-const row = (name: string) => screen.getByRole('button', { name });
-const switchRow = (name: string) => screen.getByRole('switch', { name });
+/** A row by its title: its name goes on with the line under it, when there is one. */
+const tile = (title: string) => new RegExp(`^${title}(, |$)`);
+const row = (title: string) => screen.getByRole('button', { name: tile(title) });
+const switchRow = (title: string) => screen.getByRole('switch', { name: tile(title) });
 const press = (name: string) => fireEvent.press(row(name));
 /** The dialog's button, pressed once the dialog shows. */
 async function answer(label: string): Promise<void> {
@@ -109,7 +111,7 @@ describe('the settings screen', () => {
   it('with local storage has no "Şimdi yedekle", and sign-out says the data stays on the phone', async () => {
     const { account } = await openSettings({ storage: 'local' });
     expect(screen.getByText('Tutulmasın: sadece bu telefonda')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Şimdi yedekle' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tile('Şimdi yedekle') })).toBeNull();
     press('Çıkış yap');
     expect(await screen.findByText('Verilerin bu telefonda kalır.')).toBeTruthy();
     await answer('Vazgeç');
@@ -160,7 +162,7 @@ describe('the settings screen', () => {
     expect(account.signedIn).toBe(true);
     expect(store.isSetUp).toBe(true);
     expect(store.trustedName).toBe('Ayşe');
-    expect(screen.getByRole('button', { name: 'Bilgilerim' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tile('Bilgilerim') })).toBeTruthy();
 
     service.failDelete = false;
     press('Hesabımı ve tüm verilerimi sil');
@@ -253,14 +255,14 @@ describe('the reminders', () => {
 describe('the app lock rows', () => {
   it('shows no PIN row without an app lock, "PIN kilidi kur" without a PIN', async () => {
     await openSettings({ lock: null });
-    expect(screen.queryByRole('button', { name: 'PIN kilidi kur' })).toBeNull();
-    expect(screen.queryByRole('button', { name: "PIN'i değiştir" })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Kilidi kaldır' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tile('PIN kilidi kur') })).toBeNull();
+    expect(screen.queryByRole('button', { name: tile("PIN'i değiştir") })).toBeNull();
+    expect(screen.queryByRole('button', { name: tile('Kilidi kaldır') })).toBeNull();
     screen.unmount();
 
     await openSettings({ lock: fakeAppLock() });
     expect(row('PIN kilidi kur')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Kilidi kaldır' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tile('Kilidi kaldır') })).toBeNull();
   });
 
   it('with a PIN: the fingerprint switch once the phone says it can, a refusal shown, and removal after asking', async () => {
@@ -268,7 +270,7 @@ describe('the app lock rows', () => {
     const disable = jest.fn(async () => {});
     await openSettings({ lock: fakeAppLock({ hasPin: true, canUseBiometric: async () => true, setBiometric, disable }) });
     expect(row("PIN'i değiştir")).toBeTruthy();
-    expect(await screen.findByRole('switch', { name: 'Parmak iziyle aç' })).toBeTruthy();
+    expect(await screen.findByRole('switch', { name: tile('Parmak iziyle aç') })).toBeTruthy();
     fireEvent.press(switchRow('Parmak iziyle aç'));
     expect(await screen.findByText('Parmak izi açılamadı. Tekrar deneyebilirsin.')).toBeTruthy();
     expect(setBiometric).toHaveBeenCalledWith(true);
@@ -285,7 +287,7 @@ describe('the app lock rows', () => {
   it('has no fingerprint switch on a phone that cannot', async () => {
     await openSettings({ lock: fakeAppLock({ hasPin: true, canUseBiometric: async () => false }) });
     await act(async () => {});
-    expect(screen.queryByRole('switch', { name: 'Parmak iziyle aç' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: tile('Parmak iziyle aç') })).toBeNull();
   });
 });
 

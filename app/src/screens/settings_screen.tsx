@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useId, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { callNumber } from '../util/outside_actions';
 import { Reminders } from '../util/reminders';
 import { useMountedRef } from '../util/use_mounted';
 import { Voice } from '../util/voice';
+import { ariaState } from '../widgets/a11y';
 import { FilledButton, TextButton } from '../widgets/buttons';
 import { askConfirm } from '../widgets/confirm_dialog';
 import { GlassCard } from '../widgets/glass';
@@ -95,9 +96,9 @@ export function voiceSubtitle(voice: string): string {
 
 function _Icon({ icon, color }: { icon: _IconSpec; color: string }): ReactNode {
   return 'material' in icon ? (
-    <MaterialIcons name={icon.material} size={24} color={color} />
+    <MaterialIcons name={icon.material} size={24} color={color} aria-hidden />
   ) : (
-    <MaterialCommunityIcons name={icon.community} size={24} color={color} />
+    <MaterialCommunityIcons name={icon.community} size={24} color={color} aria-hidden />
   );
 }
 
@@ -117,14 +118,13 @@ interface _TileProps {
 
 /** One row: an icon, a title, an optional subtitle and a trailing element (a chevron when it opens something). */
 function _Tile({ icon, title, subtitle, trailing, onPress, danger = false, disabled = false, switchOn, busy = false }: _TileProps): ReactNode {
-  const subtitleId = useId();
   const foreground = danger ? colors.errorText : colors.cream;
   const iconColor = danger ? colors.errorText : colors.blue;
   const isSwitch = switchOn !== undefined;
   let end: ReactNode = trailing;
   if (busy) end = <ActivityIndicator size={20} color={colors.blue} />;
   else if (isSwitch) end = <_Switch on={switchOn} />;
-  else if (end === undefined && onPress) end = <MaterialIcons name="chevron-right" size={24} color={colors.grey} />;
+  else if (end === undefined && onPress) end = <MaterialIcons name="chevron-right" size={24} color={colors.grey} aria-hidden />;
   const body = (
     <>
       <_Icon icon={icon} color={iconColor} />
@@ -133,7 +133,7 @@ function _Tile({ icon, title, subtitle, trailing, onPress, danger = false, disab
           {title}
         </Text>
         {subtitle ? (
-          <Text nativeID={subtitleId} style={styles.tileSubtitle}>
+          <Text style={styles.tileSubtitle}>
             {_keepHyphenatedWhole(subtitle)}
           </Text>
         ) : null}
@@ -147,13 +147,9 @@ function _Tile({ icon, title, subtitle, trailing, onPress, danger = false, disab
   const off = disabled || busy;
   return (
     <Pressable
-      accessibilityRole={isSwitch ? 'switch' : 'button'}
-      accessibilityLabel={title}
-      accessibilityHint={subtitle ?? undefined}
-      aria-checked={isSwitch ? switchOn : undefined}
-      aria-disabled={off}
-      aria-busy={busy}
-      {...(subtitle ? ({ 'aria-describedby': subtitleId } as object) : {})}
+      {...ariaState(isSwitch ? 'switch' : 'button', isSwitch ? { checked: switchOn, disabled: off, busy } : { disabled: off, busy })}
+      // Named by all it shows, the line under the title too.
+      aria-label={subtitle ? `${title}, ${subtitle}` : title}
       disabled={off}
       onPress={onPress}
       android_ripple={{ color: withOpacity('#FFFFFF', 0.08) }}
@@ -241,9 +237,8 @@ function _VoicePicker({ close }: { close: () => void }): ReactNode {
           <GlassCard key={voice} padding={{ left: 16, top: 8, bottom: 8, right: 8 }} radius={24} glow={selected ? colors.blue : undefined}>
             <View style={styles.voiceRow}>
               <Pressable
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                aria-checked={selected}
+                {...ariaState('radio', { checked: selected })}
+                aria-label={label}
                 onPress={() => void choose(voice)}
                 style={styles.voiceChoice}
               >
@@ -251,17 +246,18 @@ function _VoicePicker({ close }: { close: () => void }): ReactNode {
                   name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={24}
                   color={selected ? colors.blue : colors.grey}
+                  aria-hidden
                 />
                 <Text style={styles.voiceLabel}>{label}</Text>
               </Pressable>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Dinle: ${label}`}
+                role="button"
+                aria-label={`Dinle: ${label}`}
                 onPress={() => void Voice.say(store, sampleClip, voice)}
                 style={({ pressed }) => [styles.listen, pressed ? { opacity: 0.7 } : null]}
                 {...({ title: 'Dinle' } as object)}
               >
-                <MaterialIcons name="play-circle-outline" size={30} color={colors.cream} />
+                <MaterialIcons name="play-circle-outline" size={30} color={colors.cream} aria-hidden />
               </Pressable>
             </View>
           </GlassCard>

@@ -1,7 +1,9 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { DialogFrame } from '../../widgets/dialog_frame';
 import type { OpenTimeRequest, TimePickerController } from './controller';
 import { clampTime, filterTimeField, stepHour, stepMinute, twoDigits } from './time_of_day';
 
@@ -28,6 +30,15 @@ interface _FieldProps {
   onSubmit: () => void;
 }
 
+/** An arrow above or below a number; our own, as Paper's icon button names its icon an image without a name. */
+function _Arrow({ icon, label, onPress }: { icon: 'keyboard-arrow-up' | 'keyboard-arrow-down'; label: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}>
+      <MaterialIcons name={icon} size={28} color={colors.text} aria-hidden />
+    </Pressable>
+  );
+}
+
 /** One number of the clock: arrows above and below, and the two digits to type over. */
 function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur, onSubmit }: _FieldProps): ReactNode {
   const [focused, setFocused] = useState(false);
@@ -39,7 +50,7 @@ function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur,
   };
   return (
     <View style={styles.column}>
-      <IconButton icon="chevron-up" iconColor={colors.text} accessibilityLabel={up} onPress={() => onStep(1)} />
+      <_Arrow icon="keyboard-arrow-up" label={up} onPress={() => onStep(1)} />
       <TextInput
         accessibilityLabel={label}
         value={text}
@@ -59,8 +70,10 @@ function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur,
         selectionColor={colors.accent}
         style={[styles.field, focused ? styles.fieldFocused : null, { outlineStyle: 'none' } as object]}
       />
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <IconButton icon="chevron-down" iconColor={colors.text} accessibilityLabel={down} onPress={() => onStep(-1)} />
+      <Text style={styles.fieldLabel} aria-hidden>
+        {label}
+      </Text>
+      <_Arrow icon="keyboard-arrow-down" label={down} onPress={() => onStep(-1)} />
     </View>
   );
 }
@@ -83,7 +96,7 @@ function _TimeDialog({ request, controller }: { request: OpenTimeRequest; contro
   useEscapeToCancel(controller);
 
   return (
-    <Dialog visible onDismiss={cancel} style={styles.dialog}>
+    <DialogFrame label={request.helpText} onDismiss={cancel} style={styles.dialog}>
       <Dialog.Title style={styles.title}>{request.helpText}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.clock}>
@@ -106,7 +119,9 @@ function _TimeDialog({ request, controller }: { request: OpenTimeRequest; contro
             onBlur={() => setHourText(twoDigits(hour))}
             onSubmit={done}
           />
-          <Text style={styles.colon}>:</Text>
+          <Text style={styles.colon} aria-hidden>
+            :
+          </Text>
           <_Field
             label="Dakika"
             up="Dakikayı artır"
@@ -135,7 +150,7 @@ function _TimeDialog({ request, controller }: { request: OpenTimeRequest; contro
           Tamam
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -167,6 +182,8 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontFamily: FONT, fontSize: 18 },
   clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
+  arrow: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  arrowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   field: {
     width: 96,
     height: 76,
