@@ -117,6 +117,24 @@ describe('the settings screen', () => {
       await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
       await title(page).waitFor();
 
+      // The blocker: its screen, turned on through the phone's consent prompt; the row follows.
+      await page.getByText('Kapalı · bahis sitelerini telefonda engelle').waitFor();
+      await row(page, 'Bahis engeli').click();
+      const blocker = page.getByTestId('blocker-screen');
+      await blocker.getByRole('heading', { name: 'Engel kapalı', exact: true }).waitFor();
+      page.once('dialog', (dialog) => void dialog.accept());
+      await blocker.getByRole('button', { name: 'Engeli aç' }).click();
+      await blocker.getByRole('heading', { name: 'Engel açık', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await title(page).waitFor();
+      await page.getByText('Açık · bahis siteleri bu telefonda açılmaz').waitFor();
+
+      // The payday through its picker.
+      await row(page, 'Maaş günüm').click();
+      await page.getByText('Maaşın ayın kaçında yatıyor?').waitFor();
+      await page.getByRole('radio', { name: 'Ayın 6. günü' }).click();
+      await page.getByText("Ayın 6'sı, saat 09:00").waitFor();
+
       // Switches: the set-aside reminder (on by default) and the calm music.
       assert.equal(await checked(page, 'Kenara koy sözü'), true);
       await toggle(page, 'Kenara koy sözü').click();
@@ -181,6 +199,8 @@ describe('the settings screen', () => {
       await page.getByText('Her gün 21:30').waitFor();
       await page.getByText('Kadın ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1').waitFor();
       await page.getByText('Tutulsun: şifreli yedek').waitFor();
+      await page.getByText("Ayın 6'sı, saat 09:00").waitFor();
+      await page.getByText('Açık · bahis siteleri bu telefonda açılmaz').waitFor();
       assert.equal(await checked(page, 'Kenara koy sözü'), false);
       assert.equal(await checked(page, 'Kriz modunda sakin müzik'), false);
       await row(page, 'Bilgilerim').click();

@@ -14,6 +14,7 @@ import { resetTimePickerForTests, setTimePickerAnswerForTests, timePickerRequest
 import { setNotificationPermissionForTests } from '../platform/notifications/index.node';
 import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
 import type { AppLockView } from '../scopes';
+import { fixedClock, setClock } from '../util/clock';
 import { Reminders } from '../util/reminders';
 import { Voice } from '../util/voice';
 import { navigationRef } from '../widgets/route';
@@ -249,6 +250,40 @@ describe('the reminders', () => {
     setNotificationPermissionForTests(false);
     fireEvent.press(switchRow('Kenara koy sözü'));
     await waitFor(() => expect(store.reminderSetAside).toBe(false));
+  });
+});
+
+describe('the blocker and the payday', () => {
+  it('"Bahis engeli" tells whether the blocker is wanted and opens the blocker screen', async () => {
+    await openSettings({ prepare: (s) => s._set({ blockerWanted: true }) });
+    expect(screen.getByText('Açık · bahis siteleri bu telefonda açılmaz')).toBeTruthy();
+    press('Bahis engeli');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Blocker'));
+  });
+
+  it('"Maaş günüm" opens the payday picker; a chosen day shows with its Turkish ending', async () => {
+    const { store } = await openSettings();
+    expect(screen.getByText('Kapalı · riskli gün sabahı hatırlat')).toBeTruthy();
+    press('Maaş günüm');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Ayın 6. günü' }));
+    expect(await screen.findByText("Ayın 6'sı, saat 09:00")).toBeTruthy();
+    expect(store.paydayDay).toBe(6);
+  });
+
+  it('while the payday lock runs, the picker keeps the day and says why', async () => {
+    setClock(fixedClock(new Date(2026, 2, 16, 10, 0).getTime()));
+    try {
+      const { store } = await openSettings({ prepare: (s) => s._set({ paydayDay: 15, paydayLockHours: 48, trustedEmail: 'kardes@example.com' }) });
+      expect(store.paydayLockActive).toBe(true);
+      press('Maaş günüm');
+      expect(await screen.findByText(/^Kilit sürerken maaş günü değiştirilemez\./)).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Ayın 20. günü' })).toBeDisabled();
+      fireEvent.press(screen.getByRole('radio', { name: 'Ayın 20. günü' }));
+      await act(async () => {});
+      expect(store.paydayDay).toBe(15);
+    } finally {
+      setClock();
+    }
   });
 });
 

@@ -9,9 +9,9 @@ import { timePicker } from '../platform/date_picker';
 import { useMaybeAccountStore, useMaybeAppLock, useOrvelStore } from '../scopes';
 import { colors, fonts, type, withOpacity } from '../theme';
 import { logFailure } from '../util/debug_log';
-import { formatClock, formatTimeOfDay, turkishUpperCase, withPossessive } from '../util/format';
+import { formatClock, formatTimeOfDay, turkishUpperCase } from '../util/format';
 import { callNumber } from '../util/outside_actions';
-import { Reminders } from '../util/reminders';
+import { possessiveSuffix } from '../util/turkish_suffix';
 import { useMountedRef } from '../util/use_mounted';
 import { Voice } from '../util/voice';
 import { ariaState } from '../widgets/a11y';
@@ -26,6 +26,8 @@ import { TopBar } from '../widgets/top_bar';
 import { failureText } from './account/failure_text';
 import { openStorageSettings } from './account/storage_screen';
 import { HelpedBy } from './crisis/crisis_steps';
+import { askNotificationPermission } from './notification_permission';
+import { showPaydayPicker } from './payday_lock';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -35,7 +37,6 @@ type _IconSpec = { material: MaterialName } | { community: CommunityName };
 export const settingsTexts = {
   title: 'Profil ve Ayarlar',
   slipThanks: 'Orvel yeniden başladı. Konuşmak istersen 115.',
-  permissionRefused: 'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.',
   eveningHelp: 'Genelde hangi saatte zorlanıyorsun?',
   backedUp: 'Şifreli yedek alındı ☁️',
   feedbackEmpty: 'Birkaç kelime yeter.',
@@ -78,7 +79,7 @@ export function _urgeSummary(store: Pick<OrvelStore, 'averageUrge' | 'mostHelpfu
 
 /** The payday row's subtitle. */
 export function paydaySubtitle(day: number | null): string {
-  return day === null ? 'Kapalı · riskli gün sabahı hatırlat' : `Ayın ${withPossessive(day)}, saat 09:00`;
+  return day === null ? 'Kapalı · riskli gün sabahı hatırlat' : `Ayın ${day}'${possessiveSuffix(day)}, saat 09:00`;
 }
 
 /** The evening reminder row's subtitle. */
@@ -386,13 +387,6 @@ function useActions(): {
   return { busy, run };
 }
 
-/** Asks for notification permission; a refusal shows how to allow it later. */
-async function askNotificationPermission(): Promise<boolean> {
-  const granted = await Reminders.instance.requestPermission();
-  if (!granted) showSnack(settingsTexts.permissionRefused, { duration: 4000 });
-  return granted;
-}
-
 /** Whether the device can unlock with a fingerprint; asked again when a PIN comes or goes. */
 function useCanUseBiometric(lock: ReturnType<typeof useMaybeAppLock>): boolean {
   const [can, setCan] = useState(false);
@@ -640,6 +634,7 @@ export function SettingsScreen(): ReactNode {
             icon={{ community: store.blockerWanted ? 'shield' : 'shield-outline' }}
             title="Bahis engeli"
             subtitle={store.blockerWanted ? 'Açık · bahis siteleri bu telefonda açılmaz' : 'Kapalı · bahis sitelerini telefonda engelle'}
+            onPress={() => void openPage('Blocker')}
           />
           <_Tile icon={{ material: 'health-and-safety' }} title="Acil destek" subtitle="112 · 115 · güven kişin" onPress={() => void openPage('Emergency')} />
           <_Tile icon={{ material: 'info-outline' }} title="Orvel bir destek aracıdır" subtitle="Profesyonel tedavinin yerine geçmez. Destek için 115." />
@@ -653,7 +648,8 @@ export function SettingsScreen(): ReactNode {
             switchOn={store.reminderSetAside}
             onPress={() => void switchSetAside(!store.reminderSetAside)}
           />
-          <_Tile icon={{ material: 'payments' }} title="Maaş günüm" subtitle={paydaySubtitle(store.paydayDay)} />
+          {/* While the payday lock runs the picker keeps the day and says until when. */}
+          <_Tile icon={{ material: 'payments' }} title="Maaş günüm" subtitle={paydaySubtitle(store.paydayDay)} onPress={() => void showPaydayPicker()} />
           <_Tile
             icon={{ material: 'nightlight' }}
             title="Akşam orveli"

@@ -10,7 +10,6 @@ import {
   thousandsFilter,
   turkishUpperCase,
   whatsappNumber,
-  withPossessive,
 } from './format';
 
 describe('formatMoney', () => {
@@ -99,57 +98,6 @@ describe('money field', () => {
     ['1.2a', 0],
   ])('valueOf(%p) → %p', (text, value) => {
     expect(moneyFieldValueOf(text)).toBe(value);
-  });
-});
-
-describe('withPossessive', () => {
-  // "Ayın {day}'i": the ending of each day as it is read aloud (biri, ikisi, üçü, dördü, …).
-  it.each([
-    [1, "1'i"],
-    [2, "2'si"],
-    [3, "3'ü"],
-    [4, "4'ü"],
-    [5, "5'i"],
-    [6, "6'sı"],
-    [7, "7'si"],
-    [8, "8'i"],
-    [9, "9'u"],
-    [10, "10'u"],
-    [11, "11'i"],
-    [12, "12'si"],
-    [13, "13'ü"],
-    [14, "14'ü"],
-    [15, "15'i"],
-    [16, "16'sı"],
-    [17, "17'si"],
-    [18, "18'i"],
-    [19, "19'u"],
-    [20, "20'si"],
-    [21, "21'i"],
-    [22, "22'si"],
-    [23, "23'ü"],
-    [24, "24'ü"],
-    [25, "25'i"],
-    [26, "26'sı"],
-    [27, "27'si"],
-    [28, "28'i"],
-    [29, "29'u"],
-    [30, "30'u"],
-    [31, "31'i"],
-  ])('day %p → %p', (day, text) => {
-    expect(withPossessive(day)).toBe(text);
-  });
-
-  it.each([
-    [0, "0'ı"],
-    [40, "40'ı"],
-    [50, "50'si"],
-    [70, "70'i"],
-    [100, "100'ü"],
-    [1000, "1000'i"],
-    [2_000_000, "2000000'u"],
-  ])('beyond the days: %p → %p', (n, text) => {
-    expect(withPossessive(n)).toBe(text);
   });
 });
 

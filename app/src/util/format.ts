@@ -89,26 +89,6 @@ export function moneyFieldValueOf(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
-// The possessive ending of a number follows the last word spoken ("beş" →
-// 5'i, "altı" → 6'sı, "on" → 10'u, "yirmi" → 20'si, "yüz" → 100'ü): "s"
-// after a vowel, and the vowel that harmony asks for.
-const _unitEndings = ["'ı", "'i", "'si", "'ü", "'ü", "'i", "'sı", "'si", "'i", "'u"];
-const _tensEndings = ['', "'u", "'si", "'u", "'ı", "'si", "'ı", "'i", "'i", "'ı"];
-
-/** 1 → "1'i", 2 → "2'si", 6 → "6'sı", 10 → "10'u", 30 → "30'u": "Ayın 5'i". Whole numbers. */
-export function withPossessive(n: number): string {
-  const whole = Math.abs(Math.trunc(n));
-  let ending: string;
-  if (whole === 0) ending = _unitEndings[0]; // sıfırı
-  else if (whole % 10 !== 0) ending = _unitEndings[whole % 10];
-  else if (whole % 100 !== 0) ending = _tensEndings[Math.floor(whole / 10) % 10];
-  else if (whole % 1000 !== 0) ending = "'ü"; // yüzü
-  else if (whole % 1_000_000 !== 0) ending = "'i"; // bini
-  else if (whole % 1_000_000_000 !== 0) ending = "'u"; // milyonu
-  else ending = "'ı"; // milyarı
-  return `${Math.trunc(n)}${ending}`;
-}
-
 /**
  * Upper case by the Turkish rule, whatever locale data the engine carries:
  * "i" becomes "İ" and "ı" becomes "I" ("Güvenlik" → "GÜVENLİK").
