@@ -439,19 +439,30 @@ describe('payday lock', () => {
     expect(store.paydayLockEnd).toEqual(at(2025, 1, 2));
   });
 
-  it('refuses to move or clear the payday, or to change the length, while the lock runs, writing nothing', async () => {
+  it('refuses to move or clear the payday, to change the length or the trusted e-mail, while the lock runs, writing nothing', async () => {
     clock.set(at(2025, 6, 16, 9).getTime());
-    const { store, vault } = await storeWith({ paydayDay: 15, paydayLockHours: 48 });
-    for (const change of [() => store.setPaydayDay(20), () => store.setPaydayDay(null), () => store.setPaydayLockHours(0), () => store.setPaydayLockHours(72)]) {
+    const { store, vault } = await storeWith({ paydayDay: 15, paydayLockHours: 48, trustedEmail: 'kardes@example.com' });
+    for (const change of [
+      () => store.setPaydayDay(20),
+      () => store.setPaydayDay(null),
+      () => store.setPaydayLockHours(0),
+      () => store.setPaydayLockHours(72),
+      () => store.setTrustedEmail('ben@example.com'),
+      () => store.saveSetup(at(2025, 6, 1), '', 'Ayşe', '0532', 700),
+    ]) {
       await expect(change()).rejects.toEqual(expect.objectContaining({ name: 'PaydayLockRunning', end: at(2025, 6, 17) }));
     }
     expect(vault.writes).toEqual([]);
-    expect([store.paydayDay, store.paydayLockHours, store.paydayLockActive]).toEqual([15, 48, true]);
+    expect([store.paydayDay, store.paydayLockHours, store.paydayLockActive, store.trustedEmail]).toEqual([15, 48, true, 'kardes@example.com']);
+    // The same address, however typed, saves the rest of the setup.
+    await store.saveSetup(at(2025, 6, 1), ' Kardes@Example.com ', 'Ayşe', '0532', 700);
+    expect(store.weeklyLoss).toBe(700);
     // Once it has ended the day moves again.
     clock.set(at(2025, 6, 17).getTime());
     await store.setPaydayDay(20);
     await store.setPaydayLockHours(72);
-    expect([store.paydayDay, store.paydayLockHours]).toEqual([20, 72]);
+    await store.setTrustedEmail('ben@example.com');
+    expect([store.paydayDay, store.paydayLockHours, store.trustedEmail]).toEqual([20, 72, 'ben@example.com']);
   });
 
   it('moves the day freely outside the lock, even into a window that starts at once', async () => {

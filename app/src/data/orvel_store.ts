@@ -120,8 +120,9 @@ export const paydayLockLengths: readonly number[] = Object.freeze([0, 48, 72]);
 const blockerPinPattern = /^\d{4}$/;
 
 /**
- * A change of the payday or of the lock's length, refused while the payday
- * lock runs: either would end or shorten the lock before its time.
+ * A change refused while the payday lock runs: moving the payday or changing
+ * the lock's length would end or shorten it before its time, and a new
+ * trusted e-mail address would send the unlock code somewhere else.
  */
 export class PaydayLockRunning extends Error {
   constructor(readonly end: Date) {
@@ -295,7 +296,10 @@ export class OrvelStore {
     return this._present(storeKeys.lastHand);
   }
 
-  /** Refuses, writing nothing, a weekly loss that is not whole liras of 0 or more. */
+  /**
+   * Refuses, writing nothing, a weekly loss that is not whole liras of 0 or
+   * more, and a new trusted e-mail address while the payday lock runs.
+   */
   saveSetup(
     lastHand: Date,
     trustedEmail: string,
@@ -303,7 +307,7 @@ export class OrvelStore {
     trustedPhone: string,
     weeklyLoss: number,
   ): Promise<void> {
-    const refused = refuseAmount('weeklyLoss', weeklyLoss, 0);
+    const refused = refuseAmount('weeklyLoss', weeklyLoss, 0) ?? this._refuseEmailDuringLock(trustedEmail);
     if (refused) return refused;
     return this._set({
       lastHand: lastHand.getTime(),
@@ -392,8 +396,16 @@ export class OrvelStore {
     return this._string(storeKeys.trustedEmail);
   }
 
+  /** Refused, writing nothing, while the payday lock runs and the address would change. */
   setTrustedEmail(text: string): Promise<void> {
-    return this._set({ trustedEmail: text.trim().toLowerCase() });
+    return this._refuseEmailDuringLock(text) ?? this._set({ trustedEmail: text.trim().toLowerCase() });
+  }
+
+  /** The unlock code goes to the trusted address, so it stays as it is while the lock runs. */
+  _refuseEmailDuringLock(text: string): Promise<never> | null {
+    const end = this.paydayLockEnd;
+    if (end === null || text.trim().toLowerCase() === this.trustedEmail) return null;
+    return Promise.reject(new PaydayLockRunning(end));
   }
 
   get hasTrustedPerson(): boolean {

@@ -395,4 +395,37 @@ describe('Bilgilerim', () => {
     expect(store.trustedEmail).toBe('kardes@example.com');
     expect(store.trustedName).toBe('Ayşe');
   });
+
+  it('a failed write keeps the form as typed and says why', async () => {
+    await openSettings();
+    press('Bilgilerim');
+    fireEvent.changeText(await screen.findByLabelText('İsim'), 'Mehmet');
+    const write = jest.spyOn(MemoryVault.prototype, 'write').mockRejectedValueOnce(new Error('disk dolu'));
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+      expect(await screen.findByText('Kaydedilemedi: disk dolu')).toBeTruthy();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditSetup');
+      expect(screen.getByLabelText('İsim').props.value).toBe('Mehmet');
+    } finally {
+      write.mockRestore();
+    }
+  });
+
+  it('while the payday lock runs, the trusted e-mail stays as it is and the form says why', async () => {
+    setClock(fixedClock(new Date(2026, 2, 16, 10, 0).getTime()));
+    try {
+      const { store } = await openSettings({ prepare: (s) => s._set({ paydayDay: 15, paydayLockHours: 48, trustedEmail: 'kardes@example.com' }) });
+      press('Bilgilerim');
+      const email = await screen.findByLabelText('E-posta');
+      expect(email.props.editable).toBe(false);
+      expect(screen.getByText("Kilit sürerken güven kişinin e-postası değiştirilemez. Kilit yarın 00:00'da kendiliğinden kalkar.")).toBeTruthy();
+      // The rest of the form still saves.
+      fireEvent.changeText(screen.getByLabelText('İsim'), 'Mehmet');
+      fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Settings'));
+      expect([store.trustedName, store.trustedEmail]).toEqual(['Mehmet', 'kardes@example.com']);
+    } finally {
+      setClock();
+    }
+  });
 });

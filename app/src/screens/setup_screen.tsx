@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PaydayLockRunning } from '../data/orvel_store';
 import { datePicker } from '../platform/date_picker';
 import { useOrvelStore } from '../scopes';
 import { colors, fonts, type } from '../theme';
@@ -12,7 +13,15 @@ import { FilledButton, OutlinedButton } from '../widgets/buttons';
 import { GlassCard } from '../widgets/glass';
 import { OrvelLogo } from '../widgets/orvel_logo';
 import { OrvelTextField } from '../widgets/text_field';
+import { showSnack } from '../widgets/snack';
 import { TopBar } from '../widgets/top_bar';
+
+import { failureMessage } from './money/saving';
+import { untilText } from './payday_lock_texts';
+
+/** Why the e-mail field cannot change while the payday lock runs: the unlock code goes to that address. */
+export const emailLockedText = (until: string): string =>
+  `Kilit sürerken güven kişinin e-postası değiştirilemez. Kilit ${until} kendiliğinden kalkar.`;
 
 /** The weekly loss as typed: every "." removed, read as a whole number; 0 when empty or unreadable. */
 export function parseWeeklyLoss(text: string): number {
@@ -64,8 +73,22 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
     if (picked) setLastHand(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
   };
 
+  const lockEnd = editMode ? store.paydayLockEnd : null;
+  const [saving, setSaving] = useState(false);
+
+  // A failed write keeps the form as typed and says why.
   const save = async (): Promise<void> => {
-    await store.saveSetup(lastHand, email, name, phone, parseWeeklyLoss(weeklyLoss));
+    setSaving(true);
+    try {
+      await store.saveSetup(lastHand, email, name, phone, parseWeeklyLoss(weeklyLoss));
+    } catch (error) {
+      setSaving(false);
+      const message =
+        error instanceof PaydayLockRunning ? emailLockedText(untilText(error.end, clock.now())) : failureMessage('Kaydedilemedi', error);
+      showSnack(message, { duration: 4000 });
+      return;
+    }
+    setSaving(false);
     if (editMode && navigation.canGoBack()) navigation.goBack();
   };
 
@@ -103,6 +126,7 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
             <OrvelTextField
               accessibilityLabel="E-posta"
               value={email}
+              editable={lockEnd === null}
               onChangeText={setEmail}
               placeholder="E-posta (maaş günü kilidi için)"
               keyboardType="email-address"
@@ -111,8 +135,11 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
               autoCorrect={false}
             />
           ) : null}
+          {lockEnd !== null ? (
+            <Text style={[type.bodySmall, { color: colors.grey, marginLeft: 6 }]}>{emailLockedText(untilText(lockEnd, clock.now()))}</Text>
+          ) : null}
         </_Question>
-        <FilledButton label={editMode ? 'Kaydet' : 'Orvele başla'} onPress={() => void save()} style={{ marginTop: 4 }} />
+        <FilledButton label={editMode ? 'Kaydet' : 'Orvele başla'} disabled={saving} onPress={() => void save()} style={{ marginTop: 4 }} />
         {!editMode ? (
           <Text style={[type.bodySmall, { color: colors.grey, textAlign: 'center', marginTop: 18 }]}>
             Orvel bir destek aracıdır, profesyonel tedavinin yerine geçmez. Ücretsiz destek için YEDAM 115.
