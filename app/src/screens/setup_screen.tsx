@@ -12,10 +12,9 @@ import { formatDate } from '../util/format';
 import { FilledButton, OutlinedButton } from '../widgets/buttons';
 import { GlassCard } from '../widgets/glass';
 import { OrvelLogo } from '../widgets/orvel_logo';
-import { OrvelTextField } from '../widgets/text_field';
 import { showSnack } from '../widgets/snack';
+import { OrvelTextField } from '../widgets/text_field';
 import { TopBar } from '../widgets/top_bar';
-
 import { failureMessage } from './money/saving';
 import { untilText } from './payday_lock_texts';
 
