@@ -4,6 +4,7 @@ import { base64ToBytes, bytesToBase64 } from '../util/bytes';
 import { clock } from '../util/clock';
 import { ApiClient, ApiException, type Account, type PendingVerification, type Session } from './api_client';
 import { BackupCrypto, BackupOpenError, keyLength, saltLength, type BackupCryptoOperations } from './backup_crypto';
+import { ChangeNotifier } from './change_notifier';
 import type { OrvelStore } from './orvel_store';
 import { serviceBaseUrl } from './service_address';
 
@@ -31,7 +32,6 @@ export interface AccountStoreDependencies {
   backupCrypto?: BackupCryptoOperations;
 }
 
-type Listener = () => void;
 
 /** A kept value of the given length, or null for an absent or unreadable one. */
 function decodeBytes(text: string | null, length: number): Uint8Array | null {
@@ -52,16 +52,13 @@ function decodeBytes(text: string | null, length: number): Uint8Array | null {
  * last one, without asking for the password again. Everything is kept in
  * secure storage and restored at start, without the network.
  *
- * A change notifier: `subscribe` gives an unsubscribe function and `version`
- * grows with every notification.
+ * A change notifier (`ChangeNotifier`).
  */
-export class AccountStore {
+export class AccountStore extends ChangeNotifier {
   readonly store: OrvelStore;
   readonly client: ApiClient;
   private readonly _secure: SecureStorage;
   private readonly _crypto: BackupCryptoOperations;
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
   private _email: string | null = null;
   private _storage: StorageChoice | null = null;
   private _key: Uint8Array | null = null;
@@ -71,6 +68,7 @@ export class AccountStore {
   private _unsubscribeStore: () => void;
 
   private constructor(store: OrvelStore, client: ApiClient, secure: SecureStorage, crypto: BackupCryptoOperations) {
+    super();
     this.store = store;
     this.client = client;
     this._secure = secure;
@@ -95,24 +93,6 @@ export class AccountStore {
       account._salt = saltBytes;
     }
     return account;
-  }
-
-  // ---- change notification ----
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
   }
 
   // ---- state ----
@@ -293,7 +273,7 @@ export class AccountStore {
   dispose(): void {
     this._cancelTimer();
     this._unsubscribeStore();
-    this._listeners.clear();
+    this._dropListeners();
   }
 
   /** The timed backup: quietly nothing unless everything it needs is there. */

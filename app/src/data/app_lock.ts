@@ -7,6 +7,7 @@ import type { SecureStorage } from '../platform/secure_storage/types';
 import type { AppLockView } from '../scopes';
 import { clock as appClock, type Clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
+import { ChangeNotifier } from './change_notifier';
 import { makeShortCode, shortCodeMatches } from './short_code';
 
 /**
@@ -33,7 +34,6 @@ export interface AppLockDependencies {
   clock?: Clock;
 }
 
-type Listener = () => void;
 
 /** A kept miss count: a whole number below the lockout's count, else none. */
 function readMisses(text: string | null): number {
@@ -48,15 +48,12 @@ function readMisses(text: string | null): number {
  * starts a 30-second lockout. While a crisis session runs over the locked
  * app (`beginCrisis` … `endCrisis`) the lock stands aside.
  *
- * A change notifier: `subscribe` gives an unsubscribe function and `version`
- * grows with every notification.
+ * A change notifier (`ChangeNotifier`).
  */
-export class AppLock implements AppLockView {
+export class AppLock extends ChangeNotifier implements AppLockView {
   private readonly _secure: SecureStorage;
   private readonly _biometrics: Biometrics;
   private readonly _clock: Clock;
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
   private _pinHash: string | null = null;
   private _pinSalt: string | null = null;
   private _biometric = false;
@@ -71,6 +68,7 @@ export class AppLock implements AppLockView {
   private _stopLifecycle: () => void = () => {};
 
   private constructor(secure: SecureStorage, biometrics: Biometrics, clock: Clock) {
+    super();
     this._secure = secure;
     this._biometrics = biometrics;
     this._clock = clock;
@@ -104,24 +102,6 @@ export class AppLock implements AppLockView {
   dispose(): void {
     this._stopLifecycle();
     this._stopLifecycle = () => {};
-  }
-
-  // ---- change notification ----
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
   }
 
   // ---- state ----

@@ -5,6 +5,7 @@ import { clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
 import { roundHalfAway } from '../util/numbers';
 import { BlockerLock } from './blocker_lock';
+import { ChangeNotifier } from './change_notifier';
 import { CrisisLog } from './crisis_log';
 import { DebtMethod, planDebts, type DebtPlan } from './debt_plan';
 import { Debt, Payment, SetAside, newId } from './money_models';
@@ -141,7 +142,6 @@ export interface UrgeAverage {
   after: number;
 }
 
-type Listener = () => void;
 
 /** How often the user said an activity helped, and how often it did not. */
 export interface RelaxVotePair {
@@ -159,17 +159,15 @@ function _count(v: unknown): number {
  * held in memory and written whole to the vault after every change. Typed
  * views are computed from the document on every access, never cached.
  *
- * A change notifier: `subscribe` gives an unsubscribe function and `version`
- * grows with every notification, for `useSyncExternalStore`.
+ * A change notifier (`ChangeNotifier`).
  */
-export class OrvelStore {
+export class OrvelStore extends ChangeNotifier {
   private readonly _vault: Vault;
   /** The live document; this very map is handed to the vault on every write. */
   private readonly _doc: VaultDocument;
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
 
   private constructor(vault: Vault, doc: VaultDocument) {
+    super();
     this._vault = vault;
     this._doc = doc;
   }
@@ -187,25 +185,6 @@ export class OrvelStore {
   /** An empty, not-set-up store over a vault that keeps nothing; stands in while loading. */
   static booting(): OrvelStore {
     return new OrvelStore(new MemoryVault(), {});
-  }
-
-  // ---- change notification ----
-
-  get version(): number {
-    return this._version;
-  }
-
-  /** Bound, so it can be handed to `useSyncExternalStore` as it is. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
   }
 
   // ---- frame ----

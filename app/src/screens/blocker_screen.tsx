@@ -13,6 +13,7 @@ import { colors, fonts, type, withOpacity } from '../theme';
 import { Blocker, BlockerStatus } from '../util/blocker';
 import { clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
+import { useLockoutTicks } from '../util/use_lockout_ticks';
 import { useMountedRef } from '../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton, type IconName } from '../widgets/buttons';
 import { askConfirm } from '../widgets/confirm_dialog';
@@ -147,19 +148,6 @@ async function _showSetCodeSheet(store: OrvelStore): Promise<boolean> {
   return done === true;
 }
 
-/** Redraws every second while a lockout runs, so its countdown moves. */
-function useCountdown(until: number | null): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (until === null) return undefined;
-    const timer = setInterval(() => {
-      setTick((n) => n + 1);
-      if (clock.now() >= until) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [until]);
-}
-
 function _AskCodeSheet({ store, close }: { store: OrvelStore; close: (accepted: boolean) => void }): ReactNode {
   const [lockout, setLockout] = useState<TrustedCodeLockout | null>(null);
   const [, setTries] = useState(0);
@@ -170,7 +158,7 @@ function _AskCodeSheet({ store, close }: { store: OrvelStore; close: (accepted: 
     });
   }, [mounted]);
   const until = lockout?.lockedOutUntil ?? null;
-  useCountdown(until);
+  useLockoutTicks(until);
 
   const onComplete = async (code: string): Promise<boolean> => {
     if (!lockout) return false;

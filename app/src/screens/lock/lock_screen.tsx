@@ -10,6 +10,7 @@ import { colors, fonts, type } from '../../theme';
 import { clock } from '../../util/clock';
 import { logFailure } from '../../util/debug_log';
 import { callNumber } from '../../util/outside_actions';
+import { useLockoutTicks } from '../../util/use_lockout_ticks';
 import { useMountedRef } from '../../util/use_mounted';
 import { _AttackPill } from '../../widgets/attack_pill';
 import { FilledButton } from '../../widgets/buttons';
@@ -42,19 +43,6 @@ export function lockStatus(lock: Pick<AppLockView, 'lockedOutUntil' | 'failedAtt
   if (lock.lockedOutUntil !== null) return { text: lockScreenTexts.wait(countdownSeconds(lock.lockedOutUntil - now)), error: true };
   if (lock.failedAttempts === 0) return { text: lockScreenTexts.enterPin, error: false };
   return { text: lockScreenTexts.wrongPin(5 - lock.failedAttempts), error: true };
-}
-
-/** Redraws every second while a lockout runs, so the countdown moves; stops when it ends or the screen goes. */
-function useLockoutTicks(until: number | null): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (until === null) return undefined;
-    const timer = setInterval(() => {
-      setTick((n) => n + 1);
-      if (clock.now() >= until) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [until]);
 }
 
 /** The forgot-PIN sheet's content: the account password removes the lock. */
