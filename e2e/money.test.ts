@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { launch, newPhone, open } from './browser';
 import { crisis, pressAtak, signUpAndSetUp } from './flows';
 
@@ -22,6 +23,8 @@ async function firstRun(page: Page): Promise<void> {
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const sheetTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+/** A debt's card by its title and what is left; its name goes on with this month's share when it has one. */
+const debtCard = (page: Page, titleAndLeft: string) => button(page, new RegExp(`^${titleAndLeft.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`));
 const amber = 'rgb(232, 184, 107)';
 
 async function openDebtScreen(page: Page): Promise<void> {
@@ -37,8 +40,8 @@ interface TypedDebt {
   min: string;
 }
 
-/** Fills the debt editor the way a user does and waits until it has closed. */
-async function addDebt(page: Page, debt: TypedDebt, first = false): Promise<void> {
+/** Fills the debt editor the way a user does and waits until it has closed; with `check`, runs axe over the filled editor. */
+async function addDebt(page: Page, debt: TypedDebt, { first = false, check = false } = {}): Promise<void> {
   await button(page, first ? 'İlk borcunu ekle' : 'Borç ekle').click();
   await sheetTitle(page, 'Borç ekle').waitFor();
   await page.getByLabel('Adı (isteğe bağlı)').fill(debt.name);
@@ -46,6 +49,7 @@ async function addDebt(page: Page, debt: TypedDebt, first = false): Promise<void
   await button(page, 'Faiz ve asgari ödeme (bilmiyorsan boş bırak)').click();
   await page.getByLabel('Aylık faiz').fill(debt.rate);
   await page.getByLabel('Asgari aylık ödeme').fill(debt.min);
+  if (check) await expectAccessible(page, 'the debt editor, filled in, interest and minimum open');
   await button(page, 'Kaydet').click();
   await sheetTitle(page, 'Borç ekle').waitFor({ state: 'detached' });
 }
@@ -66,7 +70,7 @@ async function thisMonthOrder(page: Page): Promise<string[]> {
 
 /** How far a debt's bar is filled, in percent. */
 async function progressOf(page: Page, title: string): Promise<number> {
-  return Number(await button(page, new RegExp(`^${title}, `)).getByRole('progressbar').getAttribute('aria-valuenow'));
+  return Number(await page.getByRole('progressbar', { name: `${title}: ödenen`, exact: true }).getAttribute('aria-valuenow'));
 }
 
 /** "Mayıs 2027": the month `months` after this one, as the browser writes it. */
@@ -81,17 +85,20 @@ const debtA = { name: 'A', amount: '2000', rate: '4', min: '100' };
 const debtB = { name: 'B', amount: '500', rate: '1', min: '50' };
 
 describe('money: debts and their plan', () => {
-  it('two debts and a budget: the plan by either order, a payment that moves the bars, all kept over a reload', async () => {
+  it('two debts and a budget: the plan by either order, a payment that moves the bars, all kept over a reload; each screen and sheet passes axe', async () => {
     const { context, page } = await newPhone(browser);
     try {
       await firstRun(page);
       await openDebtScreen(page);
       await page.getByRole('heading', { name: 'Borçlarını tek yerde gör' }).waitFor();
-      await addDebt(page, debtA, true);
+      await expectAccessible(page, 'the debt screen without debts');
+      await addDebt(page, debtA, { first: true, check: true });
       await addDebt(page, debtB);
-      // No budget yet: the headline asks for it and opens its sheet.
-      await button(page, /^Aylık tutarı yaz\. /).click();
+      // No budget yet: the headline asks for it (named by all it shows, its caption first) and opens its sheet.
+      await expectAccessible(page, 'the debt screen without a budget');
+      await button(page, /^Bir adım kaldı\. Aylık tutarı yaz\. /).click();
       await sheetTitle(page, 'Her ay borçlara ne kadar ayırabilirsin?').waitFor();
+      await expectAccessible(page, 'the monthly-budget sheet');
       await page.getByLabel('Her ay borçlara ayıracağın tutar').fill('600');
       await button(page, 'Kaydet').click();
 
@@ -100,6 +107,8 @@ describe('money: debts and their plan', () => {
       await page.getByText(finish, { exact: true }).waitFor();
       assert.deepEqual(await thisMonthOrder(page), ['B', 'A']);
       await page.getByText('Bu ay 500 ₺').waitFor();
+      await button(page, 'B, Kalan 500 ₺, Bu ay 500 ₺').waitFor();
+      await expectAccessible(page, 'the debt plan with its cards and "Bu ay"');
 
       await page.getByRole('radio', { name: 'Faizliden' }).click();
       await page.getByText('5 ay sonra borçsuzsun · tahmini faiz 225 ₺').waitFor();
@@ -111,9 +120,10 @@ describe('money: debts and their plan', () => {
       await button(page, 'Ödedim: A').click();
       await sheetTitle(page, 'A · ödeme').waitFor();
       assert.equal(await page.getByLabel('Ne kadar ödedin?').inputValue(), '550');
+      await expectAccessible(page, 'the payment sheet');
       await button(page, 'Kaydet').click();
       await page.getByText('550 ₺ ödendi. Kalan 1.450 ₺.').waitFor();
-      await button(page, 'A, Kalan 1.450 ₺').waitFor();
+      await debtCard(page, 'A, Kalan 1.450 ₺').waitFor();
       await page.getByText('550 ₺ ödendi · %22').waitFor();
       assert.equal(await progressOf(page, 'A'), 28);
 
@@ -124,8 +134,8 @@ describe('money: debts and their plan', () => {
       await page.reload();
       await page.getByText('gündür orvelteyiz').waitFor();
       await openDebtScreen(page);
-      await button(page, 'A, Kalan 1.450 ₺').waitFor();
-      await button(page, 'B, Kalan 500 ₺').waitFor();
+      await debtCard(page, 'A, Kalan 1.450 ₺').waitFor();
+      await debtCard(page, 'B, Kalan 500 ₺').waitFor();
       await button(page, 'Her ay ayırdığın: 600 ₺. Değiştir').waitFor();
       assert.equal(await page.getByRole('radio', { name: 'Faizliden' }).getAttribute('aria-checked'), 'true');
     } finally {
@@ -133,20 +143,22 @@ describe('money: debts and their plan', () => {
     }
   });
 
-  it('deletes a debt only through the dialog, and shows an amber plan when the budget is too small', async () => {
+  it('deletes a debt only through the dialog, and shows an amber plan when the budget is too small; the editor of a debt, the dialog and the amber plan pass axe', async () => {
     const { context, page } = await newPhone(browser);
     try {
       await firstRun(page);
       await openDebtScreen(page);
-      await addDebt(page, debtA, true);
+      await addDebt(page, debtA, { first: true });
       await addDebt(page, debtB);
 
-      await button(page, 'B, Kalan 500 ₺').click();
+      await debtCard(page, 'B, Kalan 500 ₺').click();
       await sheetTitle(page, 'Borcu düzenle').waitFor();
+      await expectAccessible(page, "a debt's editor");
       const dialog = page.getByText('Bu borç silinsin mi?', { exact: true });
       await button(page, 'Bu borcu sil').click();
       await dialog.waitFor();
       await page.getByText('Ödeme geçmişi de silinir.', { exact: true }).waitFor();
+      await expectAccessible(page, 'the dialog before deleting a debt');
       // Escape answers no: the dialog goes, the sheet and the debt stay.
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
@@ -163,6 +175,7 @@ describe('money: debts and their plan', () => {
       await page.getByText('Bu tutar yetmiyor').waitFor();
       const line = page.getByText('Biraz artıralım', { exact: true });
       assert.equal(await line.evaluate((e) => getComputedStyle(e).color), amber);
+      await expectAccessible(page, 'the debt plan when the budget is too small');
       await button(page, 'Geri').click();
       await button(page, 'Borç planı. Kalan 2.000 ₺ · aylık tutar yetmiyor').waitFor();
     } finally {
@@ -186,7 +199,7 @@ function dayAhead(page: Page, days: number): Promise<{ label: string; monthsFrom
 }
 
 describe('money: set-aside promises', () => {
-  it('sets money aside until a chosen day, keeps that promise when the day comes, gives up another; a reload keeps it', async () => {
+  it('sets money aside until a chosen day, keeps that promise when the day comes, gives up another; a reload keeps it; each state passes axe', async () => {
     const { context, page } = await newPhone(browser);
     try {
       // The page's clock runs as usual until the test moves it on to the promised day.
@@ -195,10 +208,12 @@ describe('money: set-aside promises', () => {
       await page.getByRole('tab', { name: 'Param' }).click();
       await button(page, /^Kenara koy\. /).click();
       await page.getByRole('heading', { name: 'Kendine bir söz ver' }).waitFor();
+      await expectAccessible(page, 'the set-aside screen without promises');
 
       await button(page, 'Kenara para koy').click();
       await sheetTitle(page, 'Kenara para koy').waitFor();
       assert.equal(await page.getByRole('radio', { name: '1 ay' }).getAttribute('aria-checked'), 'true');
+      await expectAccessible(page, 'the set-aside editor with its preset chips');
       await page.getByLabel('Ne kadar?').fill('5000');
       const day = await dayAhead(page, 5);
       await button(page, 'Tarih seç').click();
@@ -208,6 +223,7 @@ describe('money: set-aside promises', () => {
       // The chosen day names the chip; no preset is chosen any more.
       await button(page, day.label).waitFor();
       assert.equal(await page.getByRole('radio', { checked: true }).count(), 0);
+      await expectAccessible(page, 'the set-aside editor with a day of its own');
       await page.getByLabel('Ne için? (isteğe bağlı)').fill('Kira');
       await button(page, 'Kenara koy').click();
       await sheetTitle(page, 'Kenara para koy').waitFor({ state: 'detached' });
@@ -220,25 +236,30 @@ describe('money: set-aside promises', () => {
       await button(page, 'Kenara koy').last().click();
       await sheetTitle(page, 'Kenara para koy').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('promise-card').count(), 2);
+      await expectAccessible(page, 'the set-aside screen with two promises');
 
       await button(page, 'Geri').click();
       await button(page, /^Kenara koy\. Kenarda 5\.700 ₺ · ilki \d gün sonra senin$/).waitFor();
+      await expectAccessible(page, 'the money tab with promises running');
 
       // Six days later the first promise has come due; the screen reads the time when it opens.
       await page.clock.setSystemTime(Date.now() + 6 * 24 * 3_600_000);
       await button(page, /^Kenara koy\. /).click();
       const kept = page.getByTestId('promise-card').filter({ hasText: 'Tamam!' });
       await kept.getByText('Sözünü tuttun. 5.000 ₺ hâlâ senin 💚').waitFor();
+      await expectAccessible(page, 'a promise whose day has come');
       await kept.getByRole('button', { name: 'Tamamlandı' }).click();
       await page.getByText('TUTULAN SÖZLER').waitFor();
       await page.getByTestId('kept-total').getByText('5.000 ₺').waitFor();
       await page.getByText(/^Kira · \d+ \S+ \d{4}$/).waitFor();
+      await expectAccessible(page, 'the set-aside screen with a kept promise');
 
       // Giving up the other one asks first.
       const other = page.getByTestId('promise-card').filter({ hasText: '700 ₺' });
       await other.getByRole('button', { name: 'Sözü kaldır' }).click();
       const dialog = page.getByText('Sözü kaldıralım mı?', { exact: true });
       await dialog.waitFor();
+      await expectAccessible(page, 'the dialog before giving up a promise');
       await button(page, 'Vazgeç').click();
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('promise-card').count(), 1);

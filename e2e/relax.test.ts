@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { launch, newPhone, open } from './browser';
 import { signUpAndSetUp } from './flows';
 
@@ -64,7 +65,7 @@ function locate(grid: string[][], word: string): [number, number, number, number
 
 const moves: Record<string, (page: Page, activity: Locator) => Promise<void>> = {
   async word_search(page, activity) {
-    const words = (await activity.getByTestId('word-list').locator('div[dir="auto"]').allTextContents()).map((w) => w.trim());
+    const words = (await activity.getByTestId('word-list').getByRole('listitem').allTextContents()).map((w) => w.trim());
     const board = activity.getByTestId('word-board');
     const letters = (await board.locator('div[dir="auto"]').allTextContents()).map((l) => l.trim());
     const grid = Array.from({ length: 9 }, (_, r) => letters.slice(r * 9, r * 9 + 9));
@@ -78,6 +79,8 @@ const moves: Record<string, (page: Page, activity: Locator) => Promise<void>> = 
     await drag(page, centre(at[2], at[3]), centre(at[0], at[1]));
     const found = activity.getByTestId('word-list').getByText(word, { exact: true });
     await page.waitForFunction((el) => getComputedStyle(el!).textDecorationLine.includes('line-through'), await found.elementHandle());
+    // What the stroke shows is told to screen readers too.
+    await activity.getByRole('listitem', { name: `${word}: bulundu`, exact: true }).waitFor();
   },
   async block(_page, activity) {
     await activity.getByRole('button', { name: 'Parça 1', exact: true }).click();
@@ -110,6 +113,8 @@ const moves: Record<string, (page: Page, activity: Locator) => Promise<void>> = 
     const empty = activity.getByRole('button', { name: /: boş$/ }).first();
     const label = (await empty.getAttribute('aria-label'))!;
     await empty.click();
+    // The chosen cell is told as chosen, not only drawn so.
+    await activity.getByRole('button', { name: label, exact: true, pressed: true }).waitFor();
     await activity.getByRole('button', { name: '3', exact: true }).click();
     await activity.getByRole('button', { name: label.replace(/boş$/, '3'), exact: true }).waitFor();
   },
@@ -121,6 +126,24 @@ const moves: Record<string, (page: Page, activity: Locator) => Promise<void>> = 
     // Popped on touch-down, before the finger lifts.
     await activity.getByLabel('Balon naylonu: 53 balon kaldı').waitFor();
     await page.mouse.up();
+
+    // Two fingers landing together, on the corner bubbles, pop one each before either lifts.
+    const cell = Math.min(box.width / 6, box.height / 9);
+    const bubble = (column: number, row: number, id: number) => ({
+      x: box.x + (box.width - 6 * cell) / 2 + (column + 0.5) * cell,
+      y: box.y + (box.height - 9 * cell) / 2 + (row + 0.5) * cell,
+      id,
+    });
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [bubble(0, 0, 0), bubble(5, 8, 1)] });
+      await activity.getByLabel('Balon naylonu: 51 balon kaldı').waitFor();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
+    }
   },
   async balloons(page, activity) {
     const field = activity.getByTestId('balloon-field');
@@ -183,7 +206,7 @@ const moves: Record<string, (page: Page, activity: Locator) => Promise<void>> = 
 };
 
 describe('relax corner', () => {
-  it('opens each of the fourteen activities from the tab, makes a move in each and comes back', async () => {
+  it('opens each of the fourteen activities from the tab, makes a move in each, passes axe there and comes back', async () => {
     const { context, page } = await newPhone(browser);
     try {
       await toRelaxTab(page);
@@ -193,6 +216,7 @@ describe('relax corner', () => {
       for (const id of ids) {
         const activity = await openFromTab(page, id);
         await moves[id](page, activity);
+        await expectAccessible(page, `the ${id} activity, after a move`);
         // Left well within 45 seconds: no question.
         await back(page, activity);
         assert.equal(await page.getByText('Bu sana iyi geldi mi?').count(), 0, id);
@@ -212,6 +236,11 @@ describe('relax corner', () => {
         await page.clock.fastForward(46_000);
         await activity.getByRole('button', { name: 'Geri', exact: true }).click();
         await page.getByText('Cevabın sadece sende kalır; "Sana en iyi gelen"i buna göre gösteririz.').waitFor();
+        if (visit === 0) {
+          // The sheet rises on the page's clock.
+          await page.clock.runFor(400);
+          await expectAccessible(page, 'the question whether it helped');
+        }
         await page.getByRole('button', { name: '👍  İyi geldi' }).click();
         await activity.waitFor({ state: 'detached' });
       }
@@ -237,6 +266,7 @@ describe('relax corner', () => {
       assert.equal(await check.count(), 0);
       await page.clock.fastForward('10:01');
       await check.waitFor();
+      await expectAccessible(page, 'the ten-minute check');
       await activity.getByRole('button', { name: 'Devam', exact: true }).click();
       await check.waitFor({ state: 'detached' });
       await page.clock.fastForward('10:01');

@@ -21,13 +21,15 @@ interface _ModuleCardProps {
   title: string;
   subtitle: string;
   progress: number | null;
+  /** What the bar measures, for screen readers. */
+  progressLabel: string;
   highlight?: boolean;
   onPress: () => void;
   testID?: string;
 }
 
 /** One of the money tab's doors: emoji, title, a line of state, a chevron and an optional thin bar. */
-function _ModuleCard({ emoji, title, subtitle, progress, highlight = false, onPress, testID }: _ModuleCardProps): ReactNode {
+function _ModuleCard({ emoji, title, subtitle, progress, progressLabel, highlight = false, onPress, testID }: _ModuleCardProps): ReactNode {
   return (
     <GlassCard testID={testID} padding={18} glow={highlight ? colors.green : undefined} onPress={onPress} accessibilityLabel={`${title}. ${subtitle}`}>
       <View style={styles.moduleRow}>
@@ -40,7 +42,7 @@ function _ModuleCard({ emoji, title, subtitle, progress, highlight = false, onPr
       </View>
       {progress !== null ? (
         <View style={styles.moduleBar}>
-          <SoftProgress value={progress} color={colors.green} height={6} />
+          <SoftProgress value={progress} color={colors.green} height={6} label={progressLabel} />
         </View>
       ) : null}
     </GlassCard>
@@ -88,6 +90,7 @@ function _build(store: OrvelStore): ReactNode {
           title="Kenara koy"
           subtitle={setAside.subtitle}
           progress={setAside.progress}
+          progressLabel="Geçen süre"
           highlight={setAside.highlight}
           onPress={() => void openPage('SetAside')}
         />
@@ -97,6 +100,7 @@ function _build(store: OrvelStore): ReactNode {
           title="Borç planı"
           subtitle={debts.subtitle}
           progress={debts.progress}
+          progressLabel="Ödenen borç"
           onPress={() => void openPage('Debts')}
         />
       </ScrollView>

@@ -71,7 +71,7 @@ function _catalogue(): ReadonlyMap<RelaxSectionKey, readonly RelaxActivity[]> {
       Object.freeze([
         _activity('bubble_wrap', '🫧', 'Patpat', 'Balon naylonu. Dokun, patlasın.', () => <BubbleWrap />),
         _activity('balloons', '🎈', 'Balon patlat', 'Uçuşan balonlara dokun.', () => (
-          <View style={{ flex: 1 }}>
+          <View style={{ flex: 1 }} role="img" aria-label="Uçuşan balonlar">
             <BalloonField initialCount={12} />
           </View>
         )),

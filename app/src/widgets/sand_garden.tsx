@@ -57,15 +57,17 @@ export function SandGarden({ testID, startSeconds = 0 }: { testID?: string; /** 
 
   return (
     <View style={styles.root} testID={testID}>
-      <PaintView
-        painter={painter}
-        animate
-        style={StyleSheet.absoluteFill}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        testID="sand-paint"
-      />
+      <View style={StyleSheet.absoluteFill} role="img" aria-label="Kum bahçesi">
+        <PaintView
+          painter={painter}
+          animate
+          style={StyleSheet.absoluteFill}
+          onTouchStart={onTouchStart}
+          onTouchMove={onTouchMove}
+          onTouchEnd={onTouchEnd}
+          testID="sand-paint"
+        />
+      </View>
       <Animated.View pointerEvents="none" style={[styles.hintBox, { opacity: hintOpacity }]}>
         <Text style={styles.hint}>{sandHint}</Text>
       </Animated.View>

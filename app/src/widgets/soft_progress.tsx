@@ -8,8 +8,12 @@ export function clampProgress(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** A rounded bar whose fill glides to a new value over 900 ms. */
-export function SoftProgress({ value, color, height }: { value: number; color: string; height: number }): ReactNode {
+/**
+ * A rounded bar whose fill glides to a new value over 900 ms. `label` names
+ * what it measures for screen readers ("Ödenen borç"), which read the
+ * percentage with it.
+ */
+export function SoftProgress({ value, color, height, label }: { value: number; color: string; height: number; label: string }): ReactNode {
   const target = clampProgress(value);
   const shown = useRef(new Animated.Value(target)).current;
   useEffect(() => {
@@ -26,6 +30,7 @@ export function SoftProgress({ value, color, height }: { value: number; color: s
   return (
     <View
       accessibilityRole="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}

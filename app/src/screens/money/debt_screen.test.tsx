@@ -63,7 +63,7 @@ describe('debt screen', () => {
   it('without a budget the headline opens the budget sheet', async () => {
     const { store } = await withDebts([debtA]);
     await show(store);
-    await press(/^Aylık tutarı yaz\./);
+    await press(/^Bir adım kaldı\. Aylık tutarı yaz\./);
     expect(sheetOpen('Her ay borçlara ne kadar ayırabilirsin?')).toBe(true);
     type('Her ay borçlara ayıracağın tutar', '3000');
     await press('Kaydet');

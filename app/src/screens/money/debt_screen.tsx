@@ -63,7 +63,8 @@ const _Headline = memo(function _Headline({ headline }: { headline: Headline }):
       padding={20}
       glow={accent}
       onPress={headline.opensBudget ? () => void editBudget() : undefined}
-      accessibilityLabel={headline.opensBudget ? `${headline.line}. ${headline.explanation}` : undefined}
+      // Named by all it shows, the caption above the line included.
+      accessibilityLabel={headline.opensBudget ? `${headline.caption}. ${headline.line}. ${headline.explanation}` : undefined}
     >
       <Text style={styles.caption}>{headline.caption}</Text>
       <FitText style={[styles.headlineLine, { color: accent }]}>{headline.line}</FitText>
@@ -86,7 +87,7 @@ const _Totals = memo(function _Totals({ total, progress, paid, percent }: { tota
         <Text style={styles.total}>{formatMoney(total)}</Text>
       </View>
       <View style={styles.bar}>
-        <SoftProgress value={progress} color={colors.green} height={8} />
+        <SoftProgress value={progress} color={colors.green} height={8} label="Ödenen borç" />
       </View>
       <Text style={styles.paid}>{`${formatMoney(paid)} ödendi · %${percent}`}</Text>
     </GlassCard>
@@ -172,11 +173,13 @@ function _sameCard(a: _DebtCardProps, b: _DebtCardProps): boolean {
 const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): ReactNode {
   const open = isOpen(debt);
   const status = open ? `Kalan ${formatMoney(debt.balance)}` : 'Kapandı ✓';
+  const thisMonth = open && planned > 0 ? `Bu ay ${formatMoney(planned)}` : null;
   return (
     <GlassCard testID={`debt-${debt.id}`} padding={18}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${debt.title}, ${status}`}
+        // Named by all it shows: the title, what is left and this month's share.
+        accessibilityLabel={thisMonth === null ? `${debt.title}, ${status}` : `${debt.title}, ${status}, ${thisMonth}`}
         onPress={() => void editDebt(debt)}
         style={({ pressed }) => pressed && { opacity: 0.8 }}
       >
@@ -188,14 +191,14 @@ const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): Re
             </Text>
             <Text style={open ? styles.small : styles.closed}>{status}</Text>
           </View>
-          {open && planned > 0 ? (
+          {thisMonth !== null ? (
             <View style={styles.pill}>
-              <Text style={styles.pillText}>{`Bu ay ${formatMoney(planned)}`}</Text>
+              <Text style={styles.pillText}>{thisMonth}</Text>
             </View>
           ) : null}
         </View>
         <View style={styles.bar}>
-          <SoftProgress value={debt.progress} color={colors.green} height={6} />
+          <SoftProgress value={debt.progress} color={colors.green} height={6} label={`${debt.title}: ödenen`} />
         </View>
       </Pressable>
       {open ? (

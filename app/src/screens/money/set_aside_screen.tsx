@@ -72,7 +72,7 @@ function _PromiseCard({ promise, now, keeping, onKeep, onGiveUp }: _PromiseCardP
         </View>
       </View>
       <View style={styles.bar}>
-        <SoftProgress value={promise.timeProgress(now)} color={reached ? colors.green : colors.blue} height={6} />
+        <SoftProgress value={promise.timeProgress(now)} color={reached ? colors.green : colors.blue} height={6} label="Geçen süre" />
       </View>
       {reached ? (
         <View style={styles.reached}>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, fonts } from '../../theme';
+import { ariaState } from '../a11y';
 import { boardSide } from './word_search_model';
 
 /**
@@ -47,6 +48,7 @@ export function CellButtons({
   label,
   onPress,
   disabled,
+  selected,
 }: {
   size: number;
   side: number;
@@ -55,6 +57,8 @@ export function CellButtons({
   label: (row: number, column: number) => string;
   onPress: (row: number, column: number) => void;
   disabled?: boolean;
+  /** On boards where a cell is chosen first: the chosen cell is a pressed toggle button. */
+  selected?: (row: number, column: number) => boolean;
 }): ReactNode {
   const cell = (side - 2 * inset) / size;
   const buttons: ReactNode[] = [];
@@ -63,9 +67,8 @@ export function CellButtons({
       buttons.push(
         <Pressable
           key={row * size + column}
-          accessibilityRole="button"
+          {...ariaState('button', { disabled: !!disabled, selected: selected?.(row, column) })}
           accessibilityLabel={label(row, column)}
-          aria-disabled={!!disabled}
           disabled={disabled}
           onPress={() => onPress(row, column)}
           style={{ position: 'absolute', left: inset + column * cell, top: inset + row * cell, width: cell, height: cell }}

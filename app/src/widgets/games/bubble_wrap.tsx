@@ -9,7 +9,11 @@ import { bubblePopMs, paintBubbles } from '../painters/bubble_painter';
 import { BoardHint, useBriefAnimation } from './board_kit';
 import { BubbleSheet, bubbleLayout } from './bubble_wrap_model';
 
-/** A sheet of 6 × 9 bubbles, each popped the moment a finger comes down on it. */
+/**
+ * A sheet of 6 × 9 bubbles, each popped the moment a finger comes down on
+ * it: every finger of a multi-touch pops the bubble under it, as on a real
+ * sheet.
+ */
 export function BubbleWrap({ random = Math.random }: { random?: RandomSource }): ReactNode {
   const sheet = useRef(new BubbleSheet()).current;
   const size = useRef<Size>({ width: 0, height: 0 });
@@ -18,7 +22,7 @@ export function BubbleWrap({ random = Math.random }: { random?: RandomSource }):
 
   const painter = useCallback((canvas: PaintCanvas, s: Size) => paintBubbles(canvas, s, { poppedAt: sheet.poppedAt, now: performance.now() }), [sheet]);
   const onLayout = useCallback((s: Size) => (size.current = s), []);
-  const onTouchStart = useCallback(
+  const onTouchDown = useCallback(
     (p: Point) => {
       const i = BubbleSheet.indexAt(bubbleLayout(size.current.width, size.current.height), p.x, p.y);
       if (!sheet.pop(i, performance.now())) return;
@@ -38,8 +42,8 @@ export function BubbleWrap({ random = Math.random }: { random?: RandomSource }):
 
   return (
     <View style={styles.root}>
-      <View style={styles.grid} accessibilityLabel={`Balon naylonu: ${left} balon kaldı`} testID="bubble-wrap">
-        <PaintView painter={painter} animate={animate} style={StyleSheet.absoluteFill} onLayout={onLayout} onTouchStart={onTouchStart} />
+      <View style={styles.grid} role="img" aria-label={`Balon naylonu: ${left} balon kaldı`} testID="bubble-wrap">
+        <PaintView painter={painter} animate={animate} style={StyleSheet.absoluteFill} onLayout={onLayout} onTouchDown={onTouchDown} />
       </View>
       <View style={styles.bottom}>{left > 0 ? <BoardHint text="Dokun, patlat. Acele yok." /> : <FilledButton label="Yeni naylon" icon="refresh" onPress={renew} />}</View>
     </View>

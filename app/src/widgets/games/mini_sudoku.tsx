@@ -58,7 +58,8 @@ export function MiniSudoku({ random }: { random?: RandomSource }): ReactNode {
         {side > 0 ? (
           <View style={{ width: side, height: side }} testID="sudoku-board">
             <PaintView painter={painter} style={StyleSheet.absoluteFill} />
-            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            {/* The digits are drawing: the cell buttons over them carry them for screen readers. */}
+            <View pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden>
               {p.cells.map((line, row) => (
                 <View key={row} style={{ flexDirection: 'row', height: cell }}>
                   {line.map((d, column) => {
@@ -84,7 +85,14 @@ export function MiniSudoku({ random }: { random?: RandomSource }): ReactNode {
                 </View>
               ))}
             </View>
-            <CellButtons size={sudokuSize} side={side} label={label} onPress={select} disabled={solved} />
+            <CellButtons
+              size={sudokuSize}
+              side={side}
+              label={label}
+              onPress={select}
+              disabled={solved}
+              selected={(row, column) => selected?.row === row && selected.column === column}
+            />
           </View>
         ) : null}
       </View>

@@ -71,7 +71,12 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
     <View style={styles.root}>
       <View style={styles.space} onLayout={onLayout}>
         {side > 0 ? (
-          <View style={{ width: side, height: side }} testID="symmetry-canvas">
+          <View
+            style={{ width: side, height: side }}
+            testID="symmetry-canvas"
+            role="img"
+            aria-label={empty ? 'Simetri tuvali: boş' : `Simetri tuvali: ${drawing.strokes.length} çizgi`}
+          >
             <PaintView
               painter={painter}
               animate={drawingNow}

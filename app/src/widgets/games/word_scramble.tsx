@@ -56,11 +56,16 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
     <View style={styles.root}>
       <Text style={styles.label}>İpucu</Text>
       <Text style={styles.hint}>{g.current.hint}</Text>
-      <Animated.View style={[styles.slots, { transform: [{ translateX: offset }] }]} accessibilityLabel={`Kelime: ${g.guess}`}>
+      {/* One group named by the word so far (its length, and whether it is right); the slots themselves are drawing. */}
+      <Animated.View
+        style={[styles.slots, { transform: [{ translateX: offset }] }]}
+        role="group"
+        aria-label={`Kelime, ${slots.length} harf: ${g.guess}${g.solved ? ', doğru' : ''}`}
+      >
         {slots.map((_, k) => {
           const at = g.picked[k];
           return (
-            <View key={k} style={[styles.slot, g.solved ? styles.slotSolved : null]}>
+            <View key={k} style={[styles.slot, g.solved ? styles.slotSolved : null]} aria-hidden>
               <Text style={styles.slotLetter}>{at === undefined ? '' : g.letters[at]}</Text>
             </View>
           );

@@ -63,11 +63,12 @@ export function WordSearch({ gridSize = 9, wordCount = 6, random }: { gridSize?:
   const done = allFound(state);
   return (
     <View style={styles.root}>
-      <View style={styles.words} testID="word-list">
+      {/* A found word is struck through; screen readers are told it in words. */}
+      <View style={styles.words} testID="word-list" role="list" aria-label="Bulunacak kelimeler">
         {puzzle.words.map((word) => {
           const found = state.found.has(word);
           return (
-            <Text key={word} style={[styles.word, found ? styles.foundWord : null]}>
+            <Text key={word} role="listitem" aria-label={found ? `${word}: bulundu` : undefined} style={[styles.word, found ? styles.foundWord : null]}>
               {word}
             </Text>
           );
