@@ -24,7 +24,7 @@ import {
   useBootInfo,
   useMaybeAccountStore,
   useMaybeAppLock,
-  useOrvelStore,
+  useOrvelValue,
   type AccountStoreView,
   type AppLockView,
 } from './scopes';
@@ -138,9 +138,10 @@ function openCrisisPage(): void {
 
 function _HomeRouter(): ReactNode {
   const { booting, retry } = useBootInfo();
-  const store = useOrvelStore();
   const account = useMaybeAccountStore();
-  const kind = chooseScreen(booting, store, account);
+  // Only the kind of first screen is read here: the screens below read the
+  // store themselves, so its other changes do not go through the router.
+  const kind = useOrvelValue((store) => chooseScreen(booting, store, account));
   const screen = (): ReactNode => {
     switch (kind) {
       case 'boot':

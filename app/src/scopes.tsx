@@ -95,6 +95,32 @@ export function useOrvelStore(): OrvelStore {
   return store;
 }
 
+/**
+ * The store for a screen kept alive while another covers it: rebuilds the
+ * caller on the store's changes only while `shown`. A screen that comes back
+ * into view is built again anyway, and then reads the store as it stands.
+ */
+export function useOrvelStoreWhile(shown: boolean): OrvelStore {
+  const store = useContext(OrvelContext);
+  if (!store) throw new Error('useOrvelStoreWhile needs the OrvelScope');
+  useNotifier(shown ? store : null);
+  return store;
+}
+
+/**
+ * One value read from the store; rebuilds the caller only when a change of
+ * the store changes that value (compared with `Object.is`), so that a part
+ * showing a few numbers is not built again on every change. `read` gives a
+ * plain value (a number, a text), or an object that stays the same while
+ * unchanged.
+ */
+export function useOrvelValue<T>(read: (store: OrvelStore) => T): T {
+  const store = useContext(OrvelContext);
+  if (!store) throw new Error('useOrvelValue needs the OrvelScope');
+  const snapshot = (): T => read(store);
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
+
 /** The store when a scope publishes one; null otherwise. Rebuilds the caller on changes. */
 export function useMaybeOrvelStore(): OrvelStore | null {
   const store = useContext(OrvelContext);

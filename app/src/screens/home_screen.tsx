@@ -3,7 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useOrvelStore } from '../scopes';
+import { useOrvelValue } from '../scopes';
 import { colors, fonts, type, withOpacity } from '../theme';
 import { formatMoney } from '../util/format';
 import { AttackButton } from '../widgets/attack_button';
@@ -68,9 +68,13 @@ function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; col
 
 /** The app's face: clean days, the crisis button, what was saved and the help lines. */
 export function HomeScreen(): ReactNode {
-  const store = useOrvelStore();
-  const days = store.cleanDays;
-  const slips = store.slips;
+  // Each number it shows, read on its own: a change of the store rebuilds
+  // the screen only when one of them moved (a payment in the money tab does not).
+  const days = useOrvelValue((store) => store.cleanDays);
+  const slips = useOrvelValue((store) => store.slips);
+  const totalDays = useOrvelValue((store) => store.totalCleanDays);
+  const saved = useOrvelValue((store) => store.savedMoney);
+  const waves = useOrvelValue((store) => store.wavesSurfed);
   const [width, setWidth] = useState(0);
   const focused = usePageFocused();
   return (
@@ -98,15 +102,15 @@ export function HomeScreen(): ReactNode {
           />
           <Text style={[type.titleLarge, { color: colors.grey, marginTop: 4 }]}>{cleanDaysCaption(days)}</Text>
           {slips > 0 ? (
-            <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{`Toplam ${store.totalCleanDays} temiz gün · ${slips} kayma`}</Text>
+            <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{`Toplam ${totalDays} temiz gün · ${slips} kayma`}</Text>
           ) : null}
         </View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
           {width > 0 ? <AttackButton size={attackButtonSize(width)} paused={!focused} onFire={() => void openPage('Crisis')} /> : null}
         </View>
         <View style={{ flexDirection: 'row', gap: 12, marginBottom: 12 }}>
-          <_Stat icon="piggy-bank-outline" color={colors.green} value={store.savedMoney} format={formatMoney} label="Kurtardığın para (tahmini)" />
-          <_Stat icon="waves" color={colors.blue} value={store.wavesSurfed} format={String} label="Atlattığın dalga" />
+          <_Stat icon="piggy-bank-outline" color={colors.green} value={saved} format={formatMoney} label="Kurtardığın para (tahmini)" />
+          <_Stat icon="waves" color={colors.blue} value={waves} format={String} label="Atlattığın dalga" />
         </View>
         <HelpLines />
         <View style={{ height: 118 }} />

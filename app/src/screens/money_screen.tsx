@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OrvelStore } from '../data/orvel_store';
-import { useOrvelStore } from '../scopes';
+import { useOrvelStoreWhile } from '../scopes';
 import { colors, fonts, type } from '../theme';
 import { clock } from '../util/clock';
 import { formatMoney } from '../util/format';
@@ -51,12 +51,12 @@ function _ModuleCard({ emoji, title, subtitle, progress, progressLabel, highligh
 
 /** The money tab: what was saved, set-aside promises and the debt plan. */
 export function MoneyScreen(): ReactNode {
-  const store = useOrvelStore();
   const focused = usePageFocused();
   // Covered by a page (the debt screen, where payments are made), the tab is
-  // not seen: it keeps what it showed and is built afresh from the store as
-  // soon as it is on top again, instead of working out the plan on every
-  // change made in the page above.
+  // not seen: it is not told of the store's changes, keeps what it showed and
+  // is built afresh from the store as soon as it is on top again, instead of
+  // working out the plan on every change made in the page above.
+  const store = useOrvelStoreWhile(focused);
   const built = focused ? store.version : -1;
   return useMemo(() => _build(store), [store, built]);
 }

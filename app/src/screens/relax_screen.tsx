@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PaintView, radialGradient, stop, type PaintCanvas, type Size } from '../platform/painting';
-import { useOrvelStore } from '../scopes';
+import { useOrvelValue } from '../scopes';
 import { colors, fonts, type } from '../theme';
 import { GlassCard } from '../widgets/glass';
 import { openActivity } from './activity_page';
@@ -45,10 +45,14 @@ function _ActivityTile({ activity, label }: { activity: RelaxActivity; label?: s
   );
 }
 
+function _isKnownActivity(id: string): boolean {
+  return relaxActivityById(id) !== null;
+}
+
 /** The relax tab: calm activities by what the user needs now, with the one that helped most on top. */
 export function RelaxScreen(): ReactNode {
-  const store = useOrvelStore();
-  const bestId = store.bestRelax((id) => relaxActivityById(id) !== null);
+  // The only thing it reads of the store: other changes leave the tab as it was built.
+  const bestId = useOrvelValue((store) => store.bestRelax(_isKnownActivity));
   const best = bestId === null ? null : relaxActivityById(bestId);
   const catalogue = relaxActivities();
   return (

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { colors, fonts, withOpacity } from '../theme';
 import type { IconName } from './buttons';
 
 /** The extended floating button of a screen: an icon and a bold label at the bottom right. */
-export function ExtendedFab({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }): ReactNode {
+export const ExtendedFab = memo(function ExtendedFab({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }): ReactNode {
   const insets = useSafeAreaInsets();
   return (
     <Pressable
@@ -20,7 +20,7 @@ export function ExtendedFab({ label, icon, onPress }: { label: string; icon: Ico
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** Room to leave under a list so that its last row can scroll clear of the floating button. */
 export const fabClearance = 96;

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { useOrvelStore } from '../scopes';
+import { useOrvelValue } from '../scopes';
 import { colors, fonts } from '../theme';
 import { callNumber } from '../util/outside_actions';
 import { GlassCard } from './glass';
@@ -25,12 +25,12 @@ function _Pill({ icon, label, onPress }: { icon: CommunityIcon; label: string; o
 
 /** One-tap calls: the addiction help line, and the trusted person when there is a phone. */
 export function HelpLines(): ReactNode {
-  const store = useOrvelStore();
-  const phone = store.trustedPhone;
+  const phone = useOrvelValue((store) => store.trustedPhone);
+  const name = useOrvelValue((store) => store.trustedName);
   return (
     <View style={{ flexDirection: 'row', gap: 12 }}>
       <_Pill icon="phone-in-talk" label="115 YEDAM" onPress={() => void callNumber('115', showSnack)} />
-      {phone !== '' ? <_Pill icon="heart-outline" label={store.trustedName !== '' ? store.trustedName : 'Güven kişin'} onPress={() => void callNumber(phone, showSnack)} /> : null}
+      {phone !== '' ? <_Pill icon="heart-outline" label={name !== '' ? name : 'Güven kişin'} onPress={() => void callNumber(phone, showSnack)} /> : null}
     </View>
   );
 }

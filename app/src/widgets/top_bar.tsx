@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
 
-/** A transparent top bar with a centred title and a back arrow. */
-export function TopBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
+/** A transparent top bar with a centred title and a back arrow; built again only when those change. */
+export const TopBar = memo(function TopBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
   return (
     <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
       <View style={{ width: 48 }}>
@@ -26,4 +26,4 @@ export function TopBar({ title, onBack }: { title: string; onBack?: () => void }
       <View style={{ width: 48 }} />
     </View>
   );
-}
+});

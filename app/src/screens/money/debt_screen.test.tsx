@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Debt, DebtKind } from '../../data/money_models';
 import type { OrvelStore } from '../../data/orvel_store';
@@ -169,6 +169,37 @@ describe('payment sheet', () => {
     expect(showSnack).toHaveBeenCalledWith('300 ₺ ödendi. Kalan 1.700 ₺.');
     expect(screen.getByText('Kalan 1.700 ₺')).toBeTruthy();
     expect(screen.getByText('300 ₺ ödendi · %12')).toBeTruthy();
+  });
+
+  it('after a payment every card shows the new plan: the paid one its balance, another only a new amount', async () => {
+    // Without interest, snowball: the minimums, then the rest of 800 to the smallest debt, what is left over to the next.
+    const debts = [
+      new Debt({ id: 'a', kind: DebtKind.bank, name: 'A', original: 2000, balance: 2000, rate: 0, min: 100 }),
+      new Debt({ id: 'b', kind: DebtKind.friend, name: 'B', original: 500, balance: 500, rate: 0, min: 50 }),
+      new Debt({ id: 'c', kind: DebtKind.family, name: 'C', original: 3000, balance: 3000, rate: 0, min: 100 }),
+    ];
+    const { store } = await withDebts(debts, 800);
+    await show(store);
+    const card = (id: string) => within(screen.getByTestId(`debt-${id}`));
+    const shown = (id: string) => ({
+      status: card(id).getByText(/^Kalan /).props.children as string,
+      planned: card(id).getByText(/^Bu ay /).props.children as string,
+    });
+    expect(['a', 'b', 'c'].map(shown)).toEqual([
+      { status: 'Kalan 2.000 ₺', planned: 'Bu ay 200 ₺' },
+      { status: 'Kalan 500 ₺', planned: 'Bu ay 500 ₺' },
+      { status: 'Kalan 3.000 ₺', planned: 'Bu ay 100 ₺' },
+    ]);
+    await press('Ödedim: B');
+    type('Ne kadar ödedin?', '300');
+    await press('Kaydet');
+    // A's record is as it was; only the plan moved the freed 300 onto it.
+    expect(['a', 'b', 'c'].map(shown)).toEqual([
+      { status: 'Kalan 2.000 ₺', planned: 'Bu ay 500 ₺' },
+      { status: 'Kalan 200 ₺', planned: 'Bu ay 200 ₺' },
+      { status: 'Kalan 3.000 ₺', planned: 'Bu ay 100 ₺' },
+    ]);
+    expect(within(screen.getByTestId('debt-totals')).getByText('5.200 ₺')).toBeTruthy();
   });
 
   it('a payment that pays a debt off moves it under the closed debts', async () => {

@@ -16,6 +16,7 @@ import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { ExtendedFab, fabClearance } from '../../widgets/fab';
 import { FitText } from '../../widgets/fit_text';
 import { GlassCard } from '../../widgets/glass';
+import { longListItem } from '../../widgets/long_list';
 import { closePage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { SoftProgress } from '../../widgets/soft_progress';
@@ -27,12 +28,16 @@ import { failureMessage } from './saving';
 /** The colour of each meaning: done or good, a plan that does not work, the next thing to do. */
 export const accentColors: Readonly<Record<Accent, string>> = { green: colors.green, amber: colors.amber, blue: colors.blue };
 
-function _SectionTitle({ text }: { text: string }): ReactNode {
+const _SectionTitle = memo(function _SectionTitle({ text }: { text: string }): ReactNode {
   return (
     <Text accessibilityRole="header" style={styles.section}>
       {text.toLocaleUpperCase('tr-TR')}
     </Text>
   );
+});
+
+function _addDebt(): void {
+  void editDebt(null);
 }
 
 function _Empty(): ReactNode {
@@ -47,13 +52,13 @@ function _Empty(): ReactNode {
           'Kime ne kadar borcun var, yaz. Her ay ne kadar ayırabileceğini söyle; hangi ay borçsuz olacağını birlikte görelim.\n\nBilgilerin sadece bu telefonda, şifreli durur.'
         }
       </Text>
-      <FilledButton icon="add" label="İlk borcunu ekle" onPress={() => void editDebt(null)} />
+      <FilledButton icon="add" label="İlk borcunu ekle" onPress={_addDebt} />
     </ScrollView>
   );
 }
 
-// The parts above the list take plain values, so that a payment rebuilds
-// only the parts whose values it changed.
+// The parts of the screen take plain values and are memoised, so that a
+// payment rebuilds only the parts whose values it changed.
 
 const _Headline = memo(function _Headline({ headline }: { headline: Headline }): ReactNode {
   const accent = accentColors[headline.accent];
@@ -170,12 +175,15 @@ function _sameCard(a: _DebtCardProps, b: _DebtCardProps): boolean {
   );
 }
 
+/** An open debt's card is about this tall (a closed one is shorter). */
+const _cardInList = longListItem(156);
+
 const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): ReactNode {
   const open = isOpen(debt);
   const status = open ? `Kalan ${formatMoney(debt.balance)}` : 'Kapandı ✓';
   const thisMonth = open && planned > 0 ? `Bu ay ${formatMoney(planned)}` : null;
   return (
-    <GlassCard testID={`debt-${debt.id}`} padding={18}>
+    <GlassCard testID={`debt-${debt.id}`} padding={18} style={_cardInList}>
       <Pressable
         accessibilityRole="button"
         // Named by all it shows: the title, what is left and this month's share.
@@ -214,6 +222,16 @@ const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): Re
   );
 }, _sameCard);
 
+const _PersonalNote = memo(function _PersonalNote(): ReactNode {
+  return (
+    <GlassCard padding={18}>
+      <Text style={styles.note}>
+        💚 Ailene ve arkadaşlarına olan borçlarda para kadar güveni onarmak da önemli. Küçük de olsa düzenli ödemek çok şey anlatır.
+      </Text>
+    </GlassCard>
+  );
+});
+
 function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }): ReactNode {
   // The present moment is read once per build.
   const now = new Date(clock.now());
@@ -237,13 +255,7 @@ function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }):
           ))}
         </>
       ) : null}
-      {personal ? (
-        <GlassCard padding={18}>
-          <Text style={styles.note}>
-            💚 Ailene ve arkadaşlarına olan borçlarda para kadar güveni onarmak da önemli. Küçük de olsa düzenli ödemek çok şey anlatır.
-          </Text>
-        </GlassCard>
-      ) : null}
+      {personal ? <_PersonalNote /> : null}
       {closed.length > 0 ? (
         <>
           <_SectionTitle text="Kapanan borçlar" />
@@ -264,7 +276,7 @@ export function DebtScreen(): ReactNode {
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <TopBar title="Borç planı" onBack={closePage} />
       {debts.length === 0 ? <_Empty /> : <_Plan store={store} debts={debts} />}
-      {debts.length > 0 ? <ExtendedFab label="Borç ekle" icon="add" onPress={() => void editDebt(null)} /> : null}
+      {debts.length > 0 ? <ExtendedFab label="Borç ekle" icon="add" onPress={_addDebt} /> : null}
     </SafeAreaView>
   );
 }
