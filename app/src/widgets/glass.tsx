@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, withOpacity } from '../theme';
@@ -37,6 +37,29 @@ function paddingStyle(p: GlassCardProps['padding']): ViewStyle {
   };
 }
 
+const _tint = [withOpacity(colors.glass, 0.72), withOpacity(colors.glass, 0.42)] as const;
+const _tintStart = { x: 0, y: 0 };
+const _tintEnd = { x: 1, y: 1 };
+
+/**
+ * The frost and the tint behind a card's content. They depend on the
+ * corner radius alone, so a card built again for new content keeps them.
+ */
+const _GlassLayers = memo(function _GlassLayers({ radius }: { radius: number }): ReactNode {
+  return (
+    <>
+      <BackdropBlur radius={radius} blur={18} />
+      <LinearGradient
+        pointerEvents="none"
+        colors={_tint}
+        start={_tintStart}
+        end={_tintEnd}
+        style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+      />
+    </>
+  );
+});
+
 /** A rounded frosted panel over the aurora. */
 export function GlassCard({
   children,
@@ -68,14 +91,7 @@ export function GlassCard({
     : undefined;
   const body = (
     <>
-      <BackdropBlur radius={radius} blur={18} />
-      <LinearGradient
-        pointerEvents="none"
-        colors={[withOpacity(colors.glass, 0.72), withOpacity(colors.glass, 0.42)]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-      />
+      <_GlassLayers radius={radius} />
       <View style={paddingStyle(padding)}>{children}</View>
     </>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { withOpacity } from '../theme';
@@ -26,7 +26,8 @@ export function SoftProgress({ value, color, height, label }: { value: number; c
     anim.start();
     return () => anim.stop();
   }, [target, shown]);
-  const width = shown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  // One interpolation for the bar's life: a new one on every build would be attached to the value again each time.
+  const width = useMemo(() => shown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }), [shown]);
   return (
     <View
       accessibilityRole="progressbar"
