@@ -47,8 +47,17 @@ interface UserCodeRow extends UserRow {
 /** token_hash, user_id, expires_at, email, phone, marketing, storage, has_backup */
 type SessionRowArray = [Buffer, number, number, string, string, number, StorageChoice, boolean];
 
-/** Session queries on their way at once; look-ups meanwhile wait and go in the next. */
-const SESSION_QUERIES = 2;
+/**
+ * Session queries on their way at once; look-ups meanwhile wait and go in the next.
+ * They share one pipelined connection, so a query does not wait for the one before to
+ * come back before it is sent.
+ */
+const SESSION_QUERIES = 4;
+
+const findSessionsSql = `SELECT s.token_hash, s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
+         EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
+  FROM sessions s JOIN users u ON u.id = s.user_id
+  WHERE s.token_hash = ANY($1::bytea[]) AND s.expires_at > $2`;
 
 interface SessionLookup {
   tokenHash: Buffer;
@@ -101,7 +110,8 @@ export class PostgresStorage implements Storage {
 
   private constructor(
     private readonly pool: pg.Pool,
-    url: string,
+    private readonly url: string,
+    private readonly onError: (error: Error) => void,
   ) {
     this.location = describe(url);
   }
@@ -113,7 +123,7 @@ export class PostgresStorage implements Storage {
   static async open(url: string, onError: (error: Error) => void = () => {}, root: string = migrationsRoot): Promise<PostgresStorage> {
     const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, application_name: 'orvel' });
     pool.on('error', onError);
-    const storage = new PostgresStorage(pool, url);
+    const storage = new PostgresStorage(pool, url, onError);
     try {
       await storage.migrate(root);
     } catch (error) {
@@ -300,7 +310,7 @@ export class PostgresStorage implements Storage {
    * Session look-ups share queries: those that arrive in one turn of the event loop go
    * in one, and while SESSION_QUERIES of them are on their way, the next look-ups wait
    * for one to come back and then go together. A busy instance thus sends
-   * PostgreSQL one round trip for many requests instead of one each, and the batches
+   * PostgreSQL one query for many requests instead of one each, and the batches
    * grow with the load. Each look-up still reads the database afresh; nothing is kept.
    */
   findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
@@ -312,6 +322,34 @@ export class PostgresStorage implements Storage {
 
   private sessionLookups: SessionLookup[] = [];
   private sessionQueries = 0;
+  /** The connection of the session look-ups, once asked for; gone again when it fails. */
+  private sessionClient: Promise<pg.Client> | undefined;
+  private closed = false;
+
+  /**
+   * The session queries' own connection, in pipeline mode: the queries of a busy
+   * instance follow each other to one server process without a round trip in between,
+   * and their answers come back together. A pool connection per query costs each
+   * query a check-out, and each server process its own wake-up. A connection that
+   * fails or ends is dropped (its queries fail), and the next look-up opens another.
+   */
+  private sessionConnection(): Promise<pg.Client> {
+    if (this.sessionClient !== undefined) return this.sessionClient;
+    if (this.closed) return Promise.reject(new Error('the database is closed'));
+    const client = new pg.Client({ connectionString: this.url, types, application_name: 'orvel', pipeline: true });
+    const connecting = client.connect().then(() => client);
+    const drop = (): void => {
+      if (this.sessionClient === connecting) this.sessionClient = undefined;
+    };
+    client.on('error', (error) => {
+      drop();
+      this.onError(error);
+    });
+    client.on('end', drop);
+    connecting.catch(drop);
+    this.sessionClient = connecting;
+    return connecting;
+  }
 
   private readonly lookUpSessions = (): void => {
     const lookups = this.sessionLookups;
@@ -324,16 +362,10 @@ export class PostgresStorage implements Storage {
       hashes.set(lookup.tokenHash.toString('latin1'), lookup.tokenHash);
       if (lookup.now < oldest) oldest = lookup.now;
     }
-    this.pool
-      .query<SessionRowArray>({
-        name: 'find-sessions',
-        rowMode: 'array',
-        text: `SELECT s.token_hash, s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
-                      EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
-               FROM sessions s JOIN users u ON u.id = s.user_id
-               WHERE s.token_hash = ANY($1::bytea[]) AND s.expires_at > $2`,
-        values: [[...hashes.values()], oldest],
-      })
+    this.sessionConnection()
+      .then((client) =>
+        client.query<SessionRowArray>({ name: 'find-sessions', rowMode: 'array', text: findSessionsSql, values: [[...hashes.values()], oldest] }),
+      )
       .then(({ rows }) => {
         const byHash = new Map(rows.map((row) => [row[0].toString('latin1'), row]));
         for (const lookup of lookups) {
@@ -476,6 +508,9 @@ export class PostgresStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    this.closed = true;
+    const session = this.sessionClient;
+    this.sessionClient = undefined;
+    await Promise.all([session?.then((client) => client.end(), () => undefined), this.pool.end()]);
   }
 }

@@ -42,6 +42,9 @@ interface UserCodeRow extends UserRow {
 /** user_id, expires_at, email, phone, marketing, storage, has_backup */
 type SessionRow = [number, number, string, string, number, StorageChoice, number];
 
+/** Sessions kept between writes; past this many, they are all let go and read again. */
+const SESSIONS_KEPT = 10_000;
+
 interface CodeRow {
   code_hash: Buffer;
   sent_to: string;
@@ -163,6 +166,8 @@ export class SqliteStorage implements Storage {
            WHERE s.token_hash = ? AND s.expires_at > ?`,
         )
         .raw(),
+      // Rows changed by every statement on this connection since it opened.
+      changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
       sessionUser: db.prepare<[SessionRef], { user_id: number }>(
         'SELECT user_id FROM sessions WHERE token_hash = @tokenHash AND expires_at > @now',
       ),
@@ -276,10 +281,33 @@ export class SqliteStorage implements Storage {
     return this.findSessionNow(tokenHash, now);
   }
 
+  /**
+   * Session rows as read since the database last changed, by token digest. This
+   * connection is the only one on the file (the service holds it exclusively), and any
+   * statement that changes a row, whichever table, moves SQLite's count of changed
+   * rows; the next look-up then lets every kept row go. So a session that was logged
+   * out, extended or deleted with its account, or whose account changed, is read
+   * afresh, and expiry is checked against the kept time on every look-up.
+   */
+  private readonly sessions = new Map<string, SessionRow>();
+  private sessionsChanges = -1;
+
   findSessionNow(tokenHash: Buffer, now: number): SessionAccount | undefined {
-    const row = this.q.findSession.get(tokenHash, now) as SessionRow | undefined;
-    if (row === undefined) return undefined;
+    const changes = this.q.changes.get();
+    if (changes !== this.sessionsChanges) {
+      this.sessions.clear();
+      this.sessionsChanges = changes ?? -1;
+    }
+    const key = tokenHash.toString('latin1');
+    let row = this.sessions.get(key);
+    if (row === undefined) {
+      row = this.q.findSession.get(tokenHash, now) as SessionRow | undefined;
+      if (row === undefined) return undefined;
+      if (this.sessions.size >= SESSIONS_KEPT) this.sessions.clear();
+      this.sessions.set(key, row);
+    }
     const [userId, expiresAt, email, phone, marketing, storage, hasBackup] = row;
+    if (expiresAt <= now) return undefined;
     return { userId, email, phone, marketing: marketing === 1, storage, hasBackup: hasBackup === 1, sessionExpiresAt: expiresAt };
   }
 

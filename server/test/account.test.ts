@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DAY, HOUR, MINUTE, testApp } from './helpers.js';
+import { DAY, HOUR, MINUTE, testApp, type TestApp } from './helpers.js';
 
 const unauthorized = { detail: 'Oturumun sona erdi. Lütfen yeniden giriş yap.' };
 
@@ -57,6 +57,28 @@ test('a session lasts 30 days from its last use', async () => {
   await t.call('GET', '/v1/me', undefined, short);
   t.advance(30 * DAY - 30 * MINUTE);
   assert.equal((await t.call('GET', '/v1/me', undefined, short)).statusCode, 401);
+});
+
+test('a session that was just read sees every later change to it at once', async () => {
+  // Each change comes after a read of the same session, so that nothing the service
+  // may keep from that read can answer for the session afterwards.
+  const changes: [string, (t: TestApp, token: string, other: string) => Promise<unknown>, number, Record<string, unknown>?][] = [
+    ['storage chosen on another device', (t, _token, other) => t.call('PATCH', '/v1/me', { storage: 'cloud' }, other), 200, { storage: 'cloud', has_backup: false }],
+    ['backup uploaded from another device', (t, _token, other) => t.call('PUT', '/v1/backup', { blob: 'yedek' }, other), 200, { storage: 'local', has_backup: true }],
+    ['logged out', (t, token) => t.call('POST', '/v1/auth/logout', undefined, token), 401],
+    ['account deleted on another device', (t, _token, other) => t.call('DELETE', '/v1/me', undefined, other), 401],
+    ['unused for 30 days', async (t) => t.advance(30 * DAY), 401],
+  ];
+  for (const [name, change, status, fields] of changes) {
+    const t = await testApp();
+    const token = await t.signUp('seen@example.com');
+    const other = (await t.call('POST', '/v1/auth/login', { email: 'seen@example.com', password: 'doğru-şifre-1' })).json().token as string;
+    assert.equal((await t.call('GET', '/v1/me', undefined, token)).statusCode, 200, name);
+    await change(t, token, other);
+    const reply = await t.call('GET', '/v1/me', undefined, token);
+    assert.equal(reply.statusCode, status, name);
+    if (fields !== undefined) assert.deepEqual(reply.json(), { email: 'seen@example.com', phone: '+90 555 123 45 67', marketing: false, ...fields }, name);
+  }
 });
 
 test('the account: storage choice, logout of one session, deletion of everything', async () => {

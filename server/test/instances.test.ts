@@ -64,3 +64,26 @@ test('200 concurrent backups spread over two instances lose nothing', { skip: ne
   const db = await instances[0].stopAndQuery();
   assert.equal(Number((await db.query('SELECT count(*) AS n FROM backups'))[0]?.n), 200);
 });
+
+test('signed-in requests are answered again once the database has ended the service\'s connections', { skip: needsPostgres }, async () => {
+  const database = await testDatabase();
+  // A name of this app's own, so that only its connections are ended.
+  const name = `orvel_restart_${process.pid}`;
+  const url = new URL(database.env.DATABASE_URL ?? '');
+  url.searchParams.set('application_name', name);
+  const t = await testApp({ ORVEL_DEMO: '1' }, {}, { database: { ...database, env: { DATABASE_URL: url.toString() } } });
+  const token = await t.signUp('restart@example.com');
+  const me = async () => (await t.call('GET', '/v1/me', undefined, token)).statusCode;
+  assert.equal(await me(), 200);
+  const ended = await database.query(`SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE application_name = '${name}'`);
+  assert.ok(ended.length >= 2, 'the pool and the session look-ups each had a connection');
+  // A request on its way as a connection goes may fail; the next ones open new connections.
+  let status = 0;
+  for (let attempt = 0; attempt < 50 && status !== 200; attempt++) {
+    status = await me();
+    if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  assert.equal(status, 200);
+  for (let i = 0; i < 5; i++) assert.equal(await me(), 200);
+  assert.equal((await t.call('PATCH', '/v1/me', { storage: 'cloud' }, token)).statusCode, 200);
+});
