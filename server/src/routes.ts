@@ -381,7 +381,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, first: onReque
     return reply.code(204).send();
   });
 
-  app.get('/me', { schema: { response: { 200: accountSchema } } }, async (request) => accountJson(accountOf(request)));
+  // Answered at once: the session hook has read the account already.
+  app.get('/me', { schema: { response: { 200: accountSchema } } }, (request) => accountJson(accountOf(request)));
 
   app.patch<{ Body: { storage: StorageChoice } }>(
     '/me',
