@@ -49,10 +49,10 @@ type SessionRowArray = [Buffer, number, number, string, string, number, StorageC
 
 /**
  * Session queries on their way at once; look-ups meanwhile wait and go in the next.
- * They share one pipelined connection, so a query does not wait for the one before to
- * come back before it is sent.
+ * They share one pipelined connection, so the second is sent without waiting for the
+ * first to come back.
  */
-const SESSION_QUERIES = 4;
+const SESSION_QUERIES = 2;
 
 const findSessionsSql = `SELECT s.token_hash, s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
          EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
