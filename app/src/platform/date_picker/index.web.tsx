@@ -24,6 +24,7 @@ import {
   type MonthRef,
 } from './calendar';
 import { DatePickerController, TimePickerController, type OpenRequest } from './controller';
+import { useEscapeToCancel } from './escape_to_cancel';
 import { TimeDialogFor } from './time_dialog';
 import type { DatePicker, DatePickerRequest, TimeOfDay, TimePicker, TimePickerRequest } from './types';
 
@@ -112,7 +113,7 @@ function CalendarDialog({ request }: { request: OpenRequest }) {
   const cancel = () => controller.finish(null);
   const title = capitalise(monthTitle(shown));
 
-  useEscapeToCancel();
+  useEscapeToCancel(controller);
 
   return (
     <DialogFrame label={request.helpText} onDismiss={cancel} style={styles.dialog}>
@@ -189,24 +190,6 @@ function CalendarDialog({ request }: { request: OpenRequest }) {
       </Dialog.Actions>
     </DialogFrame>
   );
-}
-
-/**
- * Escape cancels the picker, as "Vazgeç" does. The key is taken on the
- * window's capture phase and goes no further, so a sheet under the picker
- * (the set-aside editor opens one) stays open.
- */
-function useEscapeToCancel(): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopPropagation();
-      controller.finish(null);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
 }
 
 /** The years of the request, then the months of the shown year; months with no day in range cannot be chosen. */

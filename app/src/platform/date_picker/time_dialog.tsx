@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DialogFrame } from '../../widgets/dialog_frame';
 import type { OpenTimeRequest, TimePickerController } from './controller';
+import { useEscapeToCancel } from './escape_to_cancel';
 import { clampTime, filterTimeField, stepHour, stepMinute, twoDigits } from './time_of_day';
 
 const colors = {
@@ -152,24 +153,6 @@ function _TimeDialog({ request, controller }: { request: OpenTimeRequest; contro
       </Dialog.Actions>
     </DialogFrame>
   );
-}
-
-/**
- * Escape cancels the picker, as its cancel button does. Taken on the window's
- * capture phase and stopped there, so a sheet under the picker stays open.
- */
-function useEscapeToCancel(controller: TimePickerController): void {
-  useEffect(() => {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopPropagation();
-      controller.finish(null);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [controller]);
 }
 
 /** The open time request's dialog, if any; drawn inside the date picker's host. */
