@@ -6,6 +6,15 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const baseUrl = process.env.ORVEL_E2E_URL ?? 'http://127.0.0.1:8080';
 
+/**
+ * The zone every test phone runs in. The runner takes it too, so that a day
+ * or a month the tests compute ("three days ago", "this month") is the page's,
+ * whatever zone the machine is in: at 23:30 UTC it is already tomorrow in
+ * Istanbul. Node picks up a change of TZ at once.
+ */
+export const phoneTimeZone = 'Europe/Istanbul';
+process.env.TZ = phoneTimeZone;
+
 /** The service that serves the production build. */
 export function productionUrl(): string {
   const url = process.env.ORVEL_E2E_PRODUCTION_URL;
@@ -52,7 +61,7 @@ function phoneAddress(): string {
  * the test hooks are there from the start; `hooks` sets its load switches.
  */
 export async function newPhone(browser: Browser, hooks: TestHooks = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR', timezoneId: phoneTimeZone });
   await context.setExtraHTTPHeaders({ 'X-Forwarded-For': phoneAddress() });
   // tsx names functions with a helper that does not exist in the page; functions sent to page.evaluate need it.
   await context.addInitScript('globalThis.__name = (fn) => fn;');

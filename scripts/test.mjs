@@ -3,22 +3,33 @@
 // the test build (with the test hooks) for every browser test, and the
 // production build beside it for the tests of what users get.
 // Ends with one line "N passed, N failed".
+//
+// `npm test -- FILE…` runs only the named test files, each in its own suite
+// (app/src/…, server/test/…, e2e/…); suites with no named file are skipped.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 import { appDir, buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 import { startTestCluster } from './postgres.mjs';
 
 ensureInstalled();
+const only = process.argv.slice(2).map((f) => resolve(f));
+/** The named files under `dir`, or `all` when no file was named. */
+function chosen(dir, all) {
+  if (only.length === 0) return all;
+  return only.filter((f) => f.startsWith(dir + sep));
+}
 const scratch = mkdtempSync(join(tmpdir(), 'orvel-test-'));
 const totals = { passed: 0, failed: 0 };
 
 function jestSuite() {
+  const files = chosen(appDir, []);
+  if (only.length > 0 && files.length === 0) return;
   console.log('\n== App: unit and component tests ==');
   const out = join(scratch, 'jest.json');
-  const r = spawnSync('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: appDir, stdio: 'inherit' });
+  const r = spawnSync('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...files], { cwd: appDir, stdio: 'inherit' });
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += report.numPassedTests;
@@ -61,6 +72,8 @@ function nodeSuite(title, cwd, files, env = {}) {
 }
 
 async function browserSuite() {
+  const files = chosen(join(root, 'e2e'), testFiles(join(root, 'e2e')));
+  if (files.length === 0) return;
   const chromium = findChromium();
   if (!chromium) {
     console.error('Browser tests need Chromium: install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH.');
@@ -79,7 +92,7 @@ async function browserSuite() {
       services.push(await startService({ port, dataDir: join(scratch, `data-${kind}`), webDir: webDirs[kind], quiet: true, env: phoneAddresses }));
       urls[kind] = `http://127.0.0.1:${port}`;
     }
-    nodeSuite('Browser tests', root, testFiles(join(root, 'e2e')), {
+    nodeSuite('Browser tests', root, files, {
       ORVEL_E2E_URL: urls.test,
       ORVEL_E2E_PRODUCTION_URL: urls.production,
       ORVEL_E2E_DATA_DIR: join(scratch, 'data-test'),
@@ -101,6 +114,7 @@ async function browserSuite() {
  */
 async function postgresSuite() {
   const title = 'Account service tests on PostgreSQL';
+  if (serverFiles.length === 0) return 'skipped (no service test named)';
   let url = process.env.ORVEL_TEST_DATABASE_URL?.trim();
   let cluster;
   if (!url && process.env.ORVEL_TEST_POSTGRES === '1') {
@@ -120,7 +134,7 @@ async function postgresSuite() {
   }
   const before = { ...totals };
   try {
-    nodeSuite(title, join(root, 'server'), testFiles(join(root, 'server', 'test')), { ORVEL_TEST_DATABASE_URL: url });
+    nodeSuite(title, join(root, 'server'), serverFiles, { ORVEL_TEST_DATABASE_URL: url });
   } finally {
     cluster?.stop();
   }
@@ -128,11 +142,12 @@ async function postgresSuite() {
   return `ran, ${passed} of ${passed + totals.failed - before.failed} tests passed`;
 }
 
+const serverFiles = chosen(join(root, 'server', 'test'), testFiles(join(root, 'server', 'test')));
 let postgresRun = 'not reached';
 try {
   jestSuite();
   // The embedded SQLite database, whatever the environment names.
-  nodeSuite('Account service tests', join(root, 'server'), testFiles(join(root, 'server', 'test')), { ORVEL_TEST_DATABASE_URL: '' });
+  nodeSuite('Account service tests', join(root, 'server'), serverFiles, { ORVEL_TEST_DATABASE_URL: '' });
   postgresRun = await postgresSuite();
   await browserSuite();
 } finally {
