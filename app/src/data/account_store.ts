@@ -139,8 +139,8 @@ export class AccountStore extends ChangeNotifier {
     return this._startSession(await this.client.login(email, password));
   }
 
-  async verify(email: string, code: string): Promise<Account> {
-    return this._startSession(await this.client.verify(email, code));
+  async verify(email: string, code: string, password: string): Promise<Account> {
+    return this._startSession(await this.client.verify(email, code, password));
   }
 
   /**

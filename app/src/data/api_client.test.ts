@@ -165,7 +165,7 @@ describe('ApiClient against a real HTTP server', () => {
     const server = await standIn({ 'POST /v1/auth/verify': { status: 200, body } });
     try {
       const client = new ApiClient({ baseUrl: server.url });
-      await expect(client.verify('a@b.co', '123456')).rejects.toBeInstanceOf(TypeError);
+      await expect(client.verify('a@b.co', '123456', 'doğru-şifre-1')).rejects.toBeInstanceOf(TypeError);
       expect(client.token).toBeNull();
     } finally {
       await server.close();

@@ -128,8 +128,9 @@ export class ApiClient {
     return this._session(await this._send('POST', '/v1/auth/login', { email, password }));
   }
 
-  async verify(email: string, code: string): Promise<Session> {
-    return this._session(await this._send('POST', '/v1/auth/verify', { email, code }));
+  /** The password sent with the right code becomes the account's: the one typed at registration or at the login that asked for the code. */
+  async verify(email: string, code: string, password: string): Promise<Session> {
+    return this._session(await this._send('POST', '/v1/auth/verify', { email, code, password }));
   }
 
   async resend(email: string): Promise<string | null> {

@@ -219,7 +219,7 @@ export function AccountScreen(): ReactNode {
     const to = pendingEmail;
     if (to === null) return;
     void run(async () => {
-      await account.verify(to, code.trim());
+      await account.verify(to, code.trim(), password);
     });
   };
 

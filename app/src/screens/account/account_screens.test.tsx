@@ -96,13 +96,14 @@ describe('the account screen', () => {
     press('Doğrula');
     expect(await screen.findByText('Orvele hoş geldin.')).toBeTruthy();
     expect(account.signedIn).toBe(true);
-    expect(service.requests.at(-1)?.body).toEqual({ email: 'ayse@example.com', code: '482913' });
+    // The password typed at registration goes with the code: it becomes the account's.
+    expect(service.requests.at(-1)?.body).toEqual({ email: 'ayse@example.com', code: '482913', password: 'parola123' });
   });
 
   test('a login of an unverified account turns into the verify card with the service\'s demo code', async () => {
     const service = new ServiceStandIn();
     service.unverified = '135790';
-    await app(service);
+    await app(service, { setUp: false });
     fireEvent.press(screen.getByRole('tab', { name: 'Giriş yap' }));
     type('E-posta', 'ayse@example.com ');
     type('Şifre', 'parola123');
@@ -110,6 +111,23 @@ describe('the account screen', () => {
     expect(await screen.findByText('Hesabını henüz doğrulamadın. Kodu gir.')).toBeTruthy();
     expect(screen.getByText('E-postanı doğrula')).toBeTruthy();
     expect(screen.getByText('135790')).toBeTruthy();
+    service.unverified = null;
+    press(/Dokun, otomatik dolsun$/);
+    press('Doğrula');
+    expect(await screen.findByText('Orvele hoş geldin.')).toBeTruthy();
+    // The password of the login that asked for the code goes with it.
+    expect(service.requests.at(-1)).toMatchObject({ route: 'POST /v1/auth/verify', body: { email: 'ayse@example.com', code: '135790', password: 'parola123' } });
+  });
+
+  test('the verify card resends a code and goes back to the form', async () => {
+    const service = new ServiceStandIn();
+    service.unverified = '135790';
+    await app(service);
+    fireEvent.press(screen.getByRole('tab', { name: 'Giriş yap' }));
+    type('E-posta', 'ayse@example.com ');
+    type('Şifre', 'parola123');
+    press('Giriş yap');
+    expect(await screen.findByText('135790')).toBeTruthy();
     press('Kodu yeniden gönder');
     expect(await screen.findByText('777111')).toBeTruthy();
     press('Geri');
