@@ -20,23 +20,8 @@ import { CrisisLog } from './crisis_log';
 import { DebtMethod } from './debt_plan';
 import { Debt, DebtKind } from './money_models';
 import { OrvelStore } from './orvel_store';
-import type { JsonValue, Vault, VaultDocument } from './vault';
-
-/** Keeps a copy of every document written, as it stood when written. */
-class RecordingVault implements Vault {
-  readonly writes: VaultDocument[] = [];
-  wipes = 0;
-  constructor(private readonly _stored: VaultDocument = {}) {}
-  async read(): Promise<VaultDocument> {
-    return this._stored;
-  }
-  async write(document: VaultDocument): Promise<void> {
-    this.writes.push(JSON.parse(JSON.stringify(document)));
-  }
-  async wipe(): Promise<void> {
-    this.wipes++;
-  }
-}
+import { RecordingVault } from './testing/store_fixture';
+import type { JsonValue, VaultDocument } from './vault';
 
 const clock = fixedClock(new Date(2025, 2, 5, 12, 0).getTime());
 
@@ -48,6 +33,7 @@ beforeEach(() => {
 
 afterAll(() => setClock());
 
+/** A store over the document, with the old preferences of these tests. */
 async function storeWith(doc: VaultDocument = {}): Promise<{ store: OrvelStore; vault: RecordingVault }> {
   const vault = new RecordingVault(doc);
   const store = await OrvelStore.load({ vault, preferences });
@@ -177,16 +163,17 @@ describe('migrating old preferences', () => {
 });
 
 describe('changing data', () => {
-  it('one _set gives one notification and one write, and getters see it before the write ends', async () => {
+  it('one change of several keys gives one notification and one write, and getters see it before the write ends', async () => {
     const { store, vault } = await storeWith();
     const seen: number[] = [];
     const unsubscribe = store.subscribe(() => seen.push(store.attacks));
-    const pending = store._set({ attacks: 3, slips: 1, voice: 'f' });
+    const pending = store.importData({ attacks: 3, slips: 1, voice: 'f' });
     expect(store.attacks).toBe(3);
     await pending;
     expect(seen).toEqual([3]);
     expect(store.version).toBe(1);
-    expect(vault.writes).toEqual([{ attacks: 3, slips: 1, voice: 'f' }]);
+    // `voice` stays on the device: a backup neither carries nor brings it.
+    expect(vault.writes).toEqual([{ attacks: 3, slips: 1 }]);
 
     unsubscribe();
     await store.recordAttack();

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccountStore } from '../data/account_store';
 import { ApiClient } from '../data/api_client';
 import { BlockerLock } from '../data/blocker_lock';
-import { OrvelStore } from '../data/orvel_store';
+import type { OrvelStore } from '../data/orvel_store';
+import type { StoreChanges } from '../data/store/document';
 import { ServiceStandIn } from '../data/testing/service_stand_in';
-import { MemoryVault, type VaultDocument } from '../data/vault';
+import { storeWith } from '../data/testing/store_fixture';
 import { OrvelApp } from '../main';
 import { nativeSide } from '../platform/channels/index.node';
 import { setLifecycleForTests } from '../platform/lifecycle/index.node';
@@ -36,15 +37,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => setClock());
 
-async function newStore(doc: VaultDocument = {}): Promise<OrvelStore> {
-  const store = await OrvelStore.load({ vault: new MemoryVault(), preferences: { read: async () => ({}), remove: async () => {} } });
-  await store.saveSetup(new Date(2026, 0, 1), '', 'Ayşe', '05321234567', 700);
-  await store._set(doc);
-  return store;
+async function newStore(doc: StoreChanges = {}): Promise<OrvelStore> {
+  const setUp = { lastHand: new Date(2026, 0, 1).getTime(), weeklyLoss: 700, trustedName: 'Ayşe', trustedPhone: '05321234567', trustedEmail: '' };
+  return (await storeWith({ ...setUp, ...doc })).store;
 }
 
 /** The blocker as the native side leaves it after the user turned it on before. */
-async function runningStore(doc: VaultDocument = {}): Promise<OrvelStore> {
+async function runningStore(doc: StoreChanges = {}): Promise<OrvelStore> {
   nativeSide.setState({ consentGranted: true, enabled: true, running: true });
   return newStore({ blockerWanted: true, ...doc });
 }
@@ -208,7 +207,7 @@ describe("the trusted person's code", () => {
 
 describe('the payday lock', () => {
   /** Payday today (10 March), 48 hours: the lock runs until 12 March 00:00. */
-  const locked: VaultDocument = { paydayDay: 10, paydayLockHours: 48, trustedEmail: 'guven@ornek.com', blockerLock: 'none' };
+  const locked: StoreChanges = { paydayDay: 10, paydayLockHours: 48, trustedEmail: 'guven@ornek.com', blockerLock: 'none' };
 
   it('sets itself up from the card: the payday, then the e-mail, then the length', async () => {
     const store = await runningStore();

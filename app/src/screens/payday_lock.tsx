@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AccountStore } from '../data/account_store';
-import { PaydayLockRunning, maxPaydayDay, paydayLockLengths, type OrvelStore } from '../data/orvel_store';
+import type { OrvelStore } from '../data/orvel_store';
+import { PaydayLockRunning, maxPaydayDay, paydayLockLengths } from '../data/store/payday_lock';
 import { haptics } from '../platform/haptics';
 import { useNotifier, useOrvelStore } from '../scopes';
 import { colors, fonts, type, withOpacity } from '../theme';

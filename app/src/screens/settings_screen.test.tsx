@@ -52,6 +52,13 @@ async function openSettings({ lock = null, storage = 'local', service = new Serv
   return { store, account, service };
 }
 
+/** A payday lock of 48 hours from the 15th, with the trusted address it mails. */
+async function armPaydayLock(store: OrvelStore): Promise<void> {
+  await store.setTrustedEmail('kardes@example.com');
+  await store.setPaydayDay(15);
+  await store.setPaydayLockHours(48);
+}
+
 /** A row by its title: its name goes on with the line under it, when there is one. */
 const tile = (title: string) => new RegExp(`^${title}(, |$)`);
 const row = (title: string) => screen.getByRole('button', { name: tile(title) });
@@ -96,7 +103,8 @@ describe('the settings screen', () => {
   it('shows the sections upper-cased by the Turkish rule, the counters, the payday and the account', async () => {
     await openSettings({
       prepare: async (store) => {
-        await store._set({ paydayDay: 5, wavesSurfed: 2, attacks: 3 });
+        await store.setPaydayDay(5);
+        await store.importData({ wavesSurfed: 2, attacks: 3 });
         await store.recordCrisis(new CrisisLog({ at: new Date(2026, 0, 2), urgeBefore: 8, urgeAfter: 3 }));
         await store.recordCrisis(new CrisisLog({ at: new Date(2026, 0, 3), urgeBefore: 6, urgeAfter: 4 }));
       },
@@ -255,7 +263,7 @@ describe('the reminders', () => {
 
 describe('the blocker and the payday', () => {
   it('"Bahis engeli" tells whether the blocker is wanted and opens the blocker screen', async () => {
-    await openSettings({ prepare: (s) => s._set({ blockerWanted: true }) });
+    await openSettings({ prepare: (s) => s.setBlockerWanted(true) });
     expect(screen.getByText('Açık · bahis siteleri bu telefonda açılmaz')).toBeTruthy();
     press('Bahis engeli');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Blocker'));
@@ -273,7 +281,7 @@ describe('the blocker and the payday', () => {
   it('while the payday lock runs, the picker keeps the day and says why', async () => {
     setClock(fixedClock(new Date(2026, 2, 16, 10, 0).getTime()));
     try {
-      const { store } = await openSettings({ prepare: (s) => s._set({ paydayDay: 15, paydayLockHours: 48, trustedEmail: 'kardes@example.com' }) });
+      const { store } = await openSettings({ prepare: armPaydayLock });
       expect(store.paydayLockActive).toBe(true);
       press('Maaş günüm');
       expect(await screen.findByText(/^Kilit sürerken maaş günü değiştirilemez\./)).toBeTruthy();
@@ -414,7 +422,7 @@ describe('Bilgilerim', () => {
   it('while the payday lock runs, the trusted e-mail stays as it is and the form says why', async () => {
     setClock(fixedClock(new Date(2026, 2, 16, 10, 0).getTime()));
     try {
-      const { store } = await openSettings({ prepare: (s) => s._set({ paydayDay: 15, paydayLockHours: 48, trustedEmail: 'kardes@example.com' }) });
+      const { store } = await openSettings({ prepare: armPaydayLock });
       press('Bilgilerim');
       const email = await screen.findByLabelText('E-posta');
       expect(email.props.editable).toBe(false);

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PaydayLockRunning } from '../data/orvel_store';
+import { PaydayLockRunning } from '../data/store/payday_lock';
 import { datePicker } from '../platform/date_picker';
 import { useOrvelStore } from '../scopes';
 import { colors, fonts, type } from '../theme';

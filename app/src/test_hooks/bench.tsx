@@ -120,7 +120,7 @@ export function benchHooks(store: () => OrvelStore | null): BenchHooks {
         const balance = 2000 + ((i * 7919) % 40000);
         return { id: `olcum${i}`, kind: kinds[i % kinds.length], name: `Borç ${i + 1}`, original: balance, balance, rate: 0.5 + (i % 10) * 0.45, min: Math.max(50, Math.round(balance * 0.03)) };
       });
-      await store()?._set({ debts, payments: [], debtBudget: budget });
+      await store()?.importData({ debts, payments: [], debtBudget: budget });
     },
     openPage(name) {
       void openPage(name);

@@ -59,7 +59,7 @@ async function memoryStore(): Promise<OrvelStore> {
 
 /** Puts the promises straight into the document, in this order. */
 function setAsides(store: OrvelStore, list: SetAside[]): Promise<void> {
-  return store._set({ setAsides: list.map((s) => s.toJson()) });
+  return store.importData({ setAsides: list.map((s) => s.toJson()) });
 }
 
 function promise(id: string, until: number, closed: number | null = null): SetAside {
@@ -112,7 +112,8 @@ describe('sync', () => {
   it('schedules one notification per open promise ahead, payday and evening, with their texts and repetition', async () => {
     clock.set(at('2025-06-10T22:00:00+03:00'));
     const store = await memoryStore();
-    await store._set({ paydayDay: 15, eveningReminder: 21 * 60 + 30 });
+    await store.setPaydayDay(15);
+    await store.setEveningReminder(21 * 60 + 30);
     await setAsides(store, [
       promise('kept', at('2025-07-01T10:00:00+03:00'), at('2025-06-05T10:00:00+03:00')),
       promise('past', at('2025-06-09T10:00:00+03:00')),
@@ -195,7 +196,7 @@ describe('sync', () => {
 
   it('tries again after a failed sync, also when the settings go back to what was scheduled before', async () => {
     const store = await memoryStore();
-    await store._set({ eveningReminder: 22 * 60 });
+    await store.setEveningReminder(22 * 60);
     const reminders = await readyReminders();
     await reminders.sync(store);
     expect(scheduledIds()).toEqual([2]);
@@ -204,7 +205,7 @@ describe('sync', () => {
     interceptNotificationsForTests((operation, request) => {
       if (operation === 'schedule' && request?.id === 1 && failures-- > 0) throw new Error('alarm service busy');
     });
-    await store._set({ paydayDay: 5 });
+    await store.setPaydayDay(5);
     await reminders.sync(store);
     expect(log).toHaveBeenCalledWith('Hatırlatma kurulamadı: Error: alarm service busy');
     // Everything was cancelled first; what failed and what came after it is missing.
@@ -217,10 +218,10 @@ describe('sync', () => {
 
     // A failure, then back to the settings of the last good sync: scheduled again, not skipped.
     failures = 1;
-    await store._set({ paydayDay: 6 });
+    await store.setPaydayDay(6);
     await reminders.sync(store);
     expect(scheduledIds()).toEqual([]);
-    await store._set({ paydayDay: 5 });
+    await store.setPaydayDay(5);
     await reminders.sync(store);
     expect(scheduledIds()).toEqual([1, 2]);
   });
@@ -256,7 +257,7 @@ describe('sync', () => {
 
   it('does nothing before a successful init', async () => {
     const store = await memoryStore();
-    await store._set({ eveningReminder: 1320 });
+    await store.setEveningReminder(1320);
     const reminders = new Reminders({ timeZone: 'Europe/Istanbul' });
     await reminders.sync(store);
     expect(notificationCallsForTests()).toEqual([]);
@@ -277,7 +278,7 @@ describe('init and permission', () => {
   ])('with %s: logged, reminders stay off and the permission reads false', async (_name, arrange, logged) => {
     arrange();
     const store = await memoryStore();
-    await store._set({ eveningReminder: 1320 });
+    await store.setEveningReminder(1320);
     const reminders = new Reminders();
     await expect(reminders.init()).resolves.toBeUndefined();
     expect(reminders.ready).toBe(false);

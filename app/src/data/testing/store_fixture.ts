@@ -1,0 +1,31 @@
+// Stores over a document made for a test, so that tests set up the data they
+// need without reaching past the store's operations into its document.
+import { OrvelStore } from '../orvel_store';
+import type { StoreChanges } from '../store/document';
+import type { Vault, VaultDocument } from '../vault';
+
+/** A vault that starts with the given document and keeps a copy of every document written, as it stood then. */
+export class RecordingVault implements Vault {
+  readonly writes: VaultDocument[] = [];
+  wipes = 0;
+  constructor(private readonly _stored: VaultDocument = {}) {}
+  async read(): Promise<VaultDocument> {
+    return this._stored;
+  }
+  async write(document: VaultDocument): Promise<void> {
+    this.writes.push(JSON.parse(JSON.stringify(document)));
+  }
+  async wipe(): Promise<void> {
+    this.wipes++;
+  }
+}
+
+/** Old preferences that hold nothing, so a load migrates nothing. */
+export const noPreferences = { read: async () => ({}), remove: async () => {} };
+
+/** A store loaded from a document of these keys; its vault records every write. */
+export async function storeWith(doc: StoreChanges = {}): Promise<{ store: OrvelStore; vault: RecordingVault }> {
+  const vault = new RecordingVault({ ...doc } as VaultDocument);
+  const store = await OrvelStore.load({ vault, preferences: noPreferences });
+  return { store, vault };
+}
