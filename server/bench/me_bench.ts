@@ -96,7 +96,7 @@ async function measure(engine: string, bareUrl: string, env: Record<string, stri
       url: '/v1/auth/register',
       payload: { email, phone: '05551234567', password: 'bench-password', consents: { privacy_notice: true, health_data: true, marketing: false } },
     });
-    const verified = await orvel.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code: registered.json().demo_code } });
+    const verified = await orvel.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code: registered.json().demo_code, password: 'bench-password' } });
     const headers = { authorization: `Bearer ${verified.json().token as string}` };
 
     await load(bareUrl, WARMUP_SECONDS);

@@ -246,14 +246,14 @@ export class PostgresStorage implements Storage {
     });
   }
 
-  async completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, session: NewSession): Promise<boolean> {
+  async completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, passwordHash: string, session: NewSession): Promise<boolean> {
     // The account first, then its code: the order in which a registration locks them.
     return this.tx(async (client) => {
       const pending = await client.query('SELECT 1 FROM users WHERE id = $1 AND verified_at IS NULL FOR UPDATE', [userId]);
       if (pending.rowCount === 0) return false;
       const used = await client.query('DELETE FROM codes WHERE user_id = $1 AND purpose = $2 AND code_hash = $3', [userId, 'verify', codeHash]);
       if (used.rowCount === 0) return false;
-      await client.query('UPDATE users SET verified_at = $2 WHERE id = $1', [userId, verifiedAt]);
+      await client.query('UPDATE users SET verified_at = $2, password_hash = $3 WHERE id = $1', [userId, verifiedAt, passwordHash]);
       await client.query('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES ($1, $2, $3, $4)', [
         session.tokenHash,
         userId,

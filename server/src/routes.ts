@@ -20,6 +20,7 @@ declare module 'fastify' {
 const emailField = { type: 'string', minLength: 1, maxLength: 320 } as const;
 const codeField = { type: 'string', minLength: 1, maxLength: 16 } as const;
 const storageField = { type: 'string', enum: ['local', 'cloud'] } as const;
+const passwordField = { type: 'string', minLength: 8, maxLength: 256 } as const;
 
 const accountSchema = {
   type: 'object',
@@ -149,7 +150,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         body: body(['email', 'phone', 'password', 'consents'], {
           email: emailField,
           phone: { type: 'string', maxLength: 32 },
-          password: { type: 'string', minLength: 8, maxLength: 256 },
+          password: passwordField,
           consents: body(['privacy_notice', 'health_data'], {
             privacy_notice: { type: 'boolean' },
             health_data: { type: 'boolean' },
@@ -177,9 +178,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const { code, record } = drawCode(ctx, 'verify', email);
       let userId: number | undefined;
       try {
-        // An account waiting for its code keeps its password while the code is live: only
-        // the mailbox's owner can finish that registration, and a second registration must
-        // not set the password it opens with. Either way the cost is one password hash.
+        // The password of a registration never becomes the account's (verification sets
+        // that); it only lets a login of the waiting account ask for a new code. While a
+        // code is live, a second registration keeps the stored one and the details, unless
+        // it sends the same password. Either way the cost is one password hash.
         let passwordHash: string | null;
         if (existing !== undefined && existing.code !== undefined && existing.code.expiresAt > record.createdAt) {
           const check = await ctx.hashes.run(() => verifyPassword(password, existing.passwordHash));
@@ -269,11 +271,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  app.post<{ Body: { email: string; code: string; password: string } }>(
     '/auth/verify',
     {
       schema: {
-        body: body(['email', 'code'], { email: emailField, code: codeField }),
+        body: body(['email', 'code', 'password'], { email: emailField, code: codeField, password: passwordField }),
         response: { 200: sessionSchema },
       },
     },
@@ -295,8 +297,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         await ctx.storage.countWrongAttempt(pending?.id ?? 0, 'verify');
         throw new ApiError(400, texts.codeInvalid);
       }
+      // Whoever proves control of the mailbox chooses the password: the one sent with the
+      // right code becomes the account's, whatever any registration sent before.
+      const passwordHash = await ctx.hashes.run(() => hashPassword(request.body.password));
       const session = openSession(ctx);
-      const verified = await ctx.storage.completeVerification(pending.id, stored.codeHash, now, {
+      const verified = await ctx.storage.completeVerification(pending.id, stored.codeHash, now, passwordHash, {
         tokenHash: session.tokenHash,
         expiresAt: session.expiresAt,
         createdAt: now,

@@ -140,7 +140,7 @@ export class SqliteStorage implements Storage {
       liveCode: db.prepare<[number, CodePurpose, number], { one: number }>(
         'SELECT 1 AS one FROM codes WHERE user_id = ? AND purpose = ? AND expires_at > ?',
       ),
-      markVerified: db.prepare('UPDATE users SET verified_at = ? WHERE id = ? AND verified_at IS NULL'),
+      markVerified: db.prepare('UPDATE users SET verified_at = ?, password_hash = ? WHERE id = ? AND verified_at IS NULL'),
       useCode: db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ? AND code_hash = ?'),
       replacePassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
       saveCode: db.prepare(
@@ -240,11 +240,11 @@ export class SqliteStorage implements Storage {
     })();
   }
 
-  async completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, session: NewSession): Promise<boolean> {
+  async completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, passwordHash: string, session: NewSession): Promise<boolean> {
     return this.db.transaction((): boolean => {
       if (this.q.pendingUser.get(userId) === undefined) return false;
       if (this.q.useCode.run(userId, 'verify', codeHash).changes === 0) return false;
-      this.q.markVerified.run(verifiedAt, userId);
+      this.q.markVerified.run(verifiedAt, passwordHash, userId);
       this.q.insertSession.run(session.tokenHash, userId, session.expiresAt, session.createdAt);
       return true;
     })();

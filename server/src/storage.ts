@@ -45,8 +45,9 @@ export interface NewRegistration {
   email: string;
   phone: string;
   /**
-   * The new password's hash, or null when the caller keeps the stored password
-   * (a registration that did not prove it knows that password).
+   * The registration password's hash, or null when the caller keeps the stored one
+   * (a registration that did not prove it knows that password). It only lets a login
+   * of the waiting account ask for a code: verification sets the account's password.
    */
   passwordHash: string | null;
   marketing: boolean;
@@ -109,10 +110,11 @@ export interface Storage {
    */
   savePendingRegistration(registration: NewRegistration, code: NewCode): Promise<number | undefined>;
   /**
-   * Marks the account verified, uses up its verification code and opens a session,
-   * all at once. False when the code was used or replaced meanwhile.
+   * Marks the account verified with the password sent with its code, uses up the
+   * code and opens a session, all at once. False when the code was used or replaced
+   * meanwhile.
    */
-  completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, session: NewSession): Promise<boolean>;
+  completeVerification(userId: number, codeHash: Buffer, verifiedAt: number, passwordHash: string, session: NewSession): Promise<boolean>;
   /** Replaces a password hash, unless it changed since `oldHash` was read. */
   replacePasswordHash(userId: number, oldHash: string, newHash: string): Promise<void>;
 

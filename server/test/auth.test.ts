@@ -20,7 +20,7 @@ test('registration, verification and login give a session for the normalised add
     // Demo mode hands the mailed code back; real mode never does.
     assert.equal(body.demo_code, mode === 'demo' ? code : undefined, mode);
 
-    const verified = await t.call('POST', '/v1/auth/verify', { email: 'AYSE.K@example.com ', code: ` ${code} ` });
+    const verified = await t.call('POST', '/v1/auth/verify', { email: 'AYSE.K@example.com ', code: ` ${code} `, password: 'doğru-şifre-1' });
     assert.equal(verified.statusCode, 200, verified.body);
     assert.deepEqual(verified.json().user, {
       email: 'ayse.k@example.com',
@@ -83,50 +83,73 @@ test('login refuses an unknown address and a wrong password alike, and asks an u
   assert.equal(body.status, 'verification_required');
   assert.equal(body.detail, 'Hesabını henüz doğrulamadın. Kodu gir.');
   assert.equal(body.demo_code, t.lastCode('pending@example.com'));
-  const verified = await t.call('POST', '/v1/auth/verify', { email: 'pending@example.com', code: body.demo_code });
+  const verified = await t.call('POST', '/v1/auth/verify', { email: 'pending@example.com', code: body.demo_code, password: 'bekleyen-şifre' });
   assert.equal(verified.statusCode, 200);
 });
 
-test('a second registration cannot set the password of an account that waits for its live code', async () => {
-  // Real mode: the reply carries no code, so the second registrant learns nothing from it.
-  const t = await testApp(realMode);
-  const email = 'owner@example.com';
-  const fresh = await t.call('POST', '/v1/auth/register', registration(email, 'sahibin-şifresi', { phone: '+90 555 000 00 01' }));
-  const stranger = await t.call('POST', '/v1/auth/register', registration(email, 'yabancı-şifre', { phone: '+90 555 999 99 99' }));
-  assert.equal(stranger.statusCode, 200);
-  assert.equal(stranger.body, fresh.body, 'the same reply as for a fresh registration');
-  assert.equal(t.mails.length, 2, 'the new code goes to the mailbox, as a resend would');
+test('the password sent with the right code becomes the account\'s, whoever registered the address first', async () => {
+  // A stranger registers the owner's address before or after the owner does. Real mode:
+  // the reply carries no code, so the stranger learns nothing from it.
+  for (const order of ['stranger first', 'owner first'] as const) {
+    const t = await testApp(realMode);
+    const email = 'owner@example.com';
+    const owner = () => t.call('POST', '/v1/auth/register', registration(email, 'sahibin-şifresi', { phone: '+90 555 000 00 01' }));
+    const stranger = () => t.call('POST', '/v1/auth/register', registration(email, 'yabancı-şifre', { phone: '+90 555 999 99 99' }));
+    const [first, second] = order === 'stranger first' ? [stranger, owner] : [owner, stranger];
+    const firstReply = await first();
+    const secondReply = await second();
+    assert.equal(secondReply.statusCode, 200, order);
+    assert.equal(secondReply.body, firstReply.body, `${order}: the same reply as for a fresh registration`);
+    assert.equal(t.mails.length, 2, 'the new code goes to the mailbox, as a resend would');
 
-  const verified = await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email) });
-  assert.equal(verified.statusCode, 200);
-  assert.equal(verified.json().user.phone, '+90 555 000 00 01', "the stranger's details were not taken either");
+    // A password that is too short is refused before the code is looked at.
+    const short = await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email), password: 'kısa' });
+    assert.equal(short.statusCode, 400, order);
+    assert.deepEqual(short.json(), { detail: 'Şifre en az 8, en fazla 256 karakter olmalı.' });
+
+    const verified = await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email), password: 'sahibin-şifresi' });
+    assert.equal(verified.statusCode, 200, order);
+    const login = (password: string) => t.call('POST', '/v1/auth/login', { email, password });
+    assert.equal((await login('yabancı-şifre')).statusCode, 401, `${order}: the stranger's password opens nothing`);
+    assert.equal((await login('sahibin-şifresi')).statusCode, 200, order);
+    if (order === 'owner first') assert.equal(verified.json().user.phone, '+90 555 000 00 01', "the stranger's details were not taken either");
+  }
+});
+
+test('a registration password never becomes the account\'s: the one sent with the code does', async () => {
+  const t = await testApp(realMode);
+  const email = 'yeni@example.com';
+  await t.call('POST', '/v1/auth/register', registration(email, 'kayıt-şifresi'));
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email), password: 'doğrulama-şifresi' })).statusCode, 200);
   const login = (password: string) => t.call('POST', '/v1/auth/login', { email, password });
-  assert.equal((await login('yabancı-şifre')).statusCode, 401);
-  assert.equal((await login('sahibin-şifresi')).statusCode, 200);
+  assert.equal((await login('kayıt-şifresi')).statusCode, 401);
+  assert.equal((await login('doğrulama-şifresi')).statusCode, 200);
+  const missing = await t.call('POST', '/v1/auth/verify', { email, code: '123456' });
+  assert.equal(missing.statusCode, 400, 'verify without a password is refused');
 });
 
-test('registering a waiting address again: the same password updates it, and once the code has expired a new one replaces it', async () => {
+test('registering a waiting address again: the same password updates its details, and once the code has expired a new registration replaces them', async () => {
   const t = await testApp(realMode);
-  const login = (email: string, password: string) => t.call('POST', '/v1/auth/login', { email, password });
-  const verifiedPhone = async (email: string) => (await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email) })).json().user?.phone;
+  const verifiedPhone = async (email: string) =>
+    (await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email), password: 'doğrulayanın-şifresi' })).json().user?.phone;
 
   await t.call('POST', '/v1/auth/register', registration('same@example.com', 'ilk-şifre-123'));
   await t.call('POST', '/v1/auth/register', registration('same@example.com', 'ilk-şifre-123', { phone: '+90 555 111 11 11' }));
   assert.equal(await verifiedPhone('same@example.com'), '+90 555 111 11 11');
-  assert.equal((await login('same@example.com', 'ilk-şifre-123')).statusCode, 200);
 
   const email = 'late@example.com';
   await t.call('POST', '/v1/auth/register', registration(email, 'ilk-şifre-123'));
   t.advance(15 * MINUTE);
-  // The code is dead; whoever registers next sets the password the next code opens with,
-  // and holds it against others while that code lives.
+  // The code is dead; whoever registers next sets the details, and holds them against
+  // others while that code lives.
   await t.call('POST', '/v1/auth/register', registration(email, 'ikinci-şifre-1', { phone: '+90 555 222 22 22' }));
   t.advance(15 * MINUTE - 1);
-  await t.call('POST', '/v1/auth/register', registration(email, 'üçüncü-şifre-1'));
+  await t.call('POST', '/v1/auth/register', registration(email, 'üçüncü-şifre-1', { phone: '+90 555 333 33 33' }));
   assert.equal(await verifiedPhone(email), '+90 555 222 22 22');
-  assert.equal((await login(email, 'ilk-şifre-123')).statusCode, 401);
-  assert.equal((await login(email, 'üçüncü-şifre-1')).statusCode, 401);
-  assert.equal((await login(email, 'ikinci-şifre-1')).statusCode, 200);
+  for (const password of ['ilk-şifre-123', 'ikinci-şifre-1', 'üçüncü-şifre-1']) {
+    assert.equal((await t.call('POST', '/v1/auth/login', { email, password })).statusCode, 401, password);
+  }
+  assert.equal((await t.call('POST', '/v1/auth/login', { email, password: 'doğrulayanın-şifresi' })).statusCode, 200);
 });
 
 test('a verification code lives 15 minutes and survives at most 5 wrong attempts; resend replaces it', async () => {
@@ -135,7 +158,7 @@ test('a verification code lives 15 minutes and survives at most 5 wrong attempts
   await t.call('POST', '/v1/auth/register', registration(email));
   const code = t.lastCode(email);
   const wrongCode = code === '000000' ? '111111' : '000000';
-  const verify = (c: string) => t.call('POST', '/v1/auth/verify', { email, code: c });
+  const verify = (c: string) => t.call('POST', '/v1/auth/verify', { email, code: c, password: 'doğru-şifre-1' });
 
   // Every refusal reads the same, so that a guess says nothing about the address (below).
   const refused = { detail: 'Kod yanlış ya da süresi dolmuş. Tekrar dene ya da yeni kod iste.' };
@@ -225,7 +248,7 @@ test('a mail that cannot be sent gives a Turkish 502 and the code can be sent ag
   assert.equal(resent.statusCode, 200);
   assert.equal(resent.json().demo_code, undefined);
   const code = sent[0]?.match(/\b(\d{6})\b/)?.[1];
-  const verified = await t.call('POST', '/v1/auth/verify', { email: 'mail@example.com', code });
+  const verified = await t.call('POST', '/v1/auth/verify', { email: 'mail@example.com', code, password: 'doğru-şifre-1' });
   assert.equal(verified.statusCode, 200);
 });
 
@@ -305,7 +328,7 @@ test('addresses with control, invisible or list characters are refused; the rest
   const composed = 'ayşe.öz+orvel@örnek.com.tr';
   const registered = await t.call('POST', '/v1/auth/register', registration(decomposed));
   assert.equal(registered.json().email, composed);
-  assert.equal((await t.call('POST', '/v1/auth/verify', { email: composed, code: t.lastCode(composed) })).statusCode, 200);
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email: composed, code: t.lastCode(composed), password: 'doğru-şifre-1' })).statusCode, 200);
   assert.equal((await t.call('POST', '/v1/auth/register', registration(composed.toUpperCase()))).statusCode, 409);
   assert.equal((await t.call('POST', '/v1/auth/resend', { email: "o'brien@example.ie" })).statusCode, 200);
 });
@@ -326,7 +349,7 @@ test('verify and resend answer alike for unknown, waiting and verified addresses
   });
   const codeOf = (to: string) => mails.filter((m) => m.to === to).at(-1)?.text.match(/\b(\d{6})\b/)?.[1] ?? '';
   await t.call('POST', '/v1/auth/register', registration('done@example.com'));
-  assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'done@example.com', code: codeOf('done@example.com') })).statusCode, 200);
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'done@example.com', code: codeOf('done@example.com'), password: 'doğru-şifre-1' })).statusCode, 200);
   await t.call('POST', '/v1/auth/register', registration('waiting@example.com'));
   const wrong = codeOf('waiting@example.com') === '000000' ? '111111' : '000000';
   const addresses = ['ghost@example.com', 'waiting@example.com', 'done@example.com'];
@@ -336,7 +359,7 @@ test('verify and resend answer alike for unknown, waiting and verified addresses
   try {
     // Six rounds: past the five wrong attempts a waiting code survives.
     for (let round = 1; round <= 6; round++) {
-      const replies = await Promise.all(addresses.map((email) => inject('/v1/auth/verify', { email, code: wrong })));
+      const replies = await Promise.all(addresses.map((email) => inject('/v1/auth/verify', { email, code: wrong, password: 'doğru-şifre-1' })));
       assert.equal(new Set(replies.map((reply) => `${reply.statusCode} ${reply.body}`)).size, 1, `verify, round ${round}: ${replies.map((r) => r.body).join(' | ')}`);
     }
     const resent = await Promise.all(addresses.map((email) => inject('/v1/auth/resend', { email })));
@@ -348,7 +371,7 @@ test('verify and resend answer alike for unknown, waiting and verified addresses
   }
   await t.app.flushOutbox();
   assert.deepEqual(mails.slice(2).map((mail) => mail.to), ['waiting@example.com'], 'only the waiting address was mailed');
-  const verified = await t.call('POST', '/v1/auth/verify', { email: 'waiting@example.com', code: codeOf('waiting@example.com') });
+  const verified = await t.call('POST', '/v1/auth/verify', { email: 'waiting@example.com', code: codeOf('waiting@example.com'), password: 'doğru-şifre-1' });
   assert.equal(verified.statusCode, 200);
 });
 

@@ -169,7 +169,7 @@ export async function testApp(
   const signUp = async (email: string, password = 'doğru-şifre-1'): Promise<string> => {
     const registered = await call('POST', '/v1/auth/register', registration(email, password));
     if (registered.statusCode !== 200) throw new Error(registered.body);
-    const verified = await call('POST', '/v1/auth/verify', { email, code: lastCode(email) });
+    const verified = await call('POST', '/v1/auth/verify', { email, code: lastCode(email), password });
     if (verified.statusCode !== 200) throw new Error(verified.body);
     return verified.json().token as string;
   };

@@ -16,7 +16,7 @@ async function twoInstances(): Promise<[TestApp, TestApp]> {
 /** Registers and verifies an account from its own client address; answers its token. */
 async function signUp(t: TestApp, email: string, ip: string): Promise<string> {
   const registered = await t.app.inject({ method: 'POST', url: '/v1/auth/register', payload: registration(email), remoteAddress: ip });
-  const verified = await t.app.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code: registered.json().demo_code } });
+  const verified = await t.app.inject({ method: 'POST', url: '/v1/auth/verify', payload: { email, code: registered.json().demo_code, password: 'doğru-şifre-1' } });
   assert.equal(verified.statusCode, 200, verified.body);
   return verified.json().token as string;
 }
