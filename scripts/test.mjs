@@ -11,6 +11,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 
+import { jvmModules, modulesDir, runJvmTests } from './jvm_test.mjs';
 import { appDir, buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 import { startTestCluster } from './postgres.mjs';
 
@@ -25,7 +26,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'orvel-test-'));
 const totals = { passed: 0, failed: 0 };
 
 function jestSuite() {
-  const files = chosen(appDir, []);
+  const files = chosen(appDir, []).filter((f) => !f.startsWith(modulesDir + sep));
   if (only.length > 0 && files.length === 0) return;
   console.log('\n== App: unit and component tests ==');
   const out = join(scratch, 'jest.json');
@@ -38,6 +39,20 @@ function jestSuite() {
     totals.failed += 1;
     console.error(`jest gave no report (exit ${r.status})`);
   }
+}
+
+/**
+ * The native modules' plain-Java cores on the JVM (scripts/jvm_test.mjs): all
+ * of them, or those holding a named file.
+ */
+function jvmSuite() {
+  const files = chosen(modulesDir, []);
+  if (only.length > 0 && files.length === 0) return;
+  const names = files.map((f) => f.slice(modulesDir.length + 1).split(sep)[0]);
+  const counts = runJvmTests([...new Set(names)]);
+  if (only.length === 0 && jvmModules().length === 0) console.log('\n== JVM tests: no module has a Java core ==');
+  totals.passed += counts.passed;
+  totals.failed += counts.failed;
 }
 
 /** The `*.test.ts` files of a folder. */
@@ -146,6 +161,7 @@ const serverFiles = chosen(join(root, 'server', 'test'), testFiles(join(root, 's
 let postgresRun = 'not reached';
 try {
   jestSuite();
+  jvmSuite();
   // The embedded SQLite database, whatever the environment names.
   nodeSuite('Account service tests', join(root, 'server'), serverFiles, { ORVEL_TEST_DATABASE_URL: '' });
   postgresRun = await postgresSuite();
