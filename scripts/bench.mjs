@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import argon2 from 'argon2';
 import { chromium } from 'playwright-core';
 
+import { benchPhoneCrypto } from '../app/modules/orvel-crypto/bench/bench.mjs';
 import { signUpAndSetUp } from '../e2e/flows.ts';
 import { buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 
@@ -262,6 +263,8 @@ async function relaxFrames(page, baseline) {
 
 async function main() {
   ensureInstalled();
+  // The phone's crypto: the native module's Java core on the JVM, the JavaScript fallback without a JIT.
+  await benchPhoneCrypto(figure);
   // The benchmark's hooks exist only in the test build.
   buildWeb({ kind: 'test' });
   const chromiumPath = findChromium();
