@@ -1,7 +1,10 @@
 // Unit and component tests. Platform modules resolve to their `index.node.ts`
 // implementation (real crypto, files in a temp folder) when one exists.
+// What a test writes to the console is shown only when it fails
+// (jest.environment.js).
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest.environment.js',
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
