@@ -6,7 +6,7 @@ import { Eyes } from './eyes';
 import { GradientText } from './gradient_text';
 
 /** Where the eyes stand above the second letter, for a logo of `size` and eyes `eyesWidth` wide. */
-export function logoEyesTop(size: number, eyesWidth: number): number {
+function logoEyesTop(size: number, eyesWidth: number): number {
   return 0.27 * size - 0.04 * size - (0.31 * eyesWidth) / 2 - (0.5 * eyesWidth) / 2;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pressCloseKeyForTests } from '../platform/back/index.node';
@@ -65,6 +65,28 @@ describe('bottom sheet', () => {
     expect(screen.queryByText('Birinci')).toBeNull();
     // With no sheet open the key is left to the navigator.
     expect(pressCloseKeyForTests()).toBe(false);
+  });
+
+  it('keeps its content above the keyboard while it shows, and above the system inset otherwise', () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 24 } }}>
+        <SheetHost />
+      </SafeAreaProvider>,
+    );
+    act(() => void showOrvelSheet({ title: 'Not', builder: () => <Text>İçerik</Text> }));
+    /** The bottom padding of the sheet's card, the nearest box around the title that has one. */
+    const bottomPadding = (): unknown => {
+      for (let node = screen.getByText('Not').parent; node; node = node.parent) {
+        const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+        if (padding !== undefined) return padding;
+      }
+      return undefined;
+    };
+    expect(bottomPadding()).toBe(22 + 24);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(bottomPadding()).toBe(22 + 300);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(bottomPadding()).toBe(22 + 24);
   });
 
   describe('the background while the sheet rises', () => {

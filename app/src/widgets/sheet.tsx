@@ -99,7 +99,7 @@ function useSheetDrag(initialShare: number | undefined, close: () => void) {
 }
 
 /** Bottom spacing of a sheet's content: keeps fields above the keyboard. */
-export function sheetBottomInset(keyboard: number, safeBottom: number): number {
+function sheetBottomInset(keyboard: number, safeBottom: number): number {
   return 22 + Math.max(keyboard, safeBottom);
 }
 

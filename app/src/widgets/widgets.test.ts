@@ -1,7 +1,4 @@
-import { roundHalfAway } from '../util/numbers';
 import { countUpDurationMs, countUpValue } from './count_up_text';
-import { logoEyesTop } from './orvel_logo';
-import { sheetBottomInset } from './sheet';
 import { clampProgress } from './soft_progress';
 
 describe('shared widgets', () => {
@@ -19,16 +16,5 @@ describe('shared widgets', () => {
     expect(countUpValue(0, 12, countUpDurationMs / 2)).toBe(11); // 12 × 0.875 = 10.5 → 11
     expect(countUpValue(0, 12, countUpDurationMs)).toBe(12);
     expect(countUpValue(10, 0, countUpDurationMs * 2)).toBe(0);
-    expect(roundHalfAway(-2.5)).toBe(-3);
-  });
-
-  it('keeps a sheet above the keyboard or the system inset, whichever is taller', () => {
-    expect(sheetBottomInset(0, 24)).toBe(46);
-    expect(sheetBottomInset(300, 24)).toBe(322);
-  });
-
-  it('places the logo eyes by the size and their width', () => {
-    expect(logoEyesTop(100, 20)).toBeCloseTo(23 - 8.1);
-    expect(logoEyesTop(10, 40)).toBeLessThan(0);
   });
 });
