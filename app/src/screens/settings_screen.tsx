@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { logFailure } from '../util/debug_log';
 import { formatClock, formatTimeOfDay, turkishUpperCase } from '../util/format';
 import { callNumber } from '../util/outside_actions';
 import { possessiveSuffix } from '../util/turkish_suffix';
+import { useBusyActions } from '../util/use_busy_action';
 import { useMountedRef } from '../util/use_mounted';
 import { Voice } from '../util/voice';
 import { ariaState } from '../widgets/a11y';
@@ -347,46 +348,6 @@ function _FeedbackForm({ client, onSent }: { client: ApiClient | null; onSent: (
 
 type _Action = 'slip' | 'unlock' | 'biometric' | 'setAside' | 'evening' | 'backup' | 'logout' | 'delete';
 
-/**
- * Actions that run one at a time each: a second tap while one runs does
- * nothing. An action marks itself busy (its row shows a spinner) once it
- * starts its real work, after any question it asks first. State changes
- * only while the screen is shown.
- */
-function useActions(): {
-  busy: ReadonlySet<_Action>;
-  run: (action: _Action, work: (markBusy: () => void) => Promise<void>) => Promise<void>;
-} {
-  const mounted = useMountedRef();
-  const live = useRef(new Set<_Action>());
-  const [busy, setBusy] = useState<ReadonlySet<_Action>>(() => new Set());
-  const run = useCallback(
-    async (action: _Action, work: (markBusy: () => void) => Promise<void>): Promise<void> => {
-      if (live.current.has(action)) return;
-      live.current.add(action);
-      let marked = false;
-      const markBusy = (): void => {
-        marked = true;
-        if (mounted.current) setBusy((set) => new Set(set).add(action));
-      };
-      try {
-        await work(markBusy);
-      } finally {
-        live.current.delete(action);
-        if (marked && mounted.current) {
-          setBusy((set) => {
-            const next = new Set(set);
-            next.delete(action);
-            return next;
-          });
-        }
-      }
-    },
-    [mounted],
-  );
-  return { busy, run };
-}
-
 /** Whether the device can unlock with a fingerprint; asked again when a PIN comes or goes. */
 function useCanUseBiometric(lock: ReturnType<typeof useMaybeAppLock>): boolean {
   const [can, setCan] = useState(false);
@@ -420,7 +381,7 @@ export function SettingsScreen(): ReactNode {
   const lock = useMaybeAppLock();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-  const { busy, run } = useActions();
+  const { busy, run } = useBusyActions<_Action>();
   const canUseBiometric = useCanUseBiometric(lock);
   const cloud = account?.cloud ?? false;
   const accountBusy = busy.has('delete') || busy.has('logout');

@@ -10,6 +10,7 @@ import { colors, fonts, type } from '../../theme';
 import { clock } from '../../util/clock';
 import { logFailure } from '../../util/debug_log';
 import { callNumber } from '../../util/outside_actions';
+import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
 import { useLockoutTicks } from '../../util/use_lockout_ticks';
 import { useMountedRef } from '../../util/use_mounted';
 import { _AttackPill } from '../../widgets/attack_pill';
@@ -49,7 +50,7 @@ export function lockStatus(lock: Pick<AppLockView, 'lockedOutUntil' | 'failedAtt
 function _ForgotSheet({ account, lock, close }: { account: AccountStore; lock: AppLockView; close: () => void }): ReactNode {
   const email = account.email ?? '';
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const mounted = useMountedRef();
   const field = useRef<TextInput>(null);
@@ -57,19 +58,16 @@ function _ForgotSheet({ account, lock, close }: { account: AccountStore; lock: A
     field.current?.focus();
   }, []);
 
-  const reset = async (): Promise<void> => {
-    if (busy) return;
-    setBusy(true);
+  const reset = async (): BusyWork => {
     setError(null);
     try {
       // Also renews the kept session.
       await account.login(email, password);
       await lock.disable();
       if (mounted.current) close();
+      return finished;
     } catch (e) {
       if (mounted.current) setError(failureText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -78,7 +76,7 @@ function _ForgotSheet({ account, lock, close }: { account: AccountStore; lock: A
       bottom={
         <View>
           {error ? <Text style={styles.sheetError}>{error}</Text> : null}
-          <FilledButton label={lockScreenTexts.reset} busy={busy} spinnerOnly onPress={() => void reset()} />
+          <FilledButton label={lockScreenTexts.reset} busy={busy} spinnerOnly onPress={() => void run(reset)} />
         </View>
       }
     >
@@ -95,7 +93,7 @@ function _ForgotSheet({ account, lock, close }: { account: AccountStore; lock: A
         autoCorrect={false}
         autoComplete="current-password"
         editable={!busy}
-        onSubmitEditing={() => void reset()}
+        onSubmitEditing={() => void run(reset)}
       />
     </SheetBody>
   );

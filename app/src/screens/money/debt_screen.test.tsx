@@ -70,6 +70,21 @@ describe('debt screen', () => {
     expect(store.debtBudget).toBe(3000);
     expect(sheetOpen('Her ay borçlara ne kadar ayırabilirsin?')).toBe(false);
   });
+
+  it('two presses of the budget sheet\'s "Kaydet" in one go save once', async () => {
+    const { store, vault } = await withDebts([debtA]);
+    await show(store);
+    await press(/^Bir adım kaldı\. Aylık tutarı yaz\./);
+    type('Her ay borçlara ayıracağın tutar', '3000');
+    const before = vault.writes.length;
+    await act(async () => {
+      const save = screen.getByRole('button', { name: 'Kaydet' });
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(store.debtBudget).toBe(3000);
+    expect(vault.writes.length - before).toBe(1);
+  });
 });
 
 describe('debt editor', () => {

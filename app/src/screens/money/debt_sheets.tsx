@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Debt, DebtKind, newId } from '../../data/money_models';
@@ -8,6 +8,7 @@ import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts, type } from '../../theme';
 import { formatMoney } from '../../util/format';
+import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { Chip } from '../../widgets/chips';
@@ -52,11 +53,9 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
   const [min, setMin] = useState(first.min);
   const [advanced, setAdvanced] = useState(first.advanced);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  const { busy, run } = useBusyAction();
 
-  async function save(): Promise<void> {
-    if (working.current) return;
+  async function save(): BusyWork {
     const result = debtFromForm({ kind, name, amount, rate, min }, existing === null ? null : _current(store, existing), id);
     if ('error' in result) {
       setError(result.error);
@@ -64,36 +63,30 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       if (result.field === 'rate') setAdvanced(true);
       return;
     }
-    working.current = true;
-    setBusy(true);
     setError(null);
     const outcome = await attemptSave(store, () => store.saveDebt(result.debt));
-    working.current = false;
     if (!mounted.current) return;
     if (outcome.ok) {
       close();
-      return;
+      return finished;
     }
-    setBusy(false);
     setError(outcome.message);
   }
 
   async function remove(): Promise<void> {
-    if (existing === null || working.current) return;
+    if (existing === null || busy) return;
     const yes = await askConfirm({ title: 'Bu borç silinsin mi?', message: 'Ödeme geçmişi de silinir.', confirmLabel: 'Sil', danger: true });
-    if (!yes || !mounted.current || working.current) return;
-    working.current = true;
-    setBusy(true);
-    setError(null);
-    const outcome = await attemptSave(store, () => store.deleteDebt(existing.id), 'Silinemedi');
-    working.current = false;
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      close();
-      return;
-    }
-    setBusy(false);
-    setError(outcome.message);
+    if (!yes || !mounted.current) return;
+    await run(async () => {
+      setError(null);
+      const outcome = await attemptSave(store, () => store.deleteDebt(existing.id), 'Silinemedi');
+      if (!mounted.current) return;
+      if (outcome.ok) {
+        close();
+        return finished;
+      }
+      setError(outcome.message);
+    });
   }
 
   return (
@@ -101,7 +94,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       bottom={
         <View style={styles.actions}>
           <_ErrorLine text={error} />
-          <FilledButton label="Kaydet" busy={busy} onPress={() => void save()} />
+          <FilledButton label="Kaydet" busy={busy} onPress={() => void run(save)} />
           {existing !== null ? (
             <View style={styles.center}>
               <TextButton label="Bu borcu sil" color={colors.errorText} disabled={busy} onPress={() => void remove()} />
@@ -176,20 +169,17 @@ function _BudgetEditor({ close }: { close: () => void }): ReactNode {
   const mounted = useMountedRef();
   const [text, setText] = useState(() => MoneyField.format(store.debtBudget));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
 
-  async function save(): Promise<void> {
-    if (busy) return;
-    setBusy(true);
+  async function save(): BusyWork {
     setError(null);
     // No check: an empty field means no budget.
     const outcome = await attemptSave(store, () => store.setDebtBudget(MoneyField.valueOf(text)));
     if (!mounted.current) return;
     if (outcome.ok) {
       close();
-      return;
+      return finished;
     }
-    setBusy(false);
     setError(outcome.message);
   }
 
@@ -197,7 +187,7 @@ function _BudgetEditor({ close }: { close: () => void }): ReactNode {
     <View style={styles.actions}>
       <MoneyField hint="Örn. 3.000" accessibilityLabel="Her ay borçlara ayıracağın tutar" autoFocus value={text} onChangeText={setText} />
       <_ErrorLine text={error} />
-      <FilledButton label="Kaydet" busy={busy} onPress={() => void save()} />
+      <FilledButton label="Kaydet" busy={busy} onPress={() => void run(save)} />
     </View>
   );
 }
@@ -224,9 +214,8 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
   const mounted = useMountedRef();
   const [text, setText] = useState(() => paymentPrefill(planned, debt.balance));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [unwritten, setUnwritten] = useState<_Unwritten | null>(null);
-  const working = useRef(false);
 
   function done(amount: number, balanceBefore: number, closed: boolean): void {
     if (mounted.current) close();
@@ -234,35 +223,28 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
     showSnack(paymentMessage(debt.title, amount, balanceBefore, closed));
   }
 
-  async function save(): Promise<void> {
-    if (working.current) return;
+  async function save(): BusyWork {
     const amount = unwritten?.amount ?? MoneyField.valueOf(text);
     if (amount <= 0) return;
-    working.current = true;
-    setBusy(true);
     setError(null);
     if (unwritten !== null) {
       // The payment is already in the document; only its write is missing.
       const outcome = await attemptSave(store, () => store.writeAgain());
-      working.current = false;
       if (outcome.ok) {
         done(unwritten.amount, unwritten.balanceBefore, _current(store, debt).balance < 1);
-        return;
+        return finished;
       }
       if (!mounted.current) return;
-      setBusy(false);
       setError(outcome.message);
       return;
     }
     const balanceBefore = _current(store, debt).balance;
     const outcome = await attemptSave(store, () => store.recordPayment(debt.id, amount));
-    working.current = false;
     if (outcome.ok && outcome.changed) {
       done(amount, balanceBefore, outcome.value);
-      return;
+      return finished;
     }
     if (!mounted.current) return;
-    setBusy(false);
     if (outcome.ok) {
       // Refused without a change: the debt is no longer there.
       setError('Kaydedilemedi: bu borç artık yok.');
@@ -283,7 +265,7 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
         onChangeText={setText}
       />
       <_ErrorLine text={error} />
-      <FilledButton label="Kaydet" busy={busy} onPress={() => void save()} />
+      <FilledButton label="Kaydet" busy={busy} onPress={() => void run(save)} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { useOrvelStore } from '../../scopes';
 import { colors, fonts, type } from '../../theme';
 import { clock } from '../../util/clock';
 import { formatDate } from '../../util/format';
+import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton } from '../../widgets/buttons';
 import { Chip } from '../../widgets/chips';
@@ -25,7 +26,7 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
   const [note, setNote] = useState('');
   const [until, setUntil] = useState(() => initialUntil(now));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   // The promise reached the document but its write failed: what was typed
   // stays as it is and "Kenara koy" only writes it again, so it is not made twice.
   const [unwritten, setUnwritten] = useState(false);
@@ -38,14 +39,12 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
     if (picked !== null && mounted.current) setUntil(atEndHour(picked));
   }
 
-  async function save(): Promise<void> {
-    if (busy) return;
+  async function save(): BusyWork {
     const value = MoneyField.valueOf(amount);
     if (value <= 0) {
       setError('Tutarı yaz.');
       return;
     }
-    setBusy(true);
     setError(null);
     const outcome = unwritten
       ? await attemptSave(store, () => store.writeAgain())
@@ -53,11 +52,10 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
     if (outcome.ok) {
       haptics.medium();
       if (mounted.current) close();
-      return;
+      return finished;
     }
     if (!mounted.current) return;
-    if (!outcome.ok && outcome.kept) setUnwritten(true);
-    setBusy(false);
+    if (outcome.kept) setUnwritten(true);
     setError(outcome.message);
   }
 
@@ -70,7 +68,7 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
               {error}
             </Text>
           ) : null}
-          <FilledButton label="Kenara koy" busy={busy} onPress={() => void save()} />
+          <FilledButton label="Kenara koy" busy={busy} onPress={() => void run(save)} />
         </View>
       }
     >

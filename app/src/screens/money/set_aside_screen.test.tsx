@@ -88,6 +88,19 @@ describe('set-aside editor', () => {
     expect(vault.writes).toHaveLength(0);
   });
 
+  it('two presses of "Kenara koy" in one go make one promise', async () => {
+    const { store, vault } = await setUp();
+    await openEditor(store);
+    fireEvent.changeText(screen.getByLabelText('Ne kadar?'), '2500');
+    await act(async () => {
+      const save = screen.getByRole('button', { name: 'Kenara koy' });
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(store.setAsides).toHaveLength(1);
+    expect(vault.writes).toHaveLength(1);
+  });
+
   it('a failed write keeps what was typed and says why; trying again keeps one promise, not two', async () => {
     const { store, vault } = await setUp();
     await openEditor(store);
