@@ -11,6 +11,8 @@ if (build !== 'production' && build !== 'test') {
 }
 
 const config = getDefaultConfig(__dirname);
+// The blocker's site rules (assets/blocker/site_rules.txt) ship as a file of the build.
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 if (build === 'test') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
 }

@@ -45,12 +45,12 @@ function newestMtime(path, skip = []) {
 }
 
 /**
- * Everything a web build is made from: the app's code, its public files (less
+ * Everything a web build is made from: the app's code and assets, its public files (less
  * the workers, which the build writes there itself from src/), its
  * configuration, the build scripts and the locked packages.
  */
 function webSourcesMtime() {
-  const inputs = ['src', 'public', 'scripts', 'app.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'package.json', 'tsconfig.json'];
+  const inputs = ['src', 'assets', 'public', 'scripts', 'app.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'package.json', 'tsconfig.json'];
   const skip = [join(appDir, 'public', 'workers')];
   return Math.max(statSync(join(root, 'package-lock.json')).mtimeMs, ...inputs.map((p) => newestMtime(join(appDir, p), skip)));
 }

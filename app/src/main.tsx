@@ -36,7 +36,7 @@ import { SetupScreen } from './screens/setup_screen';
 import { Shell } from './screens/shell';
 import { testHooks } from './test_hooks';
 import { buildOrvelTheme, colors } from './theme';
-import { Blocker } from './util/blocker';
+import { ensureBlockerAtStart } from './util/blocker';
 import { logFailure } from './util/debug_log';
 import { LaunchActions } from './util/launch_actions';
 import { Reminders } from './util/reminders';
@@ -356,8 +356,7 @@ export function OrvelRoot({
         .init()
         .then(() => reminders.watch(store))
         .catch((error: unknown) => logFailure('Hatırlatmalar başlatılamadı: ', error));
-      const paydayLock = store.paydayLockEnd !== null;
-      if (store.blockerWanted || paydayLock) void Blocker.ensureRunning(paydayLock);
+      void ensureBlockerAtStart(store);
     } catch (error) {
       console.log(`Orvel yüklenemedi: ${String(error)}`);
       if (mounted.current) setState((s) => ({ ...s, failed: true }));

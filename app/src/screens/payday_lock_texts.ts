@@ -77,9 +77,5 @@ export function maskEmail(email: string): string {
   return `${email[0]}***${email.slice(at)}`;
 }
 
-const _emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-/** One "@", no white space, a dot after the "@"; spaces around the input do not count. */
-export function isValidEmail(input: string): boolean {
-  return _emailPattern.test(input.trim());
-}
+/** The store's own check of a trusted address, which the sheets and forms use too. */
+export { isValidEmail } from '../data/store/payday_lock';

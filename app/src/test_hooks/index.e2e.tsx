@@ -1,10 +1,9 @@
 import type { OrvelStore } from '../data/orvel_store';
 import type { StandInNative } from '../platform/channels/stand_in';
-import { webNativeSide } from '../platform/channels/web_native_side';
 import { links } from '../platform/links';
-import { Blocker } from '../util/blocker';
 import { benchHooks, benchPages, type BenchHooks } from './bench';
 import type { TestHooks } from './types';
+import { webNativeSide } from './web_native_side';
 
 /**
  * The test build's hooks, for browser tests and benchmarks (this file exists
@@ -60,9 +59,9 @@ function recordLinks(): void {
 
 export const testHooks = {
   install() {
+    // The same stand-in answers the channels of this build (platform/channels/index.web.e2e.ts),
+    // and its resolver the blocker's self-test, as the blocker's state says.
     window.__orvelNative = webNativeSide;
-    // The blocker's self-test asks the stand-in's resolver, which answers as the blocker's state says.
-    Blocker.resolver = (host) => webNativeSide.lookUp(host);
     window.__orvelBench = benchHooks(() => store);
     recordLinks();
   },

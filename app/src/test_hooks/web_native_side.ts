@@ -1,8 +1,9 @@
-import { logFailure } from '../../util/debug_log';
-import { StandInNative, type StandInStore } from './stand_in';
+import { StandInNative, type StandInStore } from '../platform/channels/stand_in';
+import { logFailure } from '../util/debug_log';
 
 /**
- * The stand-in native side of the web build: one per page, keeping its state
+ * The stand-in native side of the test build (never of the production
+ * build, which has no native side at all): one per page, keeping its state
  * in `localStorage` so it survives reloads, and asking for VPN consent with
  * the browser's confirm dialog, as Android asks with its own.
  */

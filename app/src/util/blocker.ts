@@ -1,5 +1,5 @@
 import { channels } from '../platform/channels';
-import type { ChannelValue, MethodChannel } from '../platform/channels/types';
+import { LookupFailed, type ChannelValue, type MethodChannel } from '../platform/channels/types';
 import { logFailure } from './debug_log';
 
 export const blockerChannelName = 'orvel/blocker';
@@ -7,13 +7,7 @@ export const blockerChannelName = 'orvel/blocker';
 /** Resolves a host name to its addresses. Rejects with `LookupFailed` for a socket or network error. */
 export type Resolver = (host: string, timeoutMs: number) => Promise<string[]>;
 
-/** A name look-up that failed on the network: for the self-test, the blocker stopped it. */
-export class LookupFailed extends Error {
-  constructor(message = 'look-up failed') {
-    super(message);
-    this.name = 'LookupFailed';
-  }
-}
+export { LookupFailed };
 
 const selfTestTimeoutMs = 5000;
 
@@ -63,31 +57,18 @@ export class BlockerStatus {
 }
 
 /**
- * Looks the host up by loading it over the network. The web has no name
- * resolver API, so reaching the host stands in for a look-up: a network
- * error (what a refused name turns into) counts as blocked, any answer at
- * all (opaque with no-cors) as reachable.
- */
-const fetchResolver: Resolver = async (host, timeoutMs) => {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    await fetch(`https://${host}`, { mode: 'no-cors', signal: abort.signal });
-    return ['reachable'];
-  } catch (error) {
-    throw new LookupFailed(error instanceof Error ? error.message : String(error));
-  } finally {
-    clearTimeout(timer);
-  }
-};
-
-/**
  * The app's only door to the native blocker service. No operation fails
  * towards its caller: channel errors become defaults.
  */
 export class Blocker {
-  /** How `selfTest` resolves names; replaceable (tests, other platforms). */
-  static resolver: Resolver = fetchResolver;
+  /**
+   * Whether this build has the phone's blocker at all; false in a browser,
+   * where the blocker screen says what a computer can do instead. Replaceable
+   * in tests, to show what a browser shows.
+   */
+  static available: boolean = channels.hasBlocker;
+  /** How `selfTest` resolves names: the phone's resolver; replaceable (tests). */
+  static resolver: Resolver = (host, timeoutMs) => channels.lookUp(host, timeoutMs);
   /** A well-known betting site on the blocker's list; a build-time setting. */
   static testHost: string = process.env.EXPO_PUBLIC_BLOCKER_TEST_HOST || 'bet365.com';
 
@@ -164,4 +145,23 @@ export class Blocker {
       clearTimeout(timer);
     }
   }
+}
+
+/** What the start-up reads of the store to keep the blocker running. */
+export interface BlockerWishes {
+  readonly blockerWanted: boolean;
+  readonly paydayLockEnd: Date | null;
+  readonly paydayUnlockedUntil: Date | null;
+}
+
+/**
+ * At start-up: asks the native side to restart the blocker when the user
+ * wants it on, and forces it on while the payday lock runs, unless the
+ * trusted person's code turned it off for the rest of this window. Nothing
+ * where the build has no blocker (a browser).
+ */
+export async function ensureBlockerAtStart(store: BlockerWishes): Promise<void> {
+  if (!Blocker.available) return;
+  if (store.paydayLockEnd !== null && store.paydayUnlockedUntil === null) await Blocker.ensureRunning(true);
+  else if (store.blockerWanted) await Blocker.ensureRunning(false);
 }

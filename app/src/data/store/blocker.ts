@@ -11,9 +11,14 @@ export function withBlocker<B extends StorePart>(Base: B) {
       return this.readBool('blockerWanted', false);
     }
 
-    /** Turning the blocker off (false) also withdraws a pending turn-off request, in the same write. */
+    /**
+     * Turning the blocker off (false) also withdraws a pending turn-off
+     * request, in the same write; turning it on ends an unlock of the payday
+     * lock, so that the lock holds again for the rest of its window.
+     */
     setBlockerWanted(on: boolean): Promise<void> {
-      return this.write(on ? { blockerWanted: true } : { blockerWanted: false, blockerOffRequestedAt: null });
+      if (!on) return this.write({ blockerWanted: false, blockerOffRequestedAt: null });
+      return this.write(this.holds('paydayUnlockedUntil') ? { blockerWanted: true, paydayUnlockedUntil: null } : { blockerWanted: true });
     }
 
     /**

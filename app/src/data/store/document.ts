@@ -35,6 +35,12 @@ export const storeKeys = {
   paydayDay: 'paydayDay',
   paydayLockHours: 'paydayLockHours',
   /**
+   * The end of the payday lock's window in which the trusted person's code
+   * turned the blocker off (ms since the epoch); absent otherwise. Until then
+   * the start-up leaves the blocker off: a restart does not undo the code.
+   */
+  paydayUnlockedUntil: 'paydayUnlockedUntil',
+  /**
    * The crisis session on screen right now, as the JSON form of its log so
    * far; absent while none runs. Kept so that a session cut off by a reload,
    * a closed tab or a killed app is still logged: the next load appends it to

@@ -19,6 +19,25 @@ export class PaydayLockRunning extends Error {
   }
 }
 
+/**
+ * A trusted address refused while the payday lock is set (its length above
+ * 0): emptied or invalid, the unlock code would have nowhere to go, and the
+ * lock could not be lifted early.
+ */
+export class TrustedEmailNeeded extends Error {
+  constructor() {
+    super('the payday lock needs a valid trusted e-mail address');
+    this.name = 'TrustedEmailNeeded';
+  }
+}
+
+const _emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** One "@", no white space, a dot after the "@"; spaces around the input do not count. */
+export function isValidEmail(input: string): boolean {
+  return _emailPattern.test(input.trim());
+}
+
 /** The payday and the lock that holds the blocker on for 48 or 72 hours from it (read at start-up). */
 export function withPaydayLock<B extends StorePart>(Base: B) {
   abstract class PaydayLockRules extends Base {
@@ -78,6 +97,23 @@ export function withPaydayLock<B extends StorePart>(Base: B) {
 
     get paydayLockActive(): boolean {
       return this.paydayLockEnd !== null;
+    }
+
+    /** The end of the window in which the trusted person's code turned the blocker off, while it lasts; else null. */
+    get paydayUnlockedUntil(): Date | null {
+      const until = this.readDate('paydayUnlockedUntil');
+      return until !== null && clock.now() < until.getTime() ? until : null;
+    }
+
+    /**
+     * The trusted person's code turned the blocker off during the payday
+     * lock: kept until the end of this window, with the blocker off, in one
+     * write. Refused, writing nothing, when no lock runs.
+     */
+    unlockPaydayLock(): Promise<void> {
+      const end = this.paydayLockEnd;
+      if (end === null) return Promise.reject(new Error('paydayUnlockedUntil: no payday lock runs'));
+      return this.write({ paydayUnlockedUntil: end.getTime(), blockerWanted: false, blockerOffRequestedAt: null });
     }
   }
   return PaydayLockRules;

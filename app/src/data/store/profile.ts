@@ -1,8 +1,8 @@
 import { refuseAmount, type StorePart } from './document';
-import { PaydayLockRunning } from './payday_lock';
+import { isValidEmail, PaydayLockRunning, TrustedEmailNeeded } from './payday_lock';
 
 /** The setup answers, the trusted person and the plain preferences. */
-export function withProfile<B extends StorePart<{ readonly paydayLockEnd: Date | null }>>(Base: B) {
+export function withProfile<B extends StorePart<{ readonly paydayLockEnd: Date | null; readonly paydayLockHours: number }>>(Base: B) {
   abstract class ProfileRules extends Base {
     get isSetUp(): boolean {
       return this.holds('lastHand');
@@ -10,7 +10,8 @@ export function withProfile<B extends StorePart<{ readonly paydayLockEnd: Date |
 
     /**
      * Refuses, writing nothing, a weekly loss that is not whole liras of 0 or
-     * more, and a new trusted e-mail address while the payday lock runs.
+     * more, a new trusted e-mail address while the payday lock runs, and an
+     * empty or invalid one while the lock is set.
      */
     saveSetup(
       lastHand: Date,
@@ -76,16 +77,20 @@ export function withProfile<B extends StorePart<{ readonly paydayLockEnd: Date |
       return this.readText('trustedEmail');
     }
 
-    /** Refused, writing nothing, while the payday lock runs and the address would change. */
+    /** Refused, writing nothing, while the payday lock runs and the address would change, or while it is set and the address is not valid. */
     setTrustedEmail(text: string): Promise<void> {
       return this._refuseEmailDuringLock(text) ?? this.write({ trustedEmail: text.trim().toLowerCase() });
     }
 
-    /** The unlock code goes to the trusted address, so it stays as it is while the lock runs. */
+    /**
+     * The unlock code goes to the trusted address, so it stays as it is while
+     * the lock runs, and stays a valid address while the lock is set.
+     */
     private _refuseEmailDuringLock(text: string): Promise<never> | null {
       const end = this.paydayLockEnd;
-      if (end === null || text.trim().toLowerCase() === this.trustedEmail) return null;
-      return Promise.reject(new PaydayLockRunning(end));
+      if (end !== null && text.trim().toLowerCase() !== this.trustedEmail) return Promise.reject(new PaydayLockRunning(end));
+      if (this.paydayLockHours > 0 && !isValidEmail(text)) return Promise.reject(new TrustedEmailNeeded());
+      return null;
     }
 
     get hasTrustedPerson(): boolean {

@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { logFailure } from '../../util/debug_log';
-import type { ChannelValue, Channels, MethodCall, MethodChannel } from './types';
+import { LookupFailed, type ChannelValue, type Channels, type MethodCall, type MethodChannel } from './types';
 
 /**
  * The two method channels on Android, over the app's own native module
@@ -77,4 +77,24 @@ function channel(name: string): MethodChannel {
   };
 }
 
-export const channels = { channel } satisfies Channels;
+/**
+ * Looks the host up by loading it over the network, through the phone's
+ * resolver and so through the blocker. React Native has no name resolver
+ * API, so reaching the host stands in for a look-up: a network error (what a
+ * refused name turns into) is a failed look-up, any answer at all reachable.
+ * No page security policy stands in the way here, as it would in a browser.
+ */
+async function lookUp(host: string, timeoutMs: number): Promise<string[]> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    await fetch(`https://${host}`, { signal: abort.signal });
+    return ['reachable'];
+  } catch (error) {
+    throw new LookupFailed(error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const channels = { channel, hasBlocker: true, lookUp } satisfies Channels;

@@ -1,31 +1,38 @@
-import { logFailure } from '../../util/debug_log';
-import type { Channels } from './types';
-import { webNativeSide } from './web_native_side';
+import { takeAtakFromAddress } from './atak_address';
+import type { ChannelValue, Channels, MethodChannel } from './types';
 
 /**
- * The channels in the browser, answered by the stand-in native side that runs
- * in the page.
- *
- * A page opened with `?atak=1` starts with an ATAK request pending, as when
- * the phone starts the app from its ATAK shortcut: the web app's launcher
- * shortcut opens that address. The setting is taken out of the address once
- * read, so a reload later does not ask for crisis mode again.
+ * The channels in a browser, which has no native side. The launch channel
+ * answers `takePendingAtak` from the page's address (`?atak=1`, the web
+ * app's launcher shortcut); nothing ever calls in. Every other method, the
+ * whole blocker channel among them, is refused: a web page cannot block other
+ * sites, and nothing here answers as if it could.
  */
-function takeAtakFromAddress(): boolean {
-  try {
-    const url = new URL(window.location.href);
-    if (url.searchParams.get('atak') !== '1') return false;
-    url.searchParams.delete('atak');
-    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
-    return true;
-  } catch (error) {
-    logFailure('Açılış adresi okunamadı: ', error);
-    return false;
-  }
+const launchChannelName = 'orvel/launch';
+
+let pendingAtak = takeAtakFromAddress();
+
+function channel(name: string): MethodChannel {
+  return {
+    name,
+    async invokeMethod(method: string): Promise<ChannelValue> {
+      if (name === launchChannelName && method === 'takePendingAtak') {
+        const had = pendingAtak;
+        pendingAtak = false;
+        return had;
+      }
+      throw new Error(`${name}.${method}: a browser has no native side`);
+    },
+    setMethodCallHandler() {
+      // Nothing calls in: the launcher shortcut opens a new page with ?atak=1.
+    },
+  };
 }
 
-if (typeof window !== 'undefined' && takeAtakFromAddress()) webNativeSide.queuePendingAtak();
-
 export const channels = {
-  channel: (name: string) => webNativeSide.channel(name),
+  channel,
+  hasBlocker: false,
+  lookUp: async (host: string, _timeoutMs: number): Promise<string[]> => {
+    throw new Error(`${host}: a browser cannot look names up as the phone does`);
+  },
 } satisfies Channels;

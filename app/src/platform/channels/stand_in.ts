@@ -90,7 +90,7 @@ function isMap(value: ChannelValue): value is { [key: string]: ChannelValue } {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export class StandInNative implements Channels {
+export class StandInNative implements Pick<Channels, 'channel'> {
   /** Every method the app invoked, in order (tests read it). */
   readonly calls: InvokedCall[] = [];
   private blocker: BlockerState = { ...DEFAULT_BLOCKER_STATE };

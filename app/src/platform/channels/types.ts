@@ -22,6 +22,28 @@ export interface MethodChannel {
   setMethodCallHandler(handler: ((call: MethodCall) => Promise<ChannelValue> | ChannelValue) | null): void;
 }
 
+/** A name look-up that failed on the network: for the blocker's self-test, the blocker stopped it. */
+export class LookupFailed extends Error {
+  constructor(message = 'look-up failed') {
+    super(message);
+    this.name = 'LookupFailed';
+  }
+}
+
 export interface Channels {
   channel(name: string): MethodChannel;
+  /**
+   * Whether this build has the phone's site blocker behind `orvel/blocker`.
+   * False in a browser: a web page cannot block other sites, so nothing may
+   * offer to turn a blocker on there.
+   */
+  readonly hasBlocker: boolean;
+  /**
+   * Looks a host name up as the phone's resolver answers it, the blocker in
+   * between: the addresses found, none when the blocker refused the name.
+   * Rejects with `LookupFailed` when the look-up failed on the network, and
+   * with any other error when no look-up could be made (a browser has no
+   * resolver of its own, so it never answers for the phone).
+   */
+  lookUp(host: string, timeoutMs: number): Promise<string[]>;
 }
