@@ -10,22 +10,26 @@ import type { Files } from './types';
  * kept until the app is uninstalled; the app's application-support
  * directory). Paths are `file://` URIs, which is what expo-file-system takes.
  *
- * Flushing: `File.write` writes through a `FileOutputStream` that is closed
- * before the call returns, which puts the bytes in the kernel's page cache,
- * not on the storage device. expo-file-system has no way to sync a file, so
- * the app's own module `OrvelFileSync` (app/modules/orvel-file-sync) calls
- * fsync(2): `writeBytes` resolves only after the file's bytes are on the
- * device, and `rename` only after the directory entry is.
- *
- * Renaming: the new API's `File.move` with `overwrite` deletes the target
- * before moving, which leaves a moment with no file at all. The legacy
- * `moveAsync` is a plain `java.io.File.renameTo`, i.e. rename(2), which
- * replaces the target in one step on the same file system.
+ * Flushing: expo-file-system's `File.write` writes through a
+ * `FileOutputStream` that is closed before the call returns, which puts the
+ * bytes in the kernel's page cache, not on the storage device, and it has no
+ * way to sync a file. So the app's own module `OrvelFileSync`
+ * (app/modules/orvel-file-sync) does both writes: `writeBytes` writes and
+ * fsyncs the file (`FileDescriptor.sync()`), `rename` renames over the target
+ * with rename(2), which replaces it in one step, and then fsyncs the
+ * directory, so the new name is on the device too.
  *
  * What that gives the vault (temporary file, sync, rename, sync) after a
  * power loss at any moment: `orvel.vault` holds either the previous or the
  * new document, complete, never an empty or short file; and once a write has
  * resolved, the new document is the one that comes back.
+ *
+ * A build without the module falls back to expo-file-system (and says so in
+ * the debug log): `File.write`, and the legacy `moveAsync`, a plain
+ * `java.io.File.renameTo` (the new API's `File.move` with `overwrite` deletes
+ * the target first, which leaves a moment with no file at all). The
+ * temporary file and the rename still keep old or new whole across a crash
+ * of the app, but not across a power loss.
  */
 // The type checker resolves expo-file-system with the `.web` suffix first
 // (tsconfig `moduleSuffixes`), whose classes lack the native members; these
@@ -48,13 +52,13 @@ const Directory = ExpoDirectory as unknown as new (uri: string) => NativeDirecto
 const documentDirectory = () => Paths.document as unknown as NativeDirectory;
 
 interface FileSyncModule {
-  syncFile(uri: string): Promise<void>;
-  syncDirectory(uri: string): Promise<void>;
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
 }
 const fileSync = requireOptionalNativeModule<FileSyncModule>('OrvelFileSync');
 let warnedNoSync = false;
 
-/** A build without the sync module still writes; the temporary file and rename keep old or new whole, but not across a power loss. */
+/** A build without the sync module still writes, unsynced. */
 function syncUnavailable(): void {
   if (warnedNoSync) return;
   warnedNoSync = true;
@@ -63,10 +67,6 @@ function syncUnavailable(): void {
 
 function withoutTrailingSlash(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
-}
-
-function parentOf(uri: string): string {
-  return uri.slice(0, uri.lastIndexOf('/'));
 }
 
 export const files = {
@@ -85,16 +85,16 @@ export const files = {
   },
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (fileSync) return fileSync.writeBytes(path, bytes);
+    syncUnavailable();
     // `write` creates a missing file and truncates an existing one.
     new File(path).write(bytes);
-    if (fileSync) await fileSync.syncFile(path);
-    else syncUnavailable();
   },
 
   async rename(from: string, to: string): Promise<void> {
+    if (fileSync) return fileSync.rename(from, to);
+    syncUnavailable();
     await moveAsync({ from, to });
-    if (fileSync) await fileSync.syncDirectory(parentOf(to));
-    else syncUnavailable();
   },
 
   async remove(path: string): Promise<void> {
