@@ -37,7 +37,8 @@ export default tseslint.config(
       'app/src/data/crisis_log.ts',
       'app/src/screens/crisis/{scenarios,triggers,crisis_steps,crisis_texts,crisis_session,wave_clock}.ts',
       'app/src/screens/money/{debt_view,set_aside_view,saving}.ts',
-      'app/src/widgets/{breath_patterns,urge_color,balloons}.ts',
+      'app/src/widgets/{urge_color,balloons}.ts',
+      'app/src/content/**/*.ts',
       'app/src/util/{numbers,clock,enumeration}.ts',
     ],
     rules: {

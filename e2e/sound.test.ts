@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { webBuilds } from '../app/scripts/build_web.mjs';
+import { voiceClips } from '../app/src/content/voice_clips';
 import { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } from '../app/src/platform/audio/sound_paths';
-import { voiceClips } from '../app/src/util/voice_clips';
 import { launch, newPhone, productionUrl } from './browser';
 import { signUpAndSetUp } from './flows';
 

@@ -702,7 +702,7 @@ async function main() {
   // The app's tables are TypeScript; tsx (an npm dev dependency) reads them.
   const { tsImport } = await import('tsx/esm/api');
   const { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } = await tsImport('../app/src/platform/audio/sound_paths.ts', import.meta.url);
-  const { voiceClips } = await tsImport('../app/src/util/voice_clips.ts', import.meta.url);
+  const { voiceClips } = await tsImport('../app/src/content/voice_clips.ts', import.meta.url);
   const unvoiced = voiceIds.filter((v) => !(v in voiceVariants));
   if (unvoiced.length > 0) throw new Error(`No espeak-ng variant for the voices ${unvoiced.join(', ')}`);
   const missingRecipes = loopSoundIds.filter((id) => !(id in loops));

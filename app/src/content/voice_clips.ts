@@ -1,7 +1,7 @@
-import { popClipOf, popPhrases } from '../screens/crisis/crisis_texts';
-import { waveClipOf, wavePhaseTexts } from '../screens/crisis/wave_clock';
-import { breathClipOf, breathPatterns } from '../widgets/breath_patterns';
-import { groundingSpoken } from '../widgets/games/grounding_model';
+import { breathClipOf, breathPatterns } from './breath_patterns';
+import { groundingSpoken } from './grounding_stages';
+import { popClipOf, popPhrases } from './pop_phrases';
+import { waveClipOf, wavePhaseTexts } from './wave_phases';
 
 // Every clip the app can ask `Voice` to speak, with the words it says. The
 // words come from the same tables the screens show, so a recording always

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { BalloonField } from '../widgets/balloon_field';
 import { BreathGuide } from '../widgets/breath_guide';
-import { boxBreath, breath478, waveBreath, type BreathPattern } from '../widgets/breath_patterns';
+import { boxBreath, breath478, waveBreath, type BreathPattern } from '../content/breath_patterns';
 import { BlockFit } from '../widgets/games/block_fit';
 import { BubbleWrap } from '../widgets/games/bubble_wrap';
 import { Grounding } from '../widgets/games/grounding';

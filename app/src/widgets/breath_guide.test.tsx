@@ -1,6 +1,6 @@
+import { boxBreath, waveBreath } from '../content/breath_patterns';
 import { breathSubtitle } from '../screens/crisis/breath_step';
 import { BreathTracker, breathCircleDiameter } from './breath_guide';
-import { boxBreath, waveBreath } from './breath_patterns';
 
 describe('breathing guide', () => {
   it('reports phase changes after the very first phase and counts each wrap of the cycle', () => {

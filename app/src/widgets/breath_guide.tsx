@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { breathClipOf, type BreathPattern } from '../content/breath_patterns';
 import { haptics } from '../platform/haptics';
 import { PaintView, radialGradient, stop, useFrameTicker, type PaintCanvas, type Size } from '../platform/painting';
 import { useMaybeOrvelStore } from '../scopes';
@@ -8,7 +9,6 @@ import { colors, fonts } from '../theme';
 import { clamp } from '../util/numbers';
 import { useMountedRef } from '../util/use_mounted';
 import { Voice } from '../util/voice';
-import { breathClipOf, type BreathPattern } from './breath_patterns';
 
 /** Height kept free under the circle for the phase label. */
 const _labelRoom = 110;

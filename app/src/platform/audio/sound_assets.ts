@@ -5,7 +5,7 @@ import { soundFiles } from './sound_files';
  * Metro bundles each required file as an asset: on Android the value is an
  * asset id, on the web the file's URL. The table itself is written by
  * scripts/make_sounds.mjs together with the files, from the app's tables of
- * loops (`sound_paths.ts`) and spoken clips (`util/voice_clips.ts`).
+ * loops (`sound_paths.ts`) and spoken clips (`content/voice_clips.ts`).
  *
  * A path that is not listed plays nothing: the player's `setSource` and
  * `play` reject, and the callers stay silent.

@@ -1,11 +1,12 @@
 import { readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
-import { popClipOf, popPhrases } from '../../screens/crisis/crisis_texts';
-import { waveClipOf, waveMoment } from '../../screens/crisis/wave_clock';
+import { breathClipOf, breathPatterns } from '../../content/breath_patterns';
+import { popClipOf, popPhrases } from '../../content/pop_phrases';
+import { voiceClips } from '../../content/voice_clips';
+import { waveClipOf } from '../../content/wave_phases';
+import { waveMoment } from '../../screens/crisis/wave_clock';
 import { seaSound } from '../../util/calm_audio';
-import { voiceClips } from '../../util/voice_clips';
-import { breathClipOf, breathPatterns } from '../../widgets/breath_patterns';
 import { soundAssets } from './sound_assets';
 import { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } from './sound_paths';
 

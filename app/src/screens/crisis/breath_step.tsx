@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
+import type { BreathPattern } from '../../content/breath_patterns';
 import { BreathGuide } from '../../widgets/breath_guide';
-import type { BreathPattern } from '../../widgets/breath_patterns';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { StepLayout } from './step_layout';
 

@@ -1,6 +1,6 @@
+import type { BreathPattern } from '../../content/breath_patterns';
 import { enumeration, type Enumeration } from '../../util/enumeration';
 import { randomInt, type RandomSource } from '../../util/numbers';
-import type { BreathPattern } from '../../widgets/breath_patterns';
 
 // The vocabulary of a crisis session's steps: their kinds, the steps
 // themselves, and the tables of the physical actions, the safe next steps

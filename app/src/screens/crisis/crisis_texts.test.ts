@@ -1,5 +1,6 @@
+import { popClipOf, popPhrases } from '../../content/pop_phrases';
 import { seededRandom } from '../../widgets/painters/seeded_random';
-import { PhraseBag, futureSelfLines, groundingPrompts, popClipOf, popPhraseBag, popPhrases, thoughtCardsFor } from './crisis_texts';
+import { PhraseBag, futureSelfLines, groundingPrompts, popPhraseBag, thoughtCardsFor } from './crisis_texts';
 import { Trigger } from './triggers';
 
 describe('pop phrases', () => {

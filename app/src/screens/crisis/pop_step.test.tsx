@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { popPhrases } from '../../content/pop_phrases';
 import { OrvelStore } from '../../data/orvel_store';
 import { MemoryVault } from '../../data/vault';
 import { Scopes } from '../../scopes';
 import { Voice } from '../../util/voice';
 import { balloonTargets, liveBalloonFields } from '../../widgets/balloons';
-import { popPhraseBag, popPhrases } from './crisis_texts';
+import { popPhraseBag } from './crisis_texts';
 import { PopStep } from './pop_step';
 
 jest.mock('../../util/voice', () => ({ Voice: { say: jest.fn(() => Promise.resolve()), stop: jest.fn(() => Promise.resolve()) } }));

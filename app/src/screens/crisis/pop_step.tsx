@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { popClipOf } from '../../content/pop_phrases';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts } from '../../theme';
 import { useTimeout } from '../../util/use_mounted';
@@ -9,7 +10,7 @@ import { BalloonField } from '../../widgets/balloon_field';
 import { Eyes } from '../../widgets/eyes';
 import { FadeSwitcher } from '../../widgets/fade_switcher';
 import { GlassCard } from '../../widgets/glass';
-import { popClipOf, popPhraseBag } from './crisis_texts';
+import { popPhraseBag } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 /** Most balloons in the air at once during a crisis. */

@@ -1,5 +1,5 @@
+import { boxBreath, breath478, deepSigh, waveBreath } from '../../content/breath_patterns';
 import { randomInt, type RandomSource } from '../../util/numbers';
-import { boxBreath, breath478, deepSigh, waveBreath } from '../../widgets/breath_patterns';
 import { ActionPrompt, CrisisStep, type StepKind } from './crisis_steps';
 import type { Trigger } from './triggers';
 

@@ -1,17 +1,10 @@
+import { wavePhaseTexts } from '../../content/wave_phases';
 import { clamp } from '../../util/numbers';
 
 // The 20-minute wave of a crisis session, counted from the moment the crisis
 // screen opened: its progress, the time left and the phase it is in.
 
 export const waveSeconds = 1200;
-
-/** The text of each phase, 0 rising, 1 peak, 2 falling, 3 passed; each is also spoken. */
-export const wavePhaseTexts = [
-  'Dalga yükseliyor. Bu normal, sadece izle.',
-  'Zirvedesin. Buradan sonrası iniş.',
-  'Dalga iniyor. Neredeyse geçti.',
-  'Dalga geçti. Sen hâlâ ayaktasın.',
-] as const;
 
 export interface WaveMoment {
   /** 0..1 from whole elapsed seconds. */
@@ -28,11 +21,6 @@ export function waveMoment(sessionStartMs: number, nowMs: number): WaveMoment {
   const progress = clamp(Math.floor(elapsedMs / 1000) / waveSeconds, 0, 1);
   const phase = progress < 0.3 ? 0 : progress < 0.6 ? 1 : progress < 1 ? 2 : 3;
   return { progress, remainingMs: waveSeconds * 1000 - elapsedMs, phase, phaseText: wavePhaseTexts[phase] };
-}
-
-/** The spoken clip of a phase: `wave_` and its number. */
-export function waveClipOf(phase: number): string {
-  return `wave_${phase}`;
 }
 
 /** Minutes and seconds, both two digits ("13:00"); "00:00" once the time is up. */

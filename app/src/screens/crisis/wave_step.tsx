@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { waveClipOf } from '../../content/wave_phases';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts } from '../../theme';
 import { clock } from '../../util/clock';
@@ -9,7 +10,7 @@ import { Voice } from '../../util/voice';
 import { FilledButton } from '../../widgets/buttons';
 import { WaveView } from '../../widgets/wave_view';
 import { StepLayout } from './step_layout';
-import { twoDigitClock, waveClipOf, waveMoment } from './wave_clock';
+import { twoDigitClock, waveMoment } from './wave_clock';
 
 /**
  * Rebuilds the caller once a second while mounted. With `alignTo` (a moment

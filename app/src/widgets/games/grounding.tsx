@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { groundingDone, groundingStages } from '../../content/grounding_stages';
 import { haptics } from '../../platform/haptics';
 import { useMaybeOrvelStore } from '../../scopes';
 import { colors, fonts, withOpacity } from '../../theme';
@@ -9,7 +10,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { Voice } from '../../util/voice';
 import { OutlinedButton } from '../buttons';
 import { GlassCard } from '../glass';
-import { GroundingCounter, groundingDone, groundingStages } from './grounding_model';
+import { GroundingCounter } from './grounding_model';
 
 /** The 5-4-3-2-1 exercise: five senses, each counted by tapping its circles, with spoken prompts. */
 export function Grounding(): ReactNode {
