@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useOrvelStore } from '../scopes';
+import { colors, fonts } from '../theme';
+import { useMountedRef } from '../util/use_mounted';
+import { Voice } from '../util/voice';
+import { ariaState } from '../widgets/a11y';
+import { TextButton } from '../widgets/buttons';
+import { GlassCard } from '../widgets/glass';
+import { sampleClip, voiceChoices, voiceLabels } from './settings_texts';
+
+/** The voice picker's body: each voice with its sample, and "Kapalı kalsın". */
+export function VoicePicker({ close }: { close: () => void }): ReactNode {
+  const store = useOrvelStore();
+  const shown = useMountedRef();
+  const stored = store.voice;
+  const choose = async (voice: string): Promise<void> => {
+    await store.setVoice(voice);
+    if (shown.current) await Voice.say(store, sampleClip, voice);
+  };
+  const off = async (): Promise<void> => {
+    await Voice.stop();
+    await store.setVoice('off');
+    close();
+  };
+  return (
+    <View style={{ gap: 12 }}>
+      {voiceChoices.map((voice) => {
+        const selected = stored === voice;
+        const label = voiceLabels[voice];
+        return (
+          <GlassCard key={voice} padding={{ left: 16, top: 8, bottom: 8, right: 8 }} radius={24} glow={selected ? colors.blue : undefined}>
+            <View style={styles.voiceRow}>
+              <Pressable
+                {...ariaState('radio', { checked: selected })}
+                aria-label={label}
+                onPress={() => void choose(voice)}
+                style={styles.voiceChoice}
+              >
+                <MaterialIcons
+                  name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={24}
+                  color={selected ? colors.blue : colors.grey}
+                  aria-hidden
+                />
+                <Text style={styles.voiceLabel}>{label}</Text>
+              </Pressable>
+              <Pressable
+                role="button"
+                aria-label={`Dinle: ${label}`}
+                onPress={() => void Voice.say(store, sampleClip, voice)}
+                style={({ pressed }) => [styles.listen, pressed ? { opacity: 0.7 } : null]}
+                {...({ title: 'Dinle' } as object)}
+              >
+                <MaterialIcons name="play-circle-outline" size={30} color={colors.cream} aria-hidden />
+              </Pressable>
+            </View>
+          </GlassCard>
+        );
+      })}
+      <View style={{ alignItems: 'center' }}>
+        <TextButton label="Kapalı kalsın" onPress={() => void off()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  voiceRow: { flexDirection: 'row', alignItems: 'center' },
+  voiceChoice: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  voiceLabel: { fontFamily: fonts.semiBold, fontSize: 17, color: colors.cream, marginLeft: 12 },
+  listen: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
