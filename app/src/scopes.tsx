@@ -2,59 +2,15 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import type { AccountStore } from './data/account_store';
 import type { OrvelStore } from './data/orvel_store';
+import type { AppLockView, NotifierView } from './data/views';
 
-/** A long-lived object that tells its listeners when it changes. */
-export interface ChangeNotifier {
-  subscribe(listener: () => void): () => void;
-  /** Grows with every change; lets React tell that a rebuild is due. */
-  readonly version: number;
-}
-
-/** What the router needs of the account store (the sign-in seam). */
-export interface AccountStoreView extends ChangeNotifier {
-  /** A session is held. */
-  readonly signedIn: boolean;
-  /** The user has chosen where backups are kept. */
-  readonly hasStorageChoice: boolean;
-}
-
-/**
- * The app lock as the screens see it: the lock layer (`locked`, `inCrisis`,
- * the crisis exemption), the lock screen and the settings screen.
- */
-export interface AppLockView extends ChangeNotifier {
-  /** A PIN is set (the settings screen offers to set it when not, else to change or remove it). */
-  readonly hasPin: boolean;
-  /** Fingerprint unlock is on. */
-  readonly biometric: boolean;
-  /** The app is locked now. */
-  readonly locked: boolean;
-  /** A crisis session is under way: the lock stands aside. */
-  readonly inCrisis: boolean;
-  /** Wrong PINs in a row since the last success or lockout. */
-  readonly failedAttempts: number;
-  /** End of the running lockout (ms since the epoch); null when none runs. */
-  readonly lockedOutUntil: number | null;
-  /** Checks a PIN; a match unlocks. False at once, and uncounted, without a PIN or during a lockout. */
-  tryPin(pin: string): Promise<boolean>;
-  /** Asks the phone's fingerprint (or screen lock) when fingerprint unlock is on; a success unlocks. */
-  tryBiometric(): Promise<boolean>;
-  /** The device can unlock with a fingerprint; any failure answers false. */
-  canUseBiometric(): Promise<boolean>;
-  /** Sets a new 4-digit PIN and leaves the app unlocked. */
-  setPin(pin: string): Promise<void>;
-  /** Turns fingerprint unlock on or off; true when the setting is now as asked (turning on can be refused). */
-  setBiometric(on: boolean): Promise<boolean>;
-  /** Removes the lock: no PIN, no fingerprint unlock, unlocked. */
-  disable(): Promise<void>;
-  beginCrisis(): void;
-  endCrisis(): void;
-}
+// The views of the data layer's objects, republished here beside the hooks that give them.
+export type { AccountStoreView, AppLockView } from './data/views';
 
 const noSubscription = (): (() => void) => () => {};
 
 /** Re-renders the caller whenever the notifier changes. */
-export function useNotifier(notifier: ChangeNotifier | null): void {
+export function useNotifier(notifier: NotifierView | null): void {
   useSyncExternalStore(
     notifier ? (l) => notifier.subscribe(l) : noSubscription,
     () => notifier?.version ?? -1,

@@ -4,11 +4,11 @@ import { lifecycle as platformLifecycle } from '../platform/lifecycle';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import { secureStorage as platformSecureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage/types';
-import type { AppLockView } from '../scopes';
 import { clock as appClock, type Clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
 import { ChangeNotifier } from './change_notifier';
 import { makeShortCode, shortCodeMatches } from './short_code';
+import type { AppLockView } from './views';
 
 /**
  * Secure-storage entries of the lock. The miss count and the lockout's end

@@ -1,4 +1,4 @@
-import type { AppLockView } from '../../scopes';
+import type { AppLockView } from '../views';
 
 /**
  * An app lock for screen tests that stands as it is told: no PIN, unlocked,
