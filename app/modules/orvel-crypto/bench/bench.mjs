@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import argon2 from 'argon2';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const core = join(here, '../android/src/main/java/app/orvel/crypto/OrvelCryptoCore.java');
+const core = join(here, '../core/src/main/java/app/orvel/crypto/OrvelCryptoCore.java');
 const bouncyCastle = '/usr/share/java/bcprov.jar';
 const documentBytes = 80_000; // about the vault's size with 500 crisis logs
 const runs = 3;

@@ -20,7 +20,7 @@ import type { Crypto } from './types';
  * they are what the app's own code stores and opens, and compares them with
  * the committed class. `ORVEL_WRITE_FIXTURES=1` writes the class instead.
  */
-const javaFile = join(__dirname, '../../../modules/orvel-crypto/android/src/test/java/app/orvel/crypto/JsFixtures.java');
+const javaFile = join(__dirname, '../../../modules/orvel-crypto/core/src/test/java/app/orvel/crypto/JsFixtures.java');
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 /** Fixed "random" bytes named by a label, so the class is the same on every run. */
