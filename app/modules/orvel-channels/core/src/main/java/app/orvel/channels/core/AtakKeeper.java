@@ -99,6 +99,18 @@ public final class AtakKeeper {
     appListening = false;
   }
 
+  /**
+   * A request that {@link #request()} said to deliver could not be sent (the
+   * runtime went away in between): it is kept as from its own time, and the
+   * app counts as not listening until it asks again.
+   */
+  public synchronized void undelivered() {
+    appListening = false;
+    if (!anyRequest) return;
+    pending = true;
+    pendingAt = lastRequestAt;
+  }
+
   /** Whether a request is kept and still fresh (for status reports). */
   public synchronized boolean hasPending() {
     if (pending && isStale(clock.getAsLong())) pending = false;

@@ -134,6 +134,19 @@ public class AtakKeeperTest {
   }
 
   @Test
+  public void aRequestThatCouldNotBeSentIsKeptFromItsOwnTime() {
+    appRunning();
+    assertEquals(Outcome.DELIVER, keeper.request());
+    now += 30_000;
+    keeper.undelivered();
+    // Nobody listens until the next runtime asks: the activity coming back sends nothing.
+    assertFalse(keeper.hostResumed());
+    now += 90_000; // two minutes after the tap itself
+    assertTrue(keeper.take());
+    assertFalse(keeper.take());
+  }
+
+  @Test
   public void aLaterRequestRenewsTheKeptOne() {
     keeper.request();
     now += 100_000;
