@@ -11,8 +11,7 @@ import { SetAsideScreen } from './screens/money/set_aside_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { EditSetupPage } from './screens/setup_screen';
 import { testHooks } from './test_hooks';
-import type { TestRoutes } from './test_hooks/routes';
-import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
+import type { AppRoutes, BuildRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
 
 /**
  * Every page of the main navigator but the first (the home router): its
@@ -20,7 +19,7 @@ import type { AppRoutes, MainRoutes, PageEntry, PageName, PageTable } from './wi
  * name and params in `AppRoutes` (widgets/route.tsx), its row here; open it
  * with `openPage(name, params)`.
  */
-export const pages: PageTable<AppRoutes> & Partial<PageTable<TestRoutes>> = {
+export const pages: PageTable<AppRoutes> & Partial<PageTable<BuildRoutes>> = {
   Crisis: { component: CrisisPage, path: 'kriz', fullscreen: true, fromAddress: false },
   Emergency: { component: EmergencyScreen, path: 'acil' },
   Debts: { component: DebtScreen, path: 'param/borclar' },

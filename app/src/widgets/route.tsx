@@ -8,8 +8,6 @@ import type {
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { TestRoutes } from '../test_hooks/routes';
-
 /**
  * The pages of the app's main navigator and what each is opened with
  * (`undefined`: nothing). A new page is one line here and one entry in the
@@ -38,7 +36,15 @@ export type AppRoutes = {
   EditSetup: undefined;
 };
 
-export type MainRoutes = AppRoutes & TestRoutes;
+/**
+ * The pages that a build adds of its own, by name and what each is opened
+ * with: none here. The test build's pages add themselves to it
+ * (test_hooks/routes.ts), so that this module knows nothing of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface BuildRoutes {}
+
+export type MainRoutes = AppRoutes & { [Name in keyof BuildRoutes]: BuildRoutes[Name] };
 
 /** Every page but the first, which the navigator always holds. */
 export type PageName = Exclude<keyof MainRoutes, 'Home'>;
