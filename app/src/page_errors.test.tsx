@@ -4,8 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrvelStore } from './data/orvel_store';
 import { MemoryVault } from './data/vault';
-import { OrvelApp, RootErrorBoundary } from './main';
+import { OrvelApp } from './main';
 import { linkCallsForTests, resetLinksForTests } from './platform/links/index.node';
+import { RootErrorBoundary } from './root/root_error_boundary';
 import { closePage, openPage } from './widgets/route';
 
 /** What the test makes fail to draw. */

@@ -1,0 +1,84 @@
+// The first page of the navigator: boot, account, setup, storage choice or
+// the shell, whichever the state of the app calls for.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Platform, View } from 'react-native';
+
+import type { OrvelStore } from '../data/orvel_store';
+import { useBootInfo, useMaybeAccountStore, useOrvelValue, type AccountStoreView } from '../scopes';
+import { AccountScreen } from '../screens/account/account_screen';
+import { StorageScreen } from '../screens/account/storage_screen';
+import { BootScreen } from '../screens/boot_screen';
+import { SetupScreen } from '../screens/setup_screen';
+import { Shell } from '../screens/shell';
+import { PageErrorBoundary } from '../widgets/page_error';
+import { openPage } from '../widgets/route';
+
+type ScreenKind = 'boot' | 'account' | 'setup' | 'storage' | 'shell';
+
+/** Which first screen to show, in order of precedence. */
+export function chooseScreen(booting: boolean, store: OrvelStore, account: AccountStoreView | null): ScreenKind {
+  if (booting) return 'boot';
+  if (account === null || account.signedIn) {
+    if (!store.isSetUp) return 'setup';
+    if (account === null || account.hasStorageChoice) return 'shell';
+    return 'storage';
+  }
+  return 'account';
+}
+
+/** Whether pages may open over the first screen: a user is signed in, or there are no accounts. */
+export function signedInOrNoAccounts(account: AccountStoreView | null): boolean {
+  return account === null || account.signedIn;
+}
+
+/** A cross-fade of 500 ms whenever the kind of the first screen changes. */
+function CrossFade({ kind, children }: { kind: string; children: ReactNode }): ReactNode {
+  const opacity = useRef(new Animated.Value(1)).current;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    opacity.setValue(0);
+    // The web has no native driver; asking for one there only logs a warning.
+    Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [kind, opacity]);
+  return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
+}
+
+/** ATAK from a screen whose drawing failed. */
+export function openCrisisPage(): void {
+  void openPage('Crisis');
+}
+
+export function HomeRouter(): ReactNode {
+  const { booting, retry } = useBootInfo();
+  const account = useMaybeAccountStore();
+  // Only the kind of first screen is read here: the screens below read the
+  // store themselves, so its other changes do not go through the router.
+  const kind = useOrvelValue((store) => chooseScreen(booting, store, account));
+  const screen = (): ReactNode => {
+    switch (kind) {
+      case 'boot':
+        return <BootScreen retry={retry} />;
+      case 'setup':
+        return <SetupScreen key="setup" />;
+      case 'shell':
+        return <Shell />;
+      case 'account':
+        return <AccountScreen />;
+      case 'storage':
+        return <StorageScreen />;
+    }
+  };
+  return (
+    <CrossFade kind={kind}>
+      <View key={kind} style={{ flex: 1 }}>
+        <PageErrorBoundary name={kind} kind="page" onAttack={openCrisisPage}>
+          {screen()}
+        </PageErrorBoundary>
+      </View>
+    </CrossFade>
+  );
+}
