@@ -24,9 +24,10 @@ export function drawCode(ctx: Context, purpose: CodePurpose, sentTo: string): { 
 }
 
 /**
- * Accepts a signed-in session's code or throws the refusal. An accepted code is used
- * up; a wrong one counts, and the last allowed wrong attempt kills it. A session that
- * ended meanwhile gets the usual 401.
+ * Accepts a signed-in session's code or throws the refusal. Each check takes one of
+ * the code's attempts first, atomically, so parallel guesses get no more checks than
+ * it allows; an accepted code is used up, and the last allowed wrong attempt kills it.
+ * A session that ended meanwhile gets the usual 401.
  */
 export async function useSessionCode(
   ctx: Context,
@@ -36,21 +37,15 @@ export async function useSessionCode(
   code: string,
   missing: string,
 ): Promise<void> {
-  const stored = await ctx.storage.findCode(userId, purpose);
-  if (stored === undefined) {
-    // No code, or no account any more: the session says which.
-    const counted = await ctx.storage.countWrongSessionAttempt(session, purpose);
-    throw counted.session ? new ApiError(400, missing) : new ApiError(401, texts.unauthorized);
+  const attempt = await ctx.storage.takeSessionCodeAttempt(session, purpose, limits.codeAttempts);
+  if (!attempt.session) throw new ApiError(401, texts.unauthorized);
+  if (attempt.refused !== undefined) {
+    throw new ApiError(400, attempt.refused === 'missing' ? missing : attempt.refused === 'expired' ? texts.codeExpired : texts.codeExhausted);
   }
-  if (stored.attempts >= limits.codeAttempts) throw new ApiError(400, texts.codeExhausted);
-  if (session.now >= stored.expiresAt) throw new ApiError(400, texts.codeExpired);
-  if (!sameDigest(codeDigest(ctx.settings.codeSecret, userId, purpose, code), stored.codeHash)) {
-    const counted = await ctx.storage.countWrongSessionAttempt(session, purpose);
-    if (!counted.session) throw new ApiError(401, texts.unauthorized);
-    if (counted.attempts === undefined) throw new ApiError(400, missing);
-    throw new ApiError(400, counted.attempts >= limits.codeAttempts ? texts.codeExhausted : texts.codeWrong);
+  if (!sameDigest(codeDigest(ctx.settings.codeSecret, userId, purpose, code), attempt.codeHash)) {
+    throw new ApiError(400, attempt.attempts >= limits.codeAttempts ? texts.codeExhausted : texts.codeWrong);
   }
-  const used = await ctx.storage.useSessionCode(session, purpose, stored.codeHash);
+  const used = await ctx.storage.useSessionCode(session, purpose, attempt.codeHash);
   if (!used.session) throw new ApiError(401, texts.unauthorized);
   // Used by a parallel request with the same code: a code works once.
   if (!used.used) throw new ApiError(400, missing);

@@ -9,7 +9,7 @@ import type {
   NewRegistration,
   NewSession,
   SessionAccount,
-  SessionAttempt,
+  SessionCodeAttempt,
   SessionRef,
   Storage,
   StorageChoice,
@@ -280,21 +280,15 @@ export class PostgresStorage implements Storage {
     return (rowCount ?? 0) > 0;
   }
 
-  async countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number | undefined> {
-    const { rows } = await this.pool.query<{ attempts: number }>(
-      'UPDATE codes SET attempts = attempts + 1 WHERE user_id = $1 AND purpose = $2 RETURNING attempts',
-      [userId, purpose],
-    );
-    return rows[0]?.attempts;
-  }
-
-  async findCode(userId: number, purpose: CodePurpose): Promise<StoredCode | undefined> {
-    const { rows } = await this.pool.query<{ code_hash: Buffer; sent_to: string; attempts: number; expires_at: number }>(
-      'SELECT code_hash, sent_to, attempts, expires_at FROM codes WHERE user_id = $1 AND purpose = $2',
-      [userId, purpose],
-    );
-    const row = rows[0];
-    return row === undefined ? undefined : { codeHash: row.code_hash, sentTo: row.sent_to, attempts: row.attempts, expiresAt: row.expires_at };
+  async takeCodeAttempt(userId: number, purpose: CodePurpose, now: number, attempts: number): Promise<Buffer | undefined> {
+    // One statement: a parallel attempt waits for this row's lock and then checks the
+    // count again against the row as this one left it.
+    const { rows } = await this.pool.query<{ code_hash: Buffer }>({
+      name: 'take-attempt',
+      text: 'UPDATE codes SET attempts = attempts + 1 WHERE user_id = $1 AND purpose = $2 AND attempts < $3 AND expires_at > $4 RETURNING code_hash',
+      values: [userId, purpose, attempts, now],
+    });
+    return rows[0]?.code_hash;
   }
 
   async createSession(userId: number, session: NewSession): Promise<void> {
@@ -460,16 +454,24 @@ export class PostgresStorage implements Storage {
     });
   }
 
-  async countWrongSessionAttempt(session: SessionRef, purpose: CodePurpose): Promise<SessionAttempt> {
-    const { rows } = await this.pool.query<{ sessions: number; attempts: number | null }>(
+  async takeSessionCodeAttempt(session: SessionRef, purpose: CodePurpose, attempts: number): Promise<SessionCodeAttempt> {
+    // The code as it was before this statement (c) only says why one was refused.
+    const { rows } = await this.pool.query<{ sessions: number; code_hash: Buffer | null; taken: number | null; attempts: number | null; expires_at: number | null }>(
       `WITH s AS (${lockedSession}),
-            c AS (UPDATE codes SET attempts = attempts + 1 FROM s WHERE codes.user_id = s.user_id AND codes.purpose = $3 RETURNING attempts)
-       SELECT (SELECT count(*) FROM s) AS sessions, (SELECT attempts FROM c) AS attempts`,
-      [session.tokenHash, session.now, purpose],
+            t AS (UPDATE codes SET attempts = codes.attempts + 1 FROM s
+                  WHERE codes.user_id = s.user_id AND codes.purpose = $3 AND codes.attempts < $4 AND codes.expires_at > $2
+                  RETURNING codes.code_hash, codes.attempts)
+       SELECT (SELECT count(*) FROM s) AS sessions, t.code_hash, t.attempts AS taken, c.attempts, c.expires_at
+       FROM (SELECT 1) AS one
+       LEFT JOIN t ON true
+       LEFT JOIN codes c ON c.user_id = (SELECT user_id FROM s) AND c.purpose = $3`,
+      [session.tokenHash, session.now, purpose, attempts],
     );
     const row = rows[0];
     if (row === undefined || row.sessions === 0) return { session: false };
-    return { session: true, attempts: row.attempts ?? undefined };
+    if (row.code_hash !== null && row.taken !== null) return { session: true, codeHash: row.code_hash, attempts: row.taken };
+    if (row.attempts === null) return { session: true, refused: 'missing' };
+    return { session: true, refused: row.attempts < attempts && (row.expires_at ?? 0) <= session.now ? 'expired' : 'exhausted' };
   }
 
   async useSessionCode(session: SessionRef, purpose: CodePurpose, codeHash: Buffer): Promise<{ session: boolean; used: boolean }> {

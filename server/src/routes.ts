@@ -283,25 +283,21 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const email = normalEmail(request.body.email);
       const code = normalCode(request.body.code);
       // Unknown, verified and waiting addresses run the same steps (one look-up, one
-      // digest, one counted attempt) and every refusal reads the same, so a guess at an
-      // address tells nothing about it. A look-up without an account counts against id 0,
-      // which holds no code.
-      const user = await ctx.storage.findUserWithCode(email, 'verify');
+      // attempt taken, one digest) and every refusal reads the same, so a guess at an
+      // address tells nothing about it. A look-up without an account takes its attempt
+      // from id 0, which holds no code. The attempt is taken before the comparison, in
+      // one step with the check of the count, so parallel guesses get 5 checks in all.
+      const user = await ctx.storage.findUserByEmail(email);
       const pending = user !== undefined && user.verifiedAt === null ? user : undefined;
-      const stored = pending?.code;
       const now = ctx.now();
+      const storedHash = await ctx.storage.takeCodeAttempt(pending?.id ?? 0, 'verify', now, limits.codeAttempts);
       const digest = codeDigest(ctx.settings.codeSecret, pending?.id ?? 0, 'verify', code);
-      const accepted =
-        stored !== undefined && stored.attempts < limits.codeAttempts && now < stored.expiresAt && sameDigest(digest, stored.codeHash);
-      if (!accepted || pending === undefined) {
-        await ctx.storage.countWrongAttempt(pending?.id ?? 0, 'verify');
-        throw new ApiError(400, texts.codeInvalid);
-      }
+      if (storedHash === undefined || pending === undefined || !sameDigest(digest, storedHash)) throw new ApiError(400, texts.codeInvalid);
       // Whoever proves control of the mailbox chooses the password: the one sent with the
       // right code becomes the account's, whatever any registration sent before.
       const passwordHash = await ctx.hashes.run(() => hashPassword(request.body.password));
       const session = openSession(ctx);
-      const verified = await ctx.storage.completeVerification(pending.id, stored.codeHash, now, passwordHash, {
+      const verified = await ctx.storage.completeVerification(pending.id, storedHash, now, passwordHash, {
         tokenHash: session.tokenHash,
         expiresAt: session.expiresAt,
         createdAt: now,

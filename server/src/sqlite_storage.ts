@@ -12,7 +12,7 @@ import type {
   NewRegistration,
   NewSession,
   SessionAccount,
-  SessionAttempt,
+  SessionCodeAttempt,
   SessionRef,
   Storage,
   StorageChoice,
@@ -153,8 +153,8 @@ export class SqliteStorage implements Storage {
       findCode: db.prepare<[number, CodePurpose], CodeRow>(
         'SELECT code_hash, sent_to, attempts, expires_at FROM codes WHERE user_id = ? AND purpose = ?',
       ),
-      countWrong: db.prepare<[number, CodePurpose], { attempts: number }>(
-        'UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ? RETURNING attempts',
+      takeAttempt: db.prepare<[number, CodePurpose, number, number], { code_hash: Buffer; attempts: number }>(
+        'UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ? AND attempts < ? AND expires_at > ? RETURNING code_hash, attempts',
       ),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)'),
       // Rows as arrays: this runs for every signed-in request.
@@ -262,15 +262,8 @@ export class SqliteStorage implements Storage {
     })();
   }
 
-  async countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number | undefined> {
-    return this.q.countWrong.get(userId, purpose)?.attempts;
-  }
-
-  async findCode(userId: number, purpose: CodePurpose): Promise<StoredCode | undefined> {
-    const row = this.q.findCode.get(userId, purpose);
-    return row === undefined
-      ? undefined
-      : { codeHash: row.code_hash, sentTo: row.sent_to, attempts: row.attempts, expiresAt: row.expires_at };
+  async takeCodeAttempt(userId: number, purpose: CodePurpose, now: number, attempts: number): Promise<Buffer | undefined> {
+    return this.q.takeAttempt.get(userId, purpose, attempts, now)?.code_hash;
   }
 
   async createSession(userId: number, session: NewSession): Promise<void> {
@@ -356,11 +349,15 @@ export class SqliteStorage implements Storage {
     })();
   }
 
-  async countWrongSessionAttempt(session: SessionRef, purpose: CodePurpose): Promise<SessionAttempt> {
-    return this.db.transaction((): SessionAttempt => {
+  async takeSessionCodeAttempt(session: SessionRef, purpose: CodePurpose, attempts: number): Promise<SessionCodeAttempt> {
+    return this.db.transaction((): SessionCodeAttempt => {
       const row = this.q.sessionUser.get(session);
       if (row === undefined) return { session: false };
-      return { session: true, attempts: this.q.countWrong.get(row.user_id, purpose)?.attempts };
+      const taken = this.q.takeAttempt.get(row.user_id, purpose, attempts, session.now);
+      if (taken !== undefined) return { session: true, codeHash: taken.code_hash, attempts: taken.attempts };
+      const code = this.q.findCode.get(row.user_id, purpose);
+      if (code === undefined) return { session: true, refused: 'missing' };
+      return { session: true, refused: code.attempts < attempts && code.expires_at <= session.now ? 'expired' : 'exhausted' };
     })();
   }
 

@@ -90,8 +90,15 @@ export interface Backup {
   updatedAt: number;
 }
 
-/** A wrong attempt at a signed-in session's code: gone when the session no longer holds. */
-export type SessionAttempt = { session: false } | { session: true; attempts: number | undefined };
+/**
+ * An attempt at a signed-in session's code: gone when the session no longer holds;
+ * refused when there is no code, or it has no attempts left, or it has expired;
+ * else taken, with the digest to compare and the attempts taken so far (this one included).
+ */
+export type SessionCodeAttempt =
+  | { session: false }
+  | { session: true; refused: 'missing' | 'exhausted' | 'expired' }
+  | { session: true; refused?: undefined; codeHash: Buffer; attempts: number };
 
 export interface Storage {
   /** Where the data lives, for the start-up line: a file name, or a database without its password. */
@@ -120,9 +127,13 @@ export interface Storage {
 
   /** Stores a verification code for an account that is not verified yet; answers whether it did. */
   saveVerifyCode(userId: number, code: NewCode): Promise<boolean>;
-  /** Counts one wrong attempt at a code and answers the new count (undefined without a code). */
-  countWrongAttempt(userId: number, purpose: CodePurpose): Promise<number | undefined>;
-  findCode(userId: number, purpose: CodePurpose): Promise<StoredCode | undefined>;
+  /**
+   * Takes one attempt at the account's code of the purpose, in one atomic step with
+   * the check that the code lives at `now` and has fewer than `attempts` taken; answers
+   * the digest to compare, or undefined (and takes nothing). Every check of a code goes
+   * through here first, so parallel guesses on every instance get `attempts` checks.
+   */
+  takeCodeAttempt(userId: number, purpose: CodePurpose, now: number, attempts: number): Promise<Buffer | undefined>;
 
   createSession(userId: number, session: NewSession): Promise<void>;
   /** The session's account, or undefined for an unknown or expired session. */
@@ -144,7 +155,8 @@ export interface Storage {
   saveFeedback(session: SessionRef, feedback: Feedback): Promise<boolean>;
   /** Stores a code of the purpose for the session's account, replacing any earlier one. */
   saveSessionCode(session: SessionRef, purpose: CodePurpose, code: NewCode): Promise<boolean>;
-  countWrongSessionAttempt(session: SessionRef, purpose: CodePurpose): Promise<SessionAttempt>;
+  /** The same for the session's account, which also says why a code was refused. */
+  takeSessionCodeAttempt(session: SessionRef, purpose: CodePurpose, attempts: number): Promise<SessionCodeAttempt>;
   /** Uses up the session's code of the purpose; `used` is false when it was already gone. */
   useSessionCode(session: SessionRef, purpose: CodePurpose, codeHash: Buffer): Promise<{ session: boolean; used: boolean }>;
 
