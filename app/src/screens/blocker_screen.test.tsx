@@ -11,7 +11,7 @@ import { OrvelApp } from '../main';
 import { nativeSide } from '../platform/channels/index.node';
 import { setLifecycleForTests } from '../platform/lifecycle/index.node';
 import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
-import { Blocker } from '../util/blocker';
+import { Blocker, ensureBlockerAtStart } from '../util/blocker';
 import { fixedClock, setClock } from '../util/clock';
 import { openPage } from '../widgets/route';
 import { showPaydayPicker } from './payday_lock';
@@ -112,6 +112,31 @@ describe('turning the blocker on', () => {
     expect(await screen.findByText('Engel açılmadı: telefon izni verilmedi.', {}, { timeout: 2000 })).toBeTruthy();
     expect([store.blockerWanted, nativeSide.state().running]).toEqual([false, false]);
     expect(screen.getByText('Engel kapalı')).toBeTruthy();
+  });
+
+  it('a double tap on "Engeli aç" changes no guard, and "Engel kapanmış" never shows while the start settles', async () => {
+    const store = await newStore();
+    await showBlocker(store);
+    await act(async () => press('Engeli aç'));
+    // Started and wanted, the new status not read yet: the moment the second tap lands.
+    await waitFor(() => expect(store.blockerWanted).toBe(true));
+    expect(nativeSide.state().running).toBe(true);
+    expect(screen.queryByText('Engel kapanmış')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Engeli yeniden aç' })).toBeNull();
+    await act(async () => choose(/^Hemen kapatabileyim/));
+    expect(await screen.findByText('Engel açık', {}, { timeout: 2000 })).toBeTruthy();
+    expect(store.blockerLock).toBe(BlockerLock.wait);
+    expect(screen.queryByText('Engel kapanmış')).toBeNull();
+  });
+
+  it('a guard tapped while the blocker already runs (the screen not yet told) stays as it was', async () => {
+    const store = await newStore();
+    await showBlocker(store);
+    // Turned on elsewhere (the tile, the start-up) since the screen last read the status.
+    nativeSide.setState({ consentGranted: true, enabled: true, running: true });
+    await act(async () => choose(/^Hemen kapatabileyim/));
+    expect(await screen.findByText('Engel açık')).toBeTruthy();
+    expect(store.blockerLock).toBe(BlockerLock.wait);
   });
 
   it('a blocker that went off by itself is offered again', async () => {
@@ -277,6 +302,11 @@ describe('the payday lock', () => {
     expect(await screen.findByText('Engel kapalı', {}, { timeout: 2000 })).toBeTruthy();
     expect(service.requests.filter((r) => r.route === 'POST /v1/unlock-code/verify').map((r) => r.body)).toEqual([{ code: '000000' }, { code: '135790' }]);
     expect(store.blockerWanted).toBe(false);
+    // The code holds to the end of the window: a restart inside it leaves the blocker off.
+    expect(store.paydayUnlockedUntil).toEqual(new Date(2026, 2, 12));
+    nativeSide.calls.length = 0;
+    await ensureBlockerAtStart(store);
+    expect([nativeSide.calls.map((c) => c.method), nativeSide.state().running]).toEqual([[], false]);
   });
 
   it('the picker keeps the day while the lock runs and says until when', async () => {
@@ -299,5 +329,32 @@ describe('the payday lock', () => {
     await act(async () => press('Kapat: maaş günü silinsin'));
     await waitFor(() => expect(closed).toBe(true));
     expect(store.paydayDay).toBeNull();
+  });
+});
+
+describe('in a browser, which has no blocker', () => {
+  beforeEach(() => {
+    Blocker.available = false;
+  });
+  afterEach(() => {
+    Blocker.available = true;
+  });
+
+  it('says so and offers the hosts file, with nothing to turn on and no call to a native side', async () => {
+    const store = await newStore({ blockerWanted: true, paydayDay: 10, paydayLockHours: 48, trustedEmail: 'guven@ornek.com' });
+    render(<OrvelApp store={store} accountStore={null} appLock={null} booting={false} retry={null} />);
+    await screen.findByText('Atlattığın dalga', { includeHiddenElements: true });
+    act(() => void openPage('Blocker'));
+    expect(await screen.findByText('Bu engel telefonda çalışır')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hosts dosyasını indir' })).toBeTruthy();
+    expect(screen.getByText('Windows')).toBeTruthy();
+    expect(screen.getByText('macOS')).toBeTruthy();
+    expect(screen.getByText('Linux')).toBeTruthy();
+    for (const phoneOnly of ['Engeli aç', 'Engeli yeniden aç', 'Dene', 'Engel açık', 'Engel kapalı', 'Engel kapanmış', 'Maaş günü kilidi', 'Kapatmak istersem…']) {
+      expect([phoneOnly, screen.queryAllByText(phoneOnly).length]).toEqual([phoneOnly, 0]);
+    }
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await ensureBlockerAtStart(store);
+    expect(nativeSide.calls).toEqual([]);
   });
 });

@@ -11,8 +11,10 @@ import { lifecycle } from '../platform/lifecycle';
 import { useMaybeAccountStore, useOrvelStore } from '../scopes';
 import { colors, fonts, type, withOpacity } from '../theme';
 import { Blocker, BlockerStatus } from '../util/blocker';
+import { downloadHostsFile, hostsFileName } from '../util/blocker_hosts_download';
 import { clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
+import { useBusyAction } from '../util/use_busy_action';
 import { useLockoutTicks } from '../util/use_lockout_ticks';
 import { useMountedRef } from '../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton, type IconName } from '../widgets/buttons';
@@ -93,6 +95,45 @@ export const blockerTexts = {
   askCodeSubtitle: 'Engeli kapatmak için güven kişinin belirlediği kodu girmesi gerekiyor.',
   wrongCode: (left: number) => `Kod yanlış. ${left} deneme hakkın kaldı.`,
   wait: (seconds: number) => `${seconds} saniye bekle`,
+} as const;
+
+/** The words of the blocker screen in a browser, where no blocker can run. */
+export const browserBlockerTexts = {
+  heading: 'Bu engel telefonda çalışır',
+  text: "Bir tarayıcı başka siteleri engelleyemez. Bahis engeli, Orvel'in Android uygulamasında telefonun kendi bağlantısı üzerinden çalışır. Burada açılacak bir şey yok; ama bu bilgisayarda yapabileceklerin var.",
+  canDoHeading: 'Bu bilgisayarda yapabileceklerin',
+  canDo: [
+    ['🗂️', 'Bahis sitelerinin listesini hosts dosyası olarak indir; bilgisayarın bu siteleri açmaz.'],
+    ['🔑', 'Tarayıcında kayıtlı bahis hesaplarının şifrelerini ve bu sitelerin geçmişini sil.'],
+    ['📭', 'Bahis sitelerinden gelen e-posta ve SMS aboneliklerinden çık.'],
+    ['🌊', "İstek gelirse ATAK'a bas. Dalga geçer."],
+  ],
+  hostsTitle: 'Bahis siteleri listesi',
+  hostsText:
+    'Orvel\'in telefonda kullandığı bahis, casino, poker ve şans oyunu siteleri listesi. Bilgisayarının "hosts dosyası"na eklersen bu adresler bu bilgisayarda açılmaz.',
+  hostsButton: 'Hosts dosyasını indir',
+  hostsDone: (file: string) => `${file} indirildi. Aşağıdaki adımlarla ekleyebilirsin.`,
+  hostsFailed: 'Liste indirilemedi. Biraz sonra yeniden dene.',
+  stepsHeading: 'Hosts dosyasına nasıl eklenir?',
+  steps: [
+    {
+      system: 'Windows',
+      text: 'Başlat menüsünde "Not Defteri"ne sağ tıkla → "Yönetici olarak çalıştır". Dosya → Aç ile şu dosyayı aç (dosya türünü "Tüm dosyalar" yap), indirdiğin dosyadaki satırları en sona yapıştır ve kaydet:',
+      code: 'C:\\Windows\\System32\\drivers\\etc\\hosts',
+    },
+    {
+      system: 'macOS',
+      text: "Terminal'i aç, şunu yaz ve bilgisayarın şifresini gir:",
+      code: "sudo sh -c 'cat ~/Downloads/orvel-hosts.txt >> /etc/hosts' && sudo killall -HUP mDNSResponder",
+    },
+    {
+      system: 'Linux',
+      text: 'Bir uçbirim aç, şunu yaz ve şifreni gir:',
+      code: "sudo sh -c 'cat ~/Downloads/orvel-hosts.txt >> /etc/hosts'",
+    },
+  ],
+  stepsNote:
+    'Sonra tarayıcını kapatıp yeniden aç. Liste bilinen adresleri kapatır; siteler yeni adres açabilir. Telefonunda Orvel, adres değiştiren siteleri de yakalar.',
 } as const;
 
 /** Whole hours and the minutes beyond them left of a wait, both truncated; null once it is over. */
@@ -338,6 +379,84 @@ function _OffArea({
   );
 }
 
+// ---- in a browser ----
+
+/**
+ * The blocker screen where no blocker can run (a browser): says so, and
+ * offers what a computer can do instead, the site list as a hosts file first.
+ * Nothing on it turns anything on.
+ */
+function _BrowserBlocker(): ReactNode {
+  const download = useBusyAction();
+  const save = (): Promise<void> =>
+    download.run(async () => {
+      try {
+        await downloadHostsFile();
+        showSnack(browserBlockerTexts.hostsDone(hostsFileName), { duration: 4000 });
+      } catch (error) {
+        logFailure('Hosts dosyası indirilemedi: ', error);
+        showSnack(browserBlockerTexts.hostsFailed, { duration: 4000 });
+      }
+    });
+  const t = browserBlockerTexts;
+  return (
+    <SafeAreaView style={styles.root} testID="blocker-screen">
+      <TopBar title={blockerTexts.title} onBack={closePage} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.hero}>
+          <View style={[styles.badge, styles.badgeIcon, styles.browserBadge]}>
+            <MaterialCommunityIcons name="cellphone-lock" size={60} color={colors.blue} />
+          </View>
+          <Text style={[styles.heroHeading, styles.browserHeading]} accessibilityRole="header">
+            {t.heading}
+          </Text>
+          <Text style={[type.bodyLarge, styles.heroText]}>{t.text}</Text>
+        </View>
+        <GlassCard>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            {t.canDoHeading}
+          </Text>
+          <View style={[styles.explainer, styles.browserList]}>
+            {t.canDo.map(([emoji, line]) => (
+              <View key={emoji} style={styles.explainerRow}>
+                <Text style={styles.browserEmoji}>{emoji}</Text>
+                <Text style={[type.bodyMedium, styles.explainerText]}>{line}</Text>
+              </View>
+            ))}
+          </View>
+        </GlassCard>
+        <GlassCard style={{ borderColor: withOpacity(colors.blue, 0.35) }}>
+          <View style={styles.tipRow}>
+            <MaterialIcons name="playlist-remove" size={24} color={colors.blue} />
+            <View style={styles.tipTexts}>
+              <Text style={styles.cardTitle} accessibilityRole="header">
+                {t.hostsTitle}
+              </Text>
+              <Text style={[type.bodyMedium, styles.cardText]}>{t.hostsText}</Text>
+            </View>
+          </View>
+          <FilledButton icon="download" label={t.hostsButton} busy={download.busy} onPress={() => void save()} style={styles.tipButton} />
+        </GlassCard>
+        <GlassCard>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            {t.stepsHeading}
+          </Text>
+          {t.steps.map((step) => (
+            <View key={step.system} style={styles.step}>
+              <Text style={styles.stepSystem}>{step.system}</Text>
+              <Text style={[type.bodyMedium, styles.cardText]}>{step.text}</Text>
+              <Text style={styles.code} selectable>
+                {step.code}
+              </Text>
+            </View>
+          ))}
+          <Text style={[type.bodySmall, styles.stepsNote]}>{t.stepsNote}</Text>
+        </GlassCard>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
 // ---- the screen ----
 
 /**
@@ -347,10 +466,24 @@ function _OffArea({
  * e-mailed to the trusted person turns it off.
  */
 export function BlockerScreen(): ReactNode {
+  return Blocker.available ? <_PhoneBlocker /> : <_BrowserBlocker />;
+}
+
+/**
+ * The status as last read, with whether the blocker was wanted at that
+ * moment: "Engel kapanmış" rests on the two read together, never on a wish
+ * newer than the status (right after a start, before the new status is in).
+ */
+interface _Reading {
+  status: BlockerStatus;
+  wanted: boolean;
+}
+
+function _PhoneBlocker(): ReactNode {
   const store = useOrvelStore();
   const account = useMaybeAccountStore();
   const mounted = useMountedRef();
-  const [status, setStatus] = useState<BlockerStatus>(BlockerStatus.defaultStatus);
+  const [reading, setReading] = useState<_Reading>({ status: BlockerStatus.defaultStatus, wanted: false });
   const [loading, setLoading] = useState(true);
   const [busy, setBusyState] = useState(false);
   const [testResult, setTestResult] = useState<boolean | null>(null);
@@ -359,17 +492,28 @@ export function BlockerScreen(): ReactNode {
   // Refs as well as state: a second tap lands before the disabled button is drawn.
   const busyRef = useRef(false);
   const offRef = useRef(false);
+  const choosingRef = useRef(false);
   const setBusy = (on: boolean): void => {
     busyRef.current = on;
     setBusyState(on);
   };
 
-  const refresh = useCallback(async (): Promise<void> => {
-    const next = await Blocker.status();
-    if (!mounted.current) return;
-    setStatus(next);
-    setLoading(false);
-  }, [mounted]);
+  /**
+   * Reads the status. While a turn-on runs, only its own read after the start
+   * has settled counts: a read in between (the app coming back from the
+   * consent prompt) could pair the old status with the new wish.
+   */
+  const refresh = useCallback(
+    async (settled = false): Promise<BlockerStatus | null> => {
+      if (busyRef.current && !settled) return null;
+      const next = await Blocker.status();
+      if (!mounted.current || (busyRef.current && !settled)) return null;
+      setReading({ status: next, wanted: store.blockerWanted });
+      setLoading(false);
+      return next;
+    },
+    [mounted, store],
+  );
 
   useEffect(() => {
     void refresh();
@@ -392,7 +536,7 @@ export function BlockerScreen(): ReactNode {
       if (started) await _quietly(store.setBlockerWanted(true));
       await _sleep(afterStartMs);
       if (!mounted.current) return;
-      await refresh();
+      await refresh(true);
       if (!mounted.current) return;
       if (started) haptics.medium();
       else showSnack(blockerTexts.notStarted, { duration: 4000 });
@@ -401,9 +545,10 @@ export function BlockerScreen(): ReactNode {
     }
   };
 
-  const stop = async (): Promise<void> => {
+  /** Stops the blocker; after the trusted person's code during the payday lock, for the rest of the window. */
+  const stop = async (byTrustedCode = false): Promise<void> => {
     await Blocker.stop();
-    await _quietly(store.setBlockerWanted(false));
+    await _quietly(byTrustedCode && store.paydayLockActive ? store.unlockPaydayLock() : store.setBlockerWanted(false));
     await _sleep(afterStopMs);
     if (mounted.current) await refresh();
   };
@@ -414,7 +559,7 @@ export function BlockerScreen(): ReactNode {
     offRef.current = true;
     try {
       if (store.paydayLockActive) {
-        if (await unlockWithTrustedCode(account, store)) await stop();
+        if (await unlockWithTrustedCode(account, store)) await stop(true);
         return;
       }
       const lock = store.blockerLock;
@@ -446,12 +591,24 @@ export function BlockerScreen(): ReactNode {
   };
 
   const chooseLock = async (lock: BlockerLock): Promise<void> => {
-    if (lock === store.blockerLock) return;
-    // The code comes first: a code guard nobody set could never be passed.
-    if (lock === BlockerLock.pin && !store.hasBlockerPin && !(await _showSetCodeSheet(store))) return;
-    if (!mounted.current) return;
-    await _quietly(store.setBlockerLock(lock));
-    haptics.selection();
+    // Never while the blocker turns on or runs: a tap meant for "Engeli aç" may land here as the screen changes.
+    if (busyRef.current || choosingRef.current || lock === store.blockerLock) return;
+    choosingRef.current = true;
+    try {
+      // The code comes first: a code guard nobody set could never be passed.
+      if (lock === BlockerLock.pin && !store.hasBlockerPin && !(await _showSetCodeSheet(store))) return;
+      if (!mounted.current || busyRef.current) return;
+      // The guard holds while the blocker runs; the status, not the screen, says whether it does.
+      if ((await Blocker.status()).running) {
+        await refresh();
+        return;
+      }
+      if (!mounted.current || busyRef.current) return;
+      await _quietly(store.setBlockerLock(lock));
+      haptics.selection();
+    } finally {
+      choosingRef.current = false;
+    }
   };
 
   const runTest = async (): Promise<void> => {
@@ -468,8 +625,9 @@ export function BlockerScreen(): ReactNode {
     }
   };
 
+  const { status } = reading;
   const running = status.running;
-  const dropped = !running && store.blockerWanted;
+  const dropped = !running && reading.wanted;
   return (
     <SafeAreaView style={styles.root} testID="blocker-screen">
       <TopBar title={blockerTexts.title} onBack={closePage} />
@@ -572,5 +730,22 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   sheetPad: { alignItems: 'center', paddingBottom: 6 },
   sheetHeading: { fontFamily: fonts.bold, fontSize: 18, color: colors.cream, marginBottom: 22 },
+  browserBadge: { borderColor: withOpacity(colors.blue, 0.6), backgroundColor: withOpacity(colors.blue, 0.12), marginBottom: 14 },
+  browserHeading: { fontSize: 24, textAlign: 'center' },
+  browserList: { marginTop: 12 },
+  browserEmoji: { fontSize: 24 },
+  step: { marginTop: 14, gap: 6 },
+  stepSystem: { fontFamily: fonts.bold, fontSize: 15, color: colors.blue },
+  code: {
+    fontFamily: 'monospace',
+    fontSize: 13,
+    lineHeight: 19,
+    color: colors.cream,
+    backgroundColor: withOpacity(colors.night, 0.55),
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  stepsNote: { color: colors.grey, marginTop: 16 },
   codeStatus: { fontFamily: fonts.medium, fontSize: 15, color: colors.errorText, minHeight: 22, marginBottom: 18, textAlign: 'center' },
 });
