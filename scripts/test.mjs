@@ -1,5 +1,6 @@
-// npm test: every test — the app's unit and component tests, the service's
-// tests, and the browser tests against fresh web builds and fresh services:
+// npm test: every test — the app's unit and component tests, the native
+// modules' JVM tests, the Android prebuild check, the service's tests, and the
+// browser tests against fresh web builds and fresh services:
 // the test build (with the test hooks) for every browser test, and the
 // production build beside it for the tests of what users get.
 // Ends with one line "N passed, N failed".
@@ -14,6 +15,7 @@ import { join, resolve, sep } from 'node:path';
 import { jvmModules, modulesDir, runJvmTests } from './jvm_test.mjs';
 import { appDir, buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 import { startTestCluster } from './postgres.mjs';
+import { runPrebuildCheck } from './prebuild_check.mjs';
 
 ensureInstalled();
 const only = process.argv.slice(2).map((f) => resolve(f));
@@ -26,7 +28,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'orvel-test-'));
 const totals = { passed: 0, failed: 0 };
 
 function jestSuite() {
-  const files = chosen(appDir, []).filter((f) => !f.startsWith(modulesDir + sep));
+  // Jest's tests live in app/src; the modules' and plugins' have suites of their own.
+  const files = chosen(join(appDir, 'src'), []);
   if (only.length > 0 && files.length === 0) return;
   console.log('\n== App: unit and component tests ==');
   const out = join(scratch, 'jest.json');
@@ -51,6 +54,17 @@ function jvmSuite() {
   const names = files.map((f) => f.slice(modulesDir.length + 1).split(sep)[0]);
   const counts = runJvmTests([...new Set(names)]);
   if (only.length === 0 && jvmModules().length === 0) console.log('\n== JVM tests: no module has a Java core ==');
+  totals.passed += counts.passed;
+  totals.failed += counts.failed;
+}
+
+/**
+ * The Android project that `expo prebuild` makes (scripts/prebuild_check.mjs),
+ * a few seconds: run with everything, or when a named file is a plugin's.
+ */
+async function prebuildSuite() {
+  if (only.length > 0 && chosen(join(appDir, 'plugins'), []).length === 0) return;
+  const counts = await runPrebuildCheck();
   totals.passed += counts.passed;
   totals.failed += counts.failed;
 }
@@ -162,6 +176,7 @@ let postgresRun = 'not reached';
 try {
   jestSuite();
   jvmSuite();
+  await prebuildSuite();
   // The embedded SQLite database, whatever the environment names.
   nodeSuite('Account service tests', join(root, 'server'), serverFiles, { ORVEL_TEST_DATABASE_URL: '' });
   postgresRun = await postgresSuite();
