@@ -192,6 +192,28 @@ describe('choosing cloud storage', () => {
     expect(Object.keys(secureStorageSnapshotForTests()).sort()).toEqual(['email', 'token']);
   });
 
+  it('keeps nothing when the service refuses the change of storage', async () => {
+    // Everything else answers; only the PATCH of the storage choice fails.
+    class RefusesStorage extends ServiceStandIn {
+      patches = 0;
+      override async send(url: string, request: Parameters<ServiceStandIn['send']>[1]) {
+        if (request.method === 'PATCH') {
+          this.patches += 1;
+          return { status: 500, bytes: async () => new TextEncoder().encode(JSON.stringify({ detail: 'Sunucuda bir sorun oluştu.' })) };
+        }
+        return super.send(url, request);
+      }
+    }
+    const service = new RefusesStorage();
+    const account = await open(service);
+    await account.login('ayse@example.com', 'parola123');
+    expect((await failureOf(account.chooseCloud('kurtarma 123', async () => true))).detail).toBe('Sunucuda bir sorun oluştu.');
+    expect(service.patches).toBe(1);
+    expect(account).toMatchObject({ storage: null, hasBackupKey: false });
+    expect(Object.keys(secureStorageSnapshotForTests()).sort()).toEqual(['email', 'token']);
+    expect(service.puts).toEqual([]);
+  });
+
   it('replaces a backup this phone did not make only after the user confirms', async () => {
     const service = new ServiceStandIn();
     service.blob = 'önceki yedek';
