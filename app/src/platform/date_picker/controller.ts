@@ -7,7 +7,7 @@ type Listener = () => void;
 
 /**
  * A web picker's open request, shared between the call that opens it and the
- * mounted host that draws it. One request at a time: a new one cancels the
+ * mounted host that draws it (widgets/date_dialogs). One request at a time: a new one cancels the
  * old (null).
  */
 export class PickerController<Request extends object, Answer> {
@@ -55,3 +55,12 @@ export class DatePickerController extends PickerController<DatePickerRequest, Da
 
 export type OpenTimeRequest = Opened<TimePickerRequest>;
 export class TimePickerController extends PickerController<TimePickerRequest, TimeOfDay> {}
+
+/**
+ * The web's open date request, shared with the app's dialog host
+ * (widgets/date_dialogs), which draws it. On the phone nothing opens here.
+ */
+export const dateDialogRequests = new DatePickerController();
+
+/** The web's open time request, drawn by the same host. */
+export const timeDialogRequests = new TimePickerController();

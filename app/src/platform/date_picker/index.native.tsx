@@ -62,8 +62,3 @@ export const timePicker = {
     });
   },
 } satisfies TimePicker;
-
-/** Nothing to mount on the phone: the system shows its own dialog. */
-export function DatePickerHost(): null {
-  return null;
-}

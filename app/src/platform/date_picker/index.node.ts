@@ -63,8 +63,3 @@ export function resetTimePickerForTests(): void {
   timeRequests.length = 0;
   timeAnswer = (r) => clampTime(r.initial);
 }
-
-/** Nothing to mount in tests. */
-export function DatePickerHost(): null {
-  return null;
-}

@@ -1,10 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
-import { ariaState } from '../../widgets/a11y';
-import { DialogFrame } from '../../widgets/dialog_frame';
 import {
   addMonths,
   clampDay,
@@ -22,48 +20,21 @@ import {
   WEEKDAY_INITIALS,
   yearsBetween,
   type MonthRef,
-} from './calendar';
-import { DatePickerController, TimePickerController, type OpenRequest } from './controller';
+} from '../../platform/date_picker/calendar';
+import { dateDialogRequests, type OpenRequest } from '../../platform/date_picker/controller';
+import { ariaState } from '../a11y';
+import { DialogFrame } from '../dialog_frame';
 import { useEscapeToCancel } from './escape_to_cancel';
-import { TimeDialogFor } from './time_dialog';
-import type { DatePicker, DatePickerRequest, TimeOfDay, TimePicker, TimePickerRequest } from './types';
 
 /**
- * The web's date picker: a calendar dialog of our own, drawn by
- * `DatePickerHost`, which the app mounts once at its root inside Paper's
- * Provider. `pickDate` opens it and resolves with the chosen day at local
+ * The web's date dialog: a calendar of the app's own, for the date picker's
+ * open request (platform/date_picker). It answers with the chosen day at local
  * midnight, or null for "Vazgeç", Escape or a dismissal.
  *
  * Tapping the month's title opens a choice of year and month, so a day years
  * back takes a few taps instead of one per month; both the choice and the day
  * grid keep to the request's first and last days.
  */
-const controller = new DatePickerController();
-
-export const datePicker = {
-  pickDate(request: DatePickerRequest): Promise<Date | null> {
-    if (controller.hosts === 0) {
-      console.warn('pickDate: no DatePickerHost is mounted; the picker shows once one is.');
-    }
-    return controller.open(request);
-  },
-} satisfies DatePicker;
-
-/**
- * The web's time picker: a dialog of our own on the 24-hour clock, drawn by
- * the same host. `pickTime` resolves with the time, or null for the cancel
- * button, Escape or a dismissal.
- */
-const timeController = new TimePickerController();
-
-export const timePicker = {
-  pickTime(request: TimePickerRequest): Promise<TimeOfDay | null> {
-    if (controller.hosts === 0) {
-      console.warn('pickTime: no DatePickerHost is mounted; the picker shows once one is.');
-    }
-    return timeController.open(request);
-  },
-} satisfies TimePicker;
 
 const colors = {
   background: '#1A2433',
@@ -76,33 +47,7 @@ const FONT = 'Outfit_400Regular';
 const yearColumns = 4;
 const yearRowHeight = 44;
 
-/** Draws the open date or time request; mounted once at the root inside Paper's Provider. */
-export function DatePickerHost() {
-  const request = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.request(),
-    () => null,
-  );
-  const timeRequest = useSyncExternalStore(
-    (listener) => timeController.subscribe(listener),
-    () => timeController.request(),
-    () => null,
-  );
-  useEffect(() => {
-    controller.hosts += 1;
-    return () => {
-      controller.hosts -= 1;
-    };
-  }, []);
-  return (
-    <Portal>
-      {request ? <CalendarDialog key={request.id} request={request} /> : null}
-      <TimeDialogFor request={timeRequest} controller={timeController} />
-    </Portal>
-  );
-}
-
-function CalendarDialog({ request }: { request: OpenRequest }) {
+export function CalendarDialog({ request }: { request: OpenRequest }) {
   const [selected, setSelected] = useState(() => clampDay(request.initial, request.first, request.last));
   const [shown, setShown] = useState<MonthRef>(() => monthOf(selected));
   const [choosingMonth, setChoosingMonth] = useState(false);
@@ -110,10 +55,10 @@ function CalendarDialog({ request }: { request: OpenRequest }) {
   const lastMonth = monthOf(request.last);
   const canGoBack = compareMonths(shown, firstMonth) > 0;
   const canGoForward = compareMonths(shown, lastMonth) < 0;
-  const cancel = () => controller.finish(null);
+  const cancel = () => dateDialogRequests.finish(null);
   const title = capitalise(monthTitle(shown));
 
-  useEscapeToCancel(controller);
+  useEscapeToCancel(dateDialogRequests);
 
   return (
     <DialogFrame label={request.helpText} onDismiss={cancel} style={styles.dialog}>
@@ -183,7 +128,7 @@ function CalendarDialog({ request }: { request: OpenRequest }) {
         <Button
           textColor={colors.accent}
           labelStyle={styles.action}
-          onPress={() => controller.finish(startOfDay(selected))}
+          onPress={() => dateDialogRequests.finish(startOfDay(selected))}
         >
           Tamam
         </Button>

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 // The web's own dialog, drawn by react-native-web in the browser; here by the test renderer.
-import { DatePickerHost, datePicker } from './index.web';
-import type { DatePickerRequest } from './types';
+import { datePicker } from '../../platform/date_picker/index.web';
+import type { DatePickerRequest } from '../../platform/date_picker/types';
+import { DatePickerHost } from './host';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

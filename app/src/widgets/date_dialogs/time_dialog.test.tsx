@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 // The web's own dialog, drawn by react-native-web in the browser; here by the test renderer.
-import { DatePickerHost, timePicker } from './index.web';
-import { filterTimeField, stepHour, stepMinute } from './time_of_day';
-import type { TimeOfDay } from './types';
+import { timePicker } from '../../platform/date_picker/index.web';
+import { filterTimeField, stepHour, stepMinute } from '../../platform/date_picker/time_of_day';
+import type { TimeOfDay } from '../../platform/date_picker/types';
+import { DatePickerHost } from './host';
 
 // The test renderer's window has no events; the browser's keydown reaches the picker through these.
 const keys = new EventTarget();

@@ -3,10 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { DialogFrame } from '../../widgets/dialog_frame';
-import type { OpenTimeRequest, TimePickerController } from './controller';
+import type { OpenTimeRequest, TimePickerController } from '../../platform/date_picker/controller';
+import { clampTime, filterTimeField, stepHour, stepMinute, twoDigits } from '../../platform/date_picker/time_of_day';
+import { DialogFrame } from '../dialog_frame';
 import { useEscapeToCancel } from './escape_to_cancel';
-import { clampTime, filterTimeField, stepHour, stepMinute, twoDigits } from './time_of_day';
 
 const colors = {
   background: '#1A2433',
@@ -53,7 +53,7 @@ function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur,
     <View style={styles.column}>
       <_Arrow icon="keyboard-arrow-up" label={up} onPress={() => onStep(1)} />
       <TextInput
-        accessibilityLabel={label}
+        aria-label={label}
         value={text}
         autoFocus={autoFocus}
         onChangeText={(next) => onText(filterTimeField(text, next, max))}
