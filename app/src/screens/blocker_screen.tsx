@@ -99,6 +99,8 @@ export const blockerTexts = {
 
 /** The words of the blocker screen in a browser, where no blocker can run. */
 export const browserBlockerTexts = {
+  /** What the settings row and the safe step's card say in a browser. */
+  onPhoneOnly: 'Telefondaki uygulamada çalışır',
   heading: 'Bu engel telefonda çalışır',
   text: "Bir tarayıcı başka siteleri engelleyemez. Bahis engeli, Orvel'in Android uygulamasında telefonun kendi bağlantısı üzerinden çalışır. Burada açılacak bir şey yok; ama bu bilgisayarda yapabileceklerin var.",
   canDoHeading: 'Bu bilgisayarda yapabileceklerin',

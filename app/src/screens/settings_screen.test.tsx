@@ -9,11 +9,13 @@ import { fakeAppLock } from '../data/testing/fake_app_lock';
 import { ServiceStandIn } from '../data/testing/service_stand_in';
 import { MemoryVault } from '../data/vault';
 import { OrvelApp } from '../main';
+import { nativeSide } from '../platform/channels/index.node';
 import { cryptography as nodeCrypto } from '../platform/crypto/index.node';
 import { resetTimePickerForTests, setTimePickerAnswerForTests, timePickerRequestsForTests } from '../platform/date_picker/index.node';
 import { setNotificationPermissionForTests } from '../platform/notifications/index.node';
 import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
 import type { AppLockView } from '../scopes';
+import { Blocker } from '../util/blocker';
 import { fixedClock, setClock } from '../util/clock';
 import { Reminders } from '../util/reminders';
 import { Voice } from '../util/voice';
@@ -263,10 +265,38 @@ describe('the reminders', () => {
 
 describe('the blocker and the payday', () => {
   it('"Bahis engeli" tells whether the blocker is wanted and opens the blocker screen', async () => {
+    nativeSide.reset();
+    nativeSide.setState({ consentGranted: true, enabled: true, running: true });
     await openSettings({ prepare: (s) => s.setBlockerWanted(true) });
-    expect(screen.getByText('Açık · bahis siteleri bu telefonda açılmaz')).toBeTruthy();
+    expect(await screen.findByText('Açık · bahis siteleri bu telefonda açılmaz')).toBeTruthy();
     press('Bahis engeli');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Blocker'));
+  });
+
+  it.each([
+    // The payday lock restarted a blocker that the trusted code had turned off.
+    ['runs though not wanted', false, true, 'Açık · bahis siteleri bu telefonda açılmaz'],
+    // Turned off in the phone's settings.
+    ['wanted but not running', true, false, 'Kapalı · bahis sitelerini telefonda engelle'],
+  ])('"Bahis engeli" says what the blocker screen says: %s', async (_case, wanted, running, subtitle) => {
+    nativeSide.reset();
+    nativeSide.setState({ consentGranted: true, enabled: running, running });
+    await openSettings({ prepare: (s) => s.setBlockerWanted(wanted) });
+    expect(await screen.findByText(subtitle)).toBeTruthy();
+  });
+
+  it('in a browser "Bahis engeli" says it works in the phone app and asks no native side', async () => {
+    nativeSide.reset();
+    Blocker.available = false;
+    try {
+      await openSettings({ prepare: (s) => s.setBlockerWanted(true) });
+      expect(screen.getByText('Telefondaki uygulamada çalışır')).toBeTruthy();
+      expect(nativeSide.calls).toEqual([]);
+      press('Bahis engeli');
+      expect(await screen.findByText('Bu engel telefonda çalışır')).toBeTruthy();
+    } finally {
+      Blocker.available = true;
+    }
   });
 
   it('"Maaş günüm" opens the payday picker; a chosen day shows with its Turkish ending', async () => {

@@ -6,6 +6,8 @@ import type { OrvelStore } from '../data/orvel_store';
 import { timePicker } from '../platform/date_picker';
 import { useMaybeAccountStore, useMaybeAppLock, useOrvelStore } from '../scopes';
 import { colors, fonts, type } from '../theme';
+import { Blocker } from '../util/blocker';
+import { useBlockerRunning } from '../util/blocker_running';
 import { logFailure } from '../util/debug_log';
 import { formatClock, formatTimeOfDay } from '../util/format';
 import { callNumber } from '../util/outside_actions';
@@ -20,6 +22,7 @@ import { showSnack } from '../widgets/snack';
 import { TopBar } from '../widgets/top_bar';
 import { failureText } from './account/failure_text';
 import { openStorageSettings } from './account/storage_screen';
+import { browserBlockerTexts } from './blocker_screen';
 import { HelpedBy } from './crisis/crisis_steps';
 import { askNotificationPermission } from './notification_permission';
 import { showPaydayPicker } from './payday_lock';
@@ -105,6 +108,9 @@ export function SettingsScreen(): ReactNode {
   const canUseBiometric = useCanUseBiometric(lock);
   const cloud = account?.cloud ?? false;
   const accountBusy = busy.has('delete') || busy.has('logout');
+  // The blocker screen's own status: the payday lock may run a blocker nobody asked for.
+  const blocker = useBlockerRunning();
+  const blockerOn = blocker.running ?? store.blockerWanted;
 
   const confirmSlip = (): Promise<void> =>
     run('slip', async () => {
@@ -312,10 +318,16 @@ export function SettingsScreen(): ReactNode {
             </>
           ) : null}
           <SettingsRow
-            icon={{ community: store.blockerWanted ? 'shield' : 'shield-outline' }}
+            icon={{ community: blockerOn ? 'shield' : 'shield-outline' }}
             title="Bahis engeli"
-            subtitle={store.blockerWanted ? 'Açık · bahis siteleri bu telefonda açılmaz' : 'Kapalı · bahis sitelerini telefonda engelle'}
-            onPress={() => void openPage('Blocker')}
+            subtitle={
+              !Blocker.available
+                ? browserBlockerTexts.onPhoneOnly
+                : blockerOn
+                  ? 'Açık · bahis siteleri bu telefonda açılmaz'
+                  : 'Kapalı · bahis sitelerini telefonda engelle'
+            }
+            onPress={() => void openPage('Blocker').then(blocker.refresh)}
           />
           <SettingsRow icon={{ material: 'health-and-safety' }} title="Acil destek" subtitle="112 · 115 · güven kişin" onPress={() => void openPage('Emergency')} />
           <SettingsRow icon={{ material: 'info-outline' }} title="Orvel bir destek aracıdır" subtitle="Profesyonel tedavinin yerine geçmez. Destek için 115." />
