@@ -3,7 +3,7 @@ import { seededRandom } from '../painters/seeded_random';
 import { BubbleSheet, bubbleLayout } from './bubble_wrap_model';
 import { GroundingCounter } from './grounding_model';
 import { SoundMix } from './sound_mixer_model';
-import { ScrambleGame, scrambleWords, shakeOffset } from './word_scramble_model';
+import { ScrambleGame, scrambleWords, shakeOffset, slotGap, slotMaxWidth, slotSize } from './word_scramble_model';
 
 describe('letter scramble', () => {
   it('shows letters that do not spell the word, and takes a right guess with repeated letters in any order', () => {
@@ -51,6 +51,22 @@ describe('letter scramble', () => {
     const all = scrambleWords.map((w) => w.word).sort();
     expect([...seen.slice(0, 24)].sort()).toEqual(all);
     expect([...seen.slice(24)].sort()).toEqual(all);
+  });
+
+  it.each([
+    ['a phone of 412 px', 372],
+    ['a narrow phone of 320 px', 280],
+    ['a desktop column', 560],
+  ])('fits every word\'s slots on one row of %s', (_name, row) => {
+    for (const { word } of scrambleWords) {
+      const n = [...word].length;
+      const { width, height } = slotSize(row, n);
+      expect(n * width + (n - 1) * slotGap).toBeLessThanOrEqual(row);
+      expect(width).toBeLessThanOrEqual(slotMaxWidth);
+      expect(height).toBeGreaterThan(width);
+    }
+    // A short word keeps the full slot size.
+    expect(slotSize(row, 4).width).toBe(slotMaxWidth);
   });
 
   it('shakes three times and comes to rest', () => {

@@ -7,7 +7,7 @@ import { colors, fonts, withOpacity } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton } from '../buttons';
-import { ScrambleGame, shakeOffset } from './word_scramble_model';
+import { ScrambleGame, shakeOffset, slotGap, slotSize } from './word_scramble_model';
 
 const shakeMs = 400;
 const shakeSamples = Array.from({ length: 25 }, (_, i) => i / 24);
@@ -21,6 +21,7 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
   const refresh = () => setVersion((v) => v + 1);
   const shake = useRef(new Animated.Value(0)).current;
   const shown = useMountedRef();
+  const [rowWidth, setRowWidth] = useState(0);
 
   const pick = (i: number) => {
     const result = g.pick(i);
@@ -52,6 +53,7 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
   const offset = shake.interpolate({ inputRange: shakeSamples, outputRange: shakeSamples.map(shakeOffset) });
   const word = g.current.word;
   const slots = [...word];
+  const size = slotSize(rowWidth, slots.length);
   return (
     <View style={styles.root}>
       <Text style={styles.label}>İpucu</Text>
@@ -59,14 +61,15 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
       {/* One group named by the word so far (its length, and whether it is right); the slots themselves are drawing. */}
       <Animated.View
         style={[styles.slots, { transform: [{ translateX: offset }] }]}
+        onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
         role="group"
         aria-label={`Kelime, ${slots.length} harf: ${g.guess}${g.solved ? ', doğru' : ''}`}
       >
         {slots.map((_, k) => {
           const at = g.picked[k];
           return (
-            <View key={k} style={[styles.slot, g.solved ? styles.slotSolved : null]} aria-hidden>
-              <Text style={styles.slotLetter}>{at === undefined ? '' : g.letters[at]}</Text>
+            <View key={k} style={[styles.slot, { width: size.width, height: size.height }, g.solved ? styles.slotSolved : null]} aria-hidden>
+              <Text style={[styles.slotLetter, { fontSize: size.fontSize }]}>{at === undefined ? '' : g.letters[at]}</Text>
             </View>
           );
         })}
@@ -77,8 +80,8 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
           return (
             <Pressable
               key={`${word}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={letter}
+              role="button"
+              aria-label={letter}
               aria-disabled={picked || g.solved}
               disabled={picked || g.solved}
               onPress={() => pick(i)}
@@ -94,8 +97,8 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
           <FilledButton label="Sıradaki" icon="arrow-forward" onPress={next} />
         ) : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Son harfi geri al"
+            role="button"
+            aria-label="Son harfi geri al"
             aria-disabled={g.picked.length === 0}
             disabled={g.picked.length === 0}
             onPress={undo}
@@ -114,10 +117,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 24 },
   label: { fontFamily: fonts.medium, fontSize: 12, letterSpacing: 0.5, color: colors.grey, textAlign: 'center' },
   hint: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 32, color: colors.cream, textAlign: 'center', marginTop: 6 },
-  slots: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 6, marginTop: 28 },
+  // One row, whatever the word's length: the slots shrink to fit it.
+  slots: { flexDirection: 'row', justifyContent: 'center', gap: slotGap, marginTop: 28 },
   slot: {
-    width: 40,
-    height: 48,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: withOpacity('#FFFFFF', 0.12),
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   slotSolved: { backgroundColor: withOpacity(colors.green, 0.25), borderColor: colors.green },
-  slotLetter: { fontFamily: fonts.bold, fontSize: 22, color: colors.cream },
+  slotLetter: { fontFamily: fonts.bold, color: colors.cream },
   keys: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 10, marginTop: 32 },
   key: {
     width: 56,

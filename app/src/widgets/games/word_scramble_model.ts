@@ -114,3 +114,20 @@ export class ScrambleGame {
 export function shakeOffset(t: number): number {
   return Math.sin(t * Math.PI * 6) * 10 * (1 - t);
 }
+
+/** The widest a letter slot is drawn, its height to width, and the gap between slots. */
+export const slotMaxWidth = 40;
+const slotAspect = 1.2;
+export const slotGap = 6;
+
+/**
+ * The size of each letter slot so that the whole word fits one row of
+ * `rowWidth`: as wide as 40 where there is room, narrower for a long word
+ * or a narrow window, never breaking onto a second line.
+ */
+export function slotSize(rowWidth: number, letters: number): { width: number; height: number; fontSize: number } {
+  const count = Math.max(1, letters);
+  const room = rowWidth > 0 ? (rowWidth - slotGap * (count - 1)) / count : slotMaxWidth;
+  const width = Math.max(1, Math.min(slotMaxWidth, Math.floor(room)));
+  return { width, height: Math.round(width * slotAspect), fontSize: Math.round(width * 0.55) };
+}
