@@ -22,7 +22,13 @@ export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode
           </View>
         ) : (
           <View style={{ alignItems: 'center' }}>
-            <ActivityIndicator accessibilityLabel="Yükleniyor" size={22} color={colors.blue} style={{ width: 22, height: 22 }} />
+            <ActivityIndicator
+              // eslint-disable-next-line no-restricted-syntax -- the spinner hands its props to the native view unread, and only accessibilityLabel names it there
+              accessibilityLabel="Yükleniyor"
+              size={22}
+              color={colors.blue}
+              style={{ width: 22, height: 22 }}
+            />
             <Text style={{ fontFamily: fonts.regular, fontSize: 13, color: colors.grey, marginTop: 12 }}>Orvel hazırlanıyor…</Text>
           </View>
         )}

@@ -25,7 +25,7 @@ interface _CallEntry {
 function _CallButton({ number, title, subtitle, color }: _CallEntry): ReactNode {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={() => void callNumber(number, showSnack)}
       style={({ pressed }) => [
         styles.call,
@@ -87,8 +87,8 @@ export function EmergencyLink(): ReactNode {
   const label = 'Kendine zarar verme düşüncen mi var?';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={() => void openPage('Emergency')}
       style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
     >

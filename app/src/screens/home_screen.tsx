@@ -31,8 +31,8 @@ export function cleanDaysCaption(days: number): string {
 function _CircleButton({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }): ReactNode {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={{
         width: 46,
@@ -54,7 +54,7 @@ function _CircleButton({ label, icon, onPress }: { label: string; icon: Componen
 
 function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; color: string; value: number; format: (n: number) => string; label: string }): ReactNode {
   return (
-    <GlassCard padding={16} radius={24} style={{ flex: 1 }} accessibilityLabel={label}>
+    <GlassCard padding={16} radius={24} style={{ flex: 1 }} aria-label={label}>
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <CountUpText
         value={value}
@@ -93,7 +93,7 @@ export function HomeScreen(): ReactNode {
                 gradientLength={160}
                 colors={[colors.cream, colors.green]}
                 testID="clean-days"
-                accessibilityLabel={`${text} temiz gün`}
+                aria-label={`${text} temiz gün`}
                 style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}
               >
                 {text}

@@ -31,7 +31,7 @@ interface _ModuleCardProps {
 /** One of the money tab's doors: emoji, title, a line of state, a chevron and an optional thin bar. */
 function _ModuleCard({ emoji, title, subtitle, progress, progressLabel, highlight = false, onPress, testID }: _ModuleCardProps): ReactNode {
   return (
-    <GlassCard testID={testID} padding={18} glow={highlight ? colors.green : undefined} onPress={onPress} accessibilityLabel={`${title}. ${subtitle}`}>
+    <GlassCard testID={testID} padding={18} glow={highlight ? colors.green : undefined} onPress={onPress} aria-label={`${title}. ${subtitle}`}>
       <View style={styles.moduleRow}>
         <Text style={styles.moduleEmoji}>{emoji}</Text>
         <View style={styles.grow}>
@@ -70,7 +70,7 @@ function _build(store: OrvelStore): ReactNode {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <ScrollView contentContainerStyle={styles.list}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text role="heading" style={styles.heading}>
           Param
         </Text>
         <GlassCard testID="saved-money" padding={22} glow={colors.green}>

@@ -58,14 +58,14 @@ export function RelaxScreen(): ReactNode {
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top']}>
       <ScrollView contentContainerStyle={styles.list}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text role="heading" style={styles.heading}>
           Rahatla
         </Text>
         <Text style={styles.intro}>Puan yok, süre yok, kaybetmek yok. Şu an neye ihtiyacın var?</Text>
         {best ? <_ActivityTile activity={best} label="Sana en iyi gelen" /> : null}
         {relaxSections.map((section) => (
           <View key={section.key}>
-            <Text accessibilityRole="header" style={styles.section}>{`${section.emoji}  ${section.heading}`}</Text>
+            <Text role="heading" style={styles.section}>{`${section.emoji}  ${section.heading}`}</Text>
             {(catalogue.get(section.key) ?? []).map((activity) => (
               <_ActivityTile key={activity.id} activity={activity} />
             ))}

@@ -98,18 +98,18 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
         {!editMode ? (
           <View style={{ alignItems: 'center', marginTop: 12, marginBottom: 24 }}>
             <OrvelLogo size={64} />
-            <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 18 }]}>
+            <Text role="heading" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 18 }]}>
               Orvele hoş geldin.
             </Text>
             <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6 }]}>Üç kısa soru. Hepsini sonra değiştirebilirsin.</Text>
           </View>
         ) : null}
         <_Question number={1} question="Son elin ne zamandı?">
-          <OutlinedButton icon="calendar-today" label={formatDate(lastHand)} accessibilityLabel={`Son el: ${formatDate(lastHand)}`} onPress={() => void pickDate()} />
+          <OutlinedButton icon="calendar-today" label={formatDate(lastHand)} aria-label={`Son el: ${formatDate(lastHand)}`} onPress={() => void pickDate()} />
         </_Question>
         <_Question number={2} question="Haftada ortalama ne kadar kaybediyordun?" note="Kurtardığın parayı bununla hesaplıyoruz.">
           <OrvelTextField
-            accessibilityLabel="Haftalık kayıp"
+            aria-label="Haftalık kayıp"
             value={weeklyLoss}
             onChangeText={(t) => setWeeklyLoss(t.replace(/\D/g, ''))}
             keyboardType="number-pad"
@@ -119,11 +119,11 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
           />
         </_Question>
         <_Question number={3} question="Kriz anında kimi arayabilirsin?" note="İsteğe bağlı. Eşin, kardeşin, bir arkadaşın...">
-          <OrvelTextField accessibilityLabel="İsim" value={name} onChangeText={setName} placeholder="İsim" autoCapitalize="words" />
-          <OrvelTextField accessibilityLabel="Telefon" value={phone} onChangeText={setPhone} placeholder="Telefon" keyboardType="phone-pad" inputMode="tel" />
+          <OrvelTextField aria-label="İsim" value={name} onChangeText={setName} placeholder="İsim" autoCapitalize="words" />
+          <OrvelTextField aria-label="Telefon" value={phone} onChangeText={setPhone} placeholder="Telefon" keyboardType="phone-pad" inputMode="tel" />
           {editMode ? (
             <OrvelTextField
-              accessibilityLabel="E-posta"
+              aria-label="E-posta"
               value={email}
               editable={lockEnd === null}
               onChangeText={setEmail}

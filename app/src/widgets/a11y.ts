@@ -46,6 +46,14 @@ export function ariaState(role: StatefulRole, state: AccessibilityState = {}): A
   return props;
 }
 
+/**
+ * Spread onto a `Text` whose changes a screen reader reads out as they come.
+ * React Native turns `aria-live` into a live region on a `View` or a
+ * `Pressable` but not on a `Text`, so a text keeps `accessibilityLiveRegion`
+ * (which react-native-web writes as `aria-live`).
+ */
+export const liveText = { accessibilityLiveRegion: 'polite' } as const;
+
 /** What `useKeyboardScroll` gives: spread it onto a `ScrollView`. */
 export interface KeyboardScrollProps {
   focusable?: boolean;

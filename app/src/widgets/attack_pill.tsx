@@ -11,8 +11,8 @@ const _label = 'Kriz mi var? ATAK';
 export function AttackPill({ onPress }: { onPress: () => void }): ReactNode {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={_label}
+      role="button"
+      aria-label={_label}
       onPress={() => {
         // Inside the touch, so the crisis screen's sea may start on the web.
         CalmAudio.prime();

@@ -9,6 +9,7 @@ import { colors, fonts } from '../theme';
 import { clamp } from '../util/numbers';
 import { useMountedRef } from '../util/use_mounted';
 import { Voice } from '../util/voice';
+import { liveText } from './a11y';
 
 /** Height kept free under the circle for the phase label. */
 const _labelRoom = 110;
@@ -98,7 +99,7 @@ export function BreathGuide({ pattern, onCycle }: { pattern: BreathPattern; onCy
         <>
           <View style={{ width: d, height: d, alignItems: 'center', justifyContent: 'center' }}>
             <PaintView painter={painter} style={StyleSheet.absoluteFill} />
-            <Text style={styles.count} accessibilityLiveRegion="polite">
+            <Text style={styles.count} {...liveText}>
               {pattern.countdownAt(t)}
             </Text>
           </View>

@@ -16,6 +16,8 @@ interface ButtonProps {
   color?: string;
   textColor?: string;
   style?: StyleProp<ViewStyle>;
+  'aria-label'?: string;
+  /** @deprecated Old name of `aria-label`, until the last callers move. */
   accessibilityLabel?: string;
   testID?: string;
   /** While busy, the spinner stands alone in place of the label (a filled button). */
@@ -23,13 +25,13 @@ interface ButtonProps {
 }
 
 /** The filled, full-width main action of a screen. */
-export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, accessibilityLabel, testID, spinnerOnly }: ButtonProps): ReactNode {
+export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, 'aria-label': ariaLabel, testID, spinnerOnly }: ButtonProps): ReactNode {
   const off = disabled || busy;
   return (
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      aria-label={ariaLabel ?? label}
       aria-disabled={!!off}
       aria-busy={!!busy}
       disabled={off}
@@ -62,12 +64,12 @@ export function FilledButton({ label, onPress, icon, disabled, busy, color = col
 }
 
 /** The outlined, full-width secondary action. */
-export function OutlinedButton({ label, onPress, icon, disabled, style, accessibilityLabel, testID }: ButtonProps): ReactNode {
+export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-label': ariaLabel, testID }: ButtonProps): ReactNode {
   return (
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      aria-label={ariaLabel ?? label}
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
@@ -95,12 +97,12 @@ export function OutlinedButton({ label, onPress, icon, disabled, style, accessib
 }
 
 /** A quiet text-only action. */
-export function TextButton({ label, onPress, disabled, color = colors.blue, accessibilityLabel, testID }: ButtonProps): ReactNode {
+export function TextButton({ label, onPress, disabled, color = colors.blue, 'aria-label': ariaLabel, accessibilityLabel, testID }: ButtonProps): ReactNode {
   return (
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      aria-label={ariaLabel ?? accessibilityLabel ?? label}
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}

@@ -22,8 +22,8 @@ export function Chip({ label, onPress, selected, icon }: ChipProps): ReactNode {
   const on = selected === true;
   return (
     <Pressable
-      accessibilityRole={choice ? 'radio' : 'button'}
-      accessibilityLabel={label}
+      role={choice ? 'radio' : 'button'}
+      aria-label={label}
       aria-checked={choice ? on : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.selected, pressed && { opacity: 0.8 }]}

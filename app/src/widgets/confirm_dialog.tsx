@@ -92,12 +92,12 @@ export function ConfirmDialogHost(): ReactNode {
         </Dialog.Content>
         {/* A plain row: Paper's actions row restyles its children. */}
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Vazgeç" onPress={() => finish(false)} style={styles.cancel}>
+          <Pressable role="button" aria-label="Vazgeç" onPress={() => finish(false)} style={styles.cancel}>
             <Text style={styles.cancelText}>Vazgeç</Text>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={confirmLabel}
+            role="button"
+            aria-label={confirmLabel}
             onPress={() => finish(true)}
             style={({ pressed }) => [styles.confirm, { backgroundColor: danger ? colors.red : colors.blue, opacity: pressed ? 0.88 : 1 }]}
           >

@@ -11,8 +11,8 @@ export const ExtendedFab = memo(function ExtendedFab({ label, icon, onPress }: {
   const insets = useSafeAreaInsets();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.fab, { bottom: 20 + insets.bottom }, pressed && { opacity: 0.88 }]}
     >

@@ -14,13 +14,20 @@ export interface GlassCardProps {
   /** Marks a selected card with a coloured border and an outer glow. */
   glow?: string;
   onPress?: () => void;
-  accessibilityLabel?: string;
+  'aria-label'?: string;
   /** The role of a card that takes presses; `button` unless given. */
-  accessibilityRole?: 'button' | 'radio' | 'checkbox';
+  role?: 'button' | 'radio' | 'checkbox';
   /**
-   * Its state: `selected` or `checked` tells that the card is chosen, in the
-   * form its role asks for (see `ariaState`).
+   * The state of a card that takes presses: `selected` or `checked` tells
+   * that it is chosen, in the form its role asks for (`ariaState` writes
+   * the `aria-*` props).
    */
+  state?: { selected?: boolean; checked?: boolean; disabled?: boolean };
+  /** @deprecated Old name of `aria-label`, until the last callers move. */
+  accessibilityLabel?: string;
+  /** @deprecated Old name of `role`. */
+  accessibilityRole?: 'button' | 'radio' | 'checkbox';
+  /** @deprecated Old name of `state`. */
   accessibilityState?: { selected?: boolean; checked?: boolean; disabled?: boolean };
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -67,12 +74,16 @@ export function GlassCard({
   radius = 24,
   glow,
   onPress,
+  'aria-label': newLabel,
+  role,
+  state,
   accessibilityLabel,
   accessibilityRole,
   accessibilityState,
   style,
   testID,
 }: GlassCardProps): ReactNode {
+  const ariaLabel = newLabel ?? accessibilityLabel;
   const frame: ViewStyle = {
     borderRadius: radius,
     borderWidth: 1,
@@ -100,8 +111,8 @@ export function GlassCard({
       <Pressable
         testID={testID}
         onPress={onPress}
-        {...ariaState(accessibilityRole ?? 'button', accessibilityState)}
-        aria-label={accessibilityLabel}
+        {...ariaState(role ?? accessibilityRole ?? 'button', state ?? accessibilityState)}
+        aria-label={ariaLabel}
         android_ripple={{ color: withOpacity('#FFFFFF', 0.08), borderless: false }}
         style={({ pressed }) => [frame, shadow, { overflow: 'hidden' }, pressed && { opacity: 0.85 }, style]}
       >
@@ -110,7 +121,7 @@ export function GlassCard({
     );
   }
   return (
-    <View testID={testID} style={[frame, shadow, style]} role={accessibilityLabel ? 'group' : undefined} aria-label={accessibilityLabel}>
+    <View testID={testID} style={[frame, shadow, style]} role={ariaLabel ? 'group' : undefined} aria-label={ariaLabel}>
       {body}
     </View>
   );

@@ -6,14 +6,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { GradientTextProps } from './gradient_text_types';
 
 /** Text filled with a linear gradient, by masking a gradient with the glyphs. */
-export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow, gradientLength }: GradientTextProps): ReactNode {
+export function GradientText({ children, colors, horizontal, style, 'aria-label': ariaLabel, testID, numberOfLines, shadow, gradientLength }: GradientTextProps): ReactNode {
   const text = (
     <Text style={style} numberOfLines={numberOfLines}>
       {children}
     </Text>
   );
   const masked = (
-    <MaskedView testID={testID} accessibilityLabel={accessibilityLabel} maskElement={text}>
+    // MaskedView hands its props to its native view unread, where only `accessibilityLabel` names it.
+    // eslint-disable-next-line no-restricted-syntax
+    <MaskedView testID={testID} accessibilityLabel={ariaLabel} maskElement={text}>
       <LinearGradient
         colors={colors as [string, string, ...string[]]}
         start={{ x: 0, y: 0 }}
@@ -32,7 +34,7 @@ export function GradientText({ children, colors, horizontal, style, accessibilit
       <Text
         style={[style, StyleSheet.absoluteFill, { color: shadow.color, textShadowColor: shadow.color, textShadowRadius: shadow.blur }]}
         numberOfLines={numberOfLines}
-        importantForAccessibility="no"
+        aria-hidden
       >
         {children}
       </Text>

@@ -4,7 +4,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { GradientTextProps } from './gradient_text_types';
 
 /** Text filled with a linear gradient (the browser clips the background to the glyphs). */
-export function GradientText({ children, colors, horizontal, style, accessibilityLabel, testID, numberOfLines, shadow, gradientLength }: GradientTextProps): ReactNode {
+export function GradientText({ children, colors, horizontal, style, 'aria-label': ariaLabel, testID, numberOfLines, shadow, gradientLength }: GradientTextProps): ReactNode {
   const direction = horizontal ? 'to right' : 'to bottom';
   const stops = gradientLength
     ? colors.map((c, i) => `${c} ${(gradientLength * i) / Math.max(1, colors.length - 1)}px`)
@@ -17,7 +17,7 @@ export function GradientText({ children, colors, horizontal, style, accessibilit
     ...(shadow ? { filter: `drop-shadow(0 0 ${shadow.blur / 2}px ${shadow.color})` } : {}),
   } as unknown as StyleProp<TextStyle>;
   return (
-    <Text testID={testID} accessibilityLabel={accessibilityLabel} numberOfLines={numberOfLines} style={[style, fill]}>
+    <Text testID={testID} aria-label={ariaLabel} numberOfLines={numberOfLines} style={[style, fill]}>
       {children}
     </Text>
   );

@@ -8,7 +8,7 @@ export interface GradientTextProps {
   /** Left to right when true, else top to bottom. */
   horizontal?: boolean;
   style?: StyleProp<TextStyle>;
-  accessibilityLabel?: string;
+  'aria-label'?: string;
   testID?: string;
   numberOfLines?: number;
   /** Length of the gradient in logical pixels from the start edge; past it the last colour holds. Fills the whole box when absent. */

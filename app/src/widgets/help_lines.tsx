@@ -12,7 +12,7 @@ type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function _Pill({ icon, label, onPress }: { icon: CommunityIcon; label: string; onPress: () => void }): ReactNode {
   return (
-    <GlassCard padding={{ horizontal: 14, vertical: 12 }} radius={30} onPress={onPress} accessibilityLabel={label} style={{ flex: 1 }}>
+    <GlassCard padding={{ horizontal: 14, vertical: 12 }} radius={30} onPress={onPress} aria-label={label} style={{ flex: 1 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
         <MaterialCommunityIcons name={icon} size={18} color={colors.blue} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={{ flexShrink: 1, marginLeft: 8, fontFamily: fonts.semiBold, fontSize: 15, color: colors.cream }}>

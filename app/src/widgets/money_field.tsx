@@ -11,15 +11,15 @@ export interface MoneyFieldProps {
   hint?: string;
   label?: string;
   autoFocus?: boolean;
-  accessibilityLabel?: string;
+  'aria-label'?: string;
   editable?: boolean;
 }
 
 /** A one-line amount field: digits only, grouped by "." as they are typed. */
-export function MoneyField({ value, onChangeText, hint, label, autoFocus, accessibilityLabel, editable }: MoneyFieldProps): ReactNode {
+export function MoneyField({ value, onChangeText, hint, label, autoFocus, 'aria-label': ariaLabel, editable }: MoneyFieldProps): ReactNode {
   return (
     <OrvelTextField
-      accessibilityLabel={accessibilityLabel ?? label ?? hint}
+      aria-label={ariaLabel ?? label ?? hint}
       label={label}
       placeholder={hint}
       value={value}

@@ -30,8 +30,8 @@ export function OrvelLogo({ size }: { size: number }): ReactNode {
   return (
     <View
       accessible
-      accessibilityRole="image"
-      accessibilityLabel="OrVel"
+      role="img"
+      aria-label="OrVel"
       style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: eyesTop < 0 ? -eyesTop : 0 }}
     >
       <View aria-hidden style={{ flexDirection: 'row' }}>

@@ -32,7 +32,7 @@ export function PageErrorView({ kind, onRetry, onAttack, onClose }: PageErrorAct
     <SafeAreaView style={[styles.root, crisis && styles.opaque]} testID="page-error">
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialCommunityIcons name="weather-night" size={52} color={colors.blue} />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text role="heading" style={styles.title}>
           Bu ekran şu an açılamadı
         </Text>
         <Text style={styles.body}>

@@ -74,9 +74,8 @@ function _Key({
 }): ReactNode {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={label}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -178,6 +177,7 @@ export function PinPad({ onComplete, length = 4, enabled = true, extraKey, onFai
         accessible
         // A label needs a role to be read on the web: the dots are how far the code has come.
         role="progressbar"
+        // eslint-disable-next-line no-restricted-syntax -- becomes aria-label once the blocker screen's test reads that
         accessibilityLabel={`${entry.length} / ${length} rakam girildi`}
         aria-valuemin={0}
         aria-valuemax={length}

@@ -22,7 +22,7 @@ describe('bottom sheet', () => {
         title: 'Sesli anlatım',
         subtitle: 'Dinleyip seç.',
         builder: (close) => (
-          <Pressable accessibilityRole="button" onPress={() => close('f')}>
+          <Pressable role="button" onPress={() => close('f')}>
             <Text>Kadın ses</Text>
           </Pressable>
         ),
@@ -98,7 +98,7 @@ describe('bottom sheet', () => {
       let result: Promise<string | undefined> | null = null;
       render(
         <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Güven kişine yaz" onPress={() => (result = showOrvelSheet<string>({ title: 'Yaz', builder: () => <Text>İçerik</Text> }))} />
+          <Pressable role="button" aria-label="Güven kişine yaz" onPress={() => (result = showOrvelSheet<string>({ title: 'Yaz', builder: () => <Text>İçerik</Text> }))} />
           <SheetHost />
         </SafeAreaProvider>,
       );

@@ -145,7 +145,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
         <Pressable
           style={StyleSheet.absoluteFill}
           role="button"
-          accessibilityLabel="Kapat"
+          aria-label="Kapat"
           onPressIn={() => {
             pressedEarly.current = !standing.current;
           }}
@@ -182,7 +182,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
         >
           <View {...drag.handlers} testID={drag.height ? 'sheet-drag-handle' : undefined}>
             <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.grey, 0.4), alignSelf: 'center', marginBottom: 18 }} />
-            <Text accessibilityRole="header" style={[type.titleLarge, { fontFamily: fonts.extraBold, color: colors.cream }]}>
+            <Text role="heading" style={[type.titleLarge, { fontFamily: fonts.extraBold, color: colors.cream }]}>
               {title}
             </Text>
             {subtitle ? <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 6 }]}>{subtitle}</Text> : null}

@@ -10,7 +10,7 @@ export interface SliderProps {
   /** Steps of the accessibility actions (and the arrow keys on the web). */
   step?: number;
   onChange: (value: number) => void;
-  accessibilityLabel: string;
+  'aria-label': string;
   /** What a screen reader says for the value; the number itself unless given. */
   valueText?: string;
   color?: string;
@@ -21,9 +21,9 @@ const thumb = 22;
 
 /**
  * A horizontal slider: drag or tap along the track; screen readers move it
- * by steps through the adjustable role.
+ * by steps through the slider role.
  */
-export function Slider({ value, min = 0, max = 1, step = (max - min) / 20, onChange, accessibilityLabel, valueText, color = colors.blue, testID }: SliderProps): ReactNode {
+export function Slider({ value, min = 0, max = 1, step = (max - min) / 20, onChange, 'aria-label': ariaLabel, valueText, color = colors.blue, testID }: SliderProps): ReactNode {
   const [width, setWidth] = useState(0);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
@@ -41,12 +41,13 @@ export function Slider({ value, min = 0, max = 1, step = (max - min) / 20, onCha
     <View
       testID={testID}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
+      role="slider"
+      aria-label={ariaLabel}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
       aria-valuetext={valueText}
+      // No aria-* prop gives a screen reader's increment and decrement actions.
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => nudge(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}

@@ -30,7 +30,7 @@ export function SoftProgress({ value, color, height, label }: { value: number; c
   const width = useMemo(() => shown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }), [shown]);
   return (
     <View
-      accessibilityRole="progressbar"
+      role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -19,9 +19,9 @@ export interface OrvelTextFieldProps extends Omit<TextInputProps, 'style'> {
   errorText?: string | null;
 }
 
-/** The app's filled text field: quiet at rest, a blue edge when focused. Named by `accessibilityLabel`, else by `label`. */
+/** The app's filled text field: quiet at rest, a blue edge when focused. Named by `aria-label`, else by `label`. */
 export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(function OrvelTextField(
-  { label, suffix, textStyle, icon, trailing, errorText, editable = true, onFocus, onBlur, style, accessibilityLabel, ...rest },
+  { label, suffix, textStyle, icon, trailing, errorText, editable = true, onFocus, onBlur, style, 'aria-label': ariaLabel, ...rest },
   ref,
 ): ReactNode {
   const [focused, setFocused] = useState(false);
@@ -41,7 +41,7 @@ export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(functio
         <TextInput
           ref={ref}
           // The label above the field is only drawn beside it; the field itself carries it for screen readers.
-          accessibilityLabel={accessibilityLabel ?? label}
+          aria-label={ariaLabel ?? label}
           editable={editable}
           placeholderTextColor={withOpacity(colors.grey, 0.8)}
           selectionColor={colors.blue}

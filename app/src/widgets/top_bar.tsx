@@ -10,14 +10,14 @@ export const TopBar = memo(function TopBar({ title, onBack }: { title: string; o
     <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
       <View style={{ width: 48 }}>
         {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onBack} style={{ padding: 12 }}>
+          <Pressable role="button" aria-label="Geri" onPress={onBack} style={{ padding: 12 }}>
             <MaterialIcons name="arrow-back" size={24} color={colors.cream} />
           </Pressable>
         ) : null}
       </View>
       {/* A bar without a title holds no heading: an empty one would be announced as nothing. */}
       <Text
-        accessibilityRole={title !== '' ? 'header' : undefined}
+        role={title !== '' ? 'heading' : undefined}
         numberOfLines={1}
         style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 20, color: colors.cream }}
       >

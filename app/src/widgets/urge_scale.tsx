@@ -14,8 +14,8 @@ function _Dot({ value, onPick }: { value: number; onPick: (v: number) => void })
   const color = urgeColorOf(value);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`İstek gücü ${value}`}
+      role="button"
+      aria-label={`İstek gücü ${value}`}
       onPress={() => {
         haptics.selection();
         onPick(value);

@@ -275,8 +275,7 @@ function PaintView(props: PaintViewProps): React.JSX.Element {
       style={style}
       onLayout={handleLayout}
       accessible={accessible}
-      importantForAccessibility={accessible ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!accessible}
+      aria-hidden={!accessible}
       testID={testID}
       {...responder}
     >

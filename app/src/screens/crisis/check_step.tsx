@@ -41,8 +41,8 @@ function _UrgeBadge({ value }: { value: number }): ReactNode {
 function _Chip({ helped, onPress }: { helped: HelpedBy; onPress: () => void }): ReactNode {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={helped.label}
+      role="button"
+      aria-label={helped.label}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, pressed && { opacity: 0.8 }]}
     >

@@ -114,7 +114,7 @@ describe('crisis screen', () => {
     await settle(200);
     fireEvent.press(screen.getByText('Atla'));
     await settle();
-    expect(screen.getByTestId('step-dots').props.accessibilityLabel).toBe('Adım 2 / 2');
+    expect(screen.getByTestId('step-dots').props['aria-label']).toBe('Adım 2 / 2');
     expect(store.recentScenarios).toEqual([]);
     // Once the trigger step stands, "Atla" skips it.
     fireEvent.press(screen.getByText('Atla'));

@@ -66,7 +66,7 @@ function _StepDots({ count, index }: { count: number; index: number }): ReactNod
       style={styles.dots}
       accessible
       role="progressbar"
-      accessibilityLabel={`Adım ${index + 1} / ${count}`}
+      aria-label={`Adım ${index + 1} / ${count}`}
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={index + 1}
@@ -237,7 +237,7 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
   return (
     <SafeAreaView style={styles.root} testID="crisis-screen">
       <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Kapat" onPress={closePage} style={styles.iconButton}>
+        <Pressable role="button" aria-label="Kapat" onPress={closePage} style={styles.iconButton}>
           <MaterialIcons name="close" size={26} color={colors.cream} />
         </Pressable>
         <_StepDots count={s.steps.length} index={s.index} />
@@ -249,8 +249,8 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
         </Text>
         <_WaveClock start={s.start} />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={soundOn ? 'Sesi kapat' : 'Sesi aç'}
+          role="button"
+          aria-label={soundOn ? 'Sesi kapat' : 'Sesi aç'}
           onPress={() => void toggleSound()}
           style={styles.iconButton}
         >

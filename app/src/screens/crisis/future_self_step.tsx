@@ -30,8 +30,8 @@ export function FutureSelfStep({ onNext }: { onNext: () => void }): ReactNode {
         {done ? null : (
           <Pressable
             style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel="Devam etmek için dokun"
+            role="button"
+            aria-label="Devam etmek için dokun"
             onPress={() => setShown((n) => Math.min(total, n + 1))}
           />
         )}

@@ -89,7 +89,7 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
         <Animated.View
           style={{ opacity: hint }}
           aria-hidden={!state.wrong}
-          accessibilityLiveRegion="polite"
+          aria-live="polite"
         >
           <Text style={styles.hint}>Bir daha bak, sorun yok.</Text>
         </Animated.View>

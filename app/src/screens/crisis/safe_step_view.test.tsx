@@ -88,7 +88,7 @@ describe('safe step', () => {
     await show(await storeWith({ phone: '05321234567' }), Trigger.mood);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Güven kişine yaz' }));
     // No name saved: the sheet's title falls back to the card's own words.
-    expect(await screen.findByRole('header', { name: 'Güven kişine yaz' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Güven kişine yaz' })).toBeTruthy();
     // The sheet's background takes a tap once the sheet has risen.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     await act(async () => fireEvent.press(screen.getByLabelText('Kapat')));
@@ -118,7 +118,7 @@ describe('safe step', () => {
       const store = await storeWith({});
       await show(store, Trigger.money);
       fireEvent.press(screen.getByRole('checkbox', { name: 'Parayı kenara koy' }));
-      expect(await screen.findByRole('header', { name: 'Kenara para koy' })).toBeTruthy();
+      expect(await screen.findByRole('heading', { name: 'Kenara para koy' })).toBeTruthy();
       fireEvent.changeText(screen.getByLabelText('Ne kadar?'), '3000');
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kenara koy' })));
       expect(store.activeSetAsides.map((s) => s.amount)).toEqual([3000]);
@@ -134,9 +134,9 @@ describe('safe step', () => {
       if (older) await store.addSetAside(500, '', new Date(2099, 0, 1, 20, 0));
       await show(store, Trigger.money);
       fireEvent.press(screen.getByRole('checkbox', { name: 'Parayı kenara koy' }));
-      expect(await screen.findByRole('header', { name: 'Kenara para koy' })).toBeTruthy();
+      expect(await screen.findByRole('heading', { name: 'Kenara para koy' })).toBeTruthy();
       await act(async () => void pressCloseKeyForTests());
-      expect(screen.queryByRole('header', { name: 'Kenara para koy' })).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Kenara para koy' })).toBeNull();
       expect(isTicked('Parayı kenara koy')).toBe(ticked);
     });
   });

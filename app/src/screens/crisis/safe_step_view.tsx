@@ -42,9 +42,9 @@ function _SafeStepCard({ step, done, onPress }: { step: SafeStep; done: boolean;
       radius={22}
       glow={done ? colors.green : undefined}
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel={step.title}
-      accessibilityState={{ checked: done }}
+      role="checkbox"
+      aria-label={step.title}
+      state={{ checked: done }}
     >
       <View style={styles.row}>
         <Text style={styles.emoji}>{step.emoji}</Text>

@@ -16,7 +16,7 @@ export interface StepLayoutProps {
 export function StepLayout({ title, subtitle, children, bottom }: StepLayoutProps): ReactNode {
   return (
     <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text role="heading" style={styles.title}>
         {title}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

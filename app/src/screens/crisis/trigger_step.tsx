@@ -18,7 +18,7 @@ export function TriggerStep({ onPicked }: { onPicked: (t: Trigger) => void }): R
             key={t.name}
             padding={{ horizontal: 18, vertical: 16 }}
             radius={22}
-            accessibilityLabel={t.title}
+            aria-label={t.title}
             onPress={() => {
               haptics.selection();
               onPicked(t);

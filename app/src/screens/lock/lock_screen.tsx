@@ -13,6 +13,7 @@ import { callNumber } from '../../util/outside_actions';
 import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
 import { useLockoutTicks } from '../../util/use_lockout_ticks';
 import { useMountedRef } from '../../util/use_mounted';
+import { liveText } from '../../widgets/a11y';
 import { _AttackPill } from '../../widgets/attack_pill';
 import { FilledButton } from '../../widgets/buttons';
 import { OrvelLogo } from '../../widgets/orvel_logo';
@@ -87,7 +88,7 @@ function _ForgotSheet({ account, lock, close }: { account: AccountStore; lock: A
         onChangeText={setPassword}
         secureTextEntry
         placeholder={lockScreenTexts.passwordHint}
-        accessibilityLabel={lockScreenTexts.passwordHint}
+        aria-label={lockScreenTexts.passwordHint}
         icon="lock"
         autoCapitalize="none"
         autoCorrect={false}
@@ -102,8 +103,8 @@ function _ForgotSheet({ account, lock, close }: { account: AccountStore; lock: A
 function _LinkButton({ icon, label, onPress }: { icon?: 'phone'; label: string; onPress: () => void }): ReactNode {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
     >
@@ -169,7 +170,7 @@ export function LockScreen({ onAttack }: { onAttack: () => void }): ReactNode {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <OrvelLogo size={44} />
-          <Text accessibilityLiveRegion="polite" style={[styles.status, { color: status.error ? colors.errorText : colors.grey }]}>
+          <Text {...liveText} style={[styles.status, { color: status.error ? colors.errorText : colors.grey }]}>
             {status.text}
           </Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}

@@ -7,6 +7,7 @@ import { useAppLock } from '../../scopes';
 import { colors, fonts, type } from '../../theme';
 import { logFailure } from '../../util/debug_log';
 import { useMountedRef } from '../../util/use_mounted';
+import { liveText } from '../../widgets/a11y';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { PinPad } from '../../widgets/pin_pad';
 import type { PageProps } from '../../widgets/route';
@@ -92,7 +93,7 @@ export function PinSetupScreen({ navigation }: PageProps<'PinSetup'>): ReactNode
         <TopBar title="" onBack={() => navigation.goBack()} />
         <ScrollView contentContainerStyle={styles.column}>
           <MaterialIcons name="fingerprint" size={96} color={colors.blue} />
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text role="heading" style={styles.heading}>
             {pinSetupTexts.biometricHeading}
           </Text>
           <Text style={[type.bodyLarge, styles.grey]}>{pinSetupTexts.biometricText}</Text>
@@ -111,10 +112,10 @@ export function PinSetupScreen({ navigation }: PageProps<'PinSetup'>): ReactNode
       <TopBar title={pinSetupTexts.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialIcons name="lock" size={44} color={colors.blue} />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text role="heading" style={styles.heading}>
           {stage === 'first' ? pinSetupTexts.first : pinSetupTexts.confirm}
         </Text>
-        <Text accessibilityLiveRegion="polite" style={[type.bodyMedium, mismatch ? styles.mismatch : styles.grey]}>
+        <Text {...liveText} style={[type.bodyMedium, mismatch ? styles.mismatch : styles.grey]}>
           {mismatch ? pinSetupTexts.mismatch : pinSetupTexts.why}
         </Text>
         {error ? <Text style={styles.error}>{error}</Text> : null}

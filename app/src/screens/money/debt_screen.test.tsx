@@ -40,7 +40,7 @@ const press = async (name: string | RegExp): Promise<void> => {
 const type = (label: string, text: string): void => {
   fireEvent.changeText(screen.getByLabelText(label), text);
 };
-const sheetOpen = (title: string) => screen.queryByRole('header', { name: title }) !== null;
+const sheetOpen = (title: string) => screen.queryByRole('heading', { name: title }) !== null;
 
 describe('debt screen', () => {
   it('lists this month\'s debts in the plan\'s order and follows the chosen method', async () => {

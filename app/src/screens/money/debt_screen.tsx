@@ -30,7 +30,7 @@ export const accentColors: Readonly<Record<Accent, string>> = { green: colors.gr
 
 const _SectionTitle = memo(function _SectionTitle({ text }: { text: string }): ReactNode {
   return (
-    <Text accessibilityRole="header" style={styles.section}>
+    <Text role="heading" style={styles.section}>
       {text.toLocaleUpperCase('tr-TR')}
     </Text>
   );
@@ -44,7 +44,7 @@ function _Empty(): ReactNode {
   return (
     <ScrollView contentContainerStyle={styles.empty}>
       <Text style={styles.bigEmoji}>📉</Text>
-      <Text accessibilityRole="header" style={styles.emptyHeading}>
+      <Text role="heading" style={styles.emptyHeading}>
         Borçlarını tek yerde gör
       </Text>
       <Text style={styles.emptyText}>
@@ -69,7 +69,7 @@ const _Headline = memo(function _Headline({ headline }: { headline: Headline }):
       glow={accent}
       onPress={headline.opensBudget ? () => void editBudget() : undefined}
       // Named by all it shows, the caption above the line included.
-      accessibilityLabel={headline.opensBudget ? `${headline.caption}. ${headline.line}. ${headline.explanation}` : undefined}
+      aria-label={headline.opensBudget ? `${headline.caption}. ${headline.line}. ${headline.explanation}` : undefined}
     >
       <Text style={styles.caption}>{headline.caption}</Text>
       <FitText style={[styles.headlineLine, { color: accent }]}>{headline.line}</FitText>
@@ -103,8 +103,8 @@ function _MethodSegment({ method, selected, onPress }: { method: DebtMethod; sel
   const label = method === DebtMethod.snowball ? 'Küçükten' : 'Faizliden';
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
+      role="radio"
+      aria-label={label}
       aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.segment, selected && styles.segmentOn, pressed && { opacity: 0.8 }]}
@@ -128,8 +128,8 @@ const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method 
   return (
     <GlassCard padding={16}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Her ay ayırdığın: ${budgetText}. Değiştir`}
+        role="button"
+        aria-label={`Her ay ayırdığın: ${budgetText}. Değiştir`}
         onPress={() => void editBudget()}
         style={({ pressed }) => [styles.budgetRow, pressed && { backgroundColor: withOpacity('#FFFFFF', 0.05) }]}
       >
@@ -140,7 +140,7 @@ const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method 
         </View>
         <Text style={styles.change}>Değiştir</Text>
       </Pressable>
-      <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Ödeme sırası">
+      <View style={styles.segments} role="radiogroup" aria-label="Ödeme sırası">
         {DebtMethod.values.map((m) => (
           <_MethodSegment key={m.name} method={m} selected={m === method} onPress={() => choose(m)} />
         ))}
@@ -185,9 +185,9 @@ const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): Re
   return (
     <GlassCard testID={`debt-${debt.id}`} padding={18} style={_cardInList}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         // Named by all it shows: the title, what is left and this month's share.
-        accessibilityLabel={thisMonth === null ? `${debt.title}, ${status}` : `${debt.title}, ${status}, ${thisMonth}`}
+        aria-label={thisMonth === null ? `${debt.title}, ${status}` : `${debt.title}, ${status}, ${thisMonth}`}
         onPress={() => void editDebt(debt)}
         style={({ pressed }) => pressed && { opacity: 0.8 }}
       >
@@ -213,7 +213,7 @@ const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): Re
         <OutlinedButton
           icon="check-circle"
           label="Ödedim"
-          accessibilityLabel={`Ödedim: ${debt.title}`}
+          aria-label={`Ödedim: ${debt.title}`}
           style={styles.paidButton}
           onPress={() => void recordPayment(debt, planned)}
         />

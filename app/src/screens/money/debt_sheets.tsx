@@ -10,6 +10,7 @@ import { colors, fonts, type } from '../../theme';
 import { formatMoney } from '../../util/format';
 import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
+import { liveText } from '../../widgets/a11y';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { Chip } from '../../widgets/chips';
 import { askConfirm } from '../../widgets/confirm_dialog';
@@ -27,7 +28,7 @@ import { attemptSave } from './saving';
 function _ErrorLine({ text }: { text: string | null }): ReactNode {
   if (text === null) return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={styles.error}>
+    <Text {...liveText} style={styles.error}>
       {text}
     </Text>
   );
@@ -104,7 +105,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       }
     >
       <Text style={styles.label}>Kime?</Text>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Kime?">
+      <View style={styles.chips} role="radiogroup" aria-label="Kime?">
         {DebtKind.values.map((k) => (
           <Chip key={k.name} label={`${k.emoji}  ${k.label}`} selected={k === kind} onPress={() => setKind(k)} />
         ))}
@@ -112,7 +113,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       <OrvelTextField
         style={styles.field}
         label="Adı (isteğe bağlı)"
-        accessibilityLabel="Adı (isteğe bağlı)"
+        aria-label="Adı (isteğe bağlı)"
         placeholder={kind.isPersonal ? 'Örn. Abim' : 'Örn. Ziraat kart'}
         autoCapitalize="sentences"
         value={name}
@@ -122,8 +123,8 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
         <MoneyField label="Kalan borç" hint="Örn. 15.000" value={amount} onChangeText={setAmount} />
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Faiz ve asgari ödeme (bilmiyorsan boş bırak)"
+        role="button"
+        aria-label="Faiz ve asgari ödeme (bilmiyorsan boş bırak)"
         aria-expanded={advanced}
         onPress={() => setAdvanced((open) => !open)}
         style={({ pressed }) => [styles.toggle, pressed && { opacity: 0.7 }]}
@@ -136,7 +137,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
           <OrvelTextField
             style={styles.field}
             label="Aylık faiz"
-            accessibilityLabel="Aylık faiz"
+            aria-label="Aylık faiz"
             placeholder="Örn. 4,25"
             suffix="%"
             keyboardType="decimal-pad"
@@ -185,7 +186,7 @@ function _BudgetEditor({ close }: { close: () => void }): ReactNode {
 
   return (
     <View style={styles.actions}>
-      <MoneyField hint="Örn. 3.000" accessibilityLabel="Her ay borçlara ayıracağın tutar" autoFocus value={text} onChangeText={setText} />
+      <MoneyField hint="Örn. 3.000" aria-label="Her ay borçlara ayıracağın tutar" autoFocus value={text} onChangeText={setText} />
       <_ErrorLine text={error} />
       <FilledButton label="Kaydet" busy={busy} onPress={() => void run(save)} />
     </View>

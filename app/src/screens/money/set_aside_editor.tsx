@@ -9,6 +9,7 @@ import { clock } from '../../util/clock';
 import { formatDate } from '../../util/format';
 import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
+import { liveText } from '../../widgets/a11y';
 import { FilledButton } from '../../widgets/buttons';
 import { Chip } from '../../widgets/chips';
 import { MoneyField } from '../../widgets/money_field';
@@ -64,7 +65,7 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
       bottom={
         <View style={styles.actions}>
           {error !== null ? (
-            <Text accessibilityLiveRegion="polite" style={styles.error}>
+            <Text {...liveText} style={styles.error}>
               {error}
             </Text>
           ) : null}
@@ -74,7 +75,7 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
     >
       <MoneyField label="Ne kadar?" hint="Örn. 5.000" autoFocus editable={!unwritten} value={amount} onChangeText={setAmount} />
       <Text style={styles.label}>Ne zamana kadar?</Text>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Ne zamana kadar?">
+      <View style={styles.chips} role="radiogroup" aria-label="Ne zamana kadar?">
         {presets.map((p) => (
           <Chip key={p.label} label={p.label} selected={p === preset} onPress={() => !unwritten && setUntil(daysAhead(now, p.days))} />
         ))}
@@ -83,7 +84,7 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
       <OrvelTextField
         style={styles.field}
         label="Ne için? (isteğe bağlı)"
-        accessibilityLabel="Ne için? (isteğe bağlı)"
+        aria-label="Ne için? (isteğe bağlı)"
         placeholder="Kira, fatura, çocuğun okulu..."
         autoCapitalize="sentences"
         editable={!unwritten}

@@ -38,7 +38,7 @@ const press = async (name: string | RegExp): Promise<void> => {
 const chip = (name: string) => screen.getByRole('radio', { name });
 const isOn = (name: string) => (chip(name).props.accessibilityState?.checked ?? chip(name).props['aria-checked']) === true;
 const cards = () => screen.queryAllByTestId('promise-card');
-const editorOpen = () => screen.queryByRole('header', { name: 'Kenara para koy' }) !== null;
+const editorOpen = () => screen.queryByRole('heading', { name: 'Kenara para koy' }) !== null;
 
 async function openEditor(store: OrvelStore): Promise<void> {
   await show(store);

@@ -26,7 +26,7 @@ function _Empty(): ReactNode {
   return (
     <ScrollView contentContainerStyle={styles.empty}>
       <Text style={styles.bigEmoji}>🔐</Text>
-      <Text accessibilityRole="header" style={styles.emptyHeading}>
+      <Text role="heading" style={styles.emptyHeading}>
         Kendine bir söz ver
       </Text>
       <Text style={styles.emptyText}>
@@ -181,7 +181,7 @@ export function SetAsideScreen(): ReactNode {
           ))}
           {kept.length > 0 ? (
             <>
-              <Text accessibilityRole="header" style={styles.section}>
+              <Text role="heading" style={styles.section}>
                 TUTULAN SÖZLER
               </Text>
               <GlassCard padding={{ horizontal: 18, vertical: 8 }}>

@@ -184,7 +184,7 @@ export function BlockFit({ random }: { random?: RandomSource }): ReactNode {
               accessible
               // A button may not carry aria-selected on the web: the chosen piece is a pressed toggle button.
               {...ariaState('button', { selected, disabled: piece === null })}
-              accessibilityLabel={`Parça ${slot + 1}`}
+              aria-label={`Parça ${slot + 1}`}
               style={[styles.slot, selected ? styles.slotSelected : null]}
               {...slotHandlers(slot)}
             >

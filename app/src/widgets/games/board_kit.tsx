@@ -68,7 +68,7 @@ export function CellButtons({
         <Pressable
           key={row * size + column}
           {...ariaState('button', { disabled: !!disabled, selected: selected?.(row, column) })}
-          accessibilityLabel={label(row, column)}
+          aria-label={label(row, column)}
           disabled={disabled}
           onPress={() => onPress(row, column)}
           style={{ position: 'absolute', left: inset + column * cell, top: inset + row * cell, width: cell, height: cell }}

@@ -77,8 +77,8 @@ export function Grounding(): ReactNode {
             return (
               <Pressable
                 key={`${counter.stage}-${i}`}
-                accessibilityRole="checkbox"
-                accessibilityLabel={`${stage.title}: ${i + 1}`}
+                role="checkbox"
+                aria-label={`${stage.title}: ${i + 1}`}
                 aria-checked={tapped}
                 aria-disabled={!next}
                 disabled={!next}

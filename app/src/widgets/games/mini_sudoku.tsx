@@ -98,11 +98,11 @@ export function MiniSudoku({ random }: { random?: RandomSource }): ReactNode {
       </View>
       <View style={styles.keys}>
         {[1, 2, 3, 4, 5, 6].map((d) => (
-          <Pressable key={d} accessibilityRole="button" accessibilityLabel={String(d)} onPress={() => enter(d)} style={styles.key}>
+          <Pressable key={d} role="button" aria-label={String(d)} onPress={() => enter(d)} style={styles.key}>
             <Text style={styles.keyText}>{d}</Text>
           </Pressable>
         ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="Sil" onPress={() => enter(0)} style={styles.key}>
+        <Pressable role="button" aria-label="Sil" onPress={() => enter(0)} style={styles.key}>
           <MaterialIcons name="backspace" size={22} color={colors.cream} />
         </Pressable>
       </View>

@@ -39,7 +39,7 @@ export function SoundMixer({ audio = platformAudio }: { audio?: AudioPlayback })
               <Slider
                 value={volume}
                 onChange={(v) => void m.setVolume(sound.id, v)}
-                accessibilityLabel={sound.name}
+                aria-label={sound.name}
                 valueText={`${sound.name} ${Math.round(volume * 100)}%`}
               />
             </View>

@@ -95,8 +95,8 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
           return (
             <Pressable
               key={color}
-              accessibilityRole="radio"
-              accessibilityLabel={_colorNames[color]}
+              role="radio"
+              aria-label={_colorNames[color]}
               aria-checked={selected}
               onPress={() => choose(color)}
               style={styles.swatchBox}
@@ -117,12 +117,12 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
             drawing.setWidth(Math.round(w));
             refresh();
           }}
-          accessibilityLabel="Fırça kalınlığı"
+          aria-label="Fırça kalınlığı"
           valueText={String(drawing.width)}
         />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Temizle"
+          role="button"
+          aria-label="Temizle"
           aria-disabled={empty}
           disabled={empty}
           onPress={clear}
