@@ -267,7 +267,7 @@ describe('slips', () => {
   it('a slip on the day of the last hand adds nothing to the earlier days', async () => {
     const { store, vault } = await storeWith({ lastHand: new Date(2025, 2, 5, 1).getTime(), earlierCleanDays: 4 });
     await store.recordSlip();
-    expect(vault.writes).toEqual([{ lastHand: clock.now(), earlierCleanDays: 4, slips: 1 }]);
+    expect(vault.writes).toEqual([{ lastHand: clock.now(), earlierCleanDays: 4, slips: 1, slipDays: [clock.now()] }]);
   });
 
   it('a slip keeps the ended streak counted and starts again from now', async () => {

@@ -10,6 +10,9 @@ export const maxCrisisLogs = 500;
 /** Most scenario ids kept in `recentScenarios`; the oldest go first. */
 export const maxRecentScenarios = 10;
 
+/** Most slip moments kept in `slipDays`; the oldest go first. */
+export const maxSlipDays = 500;
+
 const msPerDay = 86_400_000;
 
 export interface UrgeAverage {
@@ -63,13 +66,23 @@ export function withCrisisHistory<B extends StorePart<ProfileReads>>(Base: B) {
       return this.readInt('slips');
     }
 
-    /** Ends the streak: its clean days stay counted, and the count starts again from now. */
+    /**
+     * Ends the streak: its clean days stay counted, and the count starts again
+     * from now. The slip's moment joins `slipDays` in the same write.
+     */
     recordSlip(): Promise<void> {
+      const now = clock.now();
       return this.write({
         earlierCleanDays: this.readInt('earlierCleanDays') + this.cleanDays,
         slips: this.slips + 1,
-        lastHand: clock.now(),
+        lastHand: now,
+        slipDays: [...this.slipDays, now].slice(-maxSlipDays),
       });
+    }
+
+    /** The moments (ms) of the slips recorded on this phone, in recorded order; the newest 500. */
+    get slipDays(): number[] {
+      return this.readList('slipDays', (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : NaN)).filter((v) => !Number.isNaN(v));
     }
 
     get wavesSurfed(): number {

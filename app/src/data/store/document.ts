@@ -50,6 +50,14 @@ export const storeKeys = {
    * log travels with a backup once it is written.
    */
   crisisInProgress: 'crisisInProgress',
+  /**
+   * The moments of the slips recorded on this phone (ms since the epoch), in
+   * the order they were recorded, at most the newest 500: what the progress
+   * page's calendar marks. `slips` stays the count; slips recorded before
+   * this key existed, or on another phone, have no moment here. Stays on the
+   * device like the other keys outside the exported list.
+   */
+  slipDays: 'slipDays',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
