@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { launch, newPhone, open, pageErrors } from './browser';
-import { button, crisis, pressAtak, signUpAndSetUp, untilTitleChanges } from './flows';
+import { launch, newPhone, open, pageErrors, productionUrl } from './browser';
+import { button, crisis, openSettings, pressAtak, settingsRow, signUpAndSetUp, untilTitleChanges } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -288,6 +288,79 @@ describe('the blocker screen', () => {
       assert.equal(await card.getAttribute('aria-checked'), 'true');
     } finally {
       await close();
+    }
+  });
+});
+
+describe('the production build, which has no blocker', () => {
+  /** Texts that would claim a protection a browser does not give. */
+  const pretend = ['Engeli aç', 'Engel açık', 'Bahis ve kumar siteleri bu telefonda açılmaz.', 'Dene', '✅ Engel çalışıyor', 'Kapatmak istersem…', 'Maaş günü kilidi'];
+
+  async function expectTruthfulCard(page: Page): Promise<void> {
+    await heading(page, 'Bu engel telefonda çalışır').waitFor();
+    await screenOf(page).getByRole('button', { name: 'Hosts dosyasını indir' }).waitFor();
+    for (const text of pretend) assert.equal(await screenOf(page).getByText(text, { exact: true }).count(), 0, text);
+    assert.equal(await screenOf(page).getByRole('radio').count(), 0);
+  }
+
+  it('shows the truthful card from settings and from a crisis session, downloads the hosts file, and logs nothing wrong', async () => {
+    const { context, page } = await newPhone(browser);
+    const errors = pageErrors(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    try {
+      await open(page, '/', productionUrl());
+      await signUpAndSetUp(page);
+      // No stand-in native side in this build, in the page or in its code.
+      assert.equal(await page.evaluate(() => '__orvelNative' in globalThis), false);
+      const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter((src) => src !== ''));
+      assert.ok(scripts.length > 0);
+      for (const src of scripts) {
+        const code = await (await fetch(src)).text();
+        assert.equal(code.includes('VPN bağlantısı kurmak istiyor'), false, src);
+      }
+
+      await openSettings(page);
+      await settingsRow(page, 'Bahis engeli').filter({ hasText: 'Telefondaki uygulamada çalışır' }).click();
+      await expectTruthfulCard(page);
+      await expectAccessible(page, 'blocker screen in a browser');
+
+      const [download] = await Promise.all([page.waitForEvent('download'), screenOf(page).getByRole('button', { name: 'Hosts dosyasını indir' }).click()]);
+      assert.equal(download.suggestedFilename(), 'orvel-hosts.txt');
+      const chunks: Buffer[] = [];
+      for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+      const lines = Buffer.concat(chunks).toString('utf8').split('\n');
+      for (const line of ['0.0.0.0 bet365.com', '0.0.0.0 www.bet365.com', '0.0.0.0 m.nesine.com', '0.0.0.0 iddaa.com']) assert.ok(lines.includes(line), line);
+      assert.ok(lines.every((line) => line === '' || line.startsWith('#') || /^0\.0\.0\.0 [a-z0-9.-]+$/.test(line)));
+      await page.getByText('orvel-hosts.txt indirildi.', { exact: false }).waitFor();
+
+      await screenOf(page).getByRole('button', { name: 'Geri' }).click();
+      await screenOf(page).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+
+      // The safe step's blocker card says the same and opens the same card.
+      await pressAtak(page);
+      await button(page, 'Atla').click();
+      await untilTitleChanges(page, 'İsteğin şu an ne kadar güçlü?');
+      await button(page, 'Bilmiyorum').click();
+      let title = await untilTitleChanges(page, 'Seni şu an ne itiyor?');
+      while (title !== 'Bir sonraki güvenli adım') {
+        await button(page, 'Atla').click();
+        title = await untilTitleChanges(page, title);
+      }
+      await crisis(page).getByText('Telefondaki uygulamada çalışır').waitFor();
+      await crisis(page).getByRole('checkbox', { name: /^Bahis engelini aç/ }).click();
+      await expectTruthfulCard(page);
+      await screenOf(page).getByRole('button', { name: 'Geri' }).click();
+      await screenOf(page).waitFor({ state: 'detached' });
+
+      assert.deepEqual(dialogs, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -7,9 +7,11 @@ import { pressCloseKeyForTests } from '../../platform/back/index.node';
 import { nativeSide } from '../../platform/channels/index.node';
 import { linkCallsForTests, resetLinksForTests } from '../../platform/links/index.node';
 import { Scopes } from '../../scopes';
+import { Blocker } from '../../util/blocker';
 import { openPage } from '../../widgets/route';
 import { SheetHost } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
+import { SafeStep } from './crisis_steps';
 import { SafeStepView } from './safe_step_view';
 import { Trigger } from './triggers';
 
@@ -176,5 +178,22 @@ describe('safe step', () => {
     await waitFor(() => expect(isTicked('Bahis engelini aç')).toBe(true));
     expect(cardTitles()[0]).toBe('Bahis engelini aç');
     expect(screen.getByRole('button', { name: 'Devam' })).toBeTruthy();
+  });
+
+  it('in a browser the blocker card says it works in the phone app, opens the blocker screen and asks no native side', async () => {
+    Blocker.available = false;
+    try {
+      const store = await storeWith({});
+      await store.setBlockerWanted(true);
+      await show(store, Trigger.chase);
+      expect(screen.getByText('Telefondaki uygulamada çalışır')).toBeTruthy();
+      expect(screen.queryByText(SafeStep.blocker.subtitle)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Bahis engelini aç' })));
+      expect(openPage).toHaveBeenCalledWith('Blocker');
+      expect(isTicked('Bahis engelini aç')).toBe(false);
+      expect(nativeSide.calls).toEqual([]);
+    } finally {
+      Blocker.available = true;
+    }
   });
 });

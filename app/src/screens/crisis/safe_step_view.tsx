@@ -14,6 +14,7 @@ import { GlassCard } from '../../widgets/glass';
 import { openPage } from '../../widgets/route';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
+import { browserBlockerTexts } from '../blocker_screen';
 import { addSetAside } from '../money/set_aside_editor';
 import { SafeStep, type SafeStepName } from './crisis_steps';
 import { StepLayout } from './step_layout';
@@ -50,7 +51,7 @@ function _SafeStepCard({ step, done, onPress }: { step: SafeStep; done: boolean;
         <Text style={styles.emoji}>{step.emoji}</Text>
         <View style={styles.texts}>
           <Text style={styles.title}>{step.title}</Text>
-          <Text style={styles.subtitle}>{step.subtitle}</Text>
+          <Text style={styles.subtitle}>{step === SafeStep.blocker && !Blocker.available ? browserBlockerTexts.onPhoneOnly : step.subtitle}</Text>
         </View>
         <MaterialIcons
           name={done ? 'check-circle' : 'radio-button-unchecked'}
@@ -70,6 +71,7 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
   const mounted = useMountedRef();
 
   useEffect(() => {
+    if (!Blocker.available) return;
     void Blocker.status().then((status) => {
       if (mounted.current) setBlockerRunning(status.running);
     });
@@ -99,6 +101,8 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
     if (step === SafeStep.blocker) {
       // Over the crisis session; ticked only when the blocker is wanted on after it closes.
       await openPage('Blocker');
+      // In a browser the screen only tells what a computer can do: nothing was turned on.
+      if (!Blocker.available) return;
       const status = await Blocker.status();
       if (!mounted.current) return;
       setBlockerRunning(status.running);
