@@ -203,8 +203,46 @@ describe('the storage screen', () => {
     expect(await screen.findByText('Sunucudaki yedeğin değişsin mi?')).toBeTruthy();
     press('Vazgeç');
     expect(await screen.findByText('Yedeğin bulundu')).toBeTruthy();
+    // The new recovery password just typed is not offered as the old backup's.
+    expect(screen.getByLabelText('Kurtarma şifresi').props.value).toBe('');
     expect(service.blob).toBe('önceki yedek');
     expect(account.storage).toBeNull();
+  });
+
+  test('a recovery password message goes when the choice switches to "Tutulmasın"', async () => {
+    const service = new ServiceStandIn();
+    await app(service, { signedIn: true });
+    expect(await screen.findByText('Verilerin saklansın mı?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Tutulsun: Şifreli yedek' }));
+    type('Kurtarma şifresi (en az 8)', 'kısa');
+    type('Tekrar', 'kısa');
+    press('Şifrele ve yedekle');
+    expect(await screen.findByText('Kurtarma şifresi en az 8 karakter olmalı.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Tutulmasın: Sadece bu telefonda' }));
+    expect(screen.queryByText('Kurtarma şifresi en az 8 karakter olmalı.')).toBeNull();
+  });
+
+  test.each([
+    ['Tutulsun: Şifreli yedek', 'Tutulmasın: Sadece bu telefonda', 'cloud'],
+    ['Tutulmasın: Sadece bu telefonda', 'Tutulsun: Şifreli yedek', 'local'],
+  ] as const)('opened from settings, the current choice shows selected: %s', async (current, other, storage) => {
+    const service = new ServiceStandIn();
+    const { account } = await app(service, { signedIn: true });
+    await act(async () => {
+      // Either way a backup waits on the service; with cloud it is this phone's own, under its key.
+      if (storage === 'cloud') await account.chooseCloud('kurtarma 123', async () => true);
+      else {
+        service.blob = 'önceki yedek';
+        await account.chooseLocal();
+      }
+    });
+    expect(await screen.findByText('Atlattığın dalga')).toBeTruthy();
+    act(() => void openStorageSettings());
+    expect(await screen.findByText('Saklama tercihi')).toBeTruthy();
+    // This phone's own backup is not offered for restoring.
+    expect(await screen.findByText('Verilerin saklansın mı?')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: current })).toBeChecked();
+    expect(screen.getByRole('radio', { name: other })).not.toBeChecked();
   });
 
   test('"Tutulmasın" asks first; from the router the screen gives way to the shell', async () => {

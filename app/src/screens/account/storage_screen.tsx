@@ -130,22 +130,38 @@ function _GrowIn({ children }: { children: ReactNode }): ReactNode {
   return <Animated.View style={{ opacity: shown, transform: [{ scale }] }}>{children}</Animated.View>;
 }
 
+export interface StorageScreenProps {
+  /** Opened from settings: a page with a title bar. */
+  fromSettings?: boolean;
+  /** Whether a backup found on the service is offered for restoring (not when the user already turned it down). */
+  offerRestore?: boolean;
+  /**
+   * Only the restore, before the first-run questions of a returning user;
+   * called when the user turns the backup down.
+   */
+  onDecline?: () => void;
+}
+
 /**
  * Where the user's data is kept: only on the phone, or also as an end-to-end
  * encrypted backup; restores a backup found on the service. Shown by the home
  * router until a choice is made on this phone, or opened from settings as a
  * page with a title bar, which closes itself after a successful choice.
  */
-export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean }): ReactNode {
+export function StorageScreen({ fromSettings = false, offerRestore = true, onDecline }: StorageScreenProps): ReactNode {
   const account = useAccountStore();
   const navigation = useNavigation();
   const mounted = useMountedRef();
+  const restoreOnly = onDecline !== undefined;
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [choice, setChoice] = useState<StorageChoice | null>(null);
+  // The restore's own field: a recovery password typed for a new backup is not the old one's.
+  const [restorePassword, setRestorePassword] = useState('');
+  // From settings the current choice shows selected.
+  const [choice, setChoice] = useState<StorageChoice | null>(() => account.storage);
   const [busy, setBusy] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [restoreMode, setRestoreMode] = useState(false);
+  const [loading, setLoading] = useState(!restoreOnly && offerRestore);
+  const [restoreMode, setRestoreMode] = useState(restoreOnly);
   const [error, setError] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
   // The error ends the view; bring it into sight.
@@ -155,6 +171,7 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
 
   // The server check: a cloud backup this phone holds no key for is offered for restoring.
   useEffect(() => {
+    if (restoreOnly || !offerRestore) return;
     let shown = true;
     account.client
       .me()
@@ -170,7 +187,7 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
     return () => {
       shown = false;
     };
-  }, [account]);
+  }, [account, restoreOnly, offerRestore]);
 
   const close = (): void => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -222,7 +239,7 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
 
   const restore = (): void => {
     void run(async () => {
-      await account.restore(password);
+      await account.restore(restorePassword);
       return true;
     });
   };
@@ -250,7 +267,17 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
         Karar senin. İstediğin zaman ayarlardan değiştirebilirsin.
       </Text>
       {storageOptions.map((option) => (
-        <_OptionCard key={option.value} option={option} choice={choice} disabled={busy} onChoose={() => setChoice(option.value)} />
+        <_OptionCard
+          key={option.value}
+          option={option}
+          choice={choice}
+          disabled={busy}
+          onChoose={() => {
+            // A message about the other choice's password does not belong under this one.
+            if (option.value !== choice) setError(null);
+            setChoice(option.value);
+          }}
+        />
       ))}
       {choice === 'cloud' ? (
         <_GrowIn>
@@ -286,16 +313,17 @@ export function StorageScreen({ fromSettings = false }: { fromSettings?: boolean
       <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, marginBottom: 20 }]}>
         Kurtarma şifreni gir, temiz günlerin ve bilgilerin geri gelsin.
       </Text>
-      {passwordField('Kurtarma şifresi', password, setPassword)}
+      {passwordField('Kurtarma şifresi', restorePassword, setRestorePassword)}
       <FilledButton label="Yedeği aç" busy={busy} spinnerOnly onPress={restore} style={{ marginTop: 16 }} />
       <View style={{ alignItems: 'center', marginTop: 8 }}>
         <TextButton
           label="Yedeği kullanma, yeniden seç"
           disabled={busy}
           onPress={() => {
-            setRestoreMode(false);
-            setPassword('');
+            setRestorePassword('');
             setError(null);
+            if (onDecline) onDecline();
+            else setRestoreMode(false);
           }}
         />
       </View>
