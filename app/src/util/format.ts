@@ -2,6 +2,7 @@
  * Turkish ("tr-TR") writing of money, months and dates, the money field's
  * input rules, and phone numbers for the messaging service.
  */
+import { locativeSuffix } from './turkish_suffix';
 
 /** The one text the app sends on the user's behalf. */
 export const crisisMessage = 'Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?';
@@ -35,6 +36,11 @@ export function formatMoney(amount: number): string {
 /** "Mart 2025". */
 export function formatMonth(date: Date): string {
   return monthFormat.format(date);
+}
+
+/** "Ekim 2027'de": the month and year with the locative the year takes when read aloud. */
+export function monthLocative(date: Date): string {
+  return `${formatMonth(date)}'${locativeSuffix(date.getFullYear())}`;
 }
 
 /** "5 Mart 2025". */

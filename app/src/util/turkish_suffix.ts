@@ -8,8 +8,14 @@
 const _ones = ['', 'bir', 'iki', 'üç', 'dört', 'beş', 'altı', 'yedi', 'sekiz', 'dokuz'];
 const _tens = ['', 'on', 'yirmi', 'otuz', 'kırk', 'elli', 'altmış', 'yetmiş', 'seksen', 'doksan'];
 
-/** The last word of a whole number read aloud: 1 "bir", 20 "yirmi", 300 "yüz", 0 "sıfır". */
+/**
+ * The last word of a number read aloud: 1 "bir", 20 "yirmi", 300 "yüz",
+ * 0 "sıfır". A decimal ends in its digits after the comma, read as a whole
+ * number: 7.4 ("yedi virgül dört") ends in "dört", 3.25 in "beş".
+ */
 export function lastSpokenWord(n: number): string {
+  const fraction = /\.(\d+)$/.exec(String(Math.abs(n)))?.[1];
+  if (fraction !== undefined) return lastSpokenWord(Number(fraction));
   const v = Math.abs(Math.trunc(n));
   if (v === 0) return 'sıfır';
   if (v % 10 !== 0) return _ones[v % 10];
@@ -65,4 +71,16 @@ export function locativeSuffix(n: number): string {
 /** The locative of a clock time as read aloud: the minutes, or the hour when they are 0 ("00:00'da", "10:45'te"). */
 export function timeLocativeSuffix(hour: number, minute: number): string {
   return locativeSuffix(minute !== 0 ? minute : hour);
+}
+
+/** The ablative ending ("6'dan 2'ye"): 1'den, 3'ten, 6'dan, 10'dan, 40'tan, 7,4'ten. */
+export function ablativeSuffix(n: number): string {
+  return `${locativeSuffix(n)}n`;
+}
+
+/** The dative ending ("6'dan 2'ye"): 1'e, 2'ye, 6'ya, 9'a, 10'a, 20'ye, 3,1'e. */
+export function dativeSuffix(n: number): string {
+  const word = lastSpokenWord(n);
+  const vowel = _wide(_lastVowel(word));
+  return _vowels.includes(word[word.length - 1]) ? `y${vowel}` : vowel;
 }

@@ -128,6 +128,8 @@ describe('check-out', () => {
     [7, 9, 'Puan inmese de dayandın. Bu da bir zafer.'],
     [7, 4, "İsteğin 7'den 4'e indi."],
     [8, 3, "İsteğin 8'den 3'e indi."],
+    [6, 2, "İsteğin 6'dan 2'ye indi."],
+    [10, 9, "İsteğin 10'dan 9'a indi."],
   ])('rated %d then %d ends with "%s"', async (before, after, line) => {
     const calls = show(await newStore(true), before);
     await pass();

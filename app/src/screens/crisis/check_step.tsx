@@ -6,6 +6,7 @@ import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts, type, withOpacity } from '../../theme';
 import { logFailure } from '../../util/debug_log';
+import { ablativeSuffix, dativeSuffix } from '../../util/turkish_suffix';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/buttons';
 import { Eyes } from '../../widgets/eyes';
@@ -178,7 +179,7 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
                   <_UrgeBadge value={after} />
                 </View>
                 <Text style={styles.changeLine}>
-                  {after < before ? `İsteğin ${before}'den ${after}'e indi.` : 'Puan inmese de dayandın. Bu da bir zafer.'}
+                  {after < before ? `İsteğin ${before}'${ablativeSuffix(before)} ${after}'${dativeSuffix(after)} indi.` : 'Puan inmese de dayandın. Bu da bir zafer.'}
                 </Text>
                 <Text style={styles.changeNote}>Kendi bildirdiğin değişim</Text>
               </View>

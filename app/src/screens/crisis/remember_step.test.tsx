@@ -66,7 +66,7 @@ describe('RememberStep', () => {
     expect(screen.getAllByText(promiseCard).map((t) => t.props.children)).toEqual([
       '🔐 Kenarda 750 ₺ var. Sözün 3 gün sonra tamam.',
       // 1 000 at 300 a month is paid in the fourth month from December.
-      "📉 Bu tempoyla Nisan 2027'te borçsuzsun. Bir el bu tarihi uzatır.",
+      "📉 Bu tempoyla Nisan 2027'de borçsuzsun. Bir el bu tarihi uzatır.",
     ]);
   });
 });
@@ -99,7 +99,7 @@ describe('_promises', () => {
     [
       'a feasible plan with debt and budget',
       { totalDebt: 1000, debtBudget: 200, debtPlan: plan(6, true) },
-      ["📉 Bu tempoyla Haziran 2027'te borçsuzsun. Bir el bu tarihi uzatır."],
+      ["📉 Bu tempoyla Haziran 2027'de borçsuzsun. Bir el bu tarihi uzatır."],
     ],
     ['a plan that never ends', { totalDebt: 1000, debtBudget: 200, debtPlan: plan(-1, false) }, []],
     ['no budget', { totalDebt: 1000, debtBudget: 0, debtPlan: plan(6, true) }, []],

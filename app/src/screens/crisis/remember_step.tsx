@@ -5,7 +5,8 @@ import type { OrvelStore } from '../../data/orvel_store';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts } from '../../theme';
 import { clock } from '../../util/clock';
-import { formatMoney, formatMonth } from '../../util/format';
+import { formatMoney } from '../../util/format';
+import { monthLocative } from '../../util/format';
 import { FilledButton } from '../../widgets/buttons';
 import { Eyes } from '../../widgets/eyes';
 import { GlassCard } from '../../widgets/glass';
@@ -30,7 +31,7 @@ export function _promises(store: PromiseSource, now: Date): string[] {
   if (store.totalDebt > 0 && store.debtBudget > 0) {
     const plan = store.debtPlan;
     if (plan.feasible) {
-      cards.push(`📉 Bu tempoyla ${formatMonth(plan.finishDate(now))}'te borçsuzsun. Bir el bu tarihi uzatır.`);
+      cards.push(`📉 Bu tempoyla ${monthLocative(plan.finishDate(now))} borçsuzsun. Bir el bu tarihi uzatır.`);
     }
   }
   return cards;

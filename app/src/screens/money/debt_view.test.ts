@@ -172,7 +172,7 @@ describe('the plan headline and totals', () => {
     ['no debts', [], 0, 'Borçlarını gir, ne zaman biteceğini gör.', null],
     ['all paid', [debt('a', 0, { original: 400 })], 600, 'Bütün borçların kapandı 💚', 1],
     ['no budget', [debt('a', 1500, { original: 2000 })], 0, 'Kalan 1.500 ₺ · aylık tutarı yaz', 0.25],
-    ['a feasible plan', [debt('a', 900)], 300, "Kalan 900 ₺ · Mart 2027'te bitiyor", 0],
+    ['a feasible plan', [debt('a', 900)], 300, "Kalan 900 ₺ · Mart 2027'de bitiyor", 0],
     ['too small a budget', [a], 80, 'Kalan 2.000 ₺ · aylık tutar yetmiyor', 0],
   ])('the money tab\'s debt card with %s', (_, debts, budget, subtitle, progress) => {
     expect(debtModule(debts, budget, planDebts(debts, budget, DebtMethod.snowball), now)).toEqual({ subtitle, progress });

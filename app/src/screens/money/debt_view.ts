@@ -1,6 +1,7 @@
 import type { DebtPlan } from '../../data/debt_plan';
 import { Debt, DebtKind } from '../../data/money_models';
 import { formatMoney, formatMonth, formatMonths, moneyFieldFormat, moneyFieldValueOf } from '../../util/format';
+import { monthLocative } from '../../util/format';
 import { clamp, roundHalfAway } from '../../util/numbers';
 
 // What the debt screen, its sheets and the money tab show of the debts, as
@@ -215,6 +216,6 @@ export function debtModule(debts: readonly Debt[], budget: number, plan: DebtPla
   const left = `Kalan ${formatMoney(total)}`;
   if (total === 0) return { subtitle: 'Bütün borçların kapandı 💚', progress };
   if (budget <= 0) return { subtitle: `${left} · aylık tutarı yaz`, progress };
-  if (plan.feasible) return { subtitle: `${left} · ${formatMonth(plan.finishDate(now))}'te bitiyor`, progress };
+  if (plan.feasible) return { subtitle: `${left} · ${monthLocative(plan.finishDate(now))} bitiyor`, progress };
   return { subtitle: `${left} · aylık tutar yetmiyor`, progress };
 }
