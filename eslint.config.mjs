@@ -2,6 +2,25 @@
 import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
+/** An app folder or file, from the repository's root (where this file is). */
+const app = (path) => `${import.meta.dirname}/app/src/${path}`;
+const rootFiles = ['main.tsx', 'scopes.tsx', 'pages.tsx', 'root'].map(app);
+
+/**
+ * The app's layers and which way they may reach. Pure content and helpers at
+ * the bottom; the platform beside them; the data layer above both; widgets
+ * above the data layer; screens and the root on top.
+ */
+const layerZones = [
+  { target: app('content'), from: [app('data'), app('platform'), app('screens'), app('widgets'), ...rootFiles], message: 'Content is pure tables: it reaches only util/ and itself.' },
+  { target: app('util'), from: [app('screens'), app('widgets')], message: 'util/ never reaches screens or widgets.' },
+  { target: app('platform'), from: [app('data'), app('screens'), app('widgets'), ...rootFiles], message: 'The platform layer never reaches data, screens or widgets.' },
+  { target: app('data'), from: [app('screens'), app('widgets'), ...rootFiles], message: 'The data layer never reaches screens, widgets or the root (main.tsx, scopes.tsx, pages.tsx, root/).' },
+  { target: app('widgets'), from: [app('screens')], message: 'Widgets never reach screens.' },
+];
+/** Test hooks only through the build's own switch: the bare `test_hooks` import, which Metro resolves to index.e2e.tsx in the test build. */
+const testHooksZone = { target: app(''), from: app('test_hooks'), except: ['./index.ts'], message: 'Test hooks only through `test_hooks` itself (the build picks its file); a test build\'s own file ends in .e2e.ts(x).' };
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/*.config.js', 'app/jest.*.js', '.data/**'] },
   ...tseslint.configs.recommended,
@@ -27,6 +46,18 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // The layers, in the app's own code (tests may reach across to set a scene up).
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testHooksZone] }] },
+  },
+  {
+    // The test build's own files are the switch's other side: they may reach the test hooks.
+    files: ['app/src/test_hooks/**', 'app/src/**/*.e2e.ts', 'app/src/**/*.e2e.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Pure logic: records, planners, pickers and tables are tested directly, so they

@@ -6,7 +6,7 @@
 // Ends with one line "N passed, N failed".
 //
 // `npm test -- FILE…` runs only the named test files, each in its own suite
-// (app/src/…, server/test/…, e2e/…); suites with no named file are skipped.
+// (app/src/…, server/test/…, scripts/test/…, e2e/…); suites with no named file are skipped.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -172,9 +172,12 @@ async function postgresSuite() {
 }
 
 const serverFiles = chosen(join(root, 'server', 'test'), testFiles(join(root, 'server', 'test')));
+// The project's own tooling: the lint's rules tried on code written wrong on purpose.
+const toolingFiles = chosen(join(root, 'scripts', 'test'), testFiles(join(root, 'scripts', 'test')));
 let postgresRun = 'not reached';
 try {
   jestSuite();
+  if (toolingFiles.length > 0) nodeSuite('Lint rules and tooling', root, toolingFiles);
   jvmSuite();
   await prebuildSuite();
   // The embedded SQLite database, whatever the environment names.
