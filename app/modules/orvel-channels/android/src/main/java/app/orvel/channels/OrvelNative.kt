@@ -4,6 +4,7 @@ import android.app.PendingIntent
 import android.content.Context
 import android.content.Intent
 import android.os.SystemClock
+import android.util.Log
 import app.orvel.channels.core.AtakIntents
 import app.orvel.channels.core.AtakKeeper
 import app.orvel.channels.core.LaunchChannel
@@ -37,12 +38,15 @@ object OrvelNative {
 
   /** An ATAK request from outside the app: sent now, kept, or merged. */
   fun requestAtak() {
-    if (keeper.request() == AtakKeeper.Outcome.DELIVER) sendAtak()
+    val outcome = keeper.request()
+    Log.i(TAG, "ATAK request: $outcome")
+    if (outcome == AtakKeeper.Outcome.DELIVER) sendAtak()
   }
 
   /** Sends `atak` to the app; keeps the request again when no runtime takes it. */
   internal fun sendAtak() {
     val sent = module?.emitCall(LaunchChannel.NAME, LaunchChannel.ATAK, null, null) ?: false
+    Log.i(TAG, if (sent) "ATAK sent to the app" else "ATAK kept: no runtime to send it to")
     if (!sent) keeper.undelivered()
   }
 
@@ -83,6 +87,7 @@ object OrvelNative {
       PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
     )
 
+  private const val TAG = "OrvelChannels"
   internal const val REQUEST_TILE = 0x41
   internal const val REQUEST_NOTIFICATION = 0x42
 }
