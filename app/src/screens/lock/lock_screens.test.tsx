@@ -204,6 +204,20 @@ describe('"PIN\'imi unuttum"', () => {
     expect(screen.queryByText("PIN'i sıfırla")).toBeNull();
   });
 
+  it('does nothing for a session whose e-mail is not on this phone', async () => {
+    // A session token kept without its e-mail: there is no account to sign in to again.
+    await accountSecure.setItem('token', 'T'.repeat(43));
+    await accountSecure.setItem('storage', 'local');
+    const store = await newStore();
+    const account = await AccountStore.load(store, { client: new ApiClient({ baseUrl: 'https://orvel.test', http: new ServiceStandIn() }), secureStorage: accountSecure });
+    expect(account).toMatchObject({ signedIn: true, email: null });
+    const { lock } = await makeLock({ pin: '2468' });
+    await showApp(lock, account, store);
+    press("PIN'imi unuttum");
+    expect(screen.queryByText("PIN'i sıfırla")).toBeNull();
+    expect(lockScreenShown()).toBe(true);
+  });
+
   it('keeps the lock on a wrong account password and removes it with the right one', async () => {
     const service = new ServiceStandIn();
     service.password = 'hesap şifresi 1';
