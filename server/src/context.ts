@@ -12,6 +12,7 @@ const DAY = 24 * HOUR;
 export const limits = {
   verifyCodeTtlMs: 15 * MINUTE,
   unlockCodeTtlMs: 30 * MINUTE,
+  trustCodeTtlMs: 30 * MINUTE,
   /** Wrong attempts a code survives; the next wrong one kills it. */
   codeAttempts: 5,
   sessionTtlMs: 30 * DAY,
@@ -26,6 +27,8 @@ export const limits = {
   loginFailuresPerIp: 50,
   loginWindowMs: 15 * MINUTE,
   unlockRequestsPerHour: 5,
+  /** Confirmation mails to a named trusted person, per account. */
+  trustRequestsPerHour: 5,
   /** The longest window of any limit: older slots are swept. */
   longestWindowMs: HOUR,
   /** Password hashes running at once, and waiting for a turn, per instance. */
@@ -45,6 +48,7 @@ export interface Limiters {
   loginByAddress: RateLimiter;
   loginByIp: RateLimiter;
   unlockRequests: RateLimiter;
+  trustRequests: RateLimiter;
 }
 
 export interface Context {
@@ -65,5 +69,6 @@ export function newLimiters(storage: Storage, now: () => number): Limiters {
     loginByAddress: new RateLimiter(storage, 'login-address', limits.loginFailuresPerAddress, limits.loginWindowMs, now),
     loginByIp: new RateLimiter(storage, 'login-ip', limits.loginFailuresPerIp, limits.loginWindowMs, now),
     unlockRequests: new RateLimiter(storage, 'unlock-request', limits.unlockRequestsPerHour, HOUR, now),
+    trustRequests: new RateLimiter(storage, 'trust-request', limits.trustRequestsPerHour, HOUR, now),
   };
 }

@@ -53,6 +53,8 @@ export const texts = {
   codeExhausted: 'Çok fazla yanlış deneme yapıldı. Yeni kod iste.',
   codeWrong: 'Kod yanlış. Tekrar dene.',
   noUnlockCode: 'Önce güven kişine kod gönder.',
+  noTrustCode: 'Önce güven kişine onay kodu gönder.',
+  trustedUnconfirmed: 'Bu adres henüz güven kişin olarak onaylanmadı. Önce güven kişinin e-postasını kaydedip gelen onay koduyla onayla.',
   tooManyLogins: 'Çok fazla deneme yapıldı. Birkaç dakika sonra tekrar dene.',
   tooManyMails: 'Çok fazla kod istendi. Bir saat sonra tekrar dene.',
   tooManyRequests: 'Çok fazla istek gönderildi. Biraz sonra tekrar dene.',

@@ -69,3 +69,26 @@ export function unlockMail(to: string, code: string): Mail {
     ].join('\n'),
   };
 }
+
+/** Asks the person named as trusted for their consent; `by` is the address of the account that named them. */
+export function trustMail(to: string, by: string, code: string): Mail {
+  return {
+    to,
+    subject: 'Orvel: güven kişisi olmak ister misin?',
+    text: [
+      'Merhaba,',
+      '',
+      `${by} seni Orvel'de güven kişisi olarak seçti. Orvel, kumarı bırakmak isteyenlere destek olan bir uygulama.`,
+      '',
+      'Güven kişisi olmak şu demek: maaş gününde kumar sitelerine erişim bir süre kilitlenir. Kilidi erken',
+      'kaldırmak için gereken kod yalnızca sana e-postayla gelir; kodu paylaşıp paylaşmamak sana kalır.',
+      '',
+      `Kabul ediyorsan bu onay kodunu ona ilet: ${code}`,
+      '',
+      'Kod 30 dakika geçerli. Bu kişiyi tanımıyorsan ya da güven kişisi olmak istemiyorsan bu e-postayı',
+      'görmezden gelebilirsin: kod iletilmedikçe sana Orvel\'den kod gelmez.',
+      '',
+      'Orvel',
+    ].join('\n'),
+  };
+}

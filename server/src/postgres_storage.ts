@@ -485,6 +485,44 @@ export class PostgresStorage implements Storage {
     return { session: (row?.sessions ?? 0) > 0, used: (row?.used ?? 0) > 0 };
   }
 
+  async confirmTrustedPerson(session: SessionRef, codeHash: Buffer): Promise<{ session: boolean; used: boolean }> {
+    const { rows } = await this.pool.query<{ sessions: number; used: number }>(
+      `WITH s AS (${lockedSession}),
+            c AS (DELETE FROM codes USING s WHERE codes.user_id = s.user_id AND codes.purpose = 'trust' AND codes.code_hash = $3
+                  RETURNING codes.user_id, codes.sent_to),
+            t AS (INSERT INTO trusted_people (user_id, address_hash, confirmed_at) SELECT user_id, decode(sent_to, 'hex'), $2 FROM c
+                  ON CONFLICT (user_id) DO UPDATE SET address_hash = excluded.address_hash, confirmed_at = excluded.confirmed_at
+                  RETURNING 1)
+       SELECT (SELECT count(*) FROM s) AS sessions, (SELECT count(*) FROM t) AS used`,
+      [session.tokenHash, session.now, codeHash],
+    );
+    const row = rows[0];
+    return { session: (row?.sessions ?? 0) > 0, used: (row?.used ?? 0) > 0 };
+  }
+
+  async isTrustedPerson(userId: number, addressHash: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query('SELECT 1 FROM trusted_people WHERE user_id = $1 AND address_hash = $2', [
+      userId,
+      Buffer.from(addressHash, 'hex'),
+    ]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  async saveUnlockCode(session: SessionRef, code: NewCode): Promise<'saved' | 'untrusted' | 'no session'> {
+    return this.tx(async (client) => {
+      const { rows } = await client.query<{ user_id: number; trusted: boolean }>(
+        `SELECT s.user_id, EXISTS (SELECT 1 FROM trusted_people t WHERE t.user_id = s.user_id AND t.address_hash = $3) AS trusted
+         FROM (${lockedSession}) s`,
+        [session.tokenHash, session.now, Buffer.from(code.sentTo, 'hex')],
+      );
+      const row = rows[0];
+      if (row === undefined) return 'no session';
+      if (!row.trusted) return 'untrusted';
+      await this.saveCodeRow(client, row.user_id, 'unlock', code);
+      return 'saved';
+    });
+  }
+
   async takeRateSlot(bucket: string, key: string, limit: number, since: number, now: number): Promise<number | undefined> {
     // Instances take a key's slots one at a time under a lock on the key; the count
     // runs after the lock is held, so it sees every slot taken before.

@@ -4,8 +4,8 @@ import { drawCode, useSessionCode } from './codes.js';
 import { limits, type Context } from './context.js';
 import { normalEmail as normalisedEmail } from './email.js';
 import { ApiError, texts } from './errors.js';
-import { unlockMail, verificationMail, type Mail } from './mailer.js';
-import { codeDigest, decoyPasswordHash, hashPassword, newSessionToken, sameDigest, tokenDigest, verifyPassword } from './secrets.js';
+import { trustMail, unlockMail, verificationMail, type Mail } from './mailer.js';
+import { addressDigest, codeDigest, decoyPasswordHash, hashPassword, newSessionToken, sameDigest, tokenDigest, verifyPassword } from './secrets.js';
 import type { SessionAccount, SessionRef, StorageChoice } from './storage.js';
 
 declare module 'fastify' {
@@ -418,15 +418,55 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, first: onReque
     },
   );
 
+  // Naming a trusted person mails them a confirmation code, which they pass on if they
+  // agree; only a confirmed address gets unlock codes, so the service mails no code to
+  // an address that did not consent, and one cannot name an address of one's own at will.
+  app.post<{ Body: { email: string } }>(
+    '/trusted-person',
+    { schema: { body: body(['email'], { email: emailField }) } },
+    async (request) => {
+      const account = accountOf(request);
+      const email = normalEmail(request.body.email);
+      const digest = addressDigest(ctx.settings.codeSecret, account.userId, email);
+      if (await ctx.storage.isTrustedPerson(account.userId, digest)) return { sent_to: email, confirmed: true };
+      if ((await ctx.limiters.trustRequests.take(String(account.userId))) === undefined) throw new ApiError(429, texts.tooManyMails);
+      const { code, record } = drawCode(ctx, 'trust', digest);
+      held(await ctx.storage.saveSessionCode(sessionOf(ctx, request), 'trust', record));
+      await deliver(ctx, request, trustMail(email, account.email, code));
+      return { sent_to: email, confirmed: false, ...demo(ctx, code) };
+    },
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/trusted-person/confirm',
+    { schema: { body: body(['code'], { code: codeField }) } },
+    async (request, reply: FastifyReply) => {
+      const account = accountOf(request);
+      const code = normalCode(request.body.code);
+      const session = sessionOf(ctx, request);
+      await useSessionCode(ctx, session, account.userId, 'trust', code, texts.noTrustCode, (codeHash) =>
+        ctx.storage.confirmTrustedPerson(session, codeHash),
+      );
+      return reply.code(204).send();
+    },
+  );
+
   app.post<{ Body: { email: string } }>(
     '/unlock-code',
     { schema: { body: body(['email'], { email: emailField }) } },
     async (request) => {
       const account = accountOf(request);
       const email = normalEmail(request.body.email);
-      if ((await ctx.limiters.unlockRequests.take(String(account.userId))) === undefined) throw new ApiError(429, texts.tooManyMails);
-      const { code, record } = drawCode(ctx, 'unlock', email);
-      held(await ctx.storage.saveSessionCode(sessionOf(ctx, request), 'unlock', record));
+      // The request names the address to mail, which the service keeps only as a digest;
+      // the code is stored only when that digest is the confirmed trusted person's.
+      const digest = addressDigest(ctx.settings.codeSecret, account.userId, email);
+      const slot = await ctx.limiters.unlockRequests.take(String(account.userId));
+      if (slot === undefined) throw new ApiError(429, texts.tooManyMails);
+      const { code, record } = drawCode(ctx, 'unlock', digest);
+      const saved = await ctx.storage.saveUnlockCode(sessionOf(ctx, request), record);
+      if (saved !== 'saved') await ctx.limiters.unlockRequests.release(slot);
+      if (saved === 'untrusted') throw new ApiError(409, texts.trustedUnconfirmed, { status: 'trusted_person_unconfirmed' });
+      held(saved === 'saved');
       await deliver(ctx, request, unlockMail(email, code));
       return { sent_to: email, ...demo(ctx, code) };
     },

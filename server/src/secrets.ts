@@ -98,3 +98,11 @@ export function codeDigest(secret: string, userId: number, purpose: string, code
 export function sameDigest(a: Buffer, b: Buffer): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
+
+/**
+ * The keyed digest under which a trusted person's address is kept, bound to the
+ * account, as hex text: the service never keeps that address in the clear.
+ */
+export function addressDigest(secret: string, userId: number, email: string): string {
+  return createHmac('sha256', secret).update(`trusted-address:${userId}:${email}`, 'utf8').digest('hex');
+}

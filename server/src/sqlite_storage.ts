@@ -142,6 +142,14 @@ export class SqliteStorage implements Storage {
       ),
       markVerified: db.prepare('UPDATE users SET verified_at = ?, password_hash = ? WHERE id = ? AND verified_at IS NULL'),
       useCode: db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ? AND code_hash = ?'),
+      useCodeSentTo: db.prepare<[number, CodePurpose, Buffer], { sent_to: string }>(
+        'DELETE FROM codes WHERE user_id = ? AND purpose = ? AND code_hash = ? RETURNING sent_to',
+      ),
+      saveTrusted: db.prepare(
+        `INSERT INTO trusted_people (user_id, address_hash, confirmed_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET address_hash = excluded.address_hash, confirmed_at = excluded.confirmed_at`,
+      ),
+      trusted: db.prepare<[number, Buffer], { one: number }>('SELECT 1 AS one FROM trusted_people WHERE user_id = ? AND address_hash = ?'),
       replacePassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
       saveCode: db.prepare(
         `INSERT INTO codes (user_id, purpose, code_hash, sent_to, attempts, expires_at, created_at)
@@ -366,6 +374,31 @@ export class SqliteStorage implements Storage {
       const row = this.q.sessionUser.get(session);
       if (row === undefined) return { session: false, used: false };
       return { session: true, used: this.q.useCode.run(row.user_id, purpose, codeHash).changes > 0 };
+    })();
+  }
+
+  async confirmTrustedPerson(session: SessionRef, codeHash: Buffer): Promise<{ session: boolean; used: boolean }> {
+    return this.db.transaction(() => {
+      const row = this.q.sessionUser.get(session);
+      if (row === undefined) return { session: false, used: false };
+      const used = this.q.useCodeSentTo.get(row.user_id, 'trust', codeHash);
+      if (used === undefined) return { session: true, used: false };
+      this.q.saveTrusted.run(row.user_id, Buffer.from(used.sent_to, 'hex'), session.now);
+      return { session: true, used: true };
+    })();
+  }
+
+  async isTrustedPerson(userId: number, addressHash: string): Promise<boolean> {
+    return this.q.trusted.get(userId, Buffer.from(addressHash, 'hex')) !== undefined;
+  }
+
+  async saveUnlockCode(session: SessionRef, code: NewCode): Promise<'saved' | 'untrusted' | 'no session'> {
+    return this.db.transaction(() => {
+      const row = this.q.sessionUser.get(session);
+      if (row === undefined) return 'no session';
+      if (this.q.trusted.get(row.user_id, Buffer.from(code.sentTo, 'hex')) === undefined) return 'untrusted';
+      this.saveCodeRow(row.user_id, 'unlock', code);
+      return 'saved';
     })();
   }
 

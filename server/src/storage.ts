@@ -8,7 +8,8 @@
  */
 
 export type StorageChoice = 'local' | 'cloud';
-export type CodePurpose = 'verify' | 'unlock';
+/** A code that verifies an account's own address, lifts a payday lock, or confirms a trusted person's address. */
+export type CodePurpose = 'verify' | 'unlock' | 'trust';
 
 export interface User {
   id: number;
@@ -159,6 +160,18 @@ export interface Storage {
   takeSessionCodeAttempt(session: SessionRef, purpose: CodePurpose, attempts: number): Promise<SessionCodeAttempt>;
   /** Uses up the session's code of the purpose; `used` is false when it was already gone. */
   useSessionCode(session: SessionRef, purpose: CodePurpose, codeHash: Buffer): Promise<{ session: boolean; used: boolean }>;
+  /**
+   * Uses up the session's trust code and keeps the address digest it was sent to
+   * (its `sentTo`) as the account's confirmed trusted person, in place of any before.
+   */
+  confirmTrustedPerson(session: SessionRef, codeHash: Buffer): Promise<{ session: boolean; used: boolean }>;
+  /** Whether the account's confirmed trusted person has this address digest. */
+  isTrustedPerson(userId: number, addressHash: string): Promise<boolean>;
+  /**
+   * Stores an unlock code for the session's account when the address digest it goes
+   * to (its `sentTo`) is the account's confirmed trusted person's, replacing any earlier one.
+   */
+  saveUnlockCode(session: SessionRef, code: NewCode): Promise<'saved' | 'untrusted' | 'no session'>;
 
   /**
    * Takes one slot of a sliding-window limit at once for every instance on this

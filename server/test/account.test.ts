@@ -12,6 +12,8 @@ const sessionRoutes: [string, string, unknown][] = [
   ['DELETE', '/v1/me', undefined],
   ['GET', '/v1/backup', undefined],
   ['PUT', '/v1/backup', { blob: 'x' }],
+  ['POST', '/v1/trusted-person', { email: 'guven@example.com' }],
+  ['POST', '/v1/trusted-person/confirm', { code: '123456' }],
   ['POST', '/v1/unlock-code', { email: 'guven@example.com' }],
   ['POST', '/v1/unlock-code/verify', { code: '123456' }],
   ['POST', '/v1/feedback', { message: 'Merhaba', app_version: '1.0.0+1' }],
@@ -103,6 +105,7 @@ test('the account: storage choice, logout of one session, deletion of everything
   assert.equal((await t.call('GET', '/v1/me', undefined, phone)).statusCode, 200, 'logout ends only its own session');
 
   await t.call('PUT', '/v1/backup', { blob: 'yedek' }, phone);
+  await t.trustPerson(phone, 'guven@example.com');
   await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, phone);
   await t.call('POST', '/v1/feedback', { message: 'Teşekkürler', contact: 'me@example.com', app_version: '1.0.0+1' }, phone);
   const laptop2 = (await t.call('POST', '/v1/auth/login', { email: 'me@example.com', password: 'benim-şifrem-1' })).json().token;
@@ -160,10 +163,11 @@ test('the backup is returned exactly as stored, only to its own account, and has
   assert.equal((await t.call('GET', '/v1/backup', undefined, a)).json().blob.length, largest.length, 'refused uploads change nothing');
 });
 
-test('unlock codes: mailed to the given address, 30 minutes, single use, bound to the account', async () => {
+test('unlock codes: mailed to the confirmed trusted person, 30 minutes, single use, bound to the account', async () => {
   const t = await testApp();
   const a = await t.signUp('a@example.com');
   const b = await t.signUp('b@example.com');
+  await t.trustPerson(a, 'guven.kisi@example.com');
 
   const requested = await t.call('POST', '/v1/unlock-code', { email: '  Guven.Kisi@Example.com ' }, a);
   assert.equal(requested.statusCode, 200);
@@ -175,12 +179,12 @@ test('unlock codes: mailed to the given address, 30 minutes, single use, bound t
   assert.equal((await t.call('POST', '/v1/unlock-code/verify', { code: ` ${code} ` }, a)).statusCode, 204);
   assert.equal((await t.call('POST', '/v1/unlock-code/verify', { code }, a)).statusCode, 400, 'single use');
 
-  await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, a);
+  await t.call('POST', '/v1/unlock-code', { email: 'guven.kisi@example.com' }, a);
   t.advance(30 * MINUTE);
-  assert.deepEqual((await t.call('POST', '/v1/unlock-code/verify', { code: t.lastCode('guven@example.com') }, a)).json(), { detail: 'Kodun süresi doldu. Yeni kod iste.' });
+  assert.deepEqual((await t.call('POST', '/v1/unlock-code/verify', { code: t.lastCode('guven.kisi@example.com') }, a)).json(), { detail: 'Kodun süresi doldu. Yeni kod iste.' });
 
-  await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, a);
-  const live = t.lastCode('guven@example.com');
+  await t.call('POST', '/v1/unlock-code', { email: 'guven.kisi@example.com' }, a);
+  const live = t.lastCode('guven.kisi@example.com');
   const wrong = live === '999999' ? '888888' : '999999';
   for (let i = 0; i < 4; i++) assert.equal((await t.call('POST', '/v1/unlock-code/verify', { code: wrong }, a)).json().detail, 'Kod yanlış. Tekrar dene.');
   assert.equal((await t.call('POST', '/v1/unlock-code/verify', { code: wrong }, a)).json().detail, 'Çok fazla yanlış deneme yapıldı. Yeni kod iste.');
@@ -199,13 +203,70 @@ test('unlock codes are limited to 5 requests an hour per account', async () => {
   const t = await testApp();
   const a = await t.signUp('a@example.com');
   const b = await t.signUp('b@example.com');
-  for (let i = 0; i < 5; i++) assert.equal((await t.call('POST', '/v1/unlock-code', { email: `g${i}@example.com` }, a)).statusCode, 200);
+  await t.trustPerson(a, 'g@example.com');
+  await t.trustPerson(b, 'g@example.com');
+  for (let i = 0; i < 5; i++) assert.equal((await t.call('POST', '/v1/unlock-code', { email: 'g@example.com' }, a)).statusCode, 200);
   const refused = await t.call('POST', '/v1/unlock-code', { email: 'g@example.com' }, a);
   assert.equal(refused.statusCode, 429);
   assert.equal(refused.json().detail, 'Çok fazla kod istendi. Bir saat sonra tekrar dene.');
   assert.equal((await t.call('POST', '/v1/unlock-code', { email: 'g@example.com' }, b)).statusCode, 200);
   t.advance(HOUR);
   assert.equal((await t.call('POST', '/v1/unlock-code', { email: 'g@example.com' }, a)).statusCode, 200);
+});
+
+test('an unlock code goes only to an address the trusted person confirmed with the code mailed there', async () => {
+  const t = await testApp();
+  const a = await t.signUp('a@example.com');
+  const b = await t.signUp('b@example.com');
+  const mailsTo = (to: string) => t.mails.filter((mail) => mail.to === to);
+  const unlock = (email: string, token = a) => t.call('POST', '/v1/unlock-code', { email }, token);
+  const unconfirmed = {
+    detail: 'Bu adres henüz güven kişin olarak onaylanmadı. Önce güven kişinin e-postasını kaydedip gelen onay koduyla onayla.',
+    status: 'trusted_person_unconfirmed',
+  };
+
+  const before = await unlock('guven@example.com');
+  assert.equal(before.statusCode, 409);
+  assert.deepEqual(before.json(), unconfirmed);
+  assert.deepEqual(mailsTo('guven@example.com'), [], 'nothing mailed to an address that did not consent');
+
+  const named = await t.call('POST', '/v1/trusted-person', { email: ' Guven@Example.com ' }, a);
+  assert.equal(named.statusCode, 200);
+  const code = t.lastCode('guven@example.com');
+  assert.deepEqual(named.json(), { sent_to: 'guven@example.com', confirmed: false, demo_code: code });
+  const [asked] = mailsTo('guven@example.com');
+  assert.match(asked?.text ?? '', /^Merhaba,\n\na@example\.com seni Orvel'de güven kişisi olarak seçti\./);
+  assert.match(asked?.text ?? '', /görmezden gelebilirsin/);
+  assert.deepEqual((await unlock('guven@example.com')).json(), unconfirmed, 'named is not confirmed');
+
+  const confirm = (c: string, token = a) => t.call('POST', '/v1/trusted-person/confirm', { code: c }, token);
+  assert.deepEqual((await confirm(code, b)).json(), { detail: 'Önce güven kişine onay kodu gönder.' }, "b cannot use a's code");
+  assert.deepEqual((await confirm(code === '000000' ? '111111' : '000000')).json(), { detail: 'Kod yanlış. Tekrar dene.' });
+  assert.equal((await confirm(code)).statusCode, 204);
+  assert.equal((await confirm(code)).statusCode, 400, 'single use');
+
+  const sent = await unlock('GUVEN@example.com ');
+  assert.equal(sent.statusCode, 200);
+  assert.equal(sent.json().sent_to, 'guven@example.com');
+  assert.match(mailsTo('guven@example.com').at(-1)?.text ?? '', /Kilidi kaldırma kodu/);
+  const mailed = t.mails.length;
+  assert.deepEqual((await unlock('baska@example.com')).json(), unconfirmed, 'another address gets nothing');
+  assert.deepEqual((await unlock('guven@example.com', b)).json(), unconfirmed, "a's trusted person is not b's");
+  assert.equal(t.mails.length, mailed);
+
+  // Naming the confirmed address again needs no new consent; naming another replaces it once confirmed.
+  assert.deepEqual((await t.call('POST', '/v1/trusted-person', { email: 'guven@example.com' }, a)).json(), { sent_to: 'guven@example.com', confirmed: true });
+  assert.equal(t.mails.length, mailed);
+  await t.trustPerson(a, 'yeni@example.com');
+  assert.equal((await unlock('yeni@example.com')).statusCode, 200);
+  assert.deepEqual((await unlock('guven@example.com')).json(), unconfirmed);
+
+  // Confirmation mails are limited per account.
+  // Two asked for above, three more now.
+  for (let i = 0; i < 3; i++) assert.equal((await t.call('POST', '/v1/trusted-person', { email: `aday${i}@example.com` }, a)).statusCode, 200);
+  const limited = await t.call('POST', '/v1/trusted-person', { email: 'aday@example.com' }, a);
+  assert.equal(limited.statusCode, 429);
+  assert.deepEqual(limited.json(), { detail: 'Çok fazla kod istendi. Bir saat sonra tekrar dene.' });
 });
 
 test('feedback keeps message, contact and app version, within limits', async () => {
@@ -239,6 +300,11 @@ test('the database holds no password, token or code in the clear', async () => {
   const password = 'açık-şifre-görünmesin';
   const token = await t.signUp('clear@example.com', password);
   const verifyCode = t.lastCode('clear@example.com');
+  await t.trustPerson(token, 'guven@example.com');
+  const trustCode = t.lastCode('guven@example.com');
+  // Asked for again, so that a trust code is stored too.
+  await t.call('POST', '/v1/trusted-person', { email: 'yeni.guven@example.com' }, token);
+  const pendingTrustCode = t.lastCode('yeni.guven@example.com');
   await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, token);
   const unlockCode = t.lastCode('guven@example.com');
   const db = await t.stopAndQuery();
@@ -262,6 +328,11 @@ test('the database holds no password, token or code in the clear', async () => {
   const notPasswordHashes = values.filter((v) => v.column !== 'password_hash');
   assert.equal(holds(unlockCode, notPasswordHashes), false);
   assert.equal(holds(verifyCode, notPasswordHashes), false);
+  assert.equal(holds(trustCode, notPasswordHashes), false);
+  assert.equal(holds(pendingTrustCode, notPasswordHashes), false);
+  // The trusted person's addresses are kept only as keyed digests.
+  assert.equal(holds('guven@example.com'), false);
+  assert.equal(holds('yeni.guven@example.com'), false);
 });
 
 test('a write that runs after its session was logged out or its account deleted is refused and changes nothing', async () => {
@@ -288,6 +359,8 @@ test('a write that runs after its session was logged out or its account deleted 
     ['PATCH', '/v1/me', { storage: 'cloud' }],
     ['PUT', '/v1/backup', { blob: 'geç kalan yedek' }],
     ['POST', '/v1/feedback', { message: 'geç', app_version: '1.0.0+1' }],
+    ['POST', '/v1/trusted-person', { email: 'yeni.guven@example.com' }],
+    ['POST', '/v1/trusted-person/confirm', { code: '123456' }],
     ['POST', '/v1/unlock-code', { email: 'guven@example.com' }],
     ['POST', '/v1/unlock-code/verify', { code: '123456' }],
     ['DELETE', '/v1/me', undefined],
@@ -296,9 +369,13 @@ test('a write that runs after its session was logged out or its account deleted 
     for (const [method, url, payload] of writes) {
       const name = `${ending} ${method} ${url}`;
       const email = `late${gates.size}@example.com`;
+      // SQLite gives a deleted account's id to the next one; its hourly limits start afresh here.
+      t.advance(HOUR);
       const token = await t.signUp(email, 'doğru-şifre-1');
-      // The unlock code to verify exists, so the write would otherwise reach the database.
+      // The codes to verify exist, so the write would otherwise reach the database.
+      await t.trustPerson(token, 'guven@example.com');
       await t.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, token);
+      await t.call('POST', '/v1/trusted-person', { email: 'yeni.guven@example.com' }, token);
       const late = await held(name, method, url, payload, token);
       const ended = ending === 'logout' ? await t.call('POST', '/v1/auth/logout', undefined, token) : await t.call('DELETE', '/v1/me', undefined, token);
       assert.equal(ended.statusCode, 204, name);

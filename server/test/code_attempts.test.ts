@@ -57,6 +57,7 @@ test('parallel unlock-code guesses get at most 5 checks per code, over every ins
   assert.ok(first);
   const email = 'kilit@example.com';
   const token = await first.signUp(email);
+  await first.trustPerson(token, 'guven@example.com');
   for (const misses of [20, 80, 160]) {
     const requested = await first.call('POST', '/v1/unlock-code', { email: 'guven@example.com' }, token);
     assert.equal(requested.statusCode, 200, requested.body);

@@ -121,6 +121,8 @@ export interface TestApp {
   stopAndQuery(): Promise<TestDatabase>;
   /** The six-digit code in the last mail sent to an address. */
   lastCode(to: string): string;
+  /** Names `email` as the session's trusted person and confirms it with the code mailed there. */
+  trustPerson(token: string, email: string): Promise<void>;
 }
 
 export interface TestAppOptions {
@@ -174,12 +176,20 @@ export async function testApp(
     return verified.json().token as string;
   };
 
+  const trustPerson = async (token: string, email: string): Promise<void> => {
+    const named = await call('POST', '/v1/trusted-person', { email }, token);
+    if (named.statusCode !== 200) throw new Error(named.body);
+    if (named.json().confirmed === true) return;
+    const confirmed = await call('POST', '/v1/trusted-person/confirm', { code: lastCode(named.json().sent_to as string) }, token);
+    if (confirmed.statusCode !== 204) throw new Error(confirmed.body);
+  };
+
   const stopAndQuery = async (): Promise<TestDatabase> => {
     await app.close();
     return database;
   };
 
-  return { app, mails, settings, advance: (ms) => void (clock.now += ms), call, signUp, lastCode, stopAndQuery };
+  return { app, mails, settings, advance: (ms) => void (clock.now += ms), call, signUp, lastCode, trustPerson, stopAndQuery };
 }
 
 export function registration(email: string, password = 'doğru-şifre-1', extra: Record<string, unknown> = {}) {
