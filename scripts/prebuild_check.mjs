@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { phoneChecks } from '../app/scripts/prebuild_checks.mjs';
 import { appDir, root } from './lib.mjs';
 
 export const prebuildArgs = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--skip-dependency-update', 'expo,react-native'];
@@ -147,6 +148,7 @@ export const checks = [
     name: 'the dark interface style holds (expo-system-ui)',
     check: (g) => /<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/.test(g.res('values/strings.xml') ?? '') || 'no dark style',
   },
+  ...phoneChecks,
 ];
 
 /**

@@ -1,7 +1,9 @@
-// Draws the web app's icons from the logo — the word "OrVel" in the app's
+// Draws the app's icons from the logo — the word "OrVel" in the app's
 // ExtraBold font with its red gradient and glow, and the eyes over the "r" —
-// in headless Chromium, and writes them into app/public/, where the web export
-// picks them up. The results are committed; run again after changing the logo:
+// in headless Chromium: the web app's into app/public/, where the web export
+// picks them up, and Android's launcher icon layers and splash image into
+// app/assets/icon/, which app.json names. The results are committed; run
+// again after changing the logo:
 //   node app/scripts/make_icons.mjs
 // Needs Debian's Chromium (or CHROMIUM_PATH) and playwright-core.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,6 +18,7 @@ import { findChromium } from '../../scripts/lib.mjs';
 const require = createRequire(import.meta.url);
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(appDir, 'public');
+const assetsDir = join(appDir, 'assets');
 
 // The app's colours (src/theme.ts) and the ATAK sphere's (src/widgets/painters/attack_painter.ts).
 const night = '#101826';
@@ -39,6 +42,22 @@ const icons = [
   { file: 'icons/atak-96.png', size: 96, atak: true },
   { file: 'icons/atak-192.png', size: 192, atak: true },
 ];
+/**
+ * Android's. The adaptive icon's layers are 108 dp squares of which a launcher
+ * shows any shape inside the middle 66 dp circle: the word fills 56 % of the
+ * width, so its corners stay inside that circle. The background layer is the
+ * night colour (app.json); the foreground has none, and the monochrome layer
+ * (Android 13's themed icons) is the same shape in one colour, which the
+ * launcher tints. The splash image is drawn by the splash screen inside a
+ * circle as wide as the image, so the word fills 80 % of it. `icon.png` is
+ * the launcher icon of Android 7.x, which has no adaptive icons.
+ */
+const androidIcons = [
+  { file: 'icon/icon.png', size: 1024, text: 'OrVel', fill: 0.84, eyes: true },
+  { file: 'icon/adaptive_foreground.png', size: 1024, text: 'OrVel', fill: 0.56, eyes: true, transparent: true },
+  { file: 'icon/adaptive_monochrome.png', size: 1024, text: 'OrVel', fill: 0.56, eyes: true, transparent: true, mono: true },
+  { file: 'icon/splash.png', size: 1024, text: 'OrVel', fill: 0.8, eyes: true, transparent: true },
+];
 /** The favicon's sizes: the word is too small to read there, so it shows the "O". */
 const faviconSizes = [16, 32, 48];
 
@@ -56,10 +75,11 @@ const page = `<!doctype html><html><head><style>
 </style></head><body><div id="box"><div id="word"></div><div id="atak">ATAK</div></div></body></html>`;
 
 /** Lays out one icon in the page; the eyes follow the app's painter at rest (open, looking ahead). */
-function layOut({ size, text, fill, eyes, atak }) {
+function layOut({ size, text, fill, eyes, atak, transparent = false, mono = false }) {
   const box = document.getElementById('box');
   const word = document.getElementById('word');
   const atakEl = document.getElementById('atak');
+  box.style.background = transparent ? 'transparent' : '';
   box.style.width = `${size}px`;
   box.style.height = `${size}px`;
   word.innerHTML = '';
@@ -83,7 +103,8 @@ function layOut({ size, text, fill, eyes, atak }) {
   const style = (fontSize) => {
     for (const s of spans) {
       Object.assign(s.style, { fontSize: `${fontSize}px`, lineHeight: `${fontSize}px`, letterSpacing: `${0.02 * fontSize}px`,
-        filter: `drop-shadow(0 0 ${fontSize / 4}px rgba(179, 32, 42, 0.6))` });
+        filter: mono ? 'none' : `drop-shadow(0 0 ${fontSize / 4}px rgba(179, 32, 42, 0.6))`,
+        backgroundImage: mono ? 'none' : '', color: mono ? '#FFFFFF' : '' });
     }
   };
   style(100);
@@ -112,6 +133,19 @@ function layOut({ size, text, fill, eyes, atak }) {
   const eh = 0.62 * h;
   const cy = h / 2;
   for (const cx of [0.25 * w, 0.75 * w]) {
+    if (mono) {
+      // One colour: the eye's white, with the pupil cut out of it.
+      ctx.fillStyle = '#FFFFFF';
+      ctx.beginPath();
+      ctx.ellipse(cx, cy, e / 2, eh / 2, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.globalCompositeOperation = 'destination-out';
+      ctx.beginPath();
+      ctx.arc(cx, cy + 0.05 * eh, 0.3 * Math.min(e, eh), 0, Math.PI * 2);
+      ctx.fill();
+      ctx.globalCompositeOperation = 'source-over';
+      continue;
+    }
     const glow = 0.9 * e;
     const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, glow);
     g.addColorStop(0, 'rgba(95, 168, 211, 0.28)');
@@ -168,18 +202,23 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install Debian\'s package or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--font-render-hinting=none'] });
 try {
-  const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 600, height: 600 } });
+  const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 1100, height: 1100 } });
   const tab = await context.newPage();
   await tab.setContent(page);
   await tab.evaluate(() => document.fonts.load("100px 'OutfitLogo'"));
   const render = async (icon) => {
     await tab.evaluate(layOut, icon);
-    return tab.locator('#box').screenshot({ type: 'png' });
+    return tab.locator('#box').screenshot({ type: 'png', omitBackground: !!icon.transparent });
   };
   mkdirSync(join(publicDir, 'icons'), { recursive: true });
   for (const icon of icons) {
     writeFileSync(join(publicDir, icon.file), await render(icon));
     console.log(`wrote public/${icon.file}`);
+  }
+  mkdirSync(join(assetsDir, 'icon'), { recursive: true });
+  for (const icon of androidIcons) {
+    writeFileSync(join(assetsDir, icon.file), await render(icon));
+    console.log(`wrote assets/${icon.file}`);
   }
   const favicons = [];
   for (const size of faviconSizes) favicons.push({ size, data: await render({ size, text: 'O', fill: 0.9, eyes: false }) });
