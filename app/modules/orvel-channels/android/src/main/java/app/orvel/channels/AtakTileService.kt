@@ -25,7 +25,7 @@ class AtakTileService : TileService() {
         this,
         OrvelNative.REQUEST_TILE,
         intent,
-        PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
+        PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
       )
       startActivityAndCollapse(pending)
     } else {

@@ -84,7 +84,7 @@ object OrvelNative {
       context,
       REQUEST_NOTIFICATION,
       atakIntent(context, AtakIntents.SOURCE_NOTIFICATION),
-      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
+      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
     )
 
   private const val TAG = "OrvelChannels"
