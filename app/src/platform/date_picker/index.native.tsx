@@ -5,20 +5,34 @@ import { clampDay, startOfDay } from './calendar';
 import { clampTime } from './time_of_day';
 import type { DatePicker, DatePickerRequest, TimeOfDay, TimePicker, TimePickerRequest } from './types';
 
-/** Android's own date dialog (Material 3), with the help text as its title. */
+/** UTC midnight of a local date's calendar day. */
+const utcDay = (date: Date) => new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
+
+/** Local midnight of the calendar day a UTC midnight names. */
+const localDayOfUtc = (date: Date) => new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+
+/**
+ * Android's Material 3 date dialog (the app's theme is Material 3), with the
+ * help text as its title. The dialog works in UTC days: its range check
+ * compares UTC midnights with the bounds shifted into the given zone, which
+ * in a zone west of UTC refuses the first day and allows the one after the
+ * last. So the days go in and come back as UTC midnights of the same
+ * calendar days, with the dialog's zone set to UTC.
+ */
 export const datePicker = {
   pickDate(request: DatePickerRequest): Promise<Date | null> {
     return new Promise((resolve) => {
       try {
         DateTimePickerAndroid.open({
           mode: 'date',
-          value: clampDay(request.initial, request.first, request.last),
-          minimumDate: startOfDay(request.first),
-          maximumDate: startOfDay(request.last),
+          design: 'material',
+          timeZoneName: 'UTC',
+          value: utcDay(clampDay(request.initial, request.first, request.last)),
+          minimumDate: utcDay(request.first),
+          maximumDate: utcDay(request.last),
           title: request.helpText,
-          onChange: (event, date) => {
-            resolve(event.type === 'set' && date ? startOfDay(date) : null);
-          },
+          onValueChange: (_event, date) => resolve(startOfDay(localDayOfUtc(date))),
+          onDismiss: () => resolve(null),
           onError: (error) => {
             logFailure('Tarih seçici açılamadı: ', error);
             resolve(null);
@@ -33,9 +47,8 @@ export const datePicker = {
 } satisfies DatePicker;
 
 /**
- * Android's own time dialog on the 24-hour clock, with the request's cancel
- * label. Its classic form has no title (the Material one would need the app's
- * theme to be Material 3), so the help text is not shown there.
+ * Android's Material 3 time dialog on the 24-hour clock, with the help text
+ * as its title and the request's cancel label.
  */
 export const timePicker = {
   pickTime(request: TimePickerRequest): Promise<TimeOfDay | null> {
@@ -44,7 +57,9 @@ export const timePicker = {
       try {
         DateTimePickerAndroid.open({
           mode: 'time',
+          design: 'material',
           is24Hour: true,
+          title: request.helpText,
           value: new Date(2000, 0, 1, start.hour, start.minute),
           positiveButton: { label: 'Tamam' },
           negativeButton: { label: request.cancelLabel },
