@@ -66,6 +66,7 @@ export default tseslint.config(
       'app/src/data/money_models.ts',
       'app/src/data/debt_plan.ts',
       'app/src/data/crisis_log.ts',
+      'app/src/data/progress_stats.ts',
       'app/src/screens/crisis/{scenarios,triggers,crisis_steps,crisis_texts,crisis_session,wave_clock}.ts',
       'app/src/screens/money/{debt_view,set_aside_view,saving}.ts',
       'app/src/widgets/{urge_color,balloons}.ts',
