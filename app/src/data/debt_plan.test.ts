@@ -1,5 +1,5 @@
-import { DebtMethod, DebtPlan, planDebts } from './debt_plan';
-import { Debt, DebtKind } from './money_models';
+import { DebtMethod, DebtPlan, paymentsInMonth, planDebts } from './debt_plan';
+import { Debt, DebtKind, Payment } from './money_models';
 
 function debt(id: string, balance: number, rate = 0, min = 0): Debt {
   return new Debt({ id, kind: DebtKind.other, name: id, original: balance, balance, rate, min });
@@ -71,6 +71,52 @@ describe('planDebts', () => {
     const plan = planDebts([debt('p', 500, 2), debt('q', 500, 2)], 100, avalanche);
     expect(Object.fromEntries(plan.thisMonth)).toEqual({ p: 100 });
     expect(plan.payoffs.map((p) => p.debt.id)).toEqual(['p', 'q']);
+  });
+});
+
+describe('payments already made this month', () => {
+  const debts = [debt('a', 2000, 3, 100), debt('b', 500, 1, 50), debt('c', 3000, 2, 100)];
+  const paidDown = (paid: ReadonlyMap<string, number>) => debts.map((d) => d.copyWith({ balance: d.balance - (paid.get(d.id) ?? 0) }));
+
+  it.each([
+    ['snowball', DebtMethod.snowball],
+    ['avalanche', DebtMethod.avalanche],
+  ])('paying the month\'s plan in full (%s) leaves the plan as it was, every share met', (_name, method) => {
+    const before = planDebts(debts, 800, method);
+    const after = planDebts(paidDown(before.thisMonth), 800, method, before.thisMonth);
+    expect([after.months, after.totalInterest, [...after.thisMonth]]).toEqual([before.months, before.totalInterest, [...before.thisMonth]]);
+    for (const d of debts) expect([after.leftThisMonth(d.id), after.metThisMonth(d.id)]).toEqual([0, true]);
+  });
+
+  it('a part paid counts against its debt\'s share; the rest of the budget goes where it went', () => {
+    const before = planDebts(debts, 800, DebtMethod.snowball);
+    const paid = new Map([['b', 100]]);
+    const after = planDebts(paidDown(paid), 800, DebtMethod.snowball, paid);
+    expect([...after.thisMonth]).toEqual([...before.thisMonth]);
+    expect(after.leftThisMonth('b')).toBe((before.thisMonth.get('b') ?? 0) - 100);
+    expect(after.metThisMonth('b')).toBe(false);
+    expect(after.months).toBe(before.months);
+  });
+
+  it('a debt paid off this month still takes its payment out of the month\'s budget', () => {
+    const paid = new Map([['b', 500]]);
+    const after = planDebts(paidDown(paid), 600, DebtMethod.snowball, paid);
+    // 500 of 600 went to B: 100 is left for A's and C's minimums of 200.
+    expect(after.thisMonth.get('b')).toBe(500);
+    expect((after.thisMonth.get('a') ?? 0) + (after.thisMonth.get('c') ?? 0)).toBe(100);
+  });
+
+  it('counts only the payments of the calendar month of now', () => {
+    const payments = [
+      new Payment('a', 100, new Date(2026, 10, 30, 23, 59)),
+      new Payment('a', 200, new Date(2026, 11, 1, 0, 0)),
+      new Payment('b', 50, new Date(2026, 11, 31, 23, 59)),
+      new Payment('a', 25, new Date(2027, 0, 1, 0, 0)),
+    ];
+    expect([...paymentsInMonth(payments, new Date(2026, 11, 15))]).toEqual([
+      ['a', 200],
+      ['b', 50],
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { enumeration, type Enumeration } from '../util/enumeration';
 import { roundHalfAway } from '../util/numbers';
-import type { Debt } from './money_models';
+import type { Debt, Payment } from './money_models';
 
 // The debt payoff planner: a pure month-by-month simulation of the user's
 // debts under one monthly budget and one payoff order.
@@ -47,13 +47,25 @@ export class DebtPlan {
     /** All interest added on the way, rounded once to whole lira. */
     readonly totalInterest: number,
     readonly feasible: boolean,
-    /** What to pay on each debt (by id) this month, in whole lira; no entries below 1. */
+    /** What to pay on each debt (by id) this month, in whole lira, what was paid already included; no entries below 1. */
     readonly thisMonth: ReadonlyMap<string, number>,
+    /** What was already paid on each debt (by id) this month, in whole lira. */
+    readonly paidThisMonth: ReadonlyMap<string, number> = new Map(),
   ) {
     Object.freeze(this);
   }
 
   static readonly empty = new DebtPlan(0, Object.freeze([]), 0, true, new Map());
+
+  /** What is still to pay on the debt this month: its share less what was paid; never below 0. */
+  leftThisMonth(id: string): number {
+    return Math.max(0, (this.thisMonth.get(id) ?? 0) - (this.paidThisMonth.get(id) ?? 0));
+  }
+
+  /** Whether this month's share of the debt is paid: it had one, and nothing of it is left. */
+  metThisMonth(id: string): boolean {
+    return (this.thisMonth.get(id) ?? 0) >= 1 && this.leftThisMonth(id) < 1;
+  }
 
   /** The first day of the month `months` calendar months after now's month. */
   finishDate(now: Date): Date {
@@ -62,21 +74,41 @@ export class DebtPlan {
   }
 }
 
+/** The whole lira paid on each debt (by id) in the local calendar month of `now`. */
+export function paymentsInMonth(payments: readonly Payment[], now: Date): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const p of payments) {
+    if (p.date.getFullYear() !== now.getFullYear() || p.date.getMonth() !== now.getMonth()) continue;
+    out.set(p.debt, (out.get(p.debt) ?? 0) + p.amount);
+  }
+  return out;
+}
+
 /**
  * Simulates the debts month by month, in real numbers: interest first, then
  * the minimums in list order, then the rest of the budget by the method's
  * priority. Never fails on well-formed records.
+ *
+ * What was already paid this month (`paidThisMonth`, by debt id) belongs to
+ * this month's share of the budget: the first month starts from the balances
+ * before those payments and counts them first, so paying what the plan asked
+ * leaves the plan, and its finish month, as they were.
  *
  * Works on arrays by position, in the list order of the debts' ids (a
  * second debt with an id already seen takes that place with its own
  * values), so that the plan of many debts can be worked out at every
  * rebuild of the screens that show it.
  */
-export function planDebts(debts: readonly Debt[], budget: number, method: DebtMethod): DebtPlan {
+export function planDebts(
+  debts: readonly Debt[],
+  budget: number,
+  method: DebtMethod,
+  paidThisMonth: ReadonlyMap<string, number> = new Map(),
+): DebtPlan {
   const place = new Map<string, number>();
   const list: Debt[] = [];
   for (const debt of debts) {
-    if (!(debt.balance > 0)) continue;
+    if (!(debt.balance > 0) && !((paidThisMonth.get(debt.id) ?? 0) > 0)) continue;
     const at = place.get(debt.id);
     if (at === undefined) {
       place.set(debt.id, list.length);
@@ -87,8 +119,11 @@ export function planDebts(debts: readonly Debt[], budget: number, method: DebtMe
   }
   const n = list.length;
   if (n === 0) return DebtPlan.empty;
+  const paidWhole = new Map(list.filter((d) => (paidThisMonth.get(d.id) ?? 0) > 0).map((d) => [d.id, roundHalfAway(paidThisMonth.get(d.id) ?? 0)]));
 
-  const balance = list.map((d) => d.balance);
+  // Paid this month, counted once per debt.
+  const already = list.map((d) => Math.max(0, paidThisMonth.get(d.id) ?? 0));
+  const balance = list.map((d, i) => Math.max(0, d.balance) + already[i]);
   const rate = list.map((d) => d.rate);
   const min = list.map((d) => d.min);
   const avalanche = method === DebtMethod.avalanche;
@@ -116,10 +151,18 @@ export function planDebts(debts: readonly Debt[], budget: number, method: DebtMe
 
     let left = budget;
     for (const i of active) {
-      const pay = Math.min(min[i], balance[i], left);
+      // This month's payments so far come first, whatever the budget.
+      const pay = month === 1 ? Math.min(already[i], balance[i]) : 0;
       balance[i] -= pay;
       left -= pay;
       paid[i] = pay;
+    }
+    left = Math.max(0, left);
+    for (const i of active) {
+      const pay = Math.min(Math.max(0, min[i] - paid[i]), balance[i], left);
+      balance[i] -= pay;
+      left -= pay;
+      paid[i] += pay;
     }
 
     // Array.prototype.sort is stable, so equal keys keep list order.
@@ -156,7 +199,7 @@ export function planDebts(debts: readonly Debt[], budget: number, method: DebtMe
         break;
       }
     }
-    if (done) return new DebtPlan(month, Object.freeze(payoffs), roundHalfAway(interestSum), true, thisMonth);
+    if (done) return new DebtPlan(month, Object.freeze(payoffs), roundHalfAway(interestSum), true, thisMonth, paidWhole);
   }
-  return new DebtPlan(-1, Object.freeze(payoffs), roundHalfAway(interestSum), false, thisMonth);
+  return new DebtPlan(-1, Object.freeze(payoffs), roundHalfAway(interestSum), false, thisMonth, paidWhole);
 }

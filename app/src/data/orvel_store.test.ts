@@ -730,7 +730,8 @@ describe('debts and payments', () => {
     await store.setDebtBudget(300);
     expect([store.debtBudget, store.debtPlan.months]).toEqual([300, 4]);
     await store.recordPayment('a', 700);
-    expect(store.debtPlan.months).toBe(1);
+    // 700 paid this month is more than the month's 300: the last 300 falls due next month.
+    expect(store.debtPlan.months).toBe(2);
     await store.setDebtMethod(DebtMethod.avalanche);
     expect(vault.writes.at(-1)?.debtMethod).toBe('avalanche');
   });

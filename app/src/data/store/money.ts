@@ -1,5 +1,5 @@
 import { clock } from '../../util/clock';
-import { DebtMethod, planDebts, type DebtPlan } from '../debt_plan';
+import { DebtMethod, paymentsInMonth, planDebts, type DebtPlan } from '../debt_plan';
 import { Debt, Payment, SetAside, newId } from '../money_models';
 import type { JsonValue } from '../vault';
 import { isWholeAmount, refuseAmount, type StorePart } from './document';
@@ -127,9 +127,12 @@ export function withMoney<B extends StorePart>(Base: B) {
       return this.write({ debtMethod: method.name });
     }
 
-    /** The payoff plan of the stored debts, budget and method; computed afresh on every call. */
+    /**
+     * The payoff plan of the stored debts, budget and method, with what was
+     * paid this month counted against this month; computed afresh on every call.
+     */
     get debtPlan(): DebtPlan {
-      return planDebts(this.debts, this.debtBudget, this.debtMethod);
+      return planDebts(this.debts, this.debtBudget, this.debtMethod, paymentsInMonth(this.payments, new Date(clock.now())));
     }
   }
   return MoneyRules;

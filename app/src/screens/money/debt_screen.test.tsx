@@ -208,13 +208,20 @@ describe('payment sheet', () => {
     await press('Ödedim: B');
     type('Ne kadar ödedin?', '300');
     await press('Kaydet');
-    // A's record is as it was; only the plan moved the freed 300 onto it.
+    // The 300 counts against B's share of this month: B has 200 left, the others keep theirs.
     expect(['a', 'b', 'c'].map(shown)).toEqual([
-      { status: 'Kalan 2.000 ₺', planned: 'Bu ay 500 ₺' },
+      { status: 'Kalan 2.000 ₺', planned: 'Bu ay 200 ₺' },
       { status: 'Kalan 200 ₺', planned: 'Bu ay 200 ₺' },
       { status: 'Kalan 3.000 ₺', planned: 'Bu ay 100 ₺' },
     ]);
     expect(within(screen.getByTestId('debt-totals')).getByText('5.200 ₺')).toBeTruthy();
+    const finish = store.debtPlan.months;
+    // A's share, prefilled: paying it meets A's plan for the month, and the finish month stays.
+    await press('Ödedim: A');
+    expect(screen.getByLabelText('Ne kadar ödedin?').props.value).toBe('200');
+    await press('Kaydet');
+    expect(shown('a')).toEqual({ status: 'Kalan 1.800 ₺', planned: 'Bu ay ✓' });
+    expect(store.debtPlan.months).toBe(finish);
   });
 
   it('a payment that pays a debt off moves it under the closed debts', async () => {

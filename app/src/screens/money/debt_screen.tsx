@@ -152,7 +152,10 @@ const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method 
 
 interface _DebtCardProps {
   debt: Debt;
+  /** What is left to pay this month. */
   planned: number;
+  /** This month's share is paid. */
+  met: boolean;
 }
 
 /**
@@ -165,6 +168,7 @@ function _sameCard(a: _DebtCardProps, b: _DebtCardProps): boolean {
   const y = b.debt;
   return (
     a.planned === b.planned &&
+    a.met === b.met &&
     x.id === y.id &&
     x.kind === y.kind &&
     x.name === y.name &&
@@ -178,10 +182,10 @@ function _sameCard(a: _DebtCardProps, b: _DebtCardProps): boolean {
 /** An open debt's card is about this tall (a closed one is shorter). */
 const _cardInList = longListItem(156);
 
-const _DebtCard = memo(function _DebtCard({ debt, planned }: _DebtCardProps): ReactNode {
+const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps): ReactNode {
   const open = isOpen(debt);
   const status = open ? `Kalan ${formatMoney(debt.balance)}` : 'Kapandı ✓';
-  const thisMonth = open && planned > 0 ? `Bu ay ${formatMoney(planned)}` : null;
+  const thisMonth = !open ? null : planned > 0 ? `Bu ay ${formatMoney(planned)}` : met ? 'Bu ay ✓' : null;
   return (
     <GlassCard testID={`debt-${debt.id}`} padding={18} style={_cardInList}>
       <Pressable
@@ -250,8 +254,8 @@ function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }):
       {thisMonth.length > 0 ? (
         <>
           <_SectionTitle text="Bu ay" />
-          {thisMonth.map(({ debt, planned }) => (
-            <_DebtCard key={debt.id} debt={debt} planned={planned} />
+          {thisMonth.map(({ debt, planned, met }) => (
+            <_DebtCard key={debt.id} debt={debt} planned={planned} met={met} />
           ))}
         </>
       ) : null}
@@ -260,7 +264,7 @@ function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }):
         <>
           <_SectionTitle text="Kapanan borçlar" />
           {closed.map((debt) => (
-            <_DebtCard key={debt.id} debt={debt} planned={0} />
+            <_DebtCard key={debt.id} debt={debt} planned={0} met={false} />
           ))}
         </>
       ) : null}

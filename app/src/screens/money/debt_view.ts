@@ -115,13 +115,16 @@ export function paymentMessage(title: string, amount: number, balanceBefore: num
 
 export interface PlannedDebt {
   debt: Debt;
-  /** What the plan pays on it this month; 0 when nothing. */
+  /** What is still to pay on it this month by the plan, what was paid already taken off; 0 when nothing. */
   planned: number;
+  /** This month's share was paid in full. */
+  met: boolean;
 }
 
 /**
- * The "Bu ay" list: the open debts with this month's amounts. Those with an
- * amount of 1 or more come first; within each group the plan's payoff order
+ * The "Bu ay" list: the open debts with what is left of this month's
+ * amounts. Those with an amount of 1 or more come first, then those whose
+ * share is paid already, then the rest; within each group the plan's payoff order
  * decides, a debt the plan has not paid off counting as place −1 (first).
  * Ties keep stored order.
  */
@@ -131,10 +134,10 @@ export function thisMonthOrder(debts: readonly Debt[], plan: DebtPlan): PlannedD
     if (!place.has(payoff.debt.id)) place.set(payoff.debt.id, i);
   });
   const placeOf = (debt: Debt): number => place.get(debt.id) ?? -1;
-  const group = (p: PlannedDebt): number => (p.planned >= 1 ? 0 : 1);
+  const group = (p: PlannedDebt): number => (p.planned >= 1 ? 0 : p.met ? 1 : 2);
   return debts
     .filter(isOpen)
-    .map((debt) => ({ debt, planned: plan.thisMonth.get(debt.id) ?? 0 }))
+    .map((debt) => ({ debt, planned: plan.leftThisMonth(debt.id), met: plan.metThisMonth(debt.id) }))
     .sort((a, b) => group(a) - group(b) || placeOf(a.debt) - placeOf(b.debt));
 }
 
