@@ -84,6 +84,20 @@ describe('the first screen', () => {
     const store = await memoryStore(setUp);
     expect(chooseScreen(booting, store, acc)).toBe(expected);
   });
+
+  // A session on a phone with no data asks the service for a backup before the first-run questions.
+  it.each([
+    ['not asked yet', 'unasked', false, 'boot'],
+    ['asking', 'checking', false, 'boot'],
+    ['a backup found', 'found', false, 'restore'],
+    ['no backup', 'none', false, 'setup'],
+    ['the backup turned down', 'declined', false, 'setup'],
+    ['set up after turning it down', 'declined', true, 'storage'],
+    ['set up while a backup is found', 'found', true, 'storage'],
+  ] as const)('signed in, %s → %s', async (_name, backup, setUp, expected) => {
+    const store = await memoryStore(setUp);
+    expect(chooseScreen(false, store, account(true, false), backup)).toBe(expected);
+  });
 });
 
 describe('the lock layer', () => {

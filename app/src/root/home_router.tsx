@@ -1,8 +1,9 @@
 // The first page of the navigator: boot, account, setup, storage choice or
 // the shell, whichever the state of the app calls for.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, View } from 'react-native';
 
+import type { AccountStore } from '../data/account_store';
 import type { OrvelStore } from '../data/orvel_store';
 import { useBootInfo, useMaybeAccountStore, useOrvelValue, type AccountStoreView } from '../scopes';
 import { AccountScreen } from '../screens/account/account_screen';
@@ -13,13 +14,29 @@ import { Shell } from '../screens/shell';
 import { PageErrorBoundary } from '../widgets/page_error';
 import { openPage } from '../widgets/route';
 
-type ScreenKind = 'boot' | 'account' | 'setup' | 'storage' | 'shell';
+type ScreenKind = 'boot' | 'account' | 'restore' | 'setup' | 'storage' | 'shell';
 
-/** Which first screen to show, in order of precedence. */
-export function chooseScreen(booting: boolean, store: OrvelStore, account: AccountStoreView | null): ScreenKind {
+/**
+ * What the service said, for a session on a phone with no data yet, of a
+ * backup to bring back: not asked yet, asking, one found, none (or no
+ * answer), or one found that the user turned down.
+ */
+export type BackupCheck = 'unasked' | 'checking' | 'found' | 'none' | 'declined';
+
+/**
+ * Which first screen to show, in order of precedence. A session on a phone
+ * with no data first asks the service for a backup: a returning user is
+ * offered the restore before the first-run questions, which then come only
+ * when the restore is turned down (or there is none).
+ */
+export function chooseScreen(booting: boolean, store: OrvelStore, account: AccountStoreView | null, backup: BackupCheck = 'none'): ScreenKind {
   if (booting) return 'boot';
   if (account === null || account.signedIn) {
-    if (!store.isSetUp) return 'setup';
+    if (!store.isSetUp) {
+      if (account === null) return 'setup';
+      if (backup === 'unasked' || backup === 'checking') return 'boot';
+      return backup === 'found' ? 'restore' : 'setup';
+    }
     if (account === null || account.hasStorageChoice) return 'shell';
     return 'storage';
   }
@@ -52,12 +69,45 @@ export function openCrisisPage(): void {
   void openPage('Crisis');
 }
 
+/**
+ * Asks the service once per session, while this phone has no data, whether
+ * the account has a backup to bring back; starts again after a sign-out.
+ */
+function useBackupCheck(account: AccountStore | null, setUp: boolean): [BackupCheck, () => void] {
+  const [backup, setBackup] = useState<BackupCheck>('unasked');
+  const signedIn = account !== null && account.signedIn;
+  const ask = signedIn && !setUp && backup === 'unasked';
+  useEffect(() => {
+    if (!signedIn) setBackup('unasked');
+  }, [signedIn]);
+  useEffect(() => {
+    if (!ask || account === null) return;
+    let shown = true;
+    setBackup('checking');
+    account.client
+      .me()
+      .then((me) => {
+        if (shown) setBackup(me.cloud && me.hasBackup ? 'found' : 'none');
+      })
+      .catch(() => {
+        // Without an answer the first-run questions come, as for a new account.
+        if (shown) setBackup('none');
+      });
+    return () => {
+      shown = false;
+    };
+  }, [ask, account]);
+  return [backup, () => setBackup('declined')];
+}
+
 export function HomeRouter(): ReactNode {
   const { booting, retry } = useBootInfo();
   const account = useMaybeAccountStore();
+  const setUp = useOrvelValue((store) => store.isSetUp);
+  const [backup, decline] = useBackupCheck(account, setUp);
   // Only the kind of first screen is read here: the screens below read the
   // store themselves, so its other changes do not go through the router.
-  const kind = useOrvelValue((store) => chooseScreen(booting, store, account));
+  const kind = useOrvelValue((store) => chooseScreen(booting, store, account, backup));
   const screen = (): ReactNode => {
     switch (kind) {
       case 'boot':
@@ -68,8 +118,10 @@ export function HomeRouter(): ReactNode {
         return <Shell />;
       case 'account':
         return <AccountScreen />;
+      case 'restore':
+        return <StorageScreen onDecline={decline} />;
       case 'storage':
-        return <StorageScreen />;
+        return <StorageScreen offerRestore={backup !== 'declined'} />;
     }
   };
   return (

@@ -97,7 +97,7 @@ describe('the account screen', () => {
     expect(await screen.findByText('Orvele hoş geldin.')).toBeTruthy();
     expect(account.signedIn).toBe(true);
     // The password typed at registration goes with the code: it becomes the account's.
-    expect(service.requests.at(-1)?.body).toEqual({ email: 'ayse@example.com', code: '482913', password: 'parola123' });
+    expect(service.requests.filter((r) => r.route === 'POST /v1/auth/verify').at(-1)?.body).toEqual({ email: 'ayse@example.com', code: '482913', password: 'parola123' });
   });
 
   test('a login of an unverified account turns into the verify card with the service\'s demo code', async () => {
@@ -116,7 +116,7 @@ describe('the account screen', () => {
     press('Doğrula');
     expect(await screen.findByText('Orvele hoş geldin.')).toBeTruthy();
     // The password of the login that asked for the code goes with it.
-    expect(service.requests.at(-1)).toMatchObject({ route: 'POST /v1/auth/verify', body: { email: 'ayse@example.com', code: '135790', password: 'parola123' } });
+    expect(service.requests.filter((r) => r.route === 'POST /v1/auth/verify').at(-1)?.body).toEqual({ email: 'ayse@example.com', code: '135790', password: 'parola123' });
   });
 
   test('the verify card resends a code and goes back to the form', async () => {
@@ -165,6 +165,66 @@ describe('the account screen', () => {
     type('Şifre', 'parola123');
     press('Giriş yap');
     expect(await screen.findByText('Sunucuya ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.')).toBeTruthy();
+  });
+});
+
+describe('a returning user on a phone with no data', () => {
+  /** A cloud backup of Ayşe's set-up data under "kurtarma 123", waiting on the service. */
+  async function backupOnService(service: ServiceStandIn): Promise<void> {
+    const old = await newStore(true);
+    await old.saveSetup(new Date(2026, 0, 1), '', 'Ayşe', '05329876543', 700);
+    const salt = crypto.newSalt();
+    service.blob = await crypto.seal(old.exportData(), await crypto.deriveKey('kurtarma 123', salt), salt);
+    service.account.storage = 'cloud';
+  }
+
+  async function logIn(): Promise<void> {
+    fireEvent.press(screen.getByRole('tab', { name: 'Giriş yap' }));
+    type('E-posta', 'ayse@example.com');
+    type('Şifre', 'parola123');
+    press('Giriş yap');
+  }
+
+  test('is offered the restore before the first-run questions, and the restore brings the data back', async () => {
+    const service = new ServiceStandIn();
+    await backupOnService(service);
+    const { store, account } = await app(service, { setUp: false });
+    await logIn();
+    expect(await screen.findByText('Yedeğin bulundu')).toBeTruthy();
+    expect(screen.queryByText('Orvele hoş geldin.')).toBeNull();
+    type('Kurtarma şifresi', 'kurtarma 123');
+    press('Yedeği aç');
+    expect(await screen.findByText('Atlattığın dalga')).toBeTruthy();
+    expect(store.isSetUp).toBe(true);
+    expect(store.trustedPhone).toBe('05329876543');
+    expect(account).toMatchObject({ storage: 'cloud', hasBackupKey: true });
+  });
+
+  test('a wrong recovery password keeps the restore; turning it down brings the questions, and later the choice without the offer', async () => {
+    const service = new ServiceStandIn();
+    await backupOnService(service);
+    const { store } = await app(service, { setUp: false });
+    await logIn();
+    expect(await screen.findByText('Yedeğin bulundu')).toBeTruthy();
+    type('Kurtarma şifresi', 'yanlış şifre');
+    press('Yedeği aç');
+    expect(await screen.findByText('Kurtarma şifresi yanlış. Tekrar dene.')).toBeTruthy();
+    press('Yedeği kullanma, yeniden seç');
+    expect(await screen.findByText('Orvele hoş geldin.')).toBeTruthy();
+    expect(store.isSetUp).toBe(false);
+    await act(async () => {
+      await store.saveSetup(new Date(2026, 0, 1), '', 'Ayşe', '05321234567', 700);
+    });
+    // The backup was turned down once: the choice shows, not the restore again.
+    expect(await screen.findByText('Verilerin saklansın mı?')).toBeTruthy();
+  });
+
+  test('a log-in whose account has no backup goes to the first-run questions', async () => {
+    const service = new ServiceStandIn();
+    await app(service, { setUp: false });
+    await logIn();
+    expect(await screen.findByText('Orvele hoş geldin.')).toBeTruthy();
+    expect(service.routes()).toContain('GET /v1/me');
   });
 });
 
