@@ -108,6 +108,16 @@ export const checks = [
     },
   },
   {
+    name: 'the lock-screen entry of the tile and the notification may show over the keyguard, and only it',
+    check: (g) => {
+      const entry = named(g.app.activity, 'app.orvel.channels.AtakLaunchActivity');
+      if (!entry) return 'no AtakLaunchActivity';
+      if (attr(entry, 'android:showWhenLocked') !== 'true') return 'it does not show when locked';
+      if (attr(entry, 'android:exported') !== 'false') return 'other apps can start it';
+      return attr(g.main, 'android:showWhenLocked') !== 'true' || 'the main activity shows over the keyguard by its manifest';
+    },
+  },
+  {
     name: "the blocker's service: permissions and the special-use subtype",
     check: (g) => {
       const permissions = (g.manifest.manifest['uses-permission'] ?? []).filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name'));

@@ -4,6 +4,10 @@
 //   ATAK button of the web app's shortcut) and the main activity's meta-data;
 // - the Quick Settings tile "ATAK": its service, bound only by the system
 //   (BIND_QUICK_SETTINGS_TILE), and its monochrome icon;
+// - the invisible activity through which the tile and the blocker's
+//   notification open ATAK on a locked phone: it alone may show over the
+//   keyguard by its manifest entry, which the system reads before deciding
+//   whether to ask for the unlock;
 // - the main activity stays `singleTask`, so an ATAK intent reaches the running
 //   app (onNewIntent) instead of starting a second one;
 // - what the blocker's service needs: its permissions, and its entry with the
@@ -22,6 +26,7 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml } =
 const ATAK_ACTION = 'app.orvel.action.ATAK';
 const ATAK_SOURCE = 'app.orvel.extra.ATAK_SOURCE';
 const TILE_SERVICE = 'app.orvel.channels.AtakTileService';
+const LOCK_SCREEN_ENTRY = 'app.orvel.channels.AtakLaunchActivity';
 const LABEL = 'orvel_atak_label';
 const SHORTCUTS = 'orvel_shortcuts';
 const SHORTCUT_ICON = 'orvel_atak_shortcut';
@@ -185,6 +190,17 @@ const withManifest = (config, { blockerService }) =>
         'android:exported': 'true',
       },
       'intent-filter': [{ action: [{ $: { 'android:name': 'android.service.quicksettings.action.QS_TILE' } }] }],
+    });
+    app.activity = app.activity ?? [];
+    putNamed(app.activity, {
+      $: {
+        'android:name': LOCK_SCREEN_ENTRY,
+        'android:exported': 'false',
+        'android:showWhenLocked': 'true',
+        'android:excludeFromRecents': 'true',
+        'android:noHistory': 'true',
+        'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      },
     });
     const ready = blockerService.ready === true;
     putNamed(app.service, {

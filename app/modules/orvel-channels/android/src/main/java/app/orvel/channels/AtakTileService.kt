@@ -9,7 +9,7 @@ import app.orvel.channels.core.AtakIntents
 /**
  * The Quick Settings tile "ATAK" (label and icon from the manifest). A tap
  * opens the app with an ATAK request and closes the panel; on a locked phone
- * the app shows over the keyguard (see AtakActivityListener).
+ * the app shows over the keyguard (see AtakLaunchActivity).
  */
 class AtakTileService : TileService() {
   override fun onStartListening() {
@@ -19,7 +19,7 @@ class AtakTileService : TileService() {
   }
 
   override fun onClick() {
-    val intent = OrvelNative.atakIntent(this, AtakIntents.SOURCE_TILE)
+    val intent = OrvelNative.lockScreenAtakIntent(this, AtakIntents.SOURCE_TILE)
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
       val pending = PendingIntent.getActivity(
         this,

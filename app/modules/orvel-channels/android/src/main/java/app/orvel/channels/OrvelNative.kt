@@ -76,14 +76,24 @@ object OrvelNative {
   }
 
   /**
+   * The intent of the entries that may be used on a locked phone (the tile,
+   * the notification): through [AtakLaunchActivity], which the system lets
+   * show over the keyguard.
+   */
+  fun lockScreenAtakIntent(context: Context, source: String): Intent =
+    Intent(context, AtakLaunchActivity::class.java)
+      .putExtra(AtakIntents.EXTRA_SOURCE, source)
+      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+
+  /**
    * The tap action of the blocker's "Dalga mı geldi? ATAK." notification: an
-   * immutable PendingIntent that raises an ATAK request.
+   * immutable PendingIntent that raises an ATAK request, over the keyguard too.
    */
   fun notificationTapIntent(context: Context): PendingIntent =
     PendingIntent.getActivity(
       context,
       REQUEST_NOTIFICATION,
-      atakIntent(context, AtakIntents.SOURCE_NOTIFICATION),
+      lockScreenAtakIntent(context, AtakIntents.SOURCE_NOTIFICATION),
       PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
     )
 
