@@ -85,6 +85,13 @@ export interface UnlockCodeRequest {
   demoCode: string | null;
 }
 
+/** The answer to naming a trusted person: a confirmation code went to `sentTo`, or the address was confirmed already. */
+export interface TrustedPersonRequest {
+  sentTo: string;
+  confirmed: boolean;
+  demoCode: string | null;
+}
+
 export interface ApiClientOptions {
   /** The service's origin without a trailing slash. */
   baseUrl: string;
@@ -175,6 +182,21 @@ export class ApiClient {
   /** Resolves when the service accepted the code. */
   async verifyUnlockCode(code: string): Promise<void> {
     await this._send('POST', '/v1/unlock-code/verify', { code });
+  }
+
+  /**
+   * Names the trusted person: the service mails that address a confirmation code,
+   * unless it is the one already confirmed (`confirmed`). Unlock codes go only to a
+   * confirmed address.
+   */
+  async nameTrustedPerson(email: string): Promise<TrustedPersonRequest> {
+    const reply = await this._send('POST', '/v1/trusted-person', { email });
+    return { sentTo: stringOrNull(reply.sent_to) ?? email, confirmed: reply.confirmed === true, demoCode: stringOrNull(reply.demo_code) };
+  }
+
+  /** Resolves when the service accepted the code the trusted person passed on. */
+  async confirmTrustedPerson(code: string): Promise<void> {
+    await this._send('POST', '/v1/trusted-person/confirm', { code });
   }
 
   /** The contact goes only when one is given. */

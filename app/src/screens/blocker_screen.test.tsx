@@ -234,9 +234,10 @@ describe('the payday lock', () => {
   /** Payday today (10 March), 48 hours: the lock runs until 12 March 00:00. */
   const locked: StoreChanges = { paydayDay: 10, paydayLockHours: 48, trustedEmail: 'guven@ornek.com', blockerLock: 'none' };
 
-  it('sets itself up from the card: the payday, then the e-mail, then the length', async () => {
+  it('sets itself up from the card: the payday, then the e-mail confirmed by the trusted person, then the length', async () => {
     const store = await runningStore();
-    await showBlocker(store);
+    const service = new ServiceStandIn();
+    await showBlocker(store, await signedIn(store, service));
     expect(screen.getByText(/^Maaş günü en riskli günlerden biri\./)).toBeTruthy();
     choose('Maaş günü kilidi: 48 saat');
     expect(await screen.findByText('Maaşın ayın kaçında yatıyor?')).toBeTruthy();
@@ -247,6 +248,20 @@ describe('the payday lock', () => {
     expect(await screen.findByText('Geçerli bir e-posta yaz.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('E-posta'), '  Guven@Ornek.com ');
     await act(async () => press('Kaydet'));
+    // The named person confirms with the code the service mailed them.
+    expect(
+      await screen.findByText(
+        'guven@ornek.com adresine bir onay kodu gönderdik. Güven kişin bu rolü kabul ediyorsa kodu sana iletir; gelen kodu buraya yaz. Kod 30 dakika geçerli.',
+      ),
+    ).toBeTruthy();
+    expect(service.requests.at(-1)).toMatchObject({ route: 'POST /v1/trusted-person', body: { email: 'Guven@Ornek.com' } });
+    expect(store.trustedEmail).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Güven kişinden gelen onay kodu'), '000000');
+    await act(async () => press('Onayla'));
+    expect(await screen.findByText('Kod yanlış. Tekrar dene.')).toBeTruthy();
+    expect([store.trustedEmail, store.paydayLockHours]).toEqual(['', 0]);
+    fireEvent.changeText(screen.getByLabelText('Güven kişinden gelen onay kodu'), '246801');
+    await act(async () => press('Onayla'));
     await waitFor(() => expect(store.paydayLockHours).toBe(48));
     expect([store.paydayDay, store.trustedEmail, store.paydayLockActive]).toEqual([15, 'guven@ornek.com', false]);
     expect(
@@ -273,6 +288,7 @@ describe('the payday lock', () => {
   it('only the code e-mailed to the trusted person turns the blocker off; a short code is refused without asking the service', async () => {
     const store = await runningStore(locked);
     const service = new ServiceStandIn();
+    service.trustedEmail = 'guven@ornek.com';
     await showBlocker(store, await signedIn(store, service));
     press('Engeli kapat (maaş günü kilidi: güven kişinin kodu)');
     expect(

@@ -6,7 +6,7 @@ import type { AccountStore } from '../data/account_store';
 import type { OrvelStore } from '../data/orvel_store';
 import { PaydayLockRunning, maxPaydayDay, paydayLockLengths } from '../data/store/payday_lock';
 import { haptics } from '../platform/haptics';
-import { useNotifier, useOrvelStore } from '../scopes';
+import { useMaybeAccountStore, useNotifier, useOrvelStore } from '../scopes';
 import { colors, fonts, type, withOpacity } from '../theme';
 import { clock } from '../util/clock';
 import { logFailure } from '../util/debug_log';
@@ -104,21 +104,117 @@ export async function showPaydayPicker(): Promise<void> {
 
 // ---- trusted person's e-mail ----
 
-function _TrustedEmailSheet({ store, close }: { store: OrvelStore; close: (saved: boolean) => void }): ReactNode {
+function _TrustedEmailSheet({ store, account, close }: { store: OrvelStore; account: AccountStore | null; close: (saved: boolean) => void }): ReactNode {
   const [text, setText] = useState(store.trustedEmail);
   const [error, setError] = useState<string | null>(null);
+  // Set once the service has mailed the named address a confirmation code.
+  const [asked, setAsked] = useState<{ email: string; demoCode: string | null } | null>(null);
+  const [code, setCode] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const mounted = useMountedRef();
+  // A ref as well: a second tap lands before the disabled button is drawn.
+  const busyRef = useRef(false);
+  const setBusy = (on: boolean): void => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
   const field = useRef<TextInput>(null);
   useEffect(() => {
     field.current?.focus();
   }, []);
-  const save = async (): Promise<void> => {
+
+  /** Runs one request to the service, busy meanwhile; its failure becomes the error line. */
+  const run = async (action: () => Promise<void>): Promise<void> => {
+    if (busyRef.current) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (e) {
+      if (mounted.current) setError(failureText(e));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  // The trusted person passes unlock codes on, so naming them needs their consent: the
+  // service mails them a code, which they give to the user if they agree.
+  const save = (): void => {
     if (!isValidEmail(text)) {
       setError(paydayTexts.emailInvalid);
       return;
     }
-    await _quietly(store.setTrustedEmail(text));
-    close(true);
+    if (account === null || !account.signedIn) {
+      setError(paydayTexts.trustSignInFirst);
+      return;
+    }
+    void run(async () => {
+      const answer = await account.client.nameTrustedPerson(text.trim());
+      if (!mounted.current) return;
+      if (answer.confirmed) {
+        await _quietly(store.setTrustedEmail(text));
+        close(true);
+        return;
+      }
+      setCode('');
+      setAsked({ email: answer.sentTo, demoCode: answer.demoCode });
+    });
   };
+
+  const confirm = (): void => {
+    if (account === null || busyRef.current) return;
+    const typed = code.trim();
+    if (typed.length !== 6) {
+      setError(paydayTexts.sixDigits);
+      return;
+    }
+    void run(async () => {
+      await account.client.confirmTrustedPerson(typed);
+      haptics.medium();
+      await _quietly(store.setTrustedEmail(text));
+      close(true);
+    });
+  };
+
+  if (asked !== null) {
+    return (
+      <View style={styles.sheetColumn}>
+        <View>
+          <Text style={[type.bodyMedium, styles.sent]}>{paydayTexts.trustSent(asked.email)}</Text>
+          {asked.demoCode !== null ? <Text style={[type.bodyMedium, styles.demo]}>{paydayTexts.demo(asked.demoCode)}</Text> : null}
+        </View>
+        <OrvelTextField
+          value={code}
+          onChangeText={(t) => {
+            setCode(t.replace(/\D/g, '').slice(0, 6));
+            setError(null);
+          }}
+          autoFocus
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={6}
+          placeholder={paydayTexts.codeHint}
+          accessibilityLabel={paydayTexts.trustCodeLabel}
+          autoComplete="one-time-code"
+          textStyle={styles.codeText}
+          errorText={error}
+          onSubmitEditing={confirm}
+        />
+        <FilledButton label={paydayTexts.trustConfirm} busy={busy} onPress={confirm} />
+        <View style={styles.rowApart}>
+          <TextButton
+            label={paydayTexts.trustChangeEmail}
+            disabled={busy}
+            onPress={() => {
+              setAsked(null);
+              setError(null);
+            }}
+          />
+          <TextButton label={paydayTexts.resend} disabled={busy} onPress={save} />
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.sheetColumn}>
       <OrvelTextField
@@ -136,20 +232,23 @@ function _TrustedEmailSheet({ store, close }: { store: OrvelStore; close: (saved
         autoComplete="email"
         icon="mail-outline"
         errorText={error}
-        onSubmitEditing={() => void save()}
+        onSubmitEditing={save}
       />
-      <FilledButton label={paydayTexts.emailSave} onPress={() => void save()} />
+      <FilledButton label={paydayTexts.emailSave} busy={busy} onPress={save} />
     </View>
   );
 }
 
-/** Asks for the trusted person's e-mail address, where unlock codes go; true once a valid one is kept. */
-export async function showTrustedEmailSheet(store: OrvelStore): Promise<boolean> {
+/**
+ * Asks for the trusted person's e-mail address, where unlock codes go, and has the
+ * person confirm it with the code the service mails there; true once a confirmed one is kept.
+ */
+export async function showTrustedEmailSheet(store: OrvelStore, account: AccountStore | null): Promise<boolean> {
   const name = store.trustedName;
   const saved = await showOrvelSheet<boolean>({
     title: paydayTexts.emailTitle,
     subtitle: name !== '' ? paydayTexts.emailSubtitleFor(name) : paydayTexts.emailSubtitle,
-    builder: (close) => <_TrustedEmailSheet store={store} close={close} />,
+    builder: (close) => <_TrustedEmailSheet store={store} account={account} close={close} />,
   });
   return saved === true;
 }
@@ -162,6 +261,7 @@ export async function showTrustedEmailSheet(store: OrvelStore): Promise<boolean>
  */
 export function PaydayLockCard({ store }: { store: OrvelStore }): ReactNode {
   useNotifier(store);
+  const account = useMaybeAccountStore();
   const mounted = useMountedRef();
   const choosing = useRef(false);
   const now = clock.now();
@@ -177,7 +277,9 @@ export function PaydayLockCard({ store }: { store: OrvelStore }): ReactNode {
         await showPaydayPicker();
         if (store.paydayDay === null) return;
       }
-      if (h > 0 && store.trustedEmail === '' && !(await showTrustedEmailSheet(store))) return;
+      // Turning the lock on asks for the address again (filled in), so that one typed
+      // elsewhere is confirmed too; an address confirmed before closes the sheet at once.
+      if (h > 0 && store.paydayLockHours === 0 && !(await showTrustedEmailSheet(store, account))) return;
       if (!mounted.current) return;
       await store.setPaydayLockHours(h);
       haptics.selection();
@@ -354,6 +456,7 @@ const styles = StyleSheet.create({
   lockedText: { flex: 1, color: colors.cream },
   sheetColumn: { gap: 14 },
   centre: { alignItems: 'center' },
+  rowApart: { flexDirection: 'row', justifyContent: 'space-between' },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
   cardTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.cream },
   cardText: { color: colors.cream },

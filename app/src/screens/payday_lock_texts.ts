@@ -25,6 +25,12 @@ export const paydayTexts = {
   emailLabel: 'E-posta',
   emailSave: 'Kaydet',
   emailInvalid: 'Geçerli bir e-posta yaz.',
+  trustSignInFirst: 'Güven kişini onaylamak için hesabına giriş yapmış olman gerekiyor.',
+  trustSent: (email: string) =>
+    `${email} adresine bir onay kodu gönderdik. Güven kişin bu rolü kabul ediyorsa kodu sana iletir; gelen kodu buraya yaz. Kod 30 dakika geçerli.`,
+  trustCodeLabel: 'Güven kişinden gelen onay kodu',
+  trustConfirm: 'Onayla',
+  trustChangeEmail: 'Adresi değiştir',
   signInFirst: 'Kod istemek için hesabına giriş yapmış olman gerekiyor.',
   unlockTitle: 'Maaş günü kilidi',
   unlockSubtitle: (until: string, maskedEmail: string) =>

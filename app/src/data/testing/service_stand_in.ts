@@ -22,6 +22,10 @@ export class ServiceStandIn implements Http {
   blob: string | null = null;
   /** The payday unlock code last sent to the trusted person; none before a request. */
   unlockCode: string | null = null;
+  /** The trusted person's confirmed address, the only one unlock codes go to. */
+  trustedEmail: string | null = null;
+  /** The address a confirmation code went to, and the code. */
+  trustRequest: { email: string; code: string } | null = null;
   readonly requests: { route: string; body: unknown; auth: string | undefined }[] = [];
 
   get puts(): string[] {
@@ -71,7 +75,25 @@ export class ServiceStandIn implements Http {
       case 'PUT /v1/backup':
         this.blob = (body as { blob: string }).blob;
         return reply(204);
+      case 'POST /v1/trusted-person': {
+        const email = (body as { email: string }).email.trim().toLowerCase();
+        if (email === this.trustedEmail) return reply(200, { sent_to: email, confirmed: true });
+        this.trustRequest = { email, code: '246801' };
+        return reply(200, { sent_to: email, confirmed: false, demo_code: '246801' });
+      }
+      case 'POST /v1/trusted-person/confirm':
+        if (this.trustRequest === null) return reply(400, { detail: 'Önce güven kişine onay kodu gönder.' });
+        if ((body as { code: string }).code !== this.trustRequest.code) return reply(400, { detail: 'Kod yanlış. Tekrar dene.' });
+        this.trustedEmail = this.trustRequest.email;
+        this.trustRequest = null;
+        return reply(204);
       case 'POST /v1/unlock-code':
+        if ((body as { email: string }).email.trim().toLowerCase() !== this.trustedEmail) {
+          return reply(409, {
+            detail: 'Bu adres henüz güven kişin olarak onaylanmadı. Önce güven kişinin e-postasını kaydedip gelen onay koduyla onayla.',
+            status: 'trusted_person_unconfirmed',
+          });
+        }
         this.unlockCode = '135790';
         return reply(200, { sent_to: (body as { email: string }).email, demo_code: this.unlockCode });
       case 'POST /v1/unlock-code/verify':
