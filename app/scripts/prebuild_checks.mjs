@@ -127,4 +127,12 @@ export const phoneChecks = [
       return true;
     },
   },
+  {
+    name: 'the messaging apps are visible to the app (<queries>), so it can tell whether one is installed',
+    check: (g) => {
+      const packages = (g.manifest.manifest.queries ?? []).flatMap((q) => q.package ?? []).map((p) => p.$['android:name']);
+      const missing = ['com.whatsapp', 'com.whatsapp.w4b'].filter((p) => !packages.includes(p));
+      return missing.length === 0 || `no <queries> entry for ${missing.join(', ')}`;
+    },
+  },
 ];

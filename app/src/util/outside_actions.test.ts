@@ -35,7 +35,8 @@ describe('sendWhatsApp', () => {
   it('opens the click-to-chat link in the app only, with the number in international form', async () => {
     await sendWhatsApp('0532 123 45 67', show);
     expect(linkCallsForTests()).toEqual([
-      { url: `https://wa.me/905321234567?text=${message}`, inAppOnly: true, opened: true },
+      // The web link goes out only when the messaging app's own scheme has a handler: a browser takes any web link.
+      { url: `https://wa.me/905321234567?text=${message}`, inAppOnly: true, opened: true, appLink: 'whatsapp://send' },
     ]);
   });
 

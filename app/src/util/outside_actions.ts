@@ -11,6 +11,13 @@ export type ShowMessage = (text: string) => void;
  */
 const messagingHost = (process.env.EXPO_PUBLIC_WHATSAPP_HOST || 'https://wa.me').replace(/\/+$/, '');
 
+/**
+ * The messaging app's own scheme, which no browser handles: the web link is
+ * opened only when the phone has an app for it (WhatsApp or WhatsApp
+ * Business; their packages are named in the manifest's <queries>).
+ */
+const messagingAppLink = 'whatsapp://send';
+
 /** Builds a link and opens it; false when building throws, opening throws or nothing opened it. */
 async function tryOpen(build: () => string, open: (url: string) => Promise<boolean>): Promise<boolean> {
   try {
@@ -57,7 +64,7 @@ export async function sendWhatsApp(
 ): Promise<void> {
   const opened = await tryOpen(
     () => `${messagingHost}/${whatsappNumber(number)}?text=${encodeURIComponent(crisisMessage)}`,
-    (url) => links.openInAppOnly(url),
+    (url) => links.openInAppOnly(url, messagingAppLink),
   );
   if (!opened && isStillShown()) await sendText(number, showMessage);
 }

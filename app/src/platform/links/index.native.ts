@@ -15,18 +15,17 @@ export const links = {
   },
 
   /**
-   * What this does, honestly: it asks Android whether anything can handle the
-   * link (`canOpenURL`) and opens it only then. React Native's `Linking` has no
-   * way to require a non-browser handler (that needs an intent with
-   * `FLAG_ACTIVITY_REQUIRE_NON_BROWSER`, Android 11+, from native code), so when
-   * the messaging app is missing but a browser is installed the link can still
-   * open in the browser. When no handler at all is found, it gives false and
-   * the caller falls back to SMS.
+   * Any browser handles a web link, so `canOpenURL` of the link itself says
+   * nothing. Android is asked instead whether anything handles `appLink`, the
+   * app's own scheme, which only the app does; the web link is opened only
+   * then, and the app takes it. Android 11+ answers only for packages the
+   * manifest names in <queries> (app/plugins/queries.js). Without `appLink`
+   * the link itself is asked, and a browser may take it.
    */
-  async openInAppOnly(url: string): Promise<boolean> {
+  async openInAppOnly(url: string, appLink?: string): Promise<boolean> {
     try {
       // No app for the link is the normal case on many phones: not a failure to log.
-      if (!(await Linking.canOpenURL(url))) return false;
+      if (!(await Linking.canOpenURL(appLink ?? url))) return false;
       await Linking.openURL(url);
       return true;
     } catch (error) {

@@ -5,6 +5,8 @@ export interface LinkCall {
   url: string;
   inAppOnly: boolean;
   opened: boolean;
+  /** The app's own link that `openInAppOnly` was to check, when given. */
+  appLink?: string;
 }
 
 const log: LinkCall[] = [];
@@ -15,8 +17,8 @@ export const links = {
     log.push({ url, inAppOnly: false, opened: answers.open });
     return answers.open;
   },
-  async openInAppOnly(url: string) {
-    log.push({ url, inAppOnly: true, opened: answers.inAppOnly });
+  async openInAppOnly(url: string, appLink?: string) {
+    log.push({ url, inAppOnly: true, opened: answers.inAppOnly, ...(appLink ? { appLink } : {}) });
     return answers.inAppOnly;
   },
 } satisfies Links;
