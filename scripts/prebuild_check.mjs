@@ -114,6 +114,7 @@ export const checks = [
       if (!entry) return 'no AtakLaunchActivity';
       if (attr(entry, 'android:showWhenLocked') !== 'true') return 'it does not show when locked';
       if (attr(entry, 'android:exported') !== 'false') return 'other apps can start it';
+      if (attr(entry, 'android:taskAffinity') !== '') return "it can become the root of the app's task";
       return attr(g.main, 'android:showWhenLocked') !== 'true' || 'the main activity shows over the keyguard by its manifest';
     },
   },

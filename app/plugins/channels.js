@@ -197,6 +197,9 @@ const withManifest = (config, { blockerService }) =>
         'android:name': LOCK_SCREEN_ENTRY,
         'android:exported': 'false',
         'android:showWhenLocked': 'true',
+        // A task of its own, hidden from the recent apps: were it the root of
+        // the app's task, the app would vanish from them with it.
+        'android:taskAffinity': '',
         'android:excludeFromRecents': 'true',
         'android:noHistory': 'true',
         'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
