@@ -76,6 +76,10 @@ const apiHeaders = {
 /** Browsers keep to HTTPS for a year once they have seen this over HTTPS; over plain HTTP it means nothing and is not sent. */
 const hsts = 'max-age=31536000; includeSubDomains';
 
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 /** The database of the settings: PostgreSQL when DATABASE_URL names one, else the embedded SQLite file. */
 export async function openStorage(settings: Settings, onError: (error: Error) => void = () => {}): Promise<Storage> {
   return settings.databaseUrl !== undefined ? PostgresStorage.open(settings.databaseUrl, onError) : SqliteStorage.open(settings.dataDir);
@@ -95,7 +99,9 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     logController: new LogController({ disableRequestLogging: true }),
     ...(log !== undefined ? { childLoggerFactory: () => log.logger } : {}),
     bodyLimit: limits.bodyLimit,
-    trustProxy: settings.trustProxy,
+    // A number of hops: the nearest `hops` addresses (the socket's, then X-Forwarded-For
+    // from its right end) are proxies; the next one to the left is the client.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // Wrong types are refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     // Requests that arrive while the service stops get a 503 in the usual form (below).

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,8 +35,12 @@ export interface Settings {
   corsOrigins: string[];
   /** Key of the HMAC under which verification and unlock codes are stored. */
   codeSecret: string;
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front of the service are believed about the client address
+   * (X-Forwarded-For) and the scheme: none (false), the nearest N hops, or the
+   * proxies at these addresses or networks. As Fastify's `trustProxy` takes it.
+   */
+  trustProxy: false | number | string[];
 }
 
 export class SettingsError extends Error {}
@@ -63,6 +68,33 @@ function portOf(env: Env, name: string, fallback: number): number {
     throw new SettingsError(`${name} must be a port number (0-65535), not "${value}".`);
   }
   return port;
+}
+
+/**
+ * ORVEL_TRUST_PROXY: off (unset, 0), a number of proxy hops (1 = the one proxy in
+ * front), or a comma-separated list of proxy addresses and networks (CIDR). Never
+ * "every hop": a client could then name any address as its own in the first hops.
+ */
+function trustProxyOf(env: Env): false | number | string[] {
+  const value = text(env, 'ORVEL_TRUST_PROXY');
+  if (value === undefined || ['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(value.toLowerCase())) return 1;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10) throw new SettingsError(`ORVEL_TRUST_PROXY: ${hops} proxy hops is more than any real setup has; give the number of proxies in front of the service.`);
+    return hops;
+  }
+  const proxies = value.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  for (const proxy of proxies) {
+    const [address = '', bits, ...rest] = proxy.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new SettingsError(`ORVEL_TRUST_PROXY: "${proxy}" is neither a number of hops nor a proxy address or network like 10.0.0.5 or 10.0.0.0/8.`);
+    }
+  }
+  return proxies;
 }
 
 /** Reads and checks the settings; throws SettingsError with a message meant for the operator. */
@@ -135,6 +167,6 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: path.resolve(text(env, 'ORVEL_WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
     corsOrigins,
     codeSecret,
-    trustProxy: flag(env, 'ORVEL_TRUST_PROXY'),
+    trustProxy: trustProxyOf(env),
   };
 }
