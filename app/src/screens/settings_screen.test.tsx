@@ -466,4 +466,26 @@ describe('Bilgilerim', () => {
       setClock();
     }
   });
+
+  it.each([
+    ['emptied', ''],
+    ['made invalid', 'kardes@'],
+  ])('while the payday lock is set, the trusted e-mail cannot be %s: the form says why and keeps what was typed', async (_case, typed) => {
+    setClock(fixedClock(new Date(2026, 2, 10, 10, 0).getTime()));
+    try {
+      const { store } = await openSettings({ prepare: armPaydayLock });
+      expect(store.paydayLockActive).toBe(false);
+      press('Bilgilerim');
+      const note =
+        'Maaş günü kilidi kurulu: kilidi erken kaldıracak kod bu adrese gider, o yüzden e-posta boş ya da geçersiz olamaz. Kilidi kapatınca silebilirsin.';
+      fireEvent.changeText(await screen.findByLabelText('E-posta'), typed);
+      expect(screen.getByText(note)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+      await waitFor(() => expect(screen.getAllByText(note)).toHaveLength(2));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditSetup');
+      expect([store.trustedEmail, screen.getByLabelText('E-posta').props.value]).toEqual(['kardes@example.com', typed]);
+    } finally {
+      setClock();
+    }
+  });
 });

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PaydayLockRunning } from '../data/store/payday_lock';
+import { PaydayLockRunning, TrustedEmailNeeded } from '../data/store/payday_lock';
 import { datePicker } from '../platform/date_picker';
 import { useOrvelStore } from '../scopes';
 import { colors, fonts, type } from '../theme';
@@ -21,6 +21,10 @@ import { untilText } from './payday_lock_texts';
 /** Why the e-mail field cannot change while the payday lock runs: the unlock code goes to that address. */
 export const emailLockedText = (until: string): string =>
   `Kilit sürerken güven kişinin e-postası değiştirilemez. Kilit ${until} kendiliğinden kalkar.`;
+
+/** Why the e-mail must stay a valid address while the payday lock is set: the unlock code goes there. */
+const emailNeededText =
+  'Maaş günü kilidi kurulu: kilidi erken kaldıracak kod bu adrese gider, o yüzden e-posta boş ya da geçersiz olamaz. Kilidi kapatınca silebilirsin.';
 
 /** The weekly loss as typed: every "." removed, read as a whole number; 0 when empty or unreadable. */
 export function parseWeeklyLoss(text: string): number {
@@ -83,7 +87,11 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
     } catch (error) {
       setSaving(false);
       const message =
-        error instanceof PaydayLockRunning ? emailLockedText(untilText(error.end, clock.now())) : failureMessage('Kaydedilemedi', error);
+        error instanceof PaydayLockRunning
+          ? emailLockedText(untilText(error.end, clock.now()))
+          : error instanceof TrustedEmailNeeded
+            ? emailNeededText
+            : failureMessage('Kaydedilemedi', error);
       showSnack(message, { duration: 4000 });
       return;
     }
@@ -136,6 +144,8 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
           ) : null}
           {lockEnd !== null ? (
             <Text style={[type.bodySmall, { color: colors.grey, marginLeft: 6 }]}>{emailLockedText(untilText(lockEnd, clock.now()))}</Text>
+          ) : editMode && store.paydayLockHours > 0 ? (
+            <Text style={[type.bodySmall, { color: colors.grey, marginLeft: 6 }]}>{emailNeededText}</Text>
           ) : null}
         </_Question>
         <FilledButton label={editMode ? 'Kaydet' : 'Orvele başla'} disabled={saving} onPress={() => void save()} style={{ marginTop: 4 }} />
