@@ -19,7 +19,7 @@ import type { AppRoutes, BuildRoutes, MainRoutes, PageEntry, PageName, PageTable
  * name and params in `AppRoutes` (widgets/route.tsx), its row here; open it
  * with `openPage(name, params)`.
  */
-export const pages: PageTable<AppRoutes> & Partial<PageTable<BuildRoutes>> = {
+const pages: PageTable<AppRoutes> & Partial<PageTable<BuildRoutes>> = {
   Crisis: { component: CrisisPage, path: 'kriz', fullscreen: true, fromAddress: false },
   Emergency: { component: EmergencyScreen, path: 'acil' },
   Debts: { component: DebtScreen, path: 'param/borclar' },

@@ -4,7 +4,7 @@ import { clamp } from '../util/numbers';
 // and the arithmetic of the breathing circle.
 
 /** One phase of a pattern: its label, its length and the circle's size at its end (a fraction of full). */
-export class BreathPhase {
+class BreathPhase {
   constructor(
     readonly label: string,
     readonly seconds: number,
@@ -70,7 +70,7 @@ export class BreathPattern {
 }
 
 /** The symmetric cubic ease-in-out curve. */
-export function easeInOutCubic(f: number): number {
+function easeInOutCubic(f: number): number {
   return f < 0.5 ? 4 * f * f * f : 1 - (-2 * f + 2) ** 3 / 2;
 }
 

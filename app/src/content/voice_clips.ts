@@ -9,14 +9,14 @@ import { waveClipOf, wavePhaseTexts } from './wave_phases';
 // in every voice.
 
 /** The voice picker's sample: a short welcome in the voice being chosen. */
-export const welcomeText = 'Hoş geldin. Ben buradayım. Zor bir an geldiğinde seninle birlikte nefes alacağım. Acele yok, yalnız değilsin.';
+const welcomeText = 'Hoş geldin. Ben buradayım. Zor bir an geldiğinde seninle birlikte nefes alacağım. Acele yok, yalnız değilsin.';
 
 /**
  * The grounding game's spoken prompts: each stage's title and text as its
  * page shows them (`ground_1` … `ground_5`), and the closing words once the
  * fifth stage is done (`ground_done`).
  */
-export const groundingGameSpoken: Readonly<Record<string, string>> = Object.freeze(groundingSpoken());
+const groundingGameSpoken: Readonly<Record<string, string>> = Object.freeze(groundingSpoken());
 
 function _collect(): ReadonlyMap<string, string> {
   const clips = new Map<string, string>();

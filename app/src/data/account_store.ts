@@ -9,7 +9,7 @@ import type { OrvelStore } from './orvel_store';
 import { serviceBaseUrl } from './service_address';
 
 /** Secure-storage entries of the session, in the order they are deleted. */
-export const sessionEntries = ['token', 'email', 'storage', 'backupKey', 'backupSalt'] as const;
+const sessionEntries = ['token', 'email', 'storage', 'backupKey', 'backupSalt'] as const;
 
 /** A backup follows the last change of the store after this long. */
 export const backupDebounceMs = 3_000;

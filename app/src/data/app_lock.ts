@@ -21,9 +21,9 @@ export const appLockEntries = ['pinHash', 'pinSalt', 'pinBiometric', 'pinFailedA
 export const lockoutMs = 30_000;
 export const missesPerLockout = 5;
 /** The app locks again after it was away strictly longer than this. */
-export const awayGraceMs = 30_000;
+const awayGraceMs = 30_000;
 /** The reason shown in the platform's fingerprint prompt. */
-export const biometricReason = "Orvel'i aç";
+const biometricReason = "Orvel'i aç";
 
 const pinPattern = /^\d{4}$/;
 

@@ -33,7 +33,7 @@ export class DebtPayoff {
 }
 
 /** The longest plan simulated; a plan that needs more is not feasible. */
-export const maxPlanMonths = 600;
+const maxPlanMonths = 600;
 
 /** A balance at or below half a lira counts as paid off. */
 const paidOff = 0.5;

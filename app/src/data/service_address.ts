@@ -9,7 +9,7 @@ import { pageOrigin } from '../platform/page_origin';
  * serves the web build, so `npm start` needs no setting), and the phone's build
  * the public service.
  */
-export const publicServiceOrigin = 'https://orvel.app';
+const publicServiceOrigin = 'https://orvel.app';
 
 /** The setting without trailing slashes; else the page's origin; else the public service. */
 export function resolveServiceAddress(setting: string | undefined, origin: string | null): string {

@@ -8,7 +8,7 @@ import { base64ToBytes, bytesToBase64, utf8Encode } from '../util/bytes';
  * kept as standard Base64 text with padding; the code itself is never kept.
  */
 export const shortCodeIterations = 60_000;
-export const shortCodeSaltLength = 16;
+const shortCodeSaltLength = 16;
 export const shortCodeDigestLength = 32;
 
 /** A kept short code: its salt and its digest, both Base64. */
@@ -18,7 +18,7 @@ export interface ShortCodeRecord {
 }
 
 /** A fresh salt from the platform's secure random source, as Base64. */
-export function newShortCodeSalt(): string {
+function newShortCodeSalt(): string {
   return bytesToBase64(cryptography.randomBytes(shortCodeSaltLength));
 }
 

@@ -10,7 +10,7 @@ import { lockoutMs, missesPerLockout } from './app_lock';
  * there, beside the app PIN's own, so that closing the app does not give
  * the next five guesses for free.
  */
-export const trustedCodeLockoutEntries = ['blockerPinFailedAttempts', 'blockerPinLockoutUntil'] as const;
+const trustedCodeLockoutEntries = ['blockerPinFailedAttempts', 'blockerPinLockoutUntil'] as const;
 
 export interface TrustedCodeLockoutDependencies {
   secureStorage?: SecureStorage;

@@ -31,10 +31,10 @@ export interface VaultDependencies {
 }
 
 /** Secure-storage entry holding the vault's AES-256 key as standard Base64. */
-export const vaultKeyEntry = 'vaultKey';
-export const vaultFileName = 'orvel.vault';
+const vaultKeyEntry = 'vaultKey';
+const vaultFileName = 'orvel.vault';
 /** Prefix (after the vault path) of a file that could not be read and was moved aside. */
-export const unreadableSuffix = '.unreadable-';
+const unreadableSuffix = '.unreadable-';
 /** Added to the vault path for the file a write fills before it is renamed into place. */
 const tmpSuffix = '.tmp';
 

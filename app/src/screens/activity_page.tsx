@@ -17,12 +17,12 @@ import { TopBar } from '../widgets/top_bar';
 import { relaxActivityById, type RelaxActivity } from './relax_activities';
 
 /** After this long on the page the check "10 dakika oldu. Dalga geçti mi?" shows, once per visit. */
-export const tenMinuteCheckMs = 600_000;
+const tenMinuteCheckMs = 600_000;
 /** Leaving after at least this long asks whether the activity helped. */
-export const voteAfterMs = 45_000;
+const voteAfterMs = 45_000;
 
-export const voteTitle = 'Bu sana iyi geldi mi?';
-export const voteSubtitle = 'Cevabın sadece sende kalır; "Sana en iyi gelen"i buna göre gösteririz.';
+const voteTitle = 'Bu sana iyi geldi mi?';
+const voteSubtitle = 'Cevabın sadece sende kalır; "Sana en iyi gelen"i buna göre gösteririz.';
 
 function _VoteButtons({ close }: { close: (helped?: boolean) => void }): ReactNode {
   return (

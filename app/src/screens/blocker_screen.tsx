@@ -30,7 +30,7 @@ import { askNotificationPermission } from './notification_permission';
 import { PaydayLockCard, unlockWithTrustedCode } from './payday_lock';
 
 /** A turn-off request under the `wait` guard can be carried out this long after it was made. */
-export const offWaitMs = 86_400_000;
+const offWaitMs = 86_400_000;
 /** The screen redraws this often, so the wait's time left stays current. */
 const redrawMs = 60_000;
 /** The native side reports its new state this long after a start, and after a stop. */
@@ -39,7 +39,7 @@ const afterStopMs = 500;
 
 const amber = '#F2B35B';
 
-export const blockerTexts = {
+const blockerTexts = {
   title: 'Bahis engeli',
   onHeading: 'Engel açık',
   blockedCount: (n: number) => `${n} giriş denemesi engellendi.`,
@@ -139,7 +139,7 @@ export const browserBlockerTexts = {
 } as const;
 
 /** Whole hours and the minutes beyond them left of a wait, both truncated; null once it is over. */
-export function waitLeft(requestedAt: Date, now: number): { hours: number; minutes: number } | null {
+function waitLeft(requestedAt: Date, now: number): { hours: number; minutes: number } | null {
   const leftMs = offWaitMs - (now - requestedAt.getTime());
   if (leftMs <= 0) return null;
   const minutes = Math.trunc(leftMs / 60_000);

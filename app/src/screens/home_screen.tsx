@@ -24,7 +24,7 @@ export function attackButtonSize(availableWidth: number): number {
 }
 
 /** The caption under the clean-day count. */
-export function cleanDaysCaption(days: number): string {
+function cleanDaysCaption(days: number): string {
   return days !== 0 ? 'gündür orvelteyiz' : 'Orvel bugün başladı';
 }
 

@@ -1,7 +1,7 @@
 import { Reminders } from '../util/reminders';
 import { showSnack } from '../widgets/snack';
 
-export const permissionRefusedText = 'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.';
+const permissionRefusedText = 'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.';
 
 /** Asks for the notification permission; when it is not given, says where to give it (4 seconds). */
 export async function askNotificationPermission(): Promise<boolean> {

@@ -52,17 +52,17 @@ export function _urgeSummary(store: Pick<OrvelStore, 'averageUrge' | 'mostHelpfu
 }
 
 /** The payday row's subtitle. */
-export function paydaySubtitle(day: number | null): string {
+function paydaySubtitle(day: number | null): string {
   return day === null ? 'Kapalı · riskli gün sabahı hatırlat' : `Ayın ${day}'${possessiveSuffix(day)}, saat 09:00`;
 }
 
 /** The evening reminder row's subtitle. */
-export function eveningSubtitle(minutes: number | null): string {
+function eveningSubtitle(minutes: number | null): string {
   return minutes === null ? 'Kapalı · zorlandığın saatte hatırlat' : `Her gün ${formatClock(minutes)}`;
 }
 
 /** The voice row's subtitle. */
-export function voiceSubtitle(voice: string): string {
+function voiceSubtitle(voice: string): string {
   if (voice !== 'm' && voice !== 'f') return 'Kapalı · sözler, nefes ve dalga sesli okunsun';
   return `${voiceLabels[voice]} · Patlat sözleri, nefes, dalga, 5-4-3-2-1`;
 }

@@ -19,7 +19,7 @@ import { failureMessage } from './money/saving';
 import { untilText } from './payday_lock_texts';
 
 /** Why the e-mail field cannot change while the payday lock runs: the unlock code goes to that address. */
-export const emailLockedText = (until: string): string =>
+const emailLockedText = (until: string): string =>
   `Kilit sürerken güven kişinin e-postası değiştirilemez. Kilit ${until} kendiliğinden kalkar.`;
 
 /** Why the e-mail must stay a valid address while the payday lock is set: the unlock code goes there. */
@@ -27,7 +27,7 @@ const emailNeededText =
   'Maaş günü kilidi kurulu: kilidi erken kaldıracak kod bu adrese gider, o yüzden e-posta boş ya da geçersiz olamaz. Kilidi kapatınca silebilirsin.';
 
 /** The weekly loss as typed: every "." removed, read as a whole number; 0 when empty or unreadable. */
-export function parseWeeklyLoss(text: string): number {
+function parseWeeklyLoss(text: string): number {
   const digits = text.replace(/\./g, '');
   if (!/^\d+$/.test(digits)) return 0;
   const n = Number(digits);

@@ -16,7 +16,7 @@ import { webNativeSide } from './web_native_side';
  * - `window.__orvelLinkAttempts` and `window.__orvelOpened`: every link asked
  *   for, and every one that opened.
  */
-export interface LinkAttempt {
+interface LinkAttempt {
   url: string;
   inAppOnly: boolean;
   opened: boolean;

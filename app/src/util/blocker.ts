@@ -2,7 +2,7 @@ import { channels } from '../platform/channels';
 import { LookupFailed, type ChannelValue, type MethodChannel } from '../platform/channels/types';
 import { logFailure } from './debug_log';
 
-export const blockerChannelName = 'orvel/blocker';
+const blockerChannelName = 'orvel/blocker';
 
 /** Resolves a host name to its addresses. Rejects with `LookupFailed` for a socket or network error. */
 export type Resolver = (host: string, timeoutMs: number) => Promise<string[]>;

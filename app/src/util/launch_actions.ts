@@ -2,7 +2,7 @@ import { channels } from '../platform/channels';
 import type { MethodChannel } from '../platform/channels/types';
 import { logFailure } from './debug_log';
 
-export const launchChannelName = 'orvel/launch';
+const launchChannelName = 'orvel/launch';
 
 /** ATAK requests from the phone's native side (for example a launcher shortcut). */
 export const LaunchActions = {

@@ -13,7 +13,7 @@ const _tens = ['', 'on', 'yirmi', 'otuz', 'kırk', 'elli', 'altmış', 'yetmiş'
  * 0 "sıfır". A decimal ends in its digits after the comma, read as a whole
  * number: 7.4 ("yedi virgül dört") ends in "dört", 3.25 in "beş".
  */
-export function lastSpokenWord(n: number): string {
+function lastSpokenWord(n: number): string {
   const fraction = /\.(\d+)$/.exec(String(Math.abs(n)))?.[1];
   if (fraction !== undefined) return lastSpokenWord(Number(fraction));
   const v = Math.abs(Math.trunc(n));

@@ -64,7 +64,7 @@ export function checkTimeZone(zone: string): string {
 }
 
 /** The wall-clock time (with seconds) in `zone` at the moment `ms`. */
-export function wallClockAt(ms: number, zone: string): WallClock & { second: number } {
+function wallClockAt(ms: number, zone: string): WallClock & { second: number } {
   const parts = formatterFor(zone).formatToParts(new Date(ms));
   const get = (type: Intl.DateTimeFormatPartTypes): number => {
     const part = parts.find((p) => p.type === type);
@@ -75,7 +75,7 @@ export function wallClockAt(ms: number, zone: string): WallClock & { second: num
 }
 
 /** How far the zone's clock stands ahead of UTC at `ms`, in milliseconds. */
-export function offsetAt(ms: number, zone: string): number {
+function offsetAt(ms: number, zone: string): number {
   const w = wallClockAt(ms, zone);
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
   return asUtc - Math.floor(ms / 1000) * 1000;
@@ -85,7 +85,7 @@ export function offsetAt(ms: number, zone: string): number {
  * The wall-clock time with overflow carried as in calendar arithmetic:
  * month 13 is January of the next year, 31 April is 1 May, 24:00 is the next day.
  */
-export function normalise(w: WallClock): WallClock {
+function normalise(w: WallClock): WallClock {
   const d = new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute));
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
 }
@@ -96,7 +96,7 @@ export function normalise(w: WallClock): WallClock {
  * distance past the jump (02:30 becomes 03:30); a time it shows twice when
  * it falls back gives the earlier of the two.
  */
-export function momentAt(wall: WallClock, zone: string): ZonedMoment {
+function momentAt(wall: WallClock, zone: string): ZonedMoment {
   const n = normalise(wall);
   const t = Date.UTC(n.year, n.month - 1, n.day, n.hour, n.minute);
   // Real zones change their offset at most once in two days, so the offsets

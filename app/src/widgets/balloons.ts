@@ -7,14 +7,14 @@ import type { RandomSource } from '../util/numbers';
  * its touches; the painter draws it.
  */
 
-export const balloonColors = ['#5FA8D3', '#7FB89A', '#8E9CC9', '#B3202A'] as const;
+const balloonColors = ['#5FA8D3', '#7FB89A', '#8E9CC9', '#B3202A'] as const;
 export type BalloonColor = (typeof balloonColors)[number];
 
 /** How long a burst is drawn where a balloon was popped. */
 export const burstMs = 520;
 
 /** A tap pops a balloon whose drawn centre is within this many radii. */
-export const hitReach = 1.35;
+const hitReach = 1.35;
 
 export interface Balloon {
   /** Centre before the sway, in logical points. */
@@ -75,7 +75,7 @@ function _hasSize(field: BalloonFieldState): boolean {
 }
 
 /** Whether another balloon may still appear. */
-export function canSpawn(field: BalloonFieldState): boolean {
+function canSpawn(field: BalloonFieldState): boolean {
   return field.total === null || field.spawned < field.total;
 }
 
@@ -83,7 +83,7 @@ export function canSpawn(field: BalloonFieldState): boolean {
  * Adds a balloon: anywhere in the field at the first layout, otherwise just
  * below the bottom edge.
  */
-export function spawnBalloon(field: BalloonFieldState, atFirstLayout: boolean): Balloon {
+function spawnBalloon(field: BalloonFieldState, atFirstLayout: boolean): Balloon {
   const random = field.random;
   const radius = 30 + 16 * random();
   const y = atFirstLayout ? radius + random() * (field.height - radius) : field.height + 1.2 * radius;
@@ -110,7 +110,7 @@ export function layoutField(field: BalloonFieldState, width: number, height: num
 }
 
 /** Balloons still to pop; −1 for an endless field. */
-export function balloonsLeft(field: BalloonFieldState): number {
+function balloonsLeft(field: BalloonFieldState): number {
   return field.total === null ? -1 : field.total - field.popped;
 }
 

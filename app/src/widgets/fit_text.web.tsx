@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { FitTextProps } from './fit_text_types';
 
 /** The font size at which `natural` pixels of text at `current` fill `available`, in half-pixel steps, never above `base`. */
-export function fittedFontSize(base: number, current: number, natural: number, available: number, minimumScale: number): number {
+function fittedFontSize(base: number, current: number, natural: number, available: number, minimumScale: number): number {
   if (!(natural > 0) || !(available > 0) || !(current > 0)) return base;
   // A pixel to spare, so that rounding of glyph widths never brings back the ellipsis.
   const fitting = (current * (available - 1)) / natural;

@@ -14,7 +14,7 @@ import {
   type _SandGardenState,
 } from './painters/sand_painter';
 
-export const sandHint = 'Parmağınla kuma çiz.\nDalga gelip yavaşça silecek.';
+const sandHint = 'Parmağınla kuma çiz.\nDalga gelip yavaşça silecek.';
 
 /**
  * The sand garden: the user rakes lines into the sand and a slow tide comes

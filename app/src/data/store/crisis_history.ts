@@ -5,10 +5,10 @@ import { CrisisLog } from '../crisis_log';
 import type { StorePart } from './document';
 
 /** Most crisis logs kept; the oldest go first. */
-export const maxCrisisLogs = 500;
+const maxCrisisLogs = 500;
 
 /** Most scenario ids kept in `recentScenarios`; the oldest go first. */
-export const maxRecentScenarios = 10;
+const maxRecentScenarios = 10;
 
 /** Most slip moments kept in `slipDays`; the oldest go first. */
 export const maxSlipDays = 500;

@@ -66,7 +66,7 @@ export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
 export type StoreChanges = Partial<Record<StoreKey, JsonValue>>;
 
 /** The keys that belong to the user and travel with a backup, in this order. The rest stay on the device. */
-export const exportedKeys: readonly StoreKey[] = Object.freeze([
+const exportedKeys: readonly StoreKey[] = Object.freeze([
   'lastHand',
   'weeklyLoss',
   'trustedName',
@@ -86,7 +86,7 @@ export const exportedKeys: readonly StoreKey[] = Object.freeze([
 ] as const);
 
 /** The keys an older version of the app kept in its plain preferences, in this order. */
-export const migratedPreferenceKeys: readonly StoreKey[] = Object.freeze([
+const migratedPreferenceKeys: readonly StoreKey[] = Object.freeze([
   'lastHand',
   'weeklyLoss',
   'trustedName',

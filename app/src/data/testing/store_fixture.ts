@@ -21,7 +21,7 @@ export class RecordingVault implements Vault {
 }
 
 /** Old preferences that hold nothing, so a load migrates nothing. */
-export const noPreferences = { read: async () => ({}), remove: async () => {} };
+const noPreferences = { read: async () => ({}), remove: async () => {} };
 
 /** A store loaded from a document of these keys; its vault records every write. */
 export async function storeWith(doc: StoreChanges = {}): Promise<{ store: OrvelStore; vault: RecordingVault }> {

@@ -13,7 +13,6 @@ export function loopSoundPath(id: LoopSoundId): string {
 
 /** The recorded voices, by the stored preference that picks them: "m" male, "f" female. */
 export const voiceIds = ['m', 'f'] as const;
-export type VoiceId = (typeof voiceIds)[number];
 
 /** A spoken clip's file in a voice's folder. */
 export function voiceClipPath(voice: string, clip: string): string {

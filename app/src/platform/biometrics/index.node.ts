@@ -16,12 +16,7 @@ interface FakeBiometrics {
 
 const fresh = (): FakeBiometrics => ({ available: true, enrolls: true, answer: true, enrolled: false, prompts: [] });
 
-export const fakeBiometrics: FakeBiometrics = fresh();
-
-/** Back to a device with a working sensor that nobody has used. */
-export function resetBiometricsForTests(): void {
-  Object.assign(fakeBiometrics, fresh());
-}
+const fakeBiometrics: FakeBiometrics = fresh();
 
 export const biometrics = {
   isAvailable: async () => fakeBiometrics.available,

@@ -60,7 +60,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** An ECDSA signature as WebAuthn gives it (ASN.1 DER) turned into the r‖s form WebCrypto checks; null when malformed. */
-export function derToRawSignature(der: Uint8Array, size = 32): Uint8Array<ArrayBuffer> | null {
+function derToRawSignature(der: Uint8Array, size = 32): Uint8Array<ArrayBuffer> | null {
   let at = 0;
   const byte = (): number => (at < der.length ? der[at++] : -1);
   if (byte() !== 0x30) return null;

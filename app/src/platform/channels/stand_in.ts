@@ -50,9 +50,9 @@ type Handler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 const STORE_KEY = 'orvel.standInNative';
 
 /** The address a look-up finds when nothing blocks it (a documentation address). */
-export const standInSiteAddress = '203.0.113.7';
+const standInSiteAddress = '203.0.113.7';
 
-export const DEFAULT_BLOCKER_STATE: Readonly<BlockerState> = Object.freeze({
+const DEFAULT_BLOCKER_STATE: Readonly<BlockerState> = Object.freeze({
   consentGranted: false,
   enabled: false,
   running: false,
@@ -63,7 +63,7 @@ export const DEFAULT_BLOCKER_STATE: Readonly<BlockerState> = Object.freeze({
 });
 
 /** An error as the native side reports one: a message and a code. */
-export class ChannelError extends Error {
+class ChannelError extends Error {
   constructor(
     readonly code: string,
     message: string,
@@ -74,7 +74,7 @@ export class ChannelError extends Error {
 }
 
 /** A deep copy that admits only what the standard method codec can carry. */
-export function codecCopy(value: unknown, path = 'value'): ChannelValue {
+function codecCopy(value: unknown, path = 'value'): ChannelValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (Array.isArray(value)) return value.map((item, i) => codecCopy(item, `${path}[${i}]`));

@@ -10,7 +10,7 @@ type Listener = () => void;
  * mounted host that draws it (widgets/date_dialogs). One request at a time: a new one cancels the
  * old (null).
  */
-export class PickerController<Request extends object, Answer> {
+class PickerController<Request extends object, Answer> {
   private current: { request: Opened<Request>; resolve: (answer: Answer | null) => void } | null = null;
   private listeners = new Set<Listener>();
   private nextId = 1;

@@ -1,7 +1,7 @@
 import type { TimeOfDay } from './types';
 
 /** How far one press of the minute arrows moves: to the next or previous multiple of this. */
-export const minuteStep = 5;
+const minuteStep = 5;
 
 /** Two digits: 7 → "07". */
 export function twoDigits(n: number): string {

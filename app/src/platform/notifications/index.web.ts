@@ -21,8 +21,8 @@ import type { LocalNotifications, NotificationRequest, NotificationSetup } from 
  * shown late.
  */
 
-export const databaseName = 'orvel-notifications';
-export const storeName = 'schedule';
+const databaseName = 'orvel-notifications';
+const storeName = 'schedule';
 
 const database = lazyDatabase(databaseName, [storeName]);
 

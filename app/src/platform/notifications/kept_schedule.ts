@@ -40,7 +40,7 @@ export function takeDue(kept: readonly NotificationRequest[], now: number, lateL
 }
 
 /** The first time after `after` at which the repetition comes round again, on the zone's clock. */
-export function nextRepeat(repeat: NotificationRepeat, zone: string, after: number): number {
+function nextRepeat(repeat: NotificationRepeat, zone: string, after: number): number {
   const day = repeat.every === 'month' ? repeat.day : undefined;
   return nextWallClock(after, zone, repeat.hour, repeat.minute, day).at;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * The display's frame clock: `onFrame(seconds since start)` once per frame
@@ -26,13 +26,6 @@ export function useFrameTicker(onFrame: (time: number) => void, active = true): 
       handle = null;
     };
   }, [active]);
-}
-
-/** Seconds since the component started ticking, re-rendering it every frame while active. */
-export function useFrameTime(active = true): number {
-  const [time, setTime] = useState(0);
-  useFrameTicker(setTime, active);
-  return time;
 }
 
 function _now(): number {

@@ -26,11 +26,11 @@ import type { Paint, PaintCanvas, PaintingPlatform, PaintViewProps, Shade } from
 
 export * from './types';
 export * from './color';
-export { PathBuilder, PathVerb } from './path';
-export { useFrameTicker, useFrameTime } from './frame_ticker';
+export { PathBuilder } from './path';
+export { useFrameTicker } from './frame_ticker';
 // Engine-free, so painters can be checked against it on every platform.
 export { RecordingCanvas, pathPoints } from './recording_canvas';
-export type { Matrix, RecordedOp, RecordedShape } from './recording_canvas';
+export type { RecordedShape } from './recording_canvas';
 
 const _degrees = 180 / Math.PI;
 
@@ -287,4 +287,4 @@ function PaintView(props: PaintViewProps): React.JSX.Element {
 }
 
 export const paintingPlatform = { PaintView } satisfies PaintingPlatform;
-export { PaintView, SkiaPaintCanvas };
+export { PaintView };

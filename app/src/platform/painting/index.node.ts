@@ -8,10 +8,10 @@ import type { PaintingPlatform, PaintViewProps, Size } from './types';
 
 export * from './types';
 export * from './color';
-export { PathBuilder, PathVerb } from './path';
-export { useFrameTicker, useFrameTime } from './frame_ticker';
+export { PathBuilder } from './path';
+export { useFrameTicker } from './frame_ticker';
 export { RecordingCanvas, pathPoints } from './recording_canvas';
-export type { Matrix, RecordedOp, RecordedShape } from './recording_canvas';
+export type { RecordedShape } from './recording_canvas';
 
 function _styleSize(style: PaintViewProps['style']): Size {
   const flat = StyleSheet.flatten(style) ?? {};

@@ -8,11 +8,11 @@ import type { Paint, PaintCanvas, PaintingPlatform, PaintViewProps, Shade } from
 
 export * from './types';
 export * from './color';
-export { PathBuilder, PathVerb } from './path';
-export { useFrameTicker, useFrameTime } from './frame_ticker';
+export { PathBuilder } from './path';
+export { useFrameTicker } from './frame_ticker';
 // Engine-free, so painters can be checked against it on every platform.
 export { RecordingCanvas, pathPoints } from './recording_canvas';
-export type { Matrix, RecordedOp, RecordedShape } from './recording_canvas';
+export type { RecordedShape } from './recording_canvas';
 
 type Context = CanvasRenderingContext2D;
 
@@ -316,4 +316,4 @@ const _canvasStyle = {
 } as const;
 
 export const paintingPlatform = { PaintView } satisfies PaintingPlatform;
-export { PaintView, WebCanvas };
+export { PaintView };

@@ -105,9 +105,6 @@ export interface PaintCanvas {
   cachedLayer(key: string, width: number, height: number, draw: (canvas: PaintCanvas) => void): void;
 }
 
-/** A plain function that draws one frame of a scene from its state. */
-export type Painter<S> = (canvas: PaintCanvas, size: Size, state: S) => void;
-
 /** Draws one frame; `time` is seconds since the view started its frame clock. */
 export type FramePainter = (canvas: PaintCanvas, size: Size, time: number) => void;
 
@@ -141,9 +138,6 @@ export interface PaintViewProps {
   accessible?: boolean;
   testID?: string;
 }
-
-/** Calls `onFrame` with seconds since the ticker started, once per display frame, while active. */
-export type UseFrameTicker = (onFrame: (time: number) => void, active?: boolean) => void;
 
 export interface PaintingPlatform {
   PaintView: ComponentType<PaintViewProps>;

@@ -4,7 +4,7 @@
  */
 
 /** Opens (creating on first use) a database with the given object stores. */
-export function openDatabase(name: string, stores: readonly string[]): Promise<IDBDatabase> {
+function openDatabase(name: string, stores: readonly string[]): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
       reject(new Error('IndexedDB is not available in this browser'));

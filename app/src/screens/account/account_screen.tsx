@@ -19,7 +19,7 @@ import { showLegalText, type LegalTextKind } from './legal_texts';
 
 type _Mode = 'register' | 'login';
 
-export const accountScreenTexts = {
+const accountScreenTexts = {
   consentsMissing: 'Devam etmek için iki zorunlu onayı işaretle.',
   verifyFirst: 'Hesabını henüz doğrulamadın. Kodu gir.',
   email: 'Geçerli bir e-posta yaz.',

@@ -6,12 +6,12 @@ import { colors, fonts, type } from '../../theme';
 import { showOrvelSheet } from '../../widgets/sheet';
 
 /** One part of a legal text: an optional heading and its paragraphs. */
-export interface LegalSection {
+interface LegalSection {
   heading?: string;
   paragraphs: string[];
 }
 
-export interface LegalText {
+interface LegalText {
   title: string;
   sections: LegalSection[];
 }
@@ -19,7 +19,7 @@ export interface LegalText {
 export type LegalTextKind = 'privacy' | 'consent';
 
 /** The privacy notice; `site` is the service's web address. */
-export function privacyNotice(site: string): LegalText {
+function privacyNotice(site: string): LegalText {
   return {
     title: 'Aydınlatma Metni',
     sections: [
@@ -69,7 +69,7 @@ export function privacyNotice(site: string): LegalText {
 }
 
 /** The explicit consent text. */
-export function explicitConsent(): LegalText {
+function explicitConsent(): LegalText {
   return {
     title: 'Açık Rıza Metni',
     sections: [
@@ -96,12 +96,12 @@ export function explicitConsent(): LegalText {
   };
 }
 
-export function legalText(kind: LegalTextKind): LegalText {
+function legalText(kind: LegalTextKind): LegalText {
   return kind === 'privacy' ? privacyNotice(serviceWebSite()) : explicitConsent();
 }
 
 /** The text itself, as the sheet shows it. */
-export function LegalTextBody({ text }: { text: LegalText }): ReactNode {
+function LegalTextBody({ text }: { text: LegalText }): ReactNode {
   return (
     <View style={{ paddingBottom: 12 }}>
       {text.sections.map((section, i) => (

@@ -18,7 +18,7 @@ import { failureText } from './failure_text';
 
 const amber = '#F2B94B';
 
-export const storageTexts = {
+const storageTexts = {
   shortPassword: 'Kurtarma şifresi en az 8 karakter olmalı.',
   passwordsDiffer: 'İki şifre aynı değil.',
 } as const;
@@ -33,7 +33,7 @@ interface _Option {
   drawback: string;
 }
 
-export const storageOptions: readonly _Option[] = [
+const storageOptions: readonly _Option[] = [
   {
     value: 'local',
     color: colors.blue,
@@ -55,7 +55,7 @@ export const storageOptions: readonly _Option[] = [
 ];
 
 /** The recovery password's checks, in order; null when it may be used. */
-export function checkRecoveryPassword(password: string, repeat: string): string | null {
+function checkRecoveryPassword(password: string, repeat: string): string | null {
   if (password.length < 8) return storageTexts.shortPassword;
   if (password !== repeat) return storageTexts.passwordsDiffer;
   return null;

@@ -6,7 +6,7 @@ import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { StepLayout } from './step_layout';
 
 /** Cycles after which the step praises and offers "Devam". */
-export const breathCyclesAsked = 3;
+const breathCyclesAsked = 3;
 
 /** The subtitle while cycles are counted, then the praise. */
 export function breathSubtitle(pattern: BreathPattern, completed: number): string {

@@ -26,7 +26,7 @@ export const stepKinds = Object.freeze([
 export type StepKind = (typeof stepKinds)[number];
 
 /** Balloons a `pop` step asks for unless its scenario says otherwise. */
-export const defaultBalloons = 12;
+const defaultBalloons = 12;
 
 export type ActionPromptName =
   | 'walk'

@@ -50,7 +50,7 @@ export const popPhraseBag = new PhraseBag(popPhrases);
 // ---- thought cards ----
 
 /** What the urge says, and the reply to it. */
-export class ThoughtCard {
+class ThoughtCard {
   constructor(
     readonly thought: string,
     readonly answer: string,
@@ -82,7 +82,7 @@ const cardsByTrigger: Readonly<Partial<Record<TriggerName, readonly ThoughtCard[
   ],
 };
 
-export const generalThoughtCards: readonly ThoughtCard[] = Object.freeze([
+const generalThoughtCards: readonly ThoughtCard[] = Object.freeze([
   new ThoughtCard('Bu sefer kazanacağım.', 'Kumar, sen kaybedesin diye tasarlandı. Her el bağımsız; "sıra bende" diye bir şey yok.'),
   new ThoughtCard('Kaybettiğimi geri almalıyım.', 'Kaybı kovalamak, kaybı büyütmenin en hızlı yolu. Giden gitti; kalanı koru.'),
   new ThoughtCard('Sadece küçük bir miktar.', 'Hiçbir zaman küçük bir miktarda kalmadı. İlk el, son el olmuyor.'),

@@ -63,7 +63,7 @@ export const scenarios: readonly Scenario[] = Object.freeze([
 ]);
 
 /** How many of the newest history entries a pick avoids. */
-export const avoidedRecent = 5;
+const avoidedRecent = 5;
 
 /**
  * A scenario that is not among the five newest in `recent` (unless all are),

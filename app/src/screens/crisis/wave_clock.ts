@@ -4,7 +4,7 @@ import { clamp } from '../../util/numbers';
 // The 20-minute wave of a crisis session, counted from the moment the crisis
 // screen opened: its progress, the time left and the phase it is in.
 
-export const waveSeconds = 1200;
+const waveSeconds = 1200;
 
 export interface WaveMoment {
   /** 0..1 from whole elapsed seconds. */

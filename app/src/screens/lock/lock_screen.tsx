@@ -22,7 +22,7 @@ import { OwnSheet, SheetBody, type SheetOptions } from '../../widgets/sheet';
 import { OrvelTextField } from '../../widgets/text_field';
 import { failureText } from '../account/failure_text';
 
-export const lockScreenTexts = {
+const lockScreenTexts = {
   enterPin: "Kilidi açmak için PIN'ini gir",
   wrongPin: (left: number) => `PIN yanlış. ${left} deneme hakkın kaldı.`,
   wait: (seconds: number) => `${seconds} saniye bekle`,

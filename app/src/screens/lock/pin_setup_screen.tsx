@@ -16,7 +16,7 @@ import { TopBar } from '../../widgets/top_bar';
 
 type _Stage = 'first' | 'confirm' | 'biometric';
 
-export const pinSetupTexts = {
+const pinSetupTexts = {
   title: 'Uygulama kilidi',
   first: '4 haneli bir PIN seç',
   confirm: "Aynı PIN'i tekrar gir",

@@ -26,7 +26,7 @@ import { debtHeadline, debtTotals, isOpen, thisMonthOrder, type Accent, type Hea
 import { failureMessage } from './saving';
 
 /** The colour of each meaning: done or good, a plan that does not work, the next thing to do. */
-export const accentColors: Readonly<Record<Accent, string>> = { green: colors.green, amber: colors.amber, blue: colors.blue };
+const accentColors: Readonly<Record<Accent, string>> = { green: colors.green, amber: colors.amber, blue: colors.blue };
 
 const _SectionTitle = memo(function _SectionTitle({ text }: { text: string }): ReactNode {
   return (

@@ -6,7 +6,7 @@ import type { ModuleSummary } from './debt_view';
 // promises, as plain values.
 
 /** A promise always lasts until 20:00 of its day. */
-export const endHour = 20;
+const endHour = 20;
 
 /** That calendar day at 20:00 local time. */
 export function atEndHour(day: Date): Date {
@@ -18,7 +18,7 @@ export function daysAhead(now: Date, days: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, endHour, 0, 0, 0);
 }
 
-export function sameDay(a: Date, b: Date): boolean {
+function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
@@ -67,7 +67,7 @@ export function keptNewestFirst(list: readonly SetAside[]): SetAside[] {
  * The promise that ends first. Of two with the same end the later in the
  * list is taken: the first is kept only when it ends strictly earlier.
  */
-export function earliest(active: readonly SetAside[]): SetAside | null {
+function earliest(active: readonly SetAside[]): SetAside | null {
   if (active.length === 0) return null;
   return active.reduce((a, b) => (a.until.getTime() < b.until.getTime() ? a : b));
 }

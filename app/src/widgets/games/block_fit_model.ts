@@ -39,7 +39,7 @@ export class Piece {
   ]);
 }
 
-export const boardSize = 8;
+const boardSize = 8;
 
 /** Rows of cells: null when empty, else the colour of the piece that filled it. */
 export class BlockBoard {

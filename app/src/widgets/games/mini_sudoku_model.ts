@@ -8,7 +8,7 @@ import { shuffled } from './random_helpers';
  */
 
 export const sudokuSize = 6;
-export const openCells = 18;
+const openCells = 18;
 
 /** A permutation of 0 … groups × size − 1 that keeps every group of `size` together. */
 export function shuffledGroups(groups: number, size: number, random: RandomSource): number[] {

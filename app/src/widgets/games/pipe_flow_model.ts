@@ -34,9 +34,9 @@ export function rotate(tile: number): number {
 }
 
 /** The fillers laid off the path: straight up-down, a bend up-right, a tee up-right-down, straight right-left. */
-export const fillers: readonly number[] = [5, 3, 7, 10];
+const fillers: readonly number[] = [5, 3, 7, 10];
 
-export const pipeSize = 5;
+const pipeSize = 5;
 
 const _steps: readonly [number, number, number][] = [
   [Side.up, 0, -1],

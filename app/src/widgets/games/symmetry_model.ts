@@ -8,7 +8,7 @@ import type { Point } from '../../platform/painting';
 export const paintPalette: readonly string[] = ['#5FA8D3', '#7FB89A', '#E8C98A', '#B8A6D9', '#E39AA6', '#F2EEE6'];
 export const minBrush = 2;
 export const maxBrush = 16;
-export const startBrush = 6;
+const startBrush = 6;
 
 export interface Stroke {
   color: string;

@@ -41,7 +41,7 @@ export const scrambleWords: readonly ScrambleWord[] = Object.freeze([
 ]);
 
 /** Most reshuffles tried to keep the keys from spelling the word already. */
-export const maxReshuffles = 10;
+const maxReshuffles = 10;
 
 export type PickResult = 'ignored' | 'picked' | 'solved' | 'wrong';
 

@@ -27,7 +27,7 @@ export const wordThemes: readonly WordTheme[] = Object.freeze([
 export const fillerLetters = 'AAABCÇDEEEİIKLLMNNOÖPRRSŞTUÜVYZ';
 
 /** The eight steps (column, row) a word may run along. */
-export const directions: readonly (readonly [number, number])[] = [
+const directions: readonly (readonly [number, number])[] = [
   [1, 0],
   [0, 1],
   [1, 1],
@@ -38,7 +38,7 @@ export const directions: readonly (readonly [number, number])[] = [
   [1, -1],
 ];
 
-export const placementAttempts = 60;
+const placementAttempts = 60;
 
 export interface Cell {
   column: number;

@@ -4,7 +4,7 @@ import { easeOutCubic } from '../../util/numbers';
 export const attackPulseMs = 2600;
 export const attackSpinMs = 7000;
 export const attackBurstMs = 520;
-export const attackSparkCount = 18;
+const attackSparkCount = 18;
 
 export interface AttackScene {
   /** The sphere's diameter at rest. */
@@ -30,12 +30,12 @@ export interface AttackBurstScene {
 export const attackBurstReach = 1.32;
 
 /** The sphere's radius: a little smaller under the finger. */
-export function attackRadius(diameter: number, pressed: boolean): number {
+function attackRadius(diameter: number, pressed: boolean): number {
   return (pressed ? 0.93 : 1) * (diameter / 2);
 }
 
 /** Where spark i is at burst value b (0..1), as a multiple of the radius from the centre. */
-export function sparkReach(i: number, burst: number): number {
+function sparkReach(i: number, burst: number): number {
   const far = i % 3 === 0 ? 2.15 : 1.85;
   return 1.05 + (far - 1.05) * easeOutCubic(burst);
 }

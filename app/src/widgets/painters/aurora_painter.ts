@@ -1,7 +1,7 @@
 import { radialGradient, stop, type PaintCanvas, type Size } from '../../platform/painting';
 
 /** One drifting glow; x, y and size are fractions of the view. */
-export interface AuroraBlob {
+interface AuroraBlob {
   color: string;
   x: number;
   y: number;
@@ -13,7 +13,7 @@ export interface AuroraBlob {
 }
 
 /** The glows in drawing order. */
-export const auroraBlobs: readonly AuroraBlob[] = [
+const auroraBlobs: readonly AuroraBlob[] = [
   { color: '#5FA8D3', x: 0.15, y: 0.12, size: 0.75, speed: 1, phase: 0.0 },
   { color: '#7FB89A', x: 0.9, y: 0.35, size: 0.6, speed: 1, phase: 2.1 },
   { color: '#3B4C8C', x: 0.3, y: 0.85, size: 0.8, speed: 1, phase: 4.2 },
@@ -21,9 +21,9 @@ export const auroraBlobs: readonly AuroraBlob[] = [
 ];
 
 /** Seconds for one loop of the drift. */
-export const auroraLoopSeconds = 40;
+const auroraLoopSeconds = 40;
 
-export const auroraGround = '#101826';
+const auroraGround = '#101826';
 
 export interface AuroraState {
   /** Seconds since the aurora started. */
@@ -33,7 +33,7 @@ export interface AuroraState {
 }
 
 /** Where a blob stands at loop value v (0..1). */
-export function auroraBlobAt(
+function auroraBlobAt(
   blob: AuroraBlob,
   v: number,
   size: Size,

@@ -14,7 +14,7 @@ export interface PipeBoardPaint {
 const _path = new PathBuilder();
 
 /** One tile: thick round-capped strokes from its centre to each open side, and a disc at the centre. */
-export function paintPipeTile(canvas: PaintCanvas, x: number, y: number, w: number, h: number, tile: number, filled: boolean): void {
+function paintPipeTile(canvas: PaintCanvas, x: number, y: number, w: number, h: number, tile: number, filled: boolean): void {
   const width = 0.26 * Math.min(w, h);
   // Unfilled pipes: white at 18 % over the board, mixed opaque so the centre disc and the arms do not add up where they overlap.
   const color = filled ? solid('#5FA8D3', 1) : solid('#434B57', 1);

@@ -31,8 +31,8 @@ export function _newSandState(): _SandGardenState {
 }
 
 /** The tide's peak heights, cycle after cycle. */
-export const tidePeaks: readonly number[] = [0.42, 0.62, 0.36, 0.72, 0.52];
-export const tideCycleSeconds = 16;
+const tidePeaks: readonly number[] = [0.42, 0.62, 0.36, 0.72, 0.52];
+const tideCycleSeconds = 16;
 
 const _lowWater = 0.07;
 
@@ -58,9 +58,9 @@ export function _front(x: number, t: number, height: number, level: number = _le
 }
 
 /** Points closer than this to the last one are not added. */
-export const rakeMinStep = 3;
+const rakeMinStep = 3;
 /** Distance raked between two selection haptics. */
-export const rakeTickDistance = 46;
+const rakeTickDistance = 46;
 
 export function _dragStart(state: _SandGardenState, point: Point): void {
   state.touched = true;
@@ -117,7 +117,7 @@ export function _wash(state: _SandGardenState): void {
  * Unit normals of a polyline into `out` (x, y pairs): the direction from the
  * previous point (for the first, towards the second) turned a quarter turn.
  */
-export function _normals(points: readonly Point[], out: number[] = []): number[] {
+function _normals(points: readonly Point[], out: number[] = []): number[] {
   out.length = 0;
   for (let i = 0; i < points.length; i++) {
     const a = points[i === 0 ? 0 : i - 1];

@@ -13,7 +13,7 @@ import { clamp } from '../../util/numbers';
 import { seededRandom } from './seeded_random';
 
 /** Seconds for one loop of the sea's motion. */
-export const waveLoopSeconds = 8;
+const waveLoopSeconds = 8;
 
 export interface WaveScene {
   /** Seconds since the view started its frame clock. */
@@ -44,7 +44,7 @@ export interface WaveStar {
   radius: number;
 }
 
-export const waveStarCount = 40;
+const waveStarCount = 40;
 
 function _makeStars(): readonly WaveStar[] {
   const stars: WaveStar[] = [];
@@ -86,7 +86,7 @@ const _front: _Layer = { lift: 30, speed: 1.3, shift: 1, amplitude: 12, frequenc
 const _sampleStep = 4;
 
 /** y of a band's top line at x. */
-export function waveLine(x: number, width: number, base: number, amplitude: number, frequency: number, s: number): number {
+function waveLine(x: number, width: number, base: number, amplitude: number, frequency: number, s: number): number {
   const phi = (x / width) * 2 * Math.PI * frequency;
   return base + amplitude * Math.sin(phi + s) + 0.3 * amplitude * Math.sin(2.3 * phi + 1.7 * s);
 }
