@@ -29,6 +29,11 @@ export const limits = {
   unlockRequestsPerHour: 5,
   /** Confirmation mails to a named trusted person, per account. */
   trustRequestsPerHour: 5,
+  /** Backup uploads per account; the app sends one 3 seconds after the last change. */
+  backupWritesPerHour: 60,
+  /** Feedback messages per account and per client address. */
+  feedbackPerAccountPerHour: 10,
+  feedbackPerIpPerHour: 30,
   /** The longest window of any limit: older slots are swept. */
   longestWindowMs: HOUR,
   /** Password hashes running at once, and waiting for a turn, per instance. */
@@ -49,6 +54,9 @@ export interface Limiters {
   loginByIp: RateLimiter;
   unlockRequests: RateLimiter;
   trustRequests: RateLimiter;
+  backupWrites: RateLimiter;
+  feedbackByAccount: RateLimiter;
+  feedbackByIp: RateLimiter;
 }
 
 export interface Context {
@@ -70,5 +78,8 @@ export function newLimiters(storage: Storage, now: () => number): Limiters {
     loginByIp: new RateLimiter(storage, 'login-ip', limits.loginFailuresPerIp, limits.loginWindowMs, now),
     unlockRequests: new RateLimiter(storage, 'unlock-request', limits.unlockRequestsPerHour, HOUR, now),
     trustRequests: new RateLimiter(storage, 'trust-request', limits.trustRequestsPerHour, HOUR, now),
+    backupWrites: new RateLimiter(storage, 'backup-write', limits.backupWritesPerHour, HOUR, now),
+    feedbackByAccount: new RateLimiter(storage, 'feedback-account', limits.feedbackPerAccountPerHour, HOUR, now),
+    feedbackByIp: new RateLimiter(storage, 'feedback-ip', limits.feedbackPerIpPerHour, HOUR, now),
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
+import { parseBackupBody } from './backup_body.js';
 import { drawCode, useSessionCode } from './codes.js';
 import { limits, type Context } from './context.js';
 import { normalEmail as normalisedEmail } from './email.js';
@@ -406,17 +407,31 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, first: onReque
     return { blob: backup.blob, updated_at: new Date(backup.updatedAt).toISOString() };
   });
 
-  app.put<{ Body: { blob: string } }>(
-    '/backup',
-    {
-      bodyLimit: limits.backupBodyLimit,
-      schema: { body: body(['blob'], { blob: { type: 'string', minLength: 1, maxLength: limits.backupMaxChars } }) },
-    },
-    async (request, reply: FastifyReply) => {
-      held(await ctx.storage.saveBackup(sessionOf(ctx, request), { blob: request.body.blob, updatedAt: ctx.now() }));
-      return reply.code(204).send();
-    },
-  );
+  // The upload route parses its own body (see parseBackupBody), so it lives in a
+  // context of its own; the session hook above runs before any of the body is read.
+  void app.register(async (uploads) => {
+    uploads.removeContentTypeParser('application/json');
+    uploads.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: limits.backupBodyLimit }, (_request, text, done) => {
+      try {
+        done(null, parseBackupBody(text as string));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    });
+    uploads.put<{ Body: { blob: string } }>(
+      '/backup',
+      {
+        bodyLimit: limits.backupBodyLimit,
+        schema: { body: body(['blob'], { blob: { type: 'string', minLength: 1, maxLength: limits.backupMaxChars } }) },
+      },
+      async (request, reply: FastifyReply) => {
+        const account = accountOf(request);
+        if ((await ctx.limiters.backupWrites.take(String(account.userId))) === undefined) throw new ApiError(429, texts.tooManyBackups);
+        held(await ctx.storage.saveBackup(sessionOf(ctx, request), { blob: request.body.blob, updatedAt: ctx.now() }));
+        return reply.code(204).send();
+      },
+    );
+  });
 
   // Naming a trusted person mails them a confirmation code, which they pass on if they
   // agree; only a confirmed address gets unlock codes, so the service mails no code to
@@ -497,6 +512,13 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, first: onReque
     async (request, reply: FastifyReply) => {
       const message = request.body.message.trim();
       if (message === '') throw new ApiError(400, texts.message);
+      const { feedbackByAccount, feedbackByIp } = ctx.limiters;
+      const accountSlot = await feedbackByAccount.take(String(accountOf(request).userId));
+      if (accountSlot === undefined) throw new ApiError(429, texts.tooManyFeedback);
+      if ((await feedbackByIp.take(request.ip)) === undefined) {
+        await feedbackByAccount.release(accountSlot);
+        throw new ApiError(429, texts.tooManyFeedback);
+      }
       const contact = request.body.contact?.trim() ?? '';
       const saved = await ctx.storage.saveFeedback(sessionOf(ctx, request), {
         message,
