@@ -50,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   setClock();
   log.mockRestore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -266,7 +267,14 @@ describe('sync', () => {
 
 describe('init and permission', () => {
   it.each([
-    ['an unknown time zone', () => setPhoneTimeZoneForTests('Mars/Olympus_Mons'), 'Hatırlatmalar başlatılamadı: RangeError'],
+    [
+      'a zone the database does not know, at an offset no zone keeps',
+      () => {
+        setPhoneTimeZoneForTests('Mars/Olympus_Mons');
+        jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-(3 * 60 + 7));
+      },
+      'Hatırlatmalar başlatılamadı: RangeError',
+    ],
     [
       'a failing plug-in',
       () =>
@@ -288,6 +296,35 @@ describe('init and permission', () => {
     await reminders.sync(store);
     expect(scheduledIds()).toEqual([]);
     expect(notificationCallsForTests()).not.toContain('requestPermission');
+  });
+
+  it.each([
+    ['a zone set by hand', 'GMT+03:00', -180, 'Etc/GMT-3', '2025-06-10T21:30:00+03:00'],
+    ['a name the database does not know, at a half-hour offset', 'Asia/Somewhere_New', -270, 'Asia/Kabul', '2025-06-10T21:30:00+04:30'],
+  ])('with %s, schedules in a zone of the phone\'s offset and says so', async (_name, phoneZone, offset, used, evening) => {
+    setPhoneTimeZoneForTests(phoneZone);
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset);
+    const store = await memoryStore();
+    await store.setEveningReminder(21 * 60 + 30);
+    const reminders = new Reminders();
+    await reminders.init();
+    expect(reminders.ready).toBe(true);
+    expect(reminders.timeZone).toBe(used);
+    expect(log.mock.calls[0][0]).toBe(`Saat dilimi tanınmadı, ${used} kullanılıyor: RangeError: Invalid time zone specified: ${phoneZone}`);
+    await reminders.sync(store);
+    expect(local(scheduledNotificationsForTests().get(2)!.at, used)).toBe(local(at(evening), used));
+  });
+
+  it('replaces the channel of earlier versions with the high-importance one', async () => {
+    // An install from before: its channel was made at default importance, which Android keeps.
+    const { notifications } = jest.requireActual<typeof import('../platform/notifications/index.node')>('../platform/notifications/index.node');
+    await notifications.init({
+      channel: { id: 'orvel_hatirlatma', name: 'Hatırlatmalar', description: '', importance: 'default', replaces: [] },
+      smallIcon: 'ic_stat_orvel',
+    });
+    await readyReminders();
+    expect(notificationSetupForTests().channels).toEqual([reminderChannel]);
+    expect(reminderChannel.importance).toBe('high');
   });
 
   it('schedules in the zone the phone names', async () => {

@@ -3,20 +3,29 @@ import { notifications as platformNotifications } from '../platform/notification
 import type { LocalNotifications, NotificationChannel, NotificationRepeat } from '../platform/notifications/types';
 import { clock } from './clock';
 import { logFailure } from './debug_log';
-import { checkTimeZone, nextWallClock, zonedMoment, type ZonedMoment } from './zoned_time';
+import { schedulingZone } from './reminders_zone';
+import { nextWallClock, zonedMoment, type ZonedMoment } from './zoned_time';
 
-/** The one channel of every reminder. */
+/**
+ * The one channel of every reminder, at high importance: a reminder that does
+ * not pop up is not seen, and one that is not seen does nothing. Android keeps
+ * a channel's importance as it was first made (after that only the user
+ * changes it), so a change of its settings needs a new id; the earlier ids
+ * are deleted, so existing installs move over.
+ */
 export const reminderChannel: NotificationChannel = Object.freeze({
-  id: 'orvel_hatirlatma',
+  id: 'orvel_hatirlatma_2',
   name: 'Hatırlatmalar',
   description: 'Kenara koy, maaş günü ve akşam orveli hatırlatmaları',
+  importance: 'high',
+  replaces: Object.freeze(['orvel_hatirlatma']),
 });
 
 /** The small status-bar icon, also the platform's default notification icon. */
 export const reminderSmallIcon = 'ic_stat_orvel';
 
 /** Notification ids: set-aside promises take 1000 to 1049, by their place among the collected ones. */
-const reminderIds = Object.freeze({ payday: 1, evening: 2, firstPromise: 1000 });
+export const reminderIds = Object.freeze({ payday: 1, evening: 2, firstPromise: 1000 });
 
 /** Most set-aside promises that get a notification; the first ones in stored order. */
 export const maxPromiseReminders = 50;
@@ -29,7 +38,7 @@ export const reminderTexts = Object.freeze({
 });
 
 /** A burst of store changes leads to one sync, this long after the last one. */
-const syncDelayMs = 1000;
+export const syncDelayMs = 1000;
 
 /** The payday reminder comes at 09:00. */
 const paydayHour = 9;
@@ -96,7 +105,7 @@ export class Reminders {
   async init(): Promise<void> {
     if (this._ready) return;
     try {
-      const zone = checkTimeZone(this._zoneOverride ?? this._plugin.timeZoneName());
+      const zone = schedulingZone(this._zoneOverride ?? this._plugin.timeZoneName(), -new Date(clock.now()).getTimezoneOffset());
       await this._plugin.init({ channel: reminderChannel, smallIcon: reminderSmallIcon });
       this._zone = zone;
       this._ready = true;

@@ -44,7 +44,7 @@ export const links = {
     return opened;
   },
 
-  async openInAppOnly(_url: string): Promise<boolean> {
+  async openInAppOnly(_url: string, _appLink?: string): Promise<boolean> {
     return false;
   },
 } satisfies Links;

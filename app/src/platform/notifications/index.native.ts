@@ -11,6 +11,9 @@ import type { LocalNotifications, NotificationRequest, NotificationSetup } from 
  * and monthly triggers follow the phone's own clock, which is the local zone.
  */
 
+/** Priority on Android 7.x, which has no channels, to match each channel's importance. */
+const priorities = new Map<string, ExpoNotifications.AndroidNotificationPriority>();
+
 function trigger(request: NotificationRequest): ExpoNotifications.SchedulableNotificationTriggerInput {
   const channelId = request.channelId;
   const repeat = request.repeat;
@@ -36,12 +39,17 @@ export const notifications = {
       }),
     });
     const { channel } = setup;
+    const high = channel.importance === 'high';
+    priorities.set(channel.id, high ? ExpoNotifications.AndroidNotificationPriority.HIGH : ExpoNotifications.AndroidNotificationPriority.DEFAULT);
+    // Deleting a channel that does not exist does nothing.
+    for (const old of channel.replaces) await ExpoNotifications.deleteNotificationChannelAsync(old);
+    // Made only when missing: once made, Android keeps its importance (the user may have changed it since).
     const existing = await ExpoNotifications.getNotificationChannelAsync(channel.id);
     if (existing === null) {
       await ExpoNotifications.setNotificationChannelAsync(channel.id, {
         name: channel.name,
         description: channel.description,
-        importance: ExpoNotifications.AndroidImportance.DEFAULT,
+        importance: high ? ExpoNotifications.AndroidImportance.HIGH : ExpoNotifications.AndroidImportance.DEFAULT,
       });
     }
   },
@@ -55,7 +63,7 @@ export const notifications = {
       content: {
         title: request.title,
         body: request.body,
-        priority: ExpoNotifications.AndroidNotificationPriority.DEFAULT,
+        priority: priorities.get(request.channelId) ?? ExpoNotifications.AndroidNotificationPriority.DEFAULT,
       },
       trigger: trigger(request),
     });

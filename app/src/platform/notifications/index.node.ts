@@ -31,6 +31,7 @@ export const notifications = {
   },
   async init(setup: NotificationSetup) {
     await enter('init');
+    for (const old of setup.channel.replaces) channels.delete(old);
     if (!channels.has(setup.channel.id)) channels.set(setup.channel.id, { ...setup.channel });
     smallIcon = setup.smallIcon;
   },

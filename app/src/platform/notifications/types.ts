@@ -3,6 +3,10 @@ export interface NotificationChannel {
   readonly id: string;
   readonly name: string;
   readonly description: string;
+  /** 'high' pops the notification up over what is on the screen; 'default' only shows it in the status bar. */
+  readonly importance: 'default' | 'high';
+  /** Ids of earlier versions of this channel, deleted when it is set up. */
+  readonly replaces: readonly string[];
 }
 
 /** How a notification comes back after its first time: every day, or every month on one day, at the same wall-clock time. */
@@ -38,7 +42,7 @@ export interface NotificationSetup {
 export interface LocalNotifications {
   /** The IANA name of the phone's time zone. */
   timeZoneName(): string;
-  /** Prepares the platform: the channel (created when missing) and the default small icon. */
+  /** Prepares the platform: the channel (created when missing, its earlier versions deleted) and the default small icon. */
   init(setup: NotificationSetup): Promise<void>;
   /** Asks the user to allow notifications; true when allowed, false or null otherwise. */
   requestPermission(): Promise<boolean | null>;
