@@ -24,6 +24,14 @@ describe('callNumber', () => {
     expect(shown).toEqual(['Arama başlatılamadı. Numara: 112']);
   });
 
+  it('on a device that cannot dial, opens nothing and says so with the number; an SMS likewise', async () => {
+    setLinkAnswersForTests({ canDial: false });
+    await callNumber('115', show);
+    await sendText('05321234567', show);
+    expect(linkCallsForTests()).toEqual([]);
+    expect(shown).toEqual(['Bu cihazdan arama yapılamıyor; numarayı telefonundan ara. Numara: 115', 'Mesaj açılamadı. Numara: 05321234567']);
+  });
+
   it('tells the number when the link cannot be built', async () => {
     await callNumber('\uD800', show);
     expect(linkCallsForTests()).toEqual([]);

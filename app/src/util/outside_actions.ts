@@ -2,6 +2,9 @@ import { links } from '../platform/links';
 import { logFailure } from './debug_log';
 import { crisisMessage, whatsappNumber } from './format';
 
+/** Said where the device cannot place a call (a browser on a computer), beside the number to dial elsewhere. */
+export const cannotDialText = 'Bu cihazdan arama yapılamıyor; numarayı telefonundan ara.';
+
 /** Shows a short message to the user (the caller's snack bar). */
 export type ShowMessage = (text: string) => void;
 
@@ -39,16 +42,24 @@ export function linkNumber(number: string): string {
 
 /** Opens the phone's dialler on the number. */
 export async function callNumber(number: string, showMessage: ShowMessage): Promise<void> {
+  // A computer's browser takes the link and does nothing: say so, with the number.
+  if (!links.canDial()) {
+    showMessage(`${cannotDialText} Numara: ${number}`);
+    return;
+  }
   const opened = await tryOpen(() => `tel:${linkNumber(number)}`, (url) => links.open(url));
   if (!opened) showMessage(`Arama başlatılamadı. Numara: ${number}`);
 }
 
 /** Opens the SMS app to the number with the crisis message filled in. */
 export async function sendText(number: string, showMessage: ShowMessage): Promise<void> {
-  const opened = await tryOpen(
-    () => `sms:${linkNumber(number)}?body=${encodeURIComponent(crisisMessage)}`,
-    (url) => links.open(url),
-  );
+  // A computer's browser has nothing to hand an SMS to.
+  const opened =
+    links.canDial() &&
+    (await tryOpen(
+      () => `sms:${linkNumber(number)}?body=${encodeURIComponent(crisisMessage)}`,
+      (url) => links.open(url),
+    ));
   if (!opened) showMessage(`Mesaj açılamadı. Numara: ${number}`);
 }
 

@@ -33,4 +33,9 @@ export const links = {
       return false;
     }
   },
+
+  /** The app runs on the phone itself. */
+  canDial(): boolean {
+    return true;
+  },
 } satisfies Links;

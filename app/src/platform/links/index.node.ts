@@ -10,7 +10,7 @@ export interface LinkCall {
 }
 
 const log: LinkCall[] = [];
-let answers = { open: true, inAppOnly: true };
+let answers = { open: true, inAppOnly: true, canDial: true };
 
 export const links = {
   async open(url: string) {
@@ -21,6 +21,9 @@ export const links = {
     log.push({ url, inAppOnly: true, opened: answers.inAppOnly, ...(appLink ? { appLink } : {}) });
     return answers.inAppOnly;
   },
+  canDial() {
+    return answers.canDial;
+  },
 } satisfies Links;
 
 /** Every call since the last reset (tests). */
@@ -28,12 +31,12 @@ export function linkCallsForTests(): readonly LinkCall[] {
   return log;
 }
 
-/** Sets what `open` and `openInAppOnly` answer (tests); both default to true. */
+/** Sets what `open`, `openInAppOnly` and `canDial` answer (tests); all default to true. */
 export function setLinkAnswersForTests(next: Partial<typeof answers>): void {
   answers = { ...answers, ...next };
 }
 
 export function resetLinksForTests(): void {
   log.length = 0;
-  answers = { open: true, inAppOnly: true };
+  answers = { open: true, inAppOnly: true, canDial: true };
 }

@@ -47,4 +47,15 @@ export const links = {
   async openInAppOnly(_url: string, _appLink?: string): Promise<boolean> {
     return false;
   },
+
+  /**
+   * A phone's browser hands `tel:` to its dialler; a computer's has nothing
+   * to take it, and the click does nothing. A phone is known by its primary
+   * pointer (a finger is coarse, a mouse or touchpad is fine) or, for
+   * browsers that do not say, by a mobile user agent.
+   */
+  canDial(): boolean {
+    const coarse = typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+    return coarse || /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
+  },
 } satisfies Links;

@@ -9,4 +9,9 @@ export interface Links {
    * when something on the phone handles that one.
    */
   openInAppOnly(url: string, appLink?: string): Promise<boolean>;
+  /**
+   * Whether this device places calls and texts from `tel:` and `sms:` links:
+   * a phone does, a browser on a computer has nothing to hand them to.
+   */
+  canDial(): boolean;
 }
