@@ -188,7 +188,7 @@ export function OrvelRoot({
 /** Keeps the app a phone-wide portrait column in the middle of a wide window. */
 function PhoneColumn({ children }: { children: ReactNode }): ReactNode {
   return (
-    <View style={{ flex: 1, backgroundColor: '#0B111B', alignItems: 'center' }}>
+    <View style={{ flex: 1, backgroundColor: colors.deepNight, alignItems: 'center' }}>
       <View style={{ flex: 1, width: '100%', maxWidth: 480, backgroundColor: colors.night, overflow: 'hidden' }}>{children}</View>
     </View>
   );

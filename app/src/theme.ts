@@ -1,20 +1,8 @@
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-/** The colours that carry meaning across the app. */
-export const colors = {
-  night: '#101826',
-  glass: '#1A2433',
-  blue: '#5FA8D3',
-  green: '#7FB89A',
-  red: '#B3202A',
-  lightRed: '#FF4D57',
-  cream: '#F2EDE4',
-  grey: '#A9B1BD',
-  /** Error lines and delete actions. */
-  errorText: '#FF8A80',
-  /** A plan that does not work. */
-  amber: '#E8B86B',
-} as const;
+import { colors, withOpacity } from './palette';
+
+export { attackColors, colors, gameColors, sceneryColors, withOpacity } from './palette';
 
 /** One family per weight: custom fonts on Android ignore `fontWeight`. */
 export const fonts = {
@@ -26,23 +14,51 @@ export const fonts = {
   extraBold: 'Outfit_800ExtraBold',
 } as const;
 
-/** `rgba()` text of a `#RRGGBB` colour at an opacity from 0 to 1. */
-export function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
+/**
+ * The text sizes, smallest first; every text takes one of them. Emoji drawn
+ * as pictures take the big steps too.
+ */
+export const textSize = {
+  caption: 11,
+  small: 12,
+  body: 14,
+  large: 16,
+  lead: 18,
+  subtitle: 20,
+  title: 22,
+  heading: 24,
+  headline: 28,
+  display: 32,
+  big: 40,
+  hero: 56,
+  giant: 72,
+  jumbo: 96,
+} as const;
+
+/** The steps of the space between and inside things: margins, paddings and gaps. */
+export const spacing = {
+  hair: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  huge: 40,
+} as const;
 
 /** Text styles of the type scale, in the app's font. */
 export const type = {
-  displayLarge: { fontFamily: fonts.regular, fontSize: 57, lineHeight: 64 },
-  headlineSmall: { fontFamily: fonts.regular, fontSize: 24, lineHeight: 32 },
-  headlineMedium: { fontFamily: fonts.regular, fontSize: 28, lineHeight: 36 },
-  titleLarge: { fontFamily: fonts.regular, fontSize: 22, lineHeight: 28 },
-  titleMedium: { fontFamily: fonts.medium, fontSize: 16, lineHeight: 24 },
-  bodyLarge: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 24 },
-  bodyMedium: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20 },
-  bodySmall: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16 },
-  labelSmall: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16 },
+  displayLarge: { fontFamily: fonts.regular, fontSize: textSize.hero, lineHeight: 64 },
+  headlineSmall: { fontFamily: fonts.regular, fontSize: textSize.heading, lineHeight: 32 },
+  headlineMedium: { fontFamily: fonts.regular, fontSize: textSize.headline, lineHeight: 36 },
+  titleLarge: { fontFamily: fonts.regular, fontSize: textSize.title, lineHeight: 28 },
+  titleMedium: { fontFamily: fonts.medium, fontSize: textSize.large, lineHeight: 24 },
+  bodyLarge: { fontFamily: fonts.regular, fontSize: textSize.large, lineHeight: 24 },
+  bodyMedium: { fontFamily: fonts.regular, fontSize: textSize.body, lineHeight: 20 },
+  bodySmall: { fontFamily: fonts.regular, fontSize: textSize.small, lineHeight: 16 },
+  labelSmall: { fontFamily: fonts.medium, fontSize: textSize.caption, lineHeight: 16 },
 } as const;
 
 /** The app's one dark look, on Material Design 3. */
@@ -57,11 +73,11 @@ export function buildOrvelTheme(): MD3Theme {
       ...base.colors,
       primary: colors.blue,
       onPrimary: colors.night,
-      primaryContainer: '#1F4A63',
+      primaryContainer: colors.blueContainer,
       onPrimaryContainer: colors.cream,
       secondary: colors.green,
       onSecondary: colors.night,
-      secondaryContainer: '#2C4A3A',
+      secondaryContainer: colors.greenContainer,
       onSecondaryContainer: colors.cream,
       error: colors.red,
       onError: colors.cream,
@@ -71,8 +87,8 @@ export function buildOrvelTheme(): MD3Theme {
       onSurface: colors.cream,
       surfaceVariant: colors.glass,
       onSurfaceVariant: colors.grey,
-      outline: withOpacity('#FFFFFF', 0.18),
-      outlineVariant: withOpacity('#FFFFFF', 0.08),
+      outline: withOpacity(colors.white, 0.18),
+      outlineVariant: withOpacity(colors.white, 0.08),
       inverseSurface: colors.glass,
       inverseOnSurface: colors.cream,
       inversePrimary: colors.blue,

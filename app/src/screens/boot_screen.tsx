@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts, type } from '../theme';
+import { colors, fonts, spacing, textSize, type } from '../theme';
 import { OutlinedButton } from '../widgets/buttons';
 import { OrvelLogo } from '../widgets/orvel_logo';
 
@@ -10,14 +10,14 @@ import { OrvelLogo } from '../widgets/orvel_logo';
 export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode {
   return (
     <SafeAreaView style={{ flex: 1 }}>
-      <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: 32, paddingBottom: 40 }}>
+      <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: spacing.xxxl, paddingBottom: spacing.huge }}>
         <View style={{ flex: 3 }} />
         <OrvelLogo size={56} />
-        <Text style={[type.titleLarge, { color: colors.grey, letterSpacing: 4, marginTop: 8 }]}>Kavlen</Text>
+        <Text style={[type.titleLarge, { color: colors.grey, letterSpacing: 4, marginTop: spacing.sm }]}>Kavlen</Text>
         <View style={{ flex: 4 }} />
         {retry ? (
           <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
-            <Text style={[type.bodyLarge, { color: colors.cream, textAlign: 'center', marginBottom: 16 }]}>Bilgilerin açılamadı.</Text>
+            <Text style={[type.bodyLarge, { color: colors.cream, textAlign: 'center', marginBottom: spacing.lg }]}>Bilgilerin açılamadı.</Text>
             <OutlinedButton label="Tekrar dene" icon="refresh" onPress={retry} />
           </View>
         ) : (
@@ -29,7 +29,7 @@ export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode
               color={colors.blue}
               style={{ width: 22, height: 22 }}
             />
-            <Text style={{ fontFamily: fonts.regular, fontSize: 13, color: colors.grey, marginTop: 12 }}>Orvel hazırlanıyor…</Text>
+            <Text style={{ fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, marginTop: spacing.md }}>Orvel hazırlanıyor…</Text>
           </View>
         )}
       </View>

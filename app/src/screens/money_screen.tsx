@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OrvelStore } from '../data/orvel_store';
 import { useOrvelStoreWhile } from '../scopes';
-import { colors, fonts, type } from '../theme';
+import { colors, fonts, spacing, textSize, type } from '../theme';
 import { clock } from '../util/clock';
 import { formatMoney } from '../util/format';
 import { CountUpText } from '../widgets/count_up_text';
@@ -31,7 +31,7 @@ interface _ModuleCardProps {
 /** One of the money tab's doors: emoji, title, a line of state, a chevron and an optional thin bar. */
 function _ModuleCard({ emoji, title, subtitle, progress, progressLabel, highlight = false, onPress, testID }: _ModuleCardProps): ReactNode {
   return (
-    <GlassCard testID={testID} padding={18} glow={highlight ? colors.green : undefined} onPress={onPress} aria-label={`${title}. ${subtitle}`}>
+    <GlassCard testID={testID} padding={spacing.lg} glow={highlight ? colors.green : undefined} onPress={onPress} aria-label={`${title}. ${subtitle}`}>
       <View style={styles.moduleRow}>
         <Text style={styles.moduleEmoji}>{emoji}</Text>
         <View style={styles.grow}>
@@ -73,7 +73,7 @@ function _build(store: OrvelStore): ReactNode {
         <Text role="heading" style={styles.heading}>
           Param
         </Text>
-        <GlassCard testID="saved-money" padding={22} glow={colors.green}>
+        <GlassCard testID="saved-money" padding={spacing.xl} glow={colors.green}>
           <Text style={styles.bigEmoji}>💰</Text>
           <Text style={styles.savedLabel}>Kurtardığın para</Text>
           <CountUpText
@@ -110,17 +110,17 @@ function _build(store: OrvelStore): ReactNode {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { padding: 20, paddingBottom: 118, gap: 14 },
-  heading: { fontFamily: fonts.extraBold, fontSize: 28, lineHeight: 36, color: colors.cream },
-  bigEmoji: { fontSize: 40, lineHeight: 48 },
-  savedLabel: { ...type.bodyMedium, color: colors.grey, marginTop: 6 },
-  saved: { fontFamily: fonts.extraBold, fontSize: 40, lineHeight: 48, color: colors.green },
-  estimate: { ...type.bodyMedium, color: colors.cream, marginTop: 6 },
-  note: { ...type.bodySmall, color: colors.grey, textAlign: 'center', marginTop: 12 },
-  moduleRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  moduleEmoji: { fontSize: 28 },
+  list: { padding: spacing.xl, paddingBottom: 118, gap: spacing.md },
+  heading: { fontFamily: fonts.extraBold, fontSize: textSize.headline, lineHeight: 36, color: colors.cream },
+  bigEmoji: { fontSize: textSize.big, lineHeight: 48 },
+  savedLabel: { ...type.bodyMedium, color: colors.grey, marginTop: spacing.xs },
+  saved: { fontFamily: fonts.extraBold, fontSize: textSize.big, lineHeight: 48, color: colors.green },
+  estimate: { ...type.bodyMedium, color: colors.cream, marginTop: spacing.xs },
+  note: { ...type.bodySmall, color: colors.grey, textAlign: 'center', marginTop: spacing.md },
+  moduleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  moduleEmoji: { fontSize: textSize.headline },
   grow: { flex: 1, minWidth: 0 },
-  moduleTitle: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 22, color: colors.cream },
-  moduleSubtitle: { ...type.bodySmall, color: colors.grey, marginTop: 2 },
-  moduleBar: { marginTop: 14 },
+  moduleTitle: { fontFamily: fonts.bold, fontSize: textSize.lead, lineHeight: 22, color: colors.cream },
+  moduleSubtitle: { ...type.bodySmall, color: colors.grey, marginTop: spacing.hair },
+  moduleBar: { marginTop: spacing.md },
 });

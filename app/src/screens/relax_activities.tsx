@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { boxBreath, breath478, waveBreath, type BreathPattern } from '../content/breath_patterns';
+import { spacing } from '../theme';
 import { BalloonField } from '../widgets/balloon_field';
 import { BreathGuide } from '../widgets/breath_guide';
-import { boxBreath, breath478, waveBreath, type BreathPattern } from '../content/breath_patterns';
 import { BlockFit } from '../widgets/games/block_fit';
 import { BubbleWrap } from '../widgets/games/bubble_wrap';
 import { Grounding } from '../widgets/games/grounding';
@@ -44,7 +45,7 @@ export const relaxSections: readonly RelaxSection[] = Object.freeze([
 
 function _breath(pattern: BreathPattern): () => ReactNode {
   return () => (
-    <View style={{ flex: 1, padding: 24 }}>
+    <View style={{ flex: 1, padding: spacing.xxl }}>
       <BreathGuide pattern={pattern} />
     </View>
   );

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PaintView, radialGradient, stop, type PaintCanvas, type Size } from '../platform/painting';
 import { useOrvelValue } from '../scopes';
-import { colors, fonts, type } from '../theme';
+import { colors, fonts, spacing, textSize, type } from '../theme';
 import { GlassCard } from '../widgets/glass';
 import { openActivity } from './activity_page';
 import { relaxActivities, relaxActivityById, relaxSections, type RelaxActivity } from './relax_activities';
@@ -23,7 +23,7 @@ function _ActivityTile({ activity, label }: { activity: RelaxActivity; label?: s
     <GlassCard
       onPress={() => void openActivity(activity.id)}
       glow={accent}
-      padding={14}
+      padding={spacing.md}
       radius={24}
       style={styles.tile}
       // Named by what it shows (the label, the title and the line under it): a name of the title alone would leave some out.
@@ -77,16 +77,16 @@ export function RelaxScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 20, paddingBottom: 118 },
-  heading: { fontFamily: fonts.extraBold, fontSize: 28, lineHeight: 36, color: colors.cream },
-  intro: { ...type.bodyMedium, color: colors.grey, marginTop: 6, marginBottom: 14 },
-  section: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 24, color: colors.cream, marginTop: 18, marginBottom: 10 },
-  tile: { marginBottom: 10 },
+  list: { padding: spacing.xl, paddingBottom: 118 },
+  heading: { fontFamily: fonts.extraBold, fontSize: textSize.headline, lineHeight: 36, color: colors.cream },
+  intro: { ...type.bodyMedium, color: colors.grey, marginTop: spacing.xs, marginBottom: spacing.md },
+  section: { fontFamily: fonts.bold, fontSize: textSize.lead, lineHeight: 24, color: colors.cream, marginTop: spacing.lg, marginBottom: spacing.sm },
+  tile: { marginBottom: spacing.sm },
   tileRow: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 54, height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  emoji: { fontSize: 28, lineHeight: 36 },
-  texts: { flex: 1, marginLeft: 14, marginRight: 6 },
-  label: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 16, color: colors.green },
-  title: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 22, color: colors.cream },
-  subtitle: { ...type.bodySmall, color: colors.grey, marginTop: 2 },
+  emoji: { fontSize: textSize.headline, lineHeight: 36 },
+  texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.xs },
+  label: { fontFamily: fonts.bold, fontSize: textSize.small, lineHeight: 16, color: colors.green },
+  title: { fontFamily: fonts.semiBold, fontSize: textSize.large, lineHeight: 22, color: colors.cream },
+  subtitle: { ...type.bodySmall, color: colors.grey, marginTop: spacing.hair },
 });

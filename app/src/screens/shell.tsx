@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState, type ComponentProps, type ReactNode 
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import { ariaState } from '../widgets/a11y';
 import { BackdropBlur } from '../widgets/backdrop_blur';
 import { HomeScreen } from './home_screen';
@@ -51,7 +51,7 @@ function _Tab({ entry, selected, onPress }: { entry: TabEntry; selected: boolean
         <MaterialCommunityIcons name={selected ? entry.selectedIcon : entry.icon} size={22} color={selected ? colors.cream : colors.grey} />
         <Animated.Text
           numberOfLines={1}
-          style={{ maxWidth: labelWidth, opacity: shown, marginLeft: selected ? 8 : 0, fontFamily: fonts.semiBold, fontSize: 14, color: colors.cream }}
+          style={{ maxWidth: labelWidth, opacity: shown, marginLeft: selected ? 8 : 0, fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.cream }}
         >
           {entry.label}
         </Animated.Text>
@@ -89,10 +89,10 @@ export const Shell = memo(function Shell(): ReactNode {
           right: 24,
           bottom: 12 + insets.bottom,
           height: 68,
-          padding: 6,
+          padding: spacing.xs,
           borderRadius: 32,
           borderWidth: 1,
-          borderColor: withOpacity('#FFFFFF', 0.1),
+          borderColor: withOpacity(colors.white, 0.1),
           backgroundColor: withOpacity(colors.glass, 0.65),
           flexDirection: 'row',
           overflow: 'hidden',

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, textSize } from '../theme';
 import { CalmAudio } from '../util/calm_audio';
 
 const _label = 'Kriz mi var? ATAK';
@@ -37,13 +37,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     elevation: 12,
     shadowColor: colors.red,
     shadowOpacity: 0.6,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  icon: { marginRight: 8 },
-  label: { fontFamily: fonts.extraBold, fontSize: 19, letterSpacing: 0.5, color: colors.cream },
+  icon: { marginRight: spacing.sm },
+  label: { fontFamily: fonts.extraBold, fontSize: textSize.subtitle, letterSpacing: 0.5, color: colors.cream },
 });

@@ -2,6 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
+import { colors } from '../theme';
 import { paintAurora } from './painters/aurora_painter';
 
 export interface AuroraBackgroundProps {
@@ -32,5 +33,5 @@ export function AuroraBackground({ children, intensity = 1, style }: AuroraBackg
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#101826' },
+  root: { flex: 1, backgroundColor: colors.night },
 });

@@ -5,7 +5,7 @@ import { breathClipOf, type BreathPattern } from '../content/breath_patterns';
 import { haptics } from '../platform/haptics';
 import { PaintView, radialGradient, stop, useFrameTicker, type PaintCanvas, type Size } from '../platform/painting';
 import { useMaybeOrvelStore } from '../scopes';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, textSize } from '../theme';
 import { clamp } from '../util/numbers';
 import { useMountedRef } from '../util/use_mounted';
 import { Voice } from '../util/voice';
@@ -112,6 +112,6 @@ export function BreathGuide({ pattern, onCycle }: { pattern: BreathPattern; onCy
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  count: { fontFamily: fonts.regular, fontSize: 56, color: colors.cream, fontVariant: ['tabular-nums'] },
-  label: { fontFamily: fonts.bold, fontSize: 20, color: colors.cream, marginTop: 18 },
+  count: { fontFamily: fonts.regular, fontSize: textSize.hero, color: colors.cream, fontVariant: ['tabular-nums'] },
+  label: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.cream, marginTop: spacing.lg },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -45,7 +45,7 @@ export function FilledButton({ label, onPress, icon, disabled, busy, color = col
           alignItems: 'center',
           justifyContent: 'center',
           flexDirection: 'row',
-          paddingHorizontal: 20,
+          paddingHorizontal: spacing.xl,
           elevation: 8,
           shadowColor: color,
           shadowOpacity: off ? 0 : 0.5,
@@ -56,9 +56,9 @@ export function FilledButton({ label, onPress, icon, disabled, busy, color = col
         style,
       ]}
     >
-      {busy ? <ActivityIndicator size={18} color={textColor} style={spinnerOnly ? null : { marginRight: 10 }} /> : null}
-      {icon && !busy ? <MaterialIcons name={icon} size={20} color={textColor} style={{ marginRight: 8 }} /> : null}
-      {busy && spinnerOnly ? null : <Text style={{ fontFamily: fonts.semiBold, fontSize: 17, letterSpacing: 0.3, color: textColor }}>{label}</Text>}
+      {busy ? <ActivityIndicator size={18} color={textColor} style={spinnerOnly ? null : { marginRight: spacing.sm }} /> : null}
+      {icon && !busy ? <MaterialIcons name={icon} size={20} color={textColor} style={{ marginRight: spacing.sm }} /> : null}
+      {busy && spinnerOnly ? null : <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.lead, letterSpacing: 0.3, color: textColor }}>{label}</Text>}
     </Pressable>
   );
 }
@@ -80,18 +80,18 @@ export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-la
           borderRadius: 18,
           backgroundColor: withOpacity(colors.glass, 0.35),
           borderWidth: 1,
-          borderColor: withOpacity('#FFFFFF', 0.18),
+          borderColor: withOpacity(colors.white, 0.18),
           alignItems: 'center',
           justifyContent: 'center',
           flexDirection: 'row',
-          paddingHorizontal: 20,
+          paddingHorizontal: spacing.xl,
           opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
         },
         style,
       ]}
     >
-      {icon ? <MaterialIcons name={icon} size={20} color={colors.cream} style={{ marginRight: 10 }} /> : null}
-      <Text style={{ fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream }}>{label}</Text>
+      {icon ? <MaterialIcons name={icon} size={20} color={colors.cream} style={{ marginRight: spacing.sm }} /> : null}
+      <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream }}>{label}</Text>
     </Pressable>
   );
 }
@@ -106,10 +106,10 @@ export function TextButton({ label, onPress, disabled, color = colors.blue, 'ari
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => ({ paddingVertical: 10, paddingHorizontal: 12, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 })}
+      style={({ pressed }) => ({ paddingVertical: spacing.sm, paddingHorizontal: spacing.md, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 })}
     >
       <View>
-        <Text style={{ fontFamily: fonts.semiBold, fontSize: 15, color }}>{label}</Text>
+        <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.large, color }}>{label}</Text>
       </View>
     </Pressable>
   );

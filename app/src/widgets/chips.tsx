@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import type { IconName } from './buttons';
 
 export interface ChipProps {
@@ -39,15 +39,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 40,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: withOpacity('#FFFFFF', 0.14),
+    borderColor: withOpacity(colors.white, 0.14),
     backgroundColor: withOpacity(colors.night, 0.45),
   },
   selected: { backgroundColor: withOpacity(colors.blue, 0.28), borderColor: colors.blue },
-  icon: { marginRight: 6 },
-  label: { fontFamily: fonts.medium, fontSize: 14, color: colors.grey },
+  icon: { marginRight: spacing.xs },
+  label: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.grey },
   selectedLabel: { color: colors.cream },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, textSize, withOpacity } from '../theme';
 import { ariaState } from './a11y';
 
 export interface ChoiceChipProps {
@@ -33,12 +33,12 @@ export function ChoiceChip({ label, selected, onPress, disabled = false, 'aria-l
         alignItems: 'center',
         justifyContent: 'center',
         borderWidth: 1,
-        borderColor: selected ? colors.blue : withOpacity('#FFFFFF', 0.14),
+        borderColor: selected ? colors.blue : withOpacity(colors.white, 0.14),
         backgroundColor: selected ? withOpacity(colors.blue, 0.28) : withOpacity(colors.night, 0.45),
         opacity: disabled ? 0.45 : pressed ? 0.8 : 1,
       })}
     >
-      <Text style={{ fontFamily: selected ? fonts.bold : fonts.medium, fontSize: 15, color: selected ? colors.cream : colors.grey }}>{label}</Text>
+      <Text style={{ fontFamily: selected ? fonts.bold : fonts.medium, fontSize: textSize.large, color: selected ? colors.cream : colors.grey }}>{label}</Text>
     </Pressable>
   );
 }

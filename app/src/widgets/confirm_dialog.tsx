@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { back } from '../platform/back';
-import { colors, fonts, type } from '../theme';
+import { colors, fonts, spacing, textSize, type } from '../theme';
 import { DialogFrame } from './dialog_frame';
 import { addPagesListener, topPageKey } from './route';
 
@@ -113,11 +113,11 @@ export function ConfirmDialogHost(): ReactNode {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.glass, borderRadius: 28, maxWidth: 400, alignSelf: 'center', width: '90%' },
-  title: { color: colors.cream, fontFamily: fonts.bold, fontSize: 20, marginTop: 24 },
+  title: { color: colors.cream, fontFamily: fonts.bold, fontSize: textSize.subtitle, marginTop: spacing.xxl },
   message: { color: colors.cream, lineHeight: 21 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 20 },
-  cancel: { paddingHorizontal: 14, minHeight: 46, justifyContent: 'center' },
-  cancelText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.blue },
-  confirm: { minHeight: 46, borderRadius: 23, paddingHorizontal: 20, justifyContent: 'center' },
-  confirmText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  cancel: { paddingHorizontal: spacing.md, minHeight: 46, justifyContent: 'center' },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.blue },
+  confirm: { minHeight: 46, borderRadius: 23, paddingHorizontal: spacing.xl, justifyContent: 'center' },
+  confirmText: { fontFamily: fonts.semiBold, fontSize: textSize.large },
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
 
+import { spacing } from '../theme';
+
 /**
  * A dialog over a dimmed background, drawn as Paper's `Dialog` draws one,
  * for Paper's `Dialog.Title`, `Dialog.Content` and `Dialog.Actions`. Unlike
@@ -34,5 +36,5 @@ export function DialogFrame({
 }
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 26, elevation: 24 },
+  frame: { marginHorizontal: spacing.xxl, elevation: 24 },
 });

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import type { IconName } from './buttons';
 
 /** The extended floating button of a screen: an icon and a bold label at the bottom right. */
@@ -31,11 +31,11 @@ const styles = StyleSheet.create({
     right: 20,
     height: 56,
     borderRadius: 18,
-    paddingLeft: 16,
-    paddingRight: 20,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.blue,
     elevation: 6,
     shadowColor: colors.blue,
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     ...({ boxShadow: `0 4px 18px ${withOpacity(colors.blue, 0.35)}` } as object),
   },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.night },
+  label: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.night },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, withOpacity } from '../theme';
+import { colors, spacing, withOpacity } from '../theme';
 import { ariaState } from './a11y';
 import { BackdropBlur } from './backdrop_blur';
 
@@ -34,7 +34,7 @@ export interface GlassCardProps {
 }
 
 function paddingStyle(p: GlassCardProps['padding']): ViewStyle {
-  if (p === undefined) return { padding: 20 };
+  if (p === undefined) return { padding: spacing.xl };
   if (typeof p === 'number') return { padding: p };
   return {
     paddingTop: p.top ?? p.vertical,
@@ -87,7 +87,7 @@ export function GlassCard({
   const frame: ViewStyle = {
     borderRadius: radius,
     borderWidth: 1,
-    borderColor: glow ? withOpacity(glow, 0.35) : withOpacity('#FFFFFF', 0.09),
+    borderColor: glow ? withOpacity(glow, 0.35) : withOpacity(colors.white, 0.09),
   };
   const shadow: ViewStyle | undefined = glow
     ? {
@@ -113,7 +113,7 @@ export function GlassCard({
         onPress={onPress}
         {...ariaState(role ?? accessibilityRole ?? 'button', state ?? accessibilityState)}
         aria-label={ariaLabel}
-        android_ripple={{ color: withOpacity('#FFFFFF', 0.08), borderless: false }}
+        android_ripple={{ color: withOpacity(colors.white, 0.08), borderless: false }}
         style={({ pressed }) => [frame, shadow, { overflow: 'hidden' }, pressed && { opacity: 0.85 }, style]}
       >
         {body}

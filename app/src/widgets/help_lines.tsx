@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useOrvelValue } from '../scopes';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, textSize } from '../theme';
 import { callNumber } from '../util/outside_actions';
 import { GlassCard } from './glass';
 import { showSnack } from './snack';
@@ -12,10 +12,10 @@ type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function _Pill({ icon, label, onPress }: { icon: CommunityIcon; label: string; onPress: () => void }): ReactNode {
   return (
-    <GlassCard padding={{ horizontal: 14, vertical: 12 }} radius={30} onPress={onPress} aria-label={label} style={{ flex: 1 }}>
+    <GlassCard padding={{ horizontal: spacing.md, vertical: spacing.md }} radius={30} onPress={onPress} aria-label={label} style={{ flex: 1 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
         <MaterialCommunityIcons name={icon} size={18} color={colors.blue} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flexShrink: 1, marginLeft: 8, fontFamily: fonts.semiBold, fontSize: 15, color: colors.cream }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flexShrink: 1, marginLeft: spacing.sm, fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream }}>
           {label}
         </Text>
       </View>
@@ -28,7 +28,7 @@ export function HelpLines(): ReactNode {
   const phone = useOrvelValue((store) => store.trustedPhone);
   const name = useOrvelValue((store) => store.trustedName);
   return (
-    <View style={{ flexDirection: 'row', gap: 12 }}>
+    <View style={{ flexDirection: 'row', gap: spacing.md }}>
       <_Pill icon="phone-in-talk" label="115 YEDAM" onPress={() => void callNumber('115', showSnack)} />
       {phone !== '' ? <_Pill icon="heart-outline" label={name !== '' ? name : 'Güven kişin'} onPress={() => void callNumber(phone, showSnack)} /> : null}
     </View>

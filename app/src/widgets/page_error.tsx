@@ -3,7 +3,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts, type } from '../theme';
+import { colors, fonts, spacing, type } from '../theme';
 import { callNumber } from '../util/outside_actions';
 import { AttackPill } from './attack_pill';
 import { OutlinedButton, TextButton } from './buttons';
@@ -96,9 +96,9 @@ export class PageErrorBoundary extends Component<PageErrorActions & { name: stri
 const styles = StyleSheet.create({
   root: { flex: 1 },
   opaque: { backgroundColor: colors.night },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32, gap: 16 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xxxl, gap: spacing.lg },
   title: { ...type.headlineSmall, fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' },
   body: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', maxWidth: 360 },
-  actions: { alignSelf: 'stretch', gap: 14, marginTop: 12 },
+  actions: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.md },
   back: { alignItems: 'center' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import { logFailure } from '../util/debug_log';
 import { useMountedRef } from '../util/use_mounted';
 import type { IconName } from './buttons';
@@ -213,11 +213,11 @@ export function PinPad({ onComplete, length = 4, enabled = true, extraKey, onFai
 
 const styles = StyleSheet.create({
   pad: { alignItems: 'center' },
-  dots: { flexDirection: 'row', gap: 18, marginBottom: 34 },
+  dots: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.xxxl },
   dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, borderColor: withOpacity(colors.cream, 0.55), overflow: 'hidden' },
   dotFill: { flex: 1, borderRadius: 8, backgroundColor: colors.cream },
-  row: { flexDirection: 'row', gap: 22, marginBottom: 14 },
+  row: { flexDirection: 'row', gap: spacing.xl, marginBottom: spacing.md },
   key: { width: keySize, height: keySize, borderRadius: keySize / 2, alignItems: 'center', justifyContent: 'center' },
-  digitKey: { backgroundColor: withOpacity(colors.night, 0.55), borderWidth: 1, borderColor: withOpacity('#FFFFFF', 0.08) },
-  digit: { fontFamily: fonts.medium, fontSize: 28, color: colors.cream },
+  digitKey: { backgroundColor: withOpacity(colors.night, 0.55), borderWidth: 1, borderColor: withOpacity(colors.white, 0.08) },
+  digit: { fontFamily: fonts.medium, fontSize: textSize.headline, color: colors.cream },
 });

@@ -3,7 +3,7 @@ import { Animated, Easing, Keyboard, PanResponder, Platform, Pressable, ScrollVi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../platform/back';
-import { colors, fonts, type, withOpacity } from '../theme';
+import { colors, fonts, spacing, type, withOpacity } from '../theme';
 import { useTimeout } from '../util/use_mounted';
 import { useKeyboardScroll } from './a11y';
 import { addPagesListener, topPageKey } from './route';
@@ -141,7 +141,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   return (
     // The dialog holds its dimmed background too, so "Kapat" stays within reach of a screen reader.
     <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={title}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.5), opacity: rise }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(colors.black, 0.5), opacity: rise }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           role="button"
@@ -172,20 +172,20 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
               backgroundColor: colors.glass,
               borderTopLeftRadius: 28,
               borderTopRightRadius: 28,
-              paddingLeft: 22,
-              paddingRight: 22,
-              paddingTop: 12,
+              paddingLeft: spacing.xl,
+              paddingRight: spacing.xl,
+              paddingTop: spacing.md,
               paddingBottom: sheetBottomInset(keyboard, insets.bottom),
             },
             drag.height ? { height: drag.height } : { flexShrink: 1 },
           ]}
         >
           <View {...drag.handlers} testID={drag.height ? 'sheet-drag-handle' : undefined}>
-            <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.grey, 0.4), alignSelf: 'center', marginBottom: 18 }} />
+            <View style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.grey, 0.4), alignSelf: 'center', marginBottom: spacing.lg }} />
             <Text role="heading" style={[type.titleLarge, { fontFamily: fonts.extraBold, color: colors.cream }]}>
               {title}
             </Text>
-            {subtitle ? <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 6 }]}>{subtitle}</Text> : null}
+            {subtitle ? <Text style={[type.bodyMedium, { color: colors.grey, marginTop: spacing.xs }]}>{subtitle}</Text> : null}
             <View style={{ height: 18 }} />
           </View>
           {scrolls ? (
@@ -254,7 +254,7 @@ export function OwnSheet<T>({ options, onClose }: { options: SheetOptions<T>; on
 export function SheetBody({ children, bottom }: { children: ReactNode; bottom: ReactNode }): ReactNode {
   return (
     <View style={{ flexShrink: 1 }}>
-      <ScrollView style={{ flexShrink: 1 }} contentContainerStyle={{ paddingTop: 6 }} keyboardShouldPersistTaps="handled">
+      <ScrollView style={{ flexShrink: 1 }} contentContainerStyle={{ paddingTop: spacing.xs }} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
       <View style={{ height: 14 }} />

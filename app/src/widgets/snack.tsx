@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, textSize } from '../theme';
 
 export interface SnackOptions {
   /** How long it shows, in ms; `Infinity` keeps it until dismissed (by its action or its close button). */
@@ -50,7 +50,7 @@ export function SnackHost(): ReactNode {
       style={{ backgroundColor: colors.glass, borderRadius: 16, marginBottom: 96 }}
       theme={{ colors: { inverseOnSurface: colors.cream, inverseSurface: colors.glass } }}
     >
-      <Text style={{ color: colors.cream, fontFamily: fonts.regular, fontSize: 15 }}>{request.message}</Text>
+      <Text style={{ color: colors.cream, fontFamily: fonts.regular, fontSize: textSize.large }}>{request.message}</Text>
     </Snackbar>
   );
 }

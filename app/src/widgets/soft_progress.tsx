@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import { withOpacity } from '../theme';
+import { colors, withOpacity } from '../theme';
 
 export function clampProgress(value: number): number {
   if (!Number.isFinite(value)) return 0;
@@ -35,7 +35,7 @@ export function SoftProgress({ value, color, height, label }: { value: number; c
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
-      style={{ height, borderRadius: height, backgroundColor: withOpacity('#FFFFFF', 0.08), overflow: 'hidden' }}
+      style={{ height, borderRadius: height, backgroundColor: withOpacity(colors.white, 0.08), overflow: 'hidden' }}
     >
       <Animated.View style={{ width, height, borderRadius: height, backgroundColor: color }} />
     </View>

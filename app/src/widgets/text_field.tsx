@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 
 export interface OrvelTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Style of the field's outer box. */
@@ -27,17 +27,17 @@ export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(functio
   const [focused, setFocused] = useState(false);
   const border = focused
     ? { borderColor: colors.blue, borderWidth: 1.5 }
-    : { borderColor: editable ? withOpacity('#FFFFFF', 0.08) : 'transparent', borderWidth: 1 };
+    : { borderColor: editable ? withOpacity(colors.white, 0.08) : 'transparent', borderWidth: 1 };
   return (
     <View style={style}>
-      {label ? <Text style={{ fontFamily: fonts.medium, fontSize: 13, color: colors.grey, marginBottom: 6 }}>{label}</Text> : null}
+      {label ? <Text style={{ fontFamily: fonts.medium, fontSize: textSize.body, color: colors.grey, marginBottom: spacing.xs }}>{label}</Text> : null}
       <View
         style={[
-          { flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(colors.night, 0.55), borderRadius: 16, paddingHorizontal: 18 },
+          { flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(colors.night, 0.55), borderRadius: 16, paddingHorizontal: spacing.lg },
           border,
         ]}
       >
-        {icon ? <MaterialIcons name={icon} size={20} color={focused ? colors.blue : colors.grey} style={{ marginRight: 12 }} aria-hidden /> : null}
+        {icon ? <MaterialIcons name={icon} size={20} color={focused ? colors.blue : colors.grey} style={{ marginRight: spacing.md }} aria-hidden /> : null}
         <TextInput
           ref={ref}
           // The label above the field is only drawn beside it; the field itself carries it for screen readers.
@@ -54,16 +54,16 @@ export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(functio
             onBlur?.(e);
           }}
           style={[
-            { flex: 1, minWidth: 0, paddingVertical: 18, fontFamily: fonts.regular, fontSize: 16, color: colors.cream },
+            { flex: 1, minWidth: 0, paddingVertical: spacing.lg, fontFamily: fonts.regular, fontSize: textSize.large, color: colors.cream },
             ({ outlineStyle: 'none' } as object),
             textStyle,
           ]}
           {...rest}
         />
-        {suffix ? <Text style={{ fontFamily: fonts.semiBold, fontSize: 16, color: colors.grey, marginLeft: 8 }}>{suffix}</Text> : null}
+        {suffix ? <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.grey, marginLeft: spacing.sm }}>{suffix}</Text> : null}
         {trailing}
       </View>
-      {errorText ? <Text style={{ fontFamily: fonts.regular, fontSize: 13, color: colors.errorText, marginTop: 6, marginLeft: 6 }}>{errorText}</Text> : null}
+      {errorText ? <Text style={{ fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, marginTop: spacing.xs, marginLeft: spacing.xs }}>{errorText}</Text> : null}
     </View>
   );
 });

@@ -2,15 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, textSize } from '../theme';
 
 /** A transparent top bar with a centred title and a back arrow; built again only when those change. */
 export const TopBar = memo(function TopBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
   return (
-    <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
+    <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs }}>
       <View style={{ width: 48 }}>
         {onBack ? (
-          <Pressable role="button" aria-label="Geri" onPress={onBack} style={{ padding: 12 }}>
+          <Pressable role="button" aria-label="Geri" onPress={onBack} style={{ padding: spacing.md }}>
             <MaterialIcons name="arrow-back" size={24} color={colors.cream} />
           </Pressable>
         ) : null}
@@ -19,7 +19,7 @@ export const TopBar = memo(function TopBar({ title, onBack }: { title: string; o
       <Text
         role={title !== '' ? 'heading' : undefined}
         numberOfLines={1}
-        style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 20, color: colors.cream }}
+        style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, fontSize: textSize.subtitle, color: colors.cream }}
       >
         {title}
       </Text>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
-import { colors, fonts, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import { urgeColorOf } from './urge_color';
 
 const _rows = [
@@ -50,10 +50,10 @@ export function UrgeScale({ onPick }: { onPick: (v: number) => void }): ReactNod
 UrgeScale.colorOf = urgeColorOf;
 
 const styles = StyleSheet.create({
-  root: { alignSelf: 'stretch', gap: 16 },
+  root: { alignSelf: 'stretch', gap: spacing.lg },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   dot: { width: 58, height: 58, borderRadius: 29, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  number: { fontFamily: fonts.bold, fontSize: 22, color: colors.cream },
-  ends: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  end: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  number: { fontFamily: fonts.bold, fontSize: textSize.title, color: colors.cream },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
+  end: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey },
 });

@@ -1,3 +1,4 @@
+import { colors } from '../../palette';
 import type { ColorStop, LinearGradient, RadialGradient, Shade, SolidColor } from './types';
 
 const _rgbCache = new Map<string, readonly [number, number, number]>();
@@ -47,5 +48,5 @@ export function leadColor(shade: Shade): { color: string; opacity: number } {
   if (typeof shade === 'string') return { color: shade, opacity: 1 };
   if (shade.kind === 'solid') return shade;
   const first = shade.stops[0];
-  return first ? { color: first.color, opacity: first.opacity ?? 1 } : { color: '#000000', opacity: 0 };
+  return first ? { color: first.color, opacity: first.opacity ?? 1 } : { color: colors.black, opacity: 0 };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { clock } from '../../util/clock';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { HelpLines } from '../../widgets/help_lines';
@@ -73,11 +73,11 @@ function _Timer({ minutes }: { minutes: number }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 12 },
-  emoji: { fontSize: 80, lineHeight: 96 },
-  detail: { fontFamily: fonts.regular, fontSize: 17, lineHeight: 25, color: colors.cream, textAlign: 'center', marginTop: 16, paddingHorizontal: 8 },
-  timer: { alignSelf: 'stretch', alignItems: 'center', marginTop: 28 },
-  time: { fontFamily: fonts.semiBold, fontSize: 44, lineHeight: 52, color: colors.green, fontVariant: ['tabular-nums'] },
-  over: { fontFamily: fonts.semiBold, fontSize: 24, lineHeight: 32, color: colors.green },
-  help: { alignSelf: 'stretch', marginTop: 28 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.md },
+  emoji: { fontSize: textSize.giant, lineHeight: 96 },
+  detail: { fontFamily: fonts.regular, fontSize: textSize.lead, lineHeight: 25, color: colors.cream, textAlign: 'center', marginTop: spacing.lg, paddingHorizontal: spacing.sm },
+  timer: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xxl },
+  time: { fontFamily: fonts.semiBold, fontSize: textSize.big, lineHeight: 52, color: colors.green, fontVariant: ['tabular-nums'] },
+  over: { fontFamily: fonts.semiBold, fontSize: textSize.heading, lineHeight: 32, color: colors.green },
+  help: { alignSelf: 'stretch', marginTop: spacing.xxl },
 });

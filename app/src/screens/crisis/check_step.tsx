@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, type, withOpacity } from '../../theme';
+import { colors, fonts, spacing, textSize, type, withOpacity } from '../../theme';
 import { logFailure } from '../../util/debug_log';
 import { ablativeSuffix, dativeSuffix } from '../../util/turkish_suffix';
 import { useMountedRef } from '../../util/use_mounted';
@@ -192,27 +192,27 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  askButtons: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
-  greyLine: { ...type.bodyMedium, color: colors.grey, textAlign: 'center', marginTop: 20 },
-  helpLines: { alignSelf: 'stretch', marginTop: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  askButtons: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.xxl },
+  greyLine: { ...type.bodyMedium, color: colors.grey, textAlign: 'center', marginTop: spacing.xl },
+  helpLines: { alignSelf: 'stretch', marginTop: spacing.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: withOpacity('#FFFFFF', 0.12),
+    borderColor: withOpacity(colors.white, 0.12),
     backgroundColor: withOpacity(colors.glass, 0.7),
   },
-  chipEmoji: { fontSize: 18 },
-  chipLabel: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream },
-  change: { alignItems: 'center', marginTop: 24 },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  chipEmoji: { fontSize: textSize.lead },
+  chipLabel: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream },
+  change: { alignItems: 'center', marginTop: spacing.xxl },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   badge: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  badgeNumber: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.cream },
-  changeLine: { ...type.titleMedium, fontFamily: fonts.semiBold, color: colors.cream, textAlign: 'center', marginTop: 16 },
-  changeNote: { ...type.bodySmall, color: colors.grey, marginTop: 4 },
+  badgeNumber: { fontFamily: fonts.extraBold, fontSize: textSize.headline, color: colors.cream },
+  changeLine: { ...type.titleMedium, fontFamily: fonts.semiBold, color: colors.cream, textAlign: 'center', marginTop: spacing.lg },
+  changeNote: { ...type.bodySmall, color: colors.grey, marginTop: spacing.xs },
 });

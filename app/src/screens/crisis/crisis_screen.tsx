@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OrvelStore } from '../../data/orvel_store';
 import { lifecycle } from '../../platform/lifecycle';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { CalmAudio } from '../../util/calm_audio';
 import { clock } from '../../util/clock';
 import { logFailure } from '../../util/debug_log';
@@ -277,13 +277,13 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
 const styles = StyleSheet.create({
   // Opaque: nothing of the page below shows through a crisis.
   root: { flex: 1, backgroundColor: colors.night },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: 52 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, height: 52 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
   skipSlot: { width: 72, alignItems: 'center' },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4, height: 44 },
-  label: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.grey },
-  waveClock: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.blue, fontVariant: ['tabular-nums'], marginHorizontal: 8 },
-  note: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.blue, textAlign: 'center', paddingHorizontal: 28, paddingBottom: 8 },
-  emergency: { alignItems: 'center', paddingBottom: 6 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl, paddingRight: spacing.xs, height: 44 },
+  label: { flex: 1, fontFamily: fonts.medium, fontSize: textSize.body, color: colors.grey },
+  waveClock: { fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.blue, fontVariant: ['tabular-nums'], marginHorizontal: spacing.sm },
+  note: { fontFamily: fonts.medium, fontSize: textSize.body, lineHeight: 20, color: colors.blue, textAlign: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.sm },
+  emergency: { alignItems: 'center', paddingBottom: spacing.xs },
 });

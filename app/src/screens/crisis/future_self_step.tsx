@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { FilledButton } from '../../widgets/buttons';
 import { futureSelfLines } from './crisis_texts';
 import { StepLayout } from './step_layout';
@@ -52,7 +52,7 @@ function _FadeInLine({ text, last }: { text: string; last: boolean }): ReactNode
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  lines: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 8 },
-  line: { fontFamily: fonts.regular, fontSize: 19, lineHeight: 27, color: colors.cream, textAlign: 'center' },
-  lastLine: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 32, color: colors.green, textAlign: 'center' },
+  lines: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, paddingHorizontal: spacing.sm },
+  line: { fontFamily: fonts.regular, fontSize: textSize.subtitle, lineHeight: 27, color: colors.cream, textAlign: 'center' },
+  lastLine: { fontFamily: fonts.bold, fontSize: textSize.heading, lineHeight: 32, color: colors.green, textAlign: 'center' },
 });

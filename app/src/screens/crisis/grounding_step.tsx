@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { FilledButton } from '../../widgets/buttons';
 import { groundingPrompts, type GroundingPrompt } from './crisis_texts';
 import { StepLayout } from './step_layout';
@@ -74,8 +74,8 @@ function _Prompt({ prompt }: { prompt: GroundingPrompt }): ReactNode {
 
 const styles = StyleSheet.create({
   stage: { flex: 1, justifyContent: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  emoji: { fontSize: 72, lineHeight: 88 },
-  instruction: { fontFamily: fonts.bold, fontSize: 22, lineHeight: 30, color: colors.cream, textAlign: 'center', marginTop: 20 },
-  hint: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 23, color: colors.grey, textAlign: 'center', marginTop: 10 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
+  emoji: { fontSize: textSize.giant, lineHeight: 88 },
+  instruction: { fontFamily: fonts.bold, fontSize: textSize.title, lineHeight: 30, color: colors.cream, textAlign: 'center', marginTop: spacing.xl },
+  hint: { fontFamily: fonts.regular, fontSize: textSize.large, lineHeight: 23, color: colors.grey, textAlign: 'center', marginTop: spacing.sm },
 });

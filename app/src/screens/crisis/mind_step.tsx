@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { OutlinedButton } from '../../widgets/buttons';
 import { mindGoal, mindOptions, mindStart, mindStride } from './crisis_steps';
@@ -100,9 +100,9 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  value: { fontFamily: fonts.light, fontSize: 96, lineHeight: 108, color: colors.cream, fontVariant: ['tabular-nums'] },
-  question: { fontFamily: fonts.regular, fontSize: 24, lineHeight: 32, color: colors.grey, marginTop: 4 },
-  options: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 32 },
+  value: { fontFamily: fonts.light, fontSize: textSize.jumbo, lineHeight: 108, color: colors.cream, fontVariant: ['tabular-nums'] },
+  question: { fontFamily: fonts.regular, fontSize: textSize.heading, lineHeight: 32, color: colors.grey, marginTop: spacing.xs },
+  options: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.xxxl },
   option: { flex: 1, paddingHorizontal: 0 },
-  hint: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 22, color: colors.grey, textAlign: 'center', marginTop: 20 },
+  hint: { fontFamily: fonts.regular, fontSize: textSize.large, lineHeight: 22, color: colors.grey, textAlign: 'center', marginTop: spacing.xl },
 });

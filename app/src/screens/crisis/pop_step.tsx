@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { popClipOf } from '../../content/pop_phrases';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { useTimeout } from '../../util/use_mounted';
 import { Voice } from '../../util/voice';
 import { BalloonField } from '../../widgets/balloon_field';
@@ -83,7 +83,7 @@ export function PopStep({ balloons, onNext }: { balloons: number; onNext: () => 
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
   card: { maxWidth: 360 },
-  phrase: { fontFamily: fonts.bold, fontSize: 22, lineHeight: 30, color: colors.cream, textAlign: 'center' },
+  phrase: { fontFamily: fonts.bold, fontSize: textSize.title, lineHeight: 30, color: colors.cream, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { OrvelStore } from '../../data/orvel_store';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { clock } from '../../util/clock';
 import { formatMoney } from '../../util/format';
 import { monthLocative } from '../../util/format';
@@ -54,7 +54,7 @@ export function RememberStep({ onNext }: { onNext: () => void }): ReactNode {
           </>
         )}
         {promises.map((text) => (
-          <GlassCard key={text} style={styles.card} padding={{ horizontal: 18, vertical: 16 }}>
+          <GlassCard key={text} style={styles.card} padding={{ horizontal: spacing.lg, vertical: spacing.lg }}>
             <Text style={styles.cardText}>{text}</Text>
           </GlassCard>
         ))}
@@ -65,11 +65,11 @@ export function RememberStep({ onNext }: { onNext: () => void }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 12 },
-  reached: { fontFamily: fonts.semiBold, fontSize: 26, lineHeight: 34, color: colors.cream, textAlign: 'center' },
-  days: { fontFamily: fonts.bold, fontSize: 34, lineHeight: 42, color: colors.green, textAlign: 'center' },
-  money: { fontFamily: fonts.regular, fontSize: 17, lineHeight: 25, color: colors.cream, textAlign: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, paddingVertical: spacing.md },
+  reached: { fontFamily: fonts.semiBold, fontSize: textSize.headline, lineHeight: 34, color: colors.cream, textAlign: 'center' },
+  days: { fontFamily: fonts.bold, fontSize: textSize.display, lineHeight: 42, color: colors.green, textAlign: 'center' },
+  money: { fontFamily: fonts.regular, fontSize: textSize.lead, lineHeight: 25, color: colors.cream, textAlign: 'center' },
   card: { alignSelf: 'stretch' },
-  cardText: { fontFamily: fonts.medium, fontSize: 16, lineHeight: 23, color: colors.cream, textAlign: 'center' },
-  wave: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.grey, textAlign: 'center' },
+  cardText: { fontFamily: fonts.medium, fontSize: textSize.large, lineHeight: 23, color: colors.cream, textAlign: 'center' },
+  wave: { fontFamily: fonts.regular, fontSize: textSize.large, lineHeight: 21, color: colors.grey, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { Blocker } from '../../util/blocker';
 import { sendText, sendWhatsApp } from '../../util/outside_actions';
 import { useMountedRef } from '../../util/use_mounted';
@@ -39,7 +39,7 @@ function _offered(trigger: Trigger | null, store: OrvelStore, blockerRunning: bo
 function _SafeStepCard({ step, done, onPress }: { step: SafeStep; done: boolean; onPress: () => void }): ReactNode {
   return (
     <GlassCard
-      padding={{ horizontal: 18, vertical: 16 }}
+      padding={{ horizontal: spacing.lg, vertical: spacing.lg }}
       radius={22}
       glow={done ? colors.green : undefined}
       onPress={onPress}
@@ -142,11 +142,11 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 12, paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  emoji: { fontSize: 26 },
+  list: { gap: spacing.md, paddingBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  emoji: { fontSize: textSize.headline },
   texts: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 22, color: colors.cream },
-  subtitle: { ...type.bodySmall, color: colors.grey, marginTop: 2 },
-  sheetButtons: { gap: 12 },
+  title: { fontFamily: fonts.bold, fontSize: textSize.large, lineHeight: 22, color: colors.cream },
+  subtitle: { ...type.bodySmall, color: colors.grey, marginTop: spacing.hair },
+  sheetButtons: { gap: spacing.md },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 
 export interface StepLayoutProps {
   title: string;
@@ -27,10 +27,10 @@ export function StepLayout({ title, subtitle, children, bottom }: StepLayoutProp
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingHorizontal: 20, paddingTop: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 32, color: colors.cream, textAlign: 'center' },
-  subtitle: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.grey, textAlign: 'center', marginTop: 8 },
-  body: { flex: 1, marginTop: 16 },
+  root: { flex: 1, paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  title: { fontFamily: fonts.bold, fontSize: textSize.headline, lineHeight: 32, color: colors.cream, textAlign: 'center' },
+  subtitle: { fontFamily: fonts.regular, fontSize: textSize.large, lineHeight: 21, color: colors.grey, textAlign: 'center', marginTop: spacing.sm },
+  body: { flex: 1, marginTop: spacing.lg },
   // Full-width buttons stretch themselves; a text button sits in the middle.
-  bottom: { paddingTop: 8, paddingBottom: 4, alignItems: 'center' },
+  bottom: { paddingTop: spacing.sm, paddingBottom: spacing.xs, alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ScrollViewProps } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { useKeyboardScroll } from '../../widgets/a11y';
 import { FilledButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
@@ -33,7 +33,7 @@ export function ThoughtsStep({ trigger, onNext }: { trigger: Trigger | null; onN
         <ScrollView horizontal showsHorizontalScrollIndicator={false} {...keyboardScroll} {..._snapping(page)}>
           {cards.map((card, i) => (
             <View key={i} testID="thought-page" style={[styles.page, { width: page }]}>
-              <GlassCard padding={{ horizontal: 22, vertical: 26 }}>
+              <GlassCard padding={{ horizontal: spacing.xl, vertical: spacing.xxl }}>
                 <Text style={styles.thought}>{`“${card.thought}”`}</Text>
                 <MaterialIcons name="arrow-downward" size={28} color={colors.blue} style={styles.arrow} />
                 <Text style={styles.answer}>{card.answer}</Text>
@@ -59,8 +59,8 @@ function _snapping(page: number): ScrollViewProps {
 
 const styles = StyleSheet.create({
   pager: { flex: 1, justifyContent: 'center' },
-  page: { paddingRight: 12, justifyContent: 'center' },
-  thought: { fontFamily: fonts.regular, fontStyle: 'italic', fontSize: 19, lineHeight: 27, color: colors.grey, textAlign: 'center' },
-  arrow: { alignSelf: 'center', marginVertical: 18 },
-  answer: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 26, color: colors.cream, textAlign: 'center' },
+  page: { paddingRight: spacing.md, justifyContent: 'center' },
+  thought: { fontFamily: fonts.regular, fontStyle: 'italic', fontSize: textSize.subtitle, lineHeight: 27, color: colors.grey, textAlign: 'center' },
+  arrow: { alignSelf: 'center', marginVertical: spacing.lg },
+  answer: { fontFamily: fonts.bold, fontSize: textSize.lead, lineHeight: 26, color: colors.cream, textAlign: 'center' },
 });

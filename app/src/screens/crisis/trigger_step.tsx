@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { GlassCard } from '../../widgets/glass';
 import { StepLayout } from './step_layout';
 import { Trigger } from './triggers';
@@ -16,7 +16,7 @@ export function TriggerStep({ onPicked }: { onPicked: (t: Trigger) => void }): R
         {Trigger.values.map((t) => (
           <GlassCard
             key={t.name}
-            padding={{ horizontal: 18, vertical: 16 }}
+            padding={{ horizontal: spacing.lg, vertical: spacing.lg }}
             radius={22}
             aria-label={t.title}
             onPress={() => {
@@ -37,8 +37,8 @@ export function TriggerStep({ onPicked }: { onPicked: (t: Trigger) => void }): R
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 12, paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  emoji: { fontSize: 28 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.cream },
+  list: { gap: spacing.md, paddingBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  emoji: { fontSize: textSize.headline },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: textSize.lead, color: colors.cream },
 });

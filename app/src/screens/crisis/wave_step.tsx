@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { waveClipOf } from '../../content/wave_phases';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { clock } from '../../util/clock';
 import { useMountedRef } from '../../util/use_mounted';
 import { Voice } from '../../util/voice';
@@ -76,7 +76,7 @@ export function WaveStep({ sessionStart, onNext }: { sessionStart: Date; onNext:
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
-  time: { fontFamily: fonts.light, fontSize: 76, color: colors.cream, fontVariant: ['tabular-nums'] },
-  phase: { fontFamily: fonts.semiBold, fontSize: 18, lineHeight: 24, color: colors.cream, textAlign: 'center', marginTop: 10 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.huge },
+  time: { fontFamily: fonts.light, fontSize: textSize.giant, color: colors.cream, fontVariant: ['tabular-nums'] },
+  phase: { fontFamily: fonts.semiBold, fontSize: textSize.lead, lineHeight: 24, color: colors.cream, textAlign: 'center', marginTop: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { Debt, DebtKind, newId } from '../../data/money_models';
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { formatMoney } from '../../util/format';
 import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
@@ -281,12 +281,12 @@ export async function recordPayment(debt: Debt, planned: number): Promise<void> 
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.grey, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  field: { marginTop: 16 },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 12, paddingVertical: 10 },
-  toggleText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.blue },
-  actions: { gap: 12 },
+  label: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.grey, marginBottom: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  field: { marginTop: spacing.lg },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, marginTop: spacing.md, paddingVertical: spacing.sm },
+  toggleText: { flex: 1, fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.blue },
+  actions: { gap: spacing.md },
   center: { alignItems: 'center' },
   error: { ...type.bodyMedium, color: colors.errorText },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { datePicker } from '../../platform/date_picker';
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { clock } from '../../util/clock';
 import { formatDate } from '../../util/format';
 import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
@@ -106,9 +106,9 @@ export async function addSetAside(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.grey, marginTop: 18, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  field: { marginTop: 18 },
-  actions: { gap: 12 },
+  label: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.grey, marginTop: spacing.lg, marginBottom: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  field: { marginTop: spacing.lg },
+  actions: { gap: spacing.md },
   error: { ...type.bodyMedium, color: colors.errorText },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SetAside } from '../../data/money_models';
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { clock } from '../../util/clock';
 import { formatDate, formatMoney } from '../../util/format';
 import { useMountedRef } from '../../util/use_mounted';
@@ -51,7 +51,7 @@ function _PromiseCard({ promise, now, keeping, onKeep, onGiveUp }: _PromiseCardP
   const reached = promise.reached(now);
   const amount = formatMoney(promise.amount);
   return (
-    <GlassCard testID="promise-card" padding={20} glow={reached ? colors.green : undefined}>
+    <GlassCard testID="promise-card" padding={spacing.xl} glow={reached ? colors.green : undefined}>
       <View style={styles.promiseRow}>
         <View style={styles.grow}>
           <Text style={styles.amount}>{amount}</Text>
@@ -159,7 +159,7 @@ export function SetAsideScreen(): ReactNode {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {keptTotal > 0 ? (
-            <GlassCard testID="kept-total" padding={20} glow={colors.green}>
+            <GlassCard testID="kept-total" padding={spacing.xl} glow={colors.green}>
               <View style={styles.keptTotalRow}>
                 <Text style={styles.handshake}>🤝</Text>
                 <View style={styles.grow}>
@@ -184,7 +184,7 @@ export function SetAsideScreen(): ReactNode {
               <Text role="heading" style={styles.section}>
                 TUTULAN SÖZLER
               </Text>
-              <GlassCard padding={{ horizontal: 18, vertical: 8 }}>
+              <GlassCard padding={{ horizontal: spacing.lg, vertical: spacing.sm }}>
                 {kept.map((promise) => (
                   <_KeptRow key={promise.id} promise={promise} />
                 ))}
@@ -200,26 +200,26 @@ export function SetAsideScreen(): ReactNode {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: fabClearance + 24, gap: 12 },
-  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 28, gap: 16 },
-  bigEmoji: { fontSize: 72, lineHeight: 88 },
+  list: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: fabClearance + 24, gap: spacing.md },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxl, gap: spacing.lg },
+  bigEmoji: { fontSize: textSize.giant, lineHeight: 88 },
   emptyHeading: { ...type.headlineSmall, fontFamily: fonts.bold, color: colors.cream, textAlign: 'center' },
-  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: 8 },
+  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: spacing.sm },
   grow: { flex: 1, minWidth: 0 },
   grey: { ...type.bodyMedium, color: colors.grey },
-  promiseRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  amount: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 32, color: colors.cream },
+  promiseRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  amount: { fontFamily: fonts.bold, fontSize: textSize.headline, lineHeight: 32, color: colors.cream },
   right: { alignItems: 'flex-end' },
-  done: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colors.green },
-  days: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colors.blue },
-  bar: { marginTop: 14 },
-  reached: { marginTop: 14, gap: 12 },
+  done: { fontFamily: fonts.bold, fontSize: textSize.lead, lineHeight: 24, color: colors.green },
+  days: { fontFamily: fonts.bold, fontSize: textSize.lead, lineHeight: 24, color: colors.blue },
+  bar: { marginTop: spacing.md },
+  reached: { marginTop: spacing.md, gap: spacing.md },
   kept: { ...type.bodyMedium, color: colors.cream, textAlign: 'center' },
-  until: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  keptTotalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  handshake: { fontSize: 34 },
-  keptTotal: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: colors.green },
-  section: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginTop: 12, marginLeft: 4 },
-  keptRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
-  keptAmount: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream },
+  until: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  keptTotalRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  handshake: { fontSize: textSize.display },
+  keptTotal: { fontFamily: fonts.bold, fontSize: textSize.heading, lineHeight: 30, color: colors.green },
+  section: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginTop: spacing.md, marginLeft: spacing.xs },
+  keptRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  keptAmount: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream },
 });

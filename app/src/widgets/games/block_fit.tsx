@@ -3,7 +3,7 @@ import { StyleSheet, View, type GestureResponderEvent, type GestureResponderHand
 
 import { haptics } from '../../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../../platform/painting';
-import { colors, withOpacity } from '../../theme';
+import { colors, spacing, withOpacity } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { ariaState } from '../a11y';
 import { FilledButton } from '../buttons';
@@ -210,10 +210,10 @@ export function BlockFit({ random }: { random?: RandomSource }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
+  root: { flex: 1, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   space: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tray: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 18 },
-  slot: { width: slotSize, height: slotSize, borderRadius: 16, borderWidth: 1, borderColor: withOpacity('#FFFFFF', 0.08) },
+  tray: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: spacing.lg },
+  slot: { width: slotSize, height: slotSize, borderRadius: 16, borderWidth: 1, borderColor: withOpacity(colors.white, 0.08) },
   slotSelected: { backgroundColor: withOpacity(colors.blue, 0.2), borderColor: colors.blue },
-  bottom: { marginTop: 16, paddingHorizontal: 20, minHeight: 58, justifyContent: 'center' },
+  bottom: { marginTop: spacing.lg, paddingHorizontal: spacing.xl, minHeight: 58, justifyContent: 'center' },
 });

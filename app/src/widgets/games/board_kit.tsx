@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { ariaState } from '../a11y';
 import { boardSide } from './word_search_model';
 
@@ -85,5 +85,5 @@ export function BoardHint({ text }: { text: string }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center', paddingHorizontal: 24 },
+  hint: { fontFamily: fonts.regular, fontSize: textSize.body, lineHeight: 20, color: colors.grey, textAlign: 'center', paddingHorizontal: spacing.xxl },
 });

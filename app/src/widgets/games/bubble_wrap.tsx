@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { PaintView, type PaintCanvas, type Point, type Size } from '../../platform/painting';
+import { spacing } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
 import { bubblePopMs, paintBubbles } from '../painters/bubble_painter';
@@ -51,7 +52,7 @@ export function BubbleWrap({ random = Math.random }: { random?: RandomSource }):
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
-  grid: { flex: 1, marginHorizontal: 12 },
-  bottom: { marginTop: 12, paddingHorizontal: 20, minHeight: 58, justifyContent: 'center' },
+  root: { flex: 1, paddingTop: spacing.sm, paddingBottom: spacing.xl },
+  grid: { flex: 1, marginHorizontal: spacing.md },
+  bottom: { marginTop: spacing.md, paddingHorizontal: spacing.xl, minHeight: 58, justifyContent: 'center' },
 });

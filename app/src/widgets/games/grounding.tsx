@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { groundingDone, groundingStages } from '../../content/grounding_stages';
 import { haptics } from '../../platform/haptics';
 import { useMaybeOrvelStore } from '../../scopes';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import { useMountedRef } from '../../util/use_mounted';
 import { Voice } from '../../util/voice';
 import { OutlinedButton } from '../buttons';
@@ -42,10 +42,10 @@ export function Grounding(): ReactNode {
   if (counter.done) {
     return (
       <View style={[styles.root, styles.centre]}>
-        <Text style={{ fontSize: 56, lineHeight: 72 }}>🌿</Text>
+        <Text style={{ fontSize: textSize.hero, lineHeight: 72 }}>🌿</Text>
         <Text style={styles.doneTitle}>{groundingDone.title}</Text>
         <Text style={styles.text}>{groundingDone.text}</Text>
-        <OutlinedButton label="Bir daha" onPress={again} style={{ marginTop: 28 }} />
+        <OutlinedButton label="Bir daha" onPress={again} style={{ marginTop: spacing.xxl }} />
       </View>
     );
   }
@@ -67,7 +67,7 @@ export function Grounding(): ReactNode {
         ))}
       </View>
       <View style={styles.centre}>
-        <Text style={{ fontSize: 48, lineHeight: 62 }}>{stage.emoji}</Text>
+        <Text style={{ fontSize: textSize.hero, lineHeight: 62 }}>{stage.emoji}</Text>
         <Text style={styles.title}>{stage.title}</Text>
         <Text style={styles.text}>{stage.text}</Text>
         <View style={styles.circles}>
@@ -89,7 +89,7 @@ export function Grounding(): ReactNode {
                     ? { backgroundColor: withOpacity(colors.green, 0.8), borderColor: colors.green }
                     : next
                       ? { backgroundColor: withOpacity(colors.blue, 0.25), borderColor: colors.blue }
-                      : { backgroundColor: withOpacity('#FFFFFF', 0.04), borderColor: withOpacity('#FFFFFF', 0.12) },
+                      : { backgroundColor: withOpacity(colors.white, 0.04), borderColor: withOpacity(colors.white, 0.12) },
                 ]}
               >
                 {tapped ? <MaterialIcons name="check" size={30} color={colors.night} /> : null}
@@ -98,7 +98,7 @@ export function Grounding(): ReactNode {
           })}
         </View>
       </View>
-      <GlassCard padding={16} radius={20} style={{ marginHorizontal: 20 }}>
+      <GlassCard padding={spacing.lg} radius={20} style={{ marginHorizontal: spacing.xl }}>
         <Text style={styles.cardText}>Sıradaki daireye dokunarak say. Acele etme.</Text>
       </GlassCard>
     </View>
@@ -106,13 +106,13 @@ export function Grounding(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: 12, paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  dashes: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  title: { fontFamily: fonts.bold, fontSize: 22, lineHeight: 30, color: colors.cream, textAlign: 'center', marginTop: 12 },
-  text: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 23, color: colors.grey, textAlign: 'center', marginTop: 8 },
-  doneTitle: { fontFamily: fonts.bold, fontSize: 24, color: colors.cream, marginTop: 12 },
-  circles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, marginTop: 28 },
+  root: { flex: 1, paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  dashes: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs },
+  title: { fontFamily: fonts.bold, fontSize: textSize.title, lineHeight: 30, color: colors.cream, textAlign: 'center', marginTop: spacing.md },
+  text: { fontFamily: fonts.regular, fontSize: textSize.large, lineHeight: 23, color: colors.grey, textAlign: 'center', marginTop: spacing.sm },
+  doneTitle: { fontFamily: fonts.bold, fontSize: textSize.heading, color: colors.cream, marginTop: spacing.md },
+  circles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md, marginTop: spacing.xxl },
   circle: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  cardText: { fontFamily: fonts.regular, fontSize: 14, color: colors.cream, textAlign: 'center' },
+  cardText: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.cream, textAlign: 'center' },
 });

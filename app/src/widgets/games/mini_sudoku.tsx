@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { PaintView, type PaintCanvas } from '../../platform/painting';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
 import { paintSudokuBoard } from '../painters/sudoku_painter';
@@ -114,19 +114,19 @@ export function MiniSudoku({ random }: { random?: RandomSource }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
+  root: { flex: 1, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   space: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  keys: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 18, flexWrap: 'wrap' },
+  keys: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginTop: spacing.lg, flexWrap: 'wrap' },
   key: {
     width: 42,
     height: 52,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.glass, 0.6),
     borderWidth: 1,
-    borderColor: withOpacity('#FFFFFF', 0.1),
+    borderColor: withOpacity(colors.white, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyText: { fontFamily: fonts.semiBold, fontSize: 20, color: colors.cream },
-  bottom: { marginTop: 16, paddingHorizontal: 20, minHeight: 58, justifyContent: 'center' },
+  keyText: { fontFamily: fonts.semiBold, fontSize: textSize.subtitle, color: colors.cream },
+  bottom: { marginTop: spacing.lg, paddingHorizontal: spacing.xl, minHeight: 58, justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { PaintView, type PaintCanvas } from '../../platform/painting';
+import { spacing } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
 import { paintPipeBoard, pipeMargin } from '../painters/pipe_painter';
@@ -68,7 +69,7 @@ export function PipeFlow({ random }: { random?: RandomSource }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
+  root: { flex: 1, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   space: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bottom: { marginTop: 16, paddingHorizontal: 20, minHeight: 58, justifyContent: 'center' },
+  bottom: { marginTop: spacing.lg, paddingHorizontal: spacing.xl, minHeight: 58, justifyContent: 'center' },
 });

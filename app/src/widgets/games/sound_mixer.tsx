@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { audio as platformAudio } from '../../platform/audio';
 import type { AudioPlayback } from '../../platform/audio/types';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import { useMountedRef } from '../../util/use_mounted';
 import { GlassCard } from '../glass';
 import { Slider } from '../slider';
@@ -32,7 +32,7 @@ export function SoundMixer({ audio = platformAudio }: { audio?: AudioPlayback })
       {mixerSounds.map((sound) => {
         const volume = m.volume(sound.id);
         return (
-          <GlassCard key={sound.id} padding={{ horizontal: 18, vertical: 14 }} radius={24} glow={volume > 0 ? colors.blue : undefined} style={styles.card}>
+          <GlassCard key={sound.id} padding={{ horizontal: spacing.lg, vertical: spacing.md }} radius={24} glow={volume > 0 ? colors.blue : undefined} style={styles.card}>
             <View style={styles.row}>
               <Text style={styles.emoji}>{sound.emoji}</Text>
               <Text style={styles.name}>{sound.name}</Text>
@@ -52,11 +52,11 @@ export function SoundMixer({ audio = platformAudio }: { audio?: AudioPlayback })
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 20, paddingTop: 8 },
-  intro: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.grey, marginBottom: 16 },
-  card: { marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  emoji: { fontSize: 24, lineHeight: 32 },
-  name: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream, width: 72 },
-  error: { fontFamily: fonts.regular, fontSize: 14, color: colors.errorText, marginTop: 8 },
+  list: { padding: spacing.xl, paddingTop: spacing.sm },
+  intro: { fontFamily: fonts.regular, fontSize: textSize.large, lineHeight: 22, color: colors.grey, marginBottom: spacing.lg },
+  card: { marginBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  emoji: { fontSize: textSize.heading, lineHeight: 32 },
+  name: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream, width: 72 },
+  error: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, marginTop: spacing.sm },
 });

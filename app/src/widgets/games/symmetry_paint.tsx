@@ -4,19 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { PathBuilder, PaintView, type PaintCanvas, type Point, type Size } from '../../platform/painting';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts, gameColors, spacing, textSize, withOpacity } from '../../theme';
 import { paintMandala } from '../painters/mandala_painter';
 import { Slider } from '../slider';
 import { useBoardSpace } from './board_kit';
 import { maxBrush, minBrush, paintPalette, SymmetryDrawing } from './symmetry_model';
 
 const _colorNames: Readonly<Record<string, string>> = {
-  '#5FA8D3': 'Mavi',
-  '#7FB89A': 'Yeşil',
-  '#E8C98A': 'Sarı',
-  '#B8A6D9': 'Mor',
-  '#E39AA6': 'Pembe',
-  '#F2EEE6': 'Beyaz',
+  [colors.blue]: 'Mavi',
+  [colors.green]: 'Yeşil',
+  [gameColors.gold]: 'Sarı',
+  [gameColors.lavender]: 'Mor',
+  [gameColors.pink]: 'Pembe',
+  [colors.cream]: 'Beyaz',
 };
 
 const _clip = new PathBuilder();
@@ -36,7 +36,7 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
       const r = Math.min(size.width, size.height) / 2;
       canvas.save();
       canvas.clipPath(_clip.reset().circle(size.width / 2, size.height / 2, r));
-      canvas.drawCircle(size.width / 2, size.height / 2, r, { color: { kind: 'solid', color: '#1A2433', opacity: 0.55 } });
+      canvas.drawCircle(size.width / 2, size.height / 2, r, { color: { kind: 'solid', color: colors.glass, opacity: 0.55 } });
       paintMandala(canvas, size, drawing.strokes, segments);
       canvas.restore();
     },
@@ -101,7 +101,7 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
               onPress={() => choose(color)}
               style={styles.swatchBox}
             >
-              <View style={{ width: d, height: d, borderRadius: d / 2, backgroundColor: color, borderWidth: 2, borderColor: withOpacity('#FFFFFF', selected ? 0.8 : 0.2) }} />
+              <View style={{ width: d, height: d, borderRadius: d / 2, backgroundColor: color, borderWidth: 2, borderColor: withOpacity(colors.white, selected ? 0.8 : 0.2) }} />
             </Pressable>
           );
         })}
@@ -138,12 +138,12 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
+  root: { flex: 1, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   space: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  palette: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16, height: 44 },
+  palette: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.lg, height: 44 },
   swatchBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tools: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 10, marginTop: 6 },
-  clear: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10 },
-  clearText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.blue },
-  hint: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 6, paddingHorizontal: 24 },
+  tools: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, gap: spacing.sm, marginTop: spacing.xs },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
+  clearText: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.blue },
+  hint: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, textAlign: 'center', marginTop: spacing.xs, paddingHorizontal: spacing.xxl },
 });

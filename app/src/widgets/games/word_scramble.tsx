@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton } from '../buttons';
@@ -114,22 +114,22 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 24 },
-  label: { fontFamily: fonts.medium, fontSize: 12, letterSpacing: 0.5, color: colors.grey, textAlign: 'center' },
-  hint: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 32, color: colors.cream, textAlign: 'center', marginTop: 6 },
+  root: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  label: { fontFamily: fonts.medium, fontSize: textSize.small, letterSpacing: 0.5, color: colors.grey, textAlign: 'center' },
+  hint: { fontFamily: fonts.bold, fontSize: textSize.heading, lineHeight: 32, color: colors.cream, textAlign: 'center', marginTop: spacing.xs },
   // One row, whatever the word's length: the slots shrink to fit it.
-  slots: { flexDirection: 'row', justifyContent: 'center', gap: slotGap, marginTop: 28 },
+  slots: { flexDirection: 'row', justifyContent: 'center', gap: slotGap, marginTop: spacing.xxl },
   slot: {
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: withOpacity('#FFFFFF', 0.12),
+    borderColor: withOpacity(colors.white, 0.12),
     backgroundColor: withOpacity(colors.glass, 0.6),
     alignItems: 'center',
     justifyContent: 'center',
   },
   slotSolved: { backgroundColor: withOpacity(colors.green, 0.25), borderColor: colors.green },
   slotLetter: { fontFamily: fonts.bold, color: colors.cream },
-  keys: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 10, marginTop: 32 },
+  keys: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xxxl },
   key: {
     width: 56,
     height: 60,
@@ -140,8 +140,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyLetter: { fontFamily: fonts.bold, fontSize: 26, color: colors.cream },
-  bottom: { marginTop: 32, minHeight: 58, justifyContent: 'center', alignItems: 'center' },
-  undo: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
-  undoText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.blue },
+  keyLetter: { fontFamily: fonts.bold, fontSize: textSize.headline, color: colors.cream },
+  bottom: { marginTop: spacing.xxxl, minHeight: 58, justifyContent: 'center', alignItems: 'center' },
+  undo: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm },
+  undoText: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.blue },
 });

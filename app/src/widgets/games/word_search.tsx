@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { PaintView, type PaintCanvas, type Point } from '../../platform/painting';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, spacing, textSize } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
 import { ColorFades } from '../painters/fades';
@@ -122,10 +122,10 @@ export function WordSearch({ gridSize = 9, wordCount = 6, random }: { gridSize?:
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: 8, paddingBottom: 20 },
-  words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 16, gap: 6, columnGap: 14 },
-  word: { fontFamily: fonts.semiBold, fontSize: 15, letterSpacing: 1, color: colors.cream },
+  root: { flex: 1, paddingTop: spacing.sm, paddingBottom: spacing.xl },
+  words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: spacing.lg, gap: spacing.xs, columnGap: spacing.md },
+  word: { fontFamily: fonts.semiBold, fontSize: textSize.large, letterSpacing: 1, color: colors.cream },
   foundWord: { color: colors.green, textDecorationLine: 'line-through' },
-  space: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 14 },
-  bottom: { paddingHorizontal: 20, minHeight: 58, justifyContent: 'center' },
+  space: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: spacing.md },
+  bottom: { paddingHorizontal: spacing.xl, minHeight: 58, justifyContent: 'center' },
 });

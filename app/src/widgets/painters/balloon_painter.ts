@@ -1,3 +1,4 @@
+import { colors } from '../../palette';
 import { parseHex, PathBuilder, radialGradient, solid, stop, type Paint, type PaintCanvas, type Size } from '../../platform/painting';
 import { easeOutCubic } from '../../util/numbers';
 import { burstMs, swayX, type BalloonColor, type BalloonFieldState } from '../balloons';
@@ -31,20 +32,20 @@ function _look(color: BalloonColor): _Look {
       glow: { color: solid(color, 0.18), blur: 10 },
       body: {
         color: radialGradient(-0.35, -0.45, 0.95, [
-          stop(0, mixColor(color, '#FFFFFF', 0.45)),
+          stop(0, mixColor(color, colors.white, 0.45)),
           stop(0.55, color),
-          stop(1, mixColor(color, '#000000', 0.35)),
+          stop(1, mixColor(color, colors.black, 0.35)),
         ]),
       },
-      knot: { color: mixColor(color, '#000000', 0.25) },
+      knot: { color: mixColor(color, colors.black, 0.25) },
     };
     _looks.set(color, look);
   }
   return look;
 }
 
-const _stringPaint: Paint = { color: solid('#A9B1BD', 0.45), style: 'stroke', strokeWidth: 1.2, cap: 'round' };
-const _highlightPaint: Paint = { color: solid('#FFFFFF', 0.35) };
+const _stringPaint: Paint = { color: solid(colors.grey, 0.45), style: 'stroke', strokeWidth: 1.2, cap: 'round' };
+const _highlightPaint: Paint = { color: solid(colors.white, 0.35) };
 const _path = new PathBuilder();
 
 /** One balloon of radius r at its drawn centre (x, y): string, glow, body, knot, highlight. */
@@ -78,8 +79,8 @@ export function paintBalloon(canvas: PaintCanvas, x: number, y: number, r: numbe
 
 // Reused for every burst: the colour is a plain string and the fading goes
 // through the global alpha, so changing the width in place is safe.
-const _ringPaint: Paint = { color: '#FFFFFF', style: 'stroke', strokeWidth: 1 };
-const _confettiPaint: Paint = { color: '#FFFFFF' };
+const _ringPaint: Paint = { color: colors.white, style: 'stroke', strokeWidth: 1 };
+const _confettiPaint: Paint = { color: colors.white };
 
 /** A burst `ageMs` after the pop: a widening, thinning ring and ten confetti pieces that fly out and fall. */
 export function paintBurst(canvas: PaintCanvas, x: number, y: number, r: number, color: string, ageMs: number): void {

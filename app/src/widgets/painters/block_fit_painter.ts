@@ -1,3 +1,4 @@
+import { colors } from '../../palette';
 import { solid, type PaintCanvas } from '../../platform/painting';
 import type { BlockBoard, Piece } from '../games/block_fit_model';
 import { paintBoardFrame } from './board_frame';
@@ -43,7 +44,7 @@ export function paintBlockBoard(canvas: PaintCanvas, state: BlockBoardPaint): vo
       const y = blockMargin + row * cell + inset;
       const w = cell - 2 * inset;
       const i = row * size + column;
-      const shade = color === null ? fades.shade(i, '#FFFFFF', 0.04, now) : fades.shade(i, color, 0.85, now);
+      const shade = color === null ? fades.shade(i, colors.white, 0.04, now) : fades.shade(i, color, 0.85, now);
       if (color !== null) canvas.drawRoundRect(x, y, w, w, 5, { color: solid(shade.color, 0.35 * (shade.opacity / 0.85)), blur: 3 });
       canvas.drawRoundRect(x, y, w, w, 5, { color: shade });
       if (ghostCells.has(i) && ghost) canvas.drawRoundRect(x, y, w, w, 5, { color: solid(ghost.piece.color, 0.45) });

@@ -1,3 +1,4 @@
+import { colors } from '../../palette';
 import { radialGradient, solid, stop, type PaintCanvas, type Size } from '../../platform/painting';
 import { bubbleColumns, bubbleLayout, bubbleRows } from '../games/bubble_wrap_model';
 
@@ -30,21 +31,21 @@ export function paintBubbles(canvas: PaintCanvas, size: Size, state: BubblePaint
         const whole = 1 - flat;
         const r = r0 * (1 - 0.12 * flat);
         canvas.setGlobalAlpha(whole);
-        canvas.drawCircle(cx, cy + 4, r, { color: solid('#5FA8D3', 0.25), blur: 5 });
+        canvas.drawCircle(cx, cy + 4, r, { color: solid(colors.blue, 0.25), blur: 5 });
         canvas.drawCircle(cx, cy, r, {
-          color: radialGradient(cx, cy, r, [stop(0, '#FFFFFF', 0.45), stop(0.45, '#5FA8D3', 0.35), stop(1, '#5FA8D3', 0.15)], {
+          color: radialGradient(cx, cy, r, [stop(0, colors.white, 0.45), stop(0.45, colors.blue, 0.35), stop(1, colors.blue, 0.15)], {
             x: cx - 0.35 * r,
             y: cy - 0.4 * r,
           }),
         });
-        canvas.drawCircle(cx, cy, r, { color: solid('#FFFFFF', 0.25), style: 'stroke', strokeWidth: 1.5 });
+        canvas.drawCircle(cx, cy, r, { color: solid(colors.white, 0.25), style: 'stroke', strokeWidth: 1.5 });
         canvas.setGlobalAlpha(1);
       }
       if (flat > 0) {
         canvas.setGlobalAlpha(flat);
-        canvas.drawCircle(cx, cy, r0, { color: solid('#FFFFFF', 0.04) });
-        canvas.drawCircle(cx, cy, r0, { color: solid('#FFFFFF', 0.08), style: 'stroke', strokeWidth: 1 });
-        canvas.drawCircle(cx, cy, 5, { color: solid('#FFFFFF', 0.06) });
+        canvas.drawCircle(cx, cy, r0, { color: solid(colors.white, 0.04) });
+        canvas.drawCircle(cx, cy, r0, { color: solid(colors.white, 0.08), style: 'stroke', strokeWidth: 1 });
+        canvas.drawCircle(cx, cy, 5, { color: solid(colors.white, 0.06) });
         canvas.setGlobalAlpha(1);
       }
     }

@@ -1,3 +1,4 @@
+import { colors } from '../../palette';
 import { radialGradient, stop, type PaintCanvas, type Paint, type Size } from '../../platform/painting';
 
 export const eyesLookSeconds = 11;
@@ -36,8 +37,8 @@ export function blinkDelayMs(random: () => number): number {
   return 2500 + Math.min(3499, Math.floor(random() * 3500));
 }
 
-const _white: Paint = { color: '#FFFFFF' };
-const _pupil: Paint = { color: '#101826' };
+const _white: Paint = { color: colors.white };
+const _pupil: Paint = { color: colors.night };
 
 export function paintEyes(canvas: PaintCanvas, size: Size, state: EyesState): void {
   const { width, height } = size;
@@ -47,15 +48,15 @@ export function paintEyes(canvas: PaintCanvas, size: Size, state: EyesState): vo
   for (const cx of [0.25 * width, 0.75 * width]) {
     const glow = 0.9 * e;
     canvas.drawCircle(cx, cy, glow, {
-      color: radialGradient(cx, cy, glow, [stop(0, '#5FA8D3', 0.28), stop(1, '#5FA8D3', 0)]),
+      color: radialGradient(cx, cy, glow, [stop(0, colors.blue, 0.28), stop(1, colors.blue, 0)]),
     });
     if (h > 0) {
       // The white is lit from the upper left: its gradient centre sits at
       // (−0.2, −0.3) of the oval's half-size, radius half the shorter side.
       canvas.drawOval(cx - e / 2, cy - h / 2, e, h, {
         color: radialGradient(cx - 0.2 * (e / 2), cy - 0.3 * (h / 2), 0.5 * Math.min(e, h), [
-          stop(0, '#FFFFFF'),
-          stop(1, '#F2EDE4'),
+          stop(0, colors.white),
+          stop(1, colors.cream),
         ]),
       });
     }

@@ -1,8 +1,9 @@
+import { colors } from '../../palette';
 import { PathBuilder, solid, type PaintCanvas, type Size } from '../../platform/painting';
 import type { Stroke } from '../games/symmetry_model';
 
 const _path = new PathBuilder();
-const _guide = { color: solid('#FFFFFF', 0.05), style: 'stroke', strokeWidth: 1 } as const;
+const _guide = { color: solid(colors.white, 0.05), style: 'stroke', strokeWidth: 1 } as const;
 
 /**
  * The mirrored painting: from the canvas centre, `segments` faint guide

@@ -1,3 +1,4 @@
+import { colors } from '../../palette';
 import { solid, type PaintCanvas } from '../../platform/painting';
 import { paintBoardFrame } from './board_frame';
 
@@ -15,15 +16,15 @@ export function paintSudokuBoard(canvas: PaintCanvas, state: SudokuBoardPaint): 
   paintBoardFrame(canvas, side, 14);
   if (selected) {
     for (let i = 0; i < size; i++) {
-      if (i !== selected.column) canvas.drawRect(i * cell, selected.row * cell, cell, cell, { color: solid('#FFFFFF', 0.04) });
-      if (i !== selected.row) canvas.drawRect(selected.column * cell, i * cell, cell, cell, { color: solid('#FFFFFF', 0.04) });
+      if (i !== selected.column) canvas.drawRect(i * cell, selected.row * cell, cell, cell, { color: solid(colors.white, 0.04) });
+      if (i !== selected.row) canvas.drawRect(selected.column * cell, i * cell, cell, cell, { color: solid(colors.white, 0.04) });
     }
-    canvas.drawRect(selected.column * cell, selected.row * cell, cell, cell, { color: solid('#5FA8D3', 0.3) });
+    canvas.drawRect(selected.column * cell, selected.row * cell, cell, cell, { color: solid(colors.blue, 0.3) });
   }
   for (let i = 1; i < size; i++) {
     const box = i === 3;
-    canvas.drawRect(i * cell - (box ? 1 : 0.5), 0, box ? 2 : 1, side, { color: solid('#FFFFFF', box ? 0.35 : 0.1) });
+    canvas.drawRect(i * cell - (box ? 1 : 0.5), 0, box ? 2 : 1, side, { color: solid(colors.white, box ? 0.35 : 0.1) });
     const band = i === 2 || i === 4;
-    canvas.drawRect(0, i * cell - (band ? 1 : 0.5), side, band ? 2 : 1, { color: solid('#FFFFFF', band ? 0.35 : 0.1) });
+    canvas.drawRect(0, i * cell - (band ? 1 : 0.5), side, band ? 2 : 1, { color: solid(colors.white, band ? 0.35 : 0.1) });
   }
 }

@@ -1,3 +1,4 @@
+import { colors } from '../../palette';
 import type { PaintCanvas } from '../../platform/painting';
 import { paintBoardFrame } from './board_frame';
 import type { ColorFades } from './fades';
@@ -24,10 +25,10 @@ export function paintWordBoard(canvas: PaintCanvas, state: WordBoardPaint): void
     for (let column = 0; column < size; column++) {
       const i = row * size + column;
       const shade = selected.has(i)
-        ? fades.shade(i, '#5FA8D3', 0.45, now)
+        ? fades.shade(i, colors.blue, 0.45, now)
         : found.has(i)
-          ? fades.shade(i, '#7FB89A', 0.28, now)
-          : fades.shade(i, '#7FB89A', 0, now);
+          ? fades.shade(i, colors.green, 0.28, now)
+          : fades.shade(i, colors.green, 0, now);
       if (shade.opacity <= 0.001) continue;
       canvas.drawRoundRect(column * cell + inset, row * cell + inset, cell - 2 * inset, cell - 2 * inset, cell / 3, { color: shade });
     }
