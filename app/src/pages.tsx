@@ -44,11 +44,13 @@ export function pageEntry(name: PageName): PageEntry<PageName> {
 }
 
 /**
- * The navigator's addresses on the web. Native links are not taken
- * (no prefixes): pages open only from the app itself there.
+ * The navigator's addresses: on the web the page's own address; on the phone
+ * links of the app's scheme (app.json "scheme"), `orvel://ayarlar` and the
+ * like, with the same paths. A page that opens only from the app's own action
+ * is closed again when a link reaches it, as on the web.
  */
 export const linking: LinkingOptions<MainRoutes> = {
-  prefixes: [],
+  prefixes: ['orvel://'],
   config: {
     initialRouteName: 'Home',
     screens: {

@@ -14,18 +14,11 @@ import { OrvelLogo } from '../../widgets/orvel_logo';
 import { openPage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { OrvelTextField } from '../../widgets/text_field';
+import { accountScreenTexts } from './account_texts';
 import { failureText } from './failure_text';
 import { showLegalText, type LegalTextKind } from './legal_texts';
 
 type _Mode = 'register' | 'login';
-
-const accountScreenTexts = {
-  consentsMissing: 'Devam etmek için iki zorunlu onayı işaretle.',
-  verifyFirst: 'Hesabını henüz doğrulamadın. Kodu gir.',
-  email: 'Geçerli bir e-posta yaz.',
-  phone: 'Geçerli bir telefon numarası yaz.',
-  password: 'Şifre en az 8 karakter olmalı.',
-} as const;
 
 export interface FieldErrors {
   email?: string;

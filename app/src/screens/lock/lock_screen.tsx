@@ -21,19 +21,7 @@ import { PinPad, type PinExtraKey } from '../../widgets/pin_pad';
 import { OwnSheet, SheetBody, type SheetOptions } from '../../widgets/sheet';
 import { OrvelTextField } from '../../widgets/text_field';
 import { failureText } from '../account/failure_text';
-
-const lockScreenTexts = {
-  enterPin: "Kilidi açmak için PIN'ini gir",
-  wrongPin: (left: number) => `PIN yanlış. ${left} deneme hakkın kaldı.`,
-  wait: (seconds: number) => `${seconds} saniye bekle`,
-  checkFailed: 'PIN denetlenemedi. Tekrar dene.',
-  fingerprint: 'Parmak iziyle aç',
-  forgot: "PIN'imi unuttum",
-  forgotTitle: "PIN'i sıfırla",
-  forgotText: (email: string) => `${email} hesabının şifresini gir. Kilit kaldırılır, verilerin silinmez. Sonra ayarlardan yeni PIN koyabilirsin.`,
-  passwordHint: 'Hesap şifren',
-  reset: 'Kilidi kaldır',
-} as const;
+import { lockScreenTexts } from './lock_texts';
 
 /** Whole seconds the countdown shows for `leftMs` of lockout: 30 as it starts, 1 in its last second. */
 export function countdownSeconds(leftMs: number): number {

@@ -13,23 +13,9 @@ import { PinPad } from '../../widgets/pin_pad';
 import type { PageProps } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { TopBar } from '../../widgets/top_bar';
+import { pinSetupTexts } from './lock_texts';
 
 type _Stage = 'first' | 'confirm' | 'biometric';
-
-const pinSetupTexts = {
-  title: 'Uygulama kilidi',
-  first: '4 haneli bir PIN seç',
-  confirm: "Aynı PIN'i tekrar gir",
-  mismatch: 'İkisi aynı değildi. Baştan deneyelim.',
-  why: 'Telefonun başkasının elindeyken bilgilerin görünmesin.',
-  saveFailed: 'PIN kaydedilemedi. Tekrar dene.',
-  biometricHeading: 'Parmak izinle de açılsın mı?',
-  biometricText: 'PIN yazmadan, parmağını koyarak açarsın. PIN yine çalışır.',
-  biometricYes: 'Evet, parmak izi',
-  biometricNo: 'Sadece PIN',
-  biometricFailed: 'Parmak izi açılamadı. Yeniden deneyebilir ya da sadece PIN ile devam edebilirsin.',
-  done: 'Kilit açıldı. Orvel artık PIN ile korunuyor 🔒',
-} as const;
 
 /** Sets a new PIN (entered, then confirmed) and then offers fingerprint unlock where the phone has it. */
 export function PinSetupScreen({ navigation }: PageProps<'PinSetup'>): ReactNode {
