@@ -14,14 +14,10 @@ import { GlassCard } from '../../widgets/glass';
 import { openPage } from '../../widgets/route';
 import { OrvelTextField } from '../../widgets/text_field';
 import { TopBar } from '../../widgets/top_bar';
+import { storageTexts } from './account_texts';
 import { failureText } from './failure_text';
 
 const amber = '#F2B94B';
-
-const storageTexts = {
-  shortPassword: 'Kurtarma şifresi en az 8 karakter olmalı.',
-  passwordsDiffer: 'İki şifre aynı değil.',
-} as const;
 
 interface _Option {
   value: StorageChoice;
