@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrvelStore } from '../data/orvel_store';
 import { MemoryVault } from '../data/vault';
-import { linkCallsForTests, resetLinksForTests } from '../platform/links/index.node';
+import { copiedTextForTests, resetClipboardForTests } from '../platform/clipboard/index.node';
+import { linkCallsForTests, resetLinksForTests, setLinkAnswersForTests } from '../platform/links/index.node';
 import { Scopes } from '../scopes';
 import { EmergencyScreen } from './emergency_screen';
 
@@ -28,7 +29,10 @@ const callEntries = () =>
     .filter((b) => b.props.accessibilityLabel !== 'Geri')
     .map((b) => within(b).getAllByText(/./)[0].props.children as string);
 
-beforeEach(() => resetLinksForTests());
+beforeEach(() => {
+  resetLinksForTests();
+  resetClipboardForTests();
+});
 
 describe('emergency screen', () => {
   it.each([
@@ -49,5 +53,18 @@ describe('emergency screen', () => {
     await show({ name: 'Ayşe', phone: '05321234567' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) })));
     expect(linkCallsForTests().map((c) => c.url)).toEqual([url]);
+  });
+
+  it('where the device cannot dial, shows each number large with a copy button and opens no link', async () => {
+    setLinkAnswersForTests({ canDial: false });
+    await show({ name: 'Ayşe', phone: '0532 123 45 67' });
+    expect(screen.getByText('Bu cihazdan arama yapılamıyor; numarayı telefonundan ara.')).toBeTruthy();
+    for (const number of ['112', '115', '0532 123 45 67']) expect(screen.getByText(number)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^112 Acil Çağrı/ })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Numarayı kopyala: Ayşe' })));
+    expect(copiedTextForTests()).toBe('0532 123 45 67');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Numarayı kopyala: 115 YEDAM' })));
+    expect(copiedTextForTests()).toBe('115');
+    expect(linkCallsForTests()).toEqual([]);
   });
 });

@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { links } from '../platform/links';
 import { useOrvelStore } from '../scopes';
-import { colors, fonts, type, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
 import { callNumber } from '../util/outside_actions';
+import { CannotDialNote, NumberToDial } from '../widgets/number_to_dial';
 import { closePage, openPage } from '../widgets/route';
 import { showSnack } from '../widgets/snack';
 import { TopBar } from '../widgets/top_bar';
@@ -44,9 +46,14 @@ function _CallButton({ number, title, subtitle, color }: _CallEntry): ReactNode 
   );
 }
 
-/** For thoughts of self-harm: a calm word and one-tap calls to 112, 115 and the trusted person. */
+/**
+ * For thoughts of self-harm: a calm word and one-tap calls to 112, 115 and
+ * the trusted person; where the device cannot dial, the numbers to call from
+ * a phone, large and ready to copy.
+ */
 export function EmergencyScreen(): ReactNode {
   const store = useOrvelStore();
+  const canDial = links.canDial();
   const phone = store.trustedPhone;
   const entries: _CallEntry[] = [
     { number: '112', title: '112 Acil Çağrı', subtitle: 'Kendine zarar verme tehlikesi varsa hemen ara', color: colors.red },
@@ -69,10 +76,9 @@ export function EmergencyScreen(): ReactNode {
         <Text style={styles.grey}>
           Bunu söylediğin için teşekkürler. Bu düşünceler geçer, ama şu an yalnız taşımak zorunda değilsin. Hemen biriyle konuş.
         </Text>
+        {canDial ? null : <CannotDialNote />}
         <View style={styles.calls}>
-          {entries.map((entry, i) => (
-            <_CallButton key={i} {...entry} />
-          ))}
+          {entries.map((entry, i) => (canDial ? <_CallButton key={i} {...entry} /> : <NumberToDial key={i} {...entry} />))}
         </View>
         <Text style={styles.grey}>
           Yanında kimse yoksa, insanların olduğu bir yere git. Tehlikeli olabilecek şeyleri kendinden uzaklaştır.
@@ -100,23 +106,24 @@ export function EmergencyLink(): ReactNode {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  column: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 18 },
+  column: { alignItems: 'center', paddingHorizontal: spacing.xxl, paddingTop: spacing.md, paddingBottom: spacing.xxxl, gap: spacing.lg },
   heading: { ...type.headlineMedium, fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' },
   grey: { ...type.bodyLarge, color: colors.grey, textAlign: 'center' },
-  calls: { alignSelf: 'stretch', gap: 14, marginVertical: 6 },
+  calls: { alignSelf: 'stretch', gap: spacing.md, marginVertical: spacing.xs },
   call: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    padding: 18,
+    gap: spacing.lg,
+    padding: spacing.lg,
     borderRadius: 22,
     borderWidth: 1.5,
   },
   callBadge: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   callTexts: { flex: 1 },
   callTitle: { ...type.titleLarge, fontFamily: fonts.extraBold, color: colors.cream },
-  callSubtitle: { ...type.bodyMedium, color: colors.grey, marginTop: 2 },
-  link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, paddingHorizontal: 12 },
-  linkLabel: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.errorText },
+  callSubtitle: { ...type.bodyMedium, color: colors.grey, marginTop: spacing.hair },
+  // At least 48 high: the way to help must be easy to hit.
+  link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, minHeight: 48, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  linkLabel: { fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.errorText },
 });

@@ -5,7 +5,8 @@ import { OrvelStore } from '../../data/orvel_store';
 import { MemoryVault } from '../../data/vault';
 import { pressCloseKeyForTests } from '../../platform/back/index.node';
 import { nativeSide } from '../../platform/channels/index.node';
-import { linkCallsForTests, resetLinksForTests } from '../../platform/links/index.node';
+import { copiedTextForTests, resetClipboardForTests } from '../../platform/clipboard/index.node';
+import { linkCallsForTests, resetLinksForTests, setLinkAnswersForTests } from '../../platform/links/index.node';
 import { Scopes } from '../../scopes';
 import { Blocker } from '../../util/blocker';
 import { openPage } from '../../widgets/route';
@@ -45,6 +46,7 @@ const isTicked = (title: string) => screen.getByRole('checkbox', { name: title }
 
 beforeEach(() => {
   resetLinksForTests();
+  resetClipboardForTests();
   jest.mocked(showSnack).mockClear();
   jest.mocked(openPage).mockReset().mockImplementation(async () => {});
   nativeSide.reset();
@@ -113,6 +115,19 @@ describe('safe step', () => {
     await waitFor(() => expect(isTicked('Güven kişine yaz')).toBe(true));
     expect(linkCallsForTests().map((c) => c.url.slice(0, urlStart.length))).toEqual([urlStart]);
     expect(screen.getByRole('button', { name: 'Devam' })).toBeTruthy();
+  });
+
+  it('where the device cannot send a message, shows the number to copy instead; copying ticks the card', async () => {
+    setLinkAnswersForTests({ canDial: false });
+    await show(await storeWith({ name: 'Ayşe', phone: '05321234567' }), Trigger.mood);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Güven kişine yaz' }));
+    expect(await screen.findByText('Bu cihazdan arama yapılamıyor; numarayı telefonundan ara.')).toBeTruthy();
+    expect(screen.getByText('05321234567')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'SMS gönder' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Numarayı kopyala: Ayşe' }));
+    await waitFor(() => expect(isTicked('Güven kişine yaz')).toBe(true));
+    expect(copiedTextForTests()).toBe('05321234567');
+    expect(linkCallsForTests()).toEqual([]);
   });
 
   describe('"Parayı kenara koy"', () => {

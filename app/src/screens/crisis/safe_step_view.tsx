@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
+import { links } from '../../platform/links';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { Blocker } from '../../util/blocker';
@@ -11,6 +12,7 @@ import { sendText, sendWhatsApp } from '../../util/outside_actions';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
+import { CannotDialNote, NumberToDial } from '../../widgets/number_to_dial';
 import { openPage } from '../../widgets/route';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
@@ -23,7 +25,7 @@ import { safeStepsFor, type Trigger } from './triggers';
 const _noTrustedPerson = "Güven kişin kayıtlı değil. Profil → Bilgilerim'den ekleyebilirsin.";
 const _messageSubtitle = '"Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?"\nMesaj hazır, sen sadece gönder.';
 
-type _MessageChoice = 'whatsapp' | 'sms';
+type _MessageChoice = 'whatsapp' | 'sms' | 'copied';
 
 /**
  * The cards to show: the trigger's safe steps, less the blocker card when the
@@ -77,20 +79,32 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
     });
   }, [mounted]);
 
-  /** Asks which app to write with; true when a message app was asked to open. */
+  /**
+   * Asks which app to write with; true when a message app was asked to open.
+   * Where the device cannot send a message, shows the number to write to
+   * from a phone instead; true once it was copied.
+   */
   async function _messageTrusted(): Promise<boolean> {
     const name = store.trustedName;
+    const canDial = links.canDial();
     const choice = await showOrvelSheet<_MessageChoice>({
       title: name !== '' ? `Yaz: ${name}` : 'Güven kişine yaz',
       subtitle: _messageSubtitle,
-      builder: (close) => (
-        <View style={styles.sheetButtons}>
-          <FilledButton icon="chat" label="WhatsApp'tan yaz" onPress={() => close('whatsapp')} />
-          <OutlinedButton icon="sms" label="SMS gönder" onPress={() => close('sms')} />
-        </View>
-      ),
+      builder: (close) =>
+        canDial ? (
+          <View style={styles.sheetButtons}>
+            <FilledButton icon="chat" label="WhatsApp'tan yaz" onPress={() => close('whatsapp')} />
+            <OutlinedButton icon="sms" label="SMS gönder" onPress={() => close('sms')} />
+          </View>
+        ) : (
+          <View style={styles.sheetButtons}>
+            <CannotDialNote />
+            <NumberToDial title={name !== '' ? name : 'Güven kişin'} number={store.trustedPhone} color={colors.green} onCopied={() => close('copied')} />
+          </View>
+        ),
     });
     if (choice === undefined || !mounted.current) return false;
+    if (choice === 'copied') return true;
     const phone = store.trustedPhone;
     if (choice === 'whatsapp') await sendWhatsApp(phone, showSnack, () => mounted.current);
     else await sendText(phone, showSnack);
