@@ -1,6 +1,8 @@
 package app.orvel.crypto
 
 import android.os.Build
+import android.os.SystemClock
+import android.util.Log
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -12,9 +14,18 @@ import kotlinx.coroutines.withContext
  * [OrvelCryptoCore]. Each call runs on a pool thread of its own
  * (Dispatchers.Default), neither on the JS thread nor on Expo's shared module
  * queue, so a second-long Argon2id holds up no other native call. Typed
- * arrays arrive as ByteArray and go back as Uint8Array.
+ * arrays arrive as ByteArray and go back as Uint8Array. Each derivation logs
+ * its cost and time under the tag "OrvelCrypto" (never an input or output),
+ * which is how a PIN check is timed on a phone: `adb logcat -s OrvelCrypto`.
  */
 class OrvelCryptoModule : Module() {
+  private inline fun <T> timed(what: String, work: () -> T): T {
+    val start = SystemClock.elapsedRealtime()
+    val result = work()
+    Log.i(TAG, "$what: ${SystemClock.elapsedRealtime() - start} ms")
+    return result
+  }
+
   override fun definition() = ModuleDefinition {
     Name("OrvelCrypto")
 
@@ -29,7 +40,10 @@ class OrvelCryptoModule : Module() {
     AsyncFunction("pbkdf2Sha256") Coroutine { password: ByteArray, salt: ByteArray, iterations: Int, length: Int ->
       withContext(Dispatchers.Default) {
         // SecretKeyFactory "PBKDF2WithHmacSHA256" exists from API 26 (Android 8.0).
-        OrvelCryptoCore.pbkdf2Sha256(password, salt, iterations, length, Build.VERSION.SDK_INT >= Build.VERSION_CODES.O)
+        val platform = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
+        timed("pbkdf2Sha256 $iterations rounds") {
+          OrvelCryptoCore.pbkdf2Sha256(password, salt, iterations, length, platform)
+        }
       }
     }
 
@@ -37,8 +51,12 @@ class OrvelCryptoModule : Module() {
       password: ByteArray, salt: ByteArray, memoryKiB: Int, passes: Int, parallelism: Int, length: Int,
       secret: ByteArray?, associatedData: ByteArray? ->
       withContext(Dispatchers.Default) {
-        OrvelCryptoCore.argon2id(password, salt, memoryKiB, passes, parallelism, length, secret, associatedData)
+        timed("argon2id $memoryKiB KiB x $passes") {
+          OrvelCryptoCore.argon2id(password, salt, memoryKiB, passes, parallelism, length, secret, associatedData)
+        }
       }
     }
   }
 }
+
+private const val TAG = "OrvelCrypto"
