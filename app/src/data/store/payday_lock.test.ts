@@ -41,6 +41,19 @@ describe('the trusted e-mail while the payday lock is set', () => {
   });
 });
 
+describe('setting the lock', () => {
+  it.each([
+    ['no trusted e-mail', '', 48, TrustedEmailNeeded],
+    ['an invalid one', 'kardes@example', 72, TrustedEmailNeeded],
+  ])('is refused, writing nothing, with %s', async (_case, trustedEmail, hours, refusal) => {
+    const { store, vault } = await storeWith({ ...setUp, trustedEmail, paydayDay: 20 });
+    await expect(store.setPaydayLockHours(hours)).rejects.toBeInstanceOf(refusal);
+    expect([store.paydayLockHours, vault.writes]).toEqual([0, []]);
+    // Off needs no address.
+    await store.setPaydayLockHours(0);
+  });
+});
+
 describe('the unlock that lasts to the end of the window', () => {
   it("keeps the window's end with the blocker off in one write, lapses at the end, and refuses outside a lock", async () => {
     const { store, vault } = await storeWith({ ...setUp, trustedEmail: 'kardes@example.com', paydayDay: 10, paydayLockHours: 48, blockerWanted: true });

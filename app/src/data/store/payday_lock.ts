@@ -65,13 +65,19 @@ export function withPaydayLock<B extends StorePart>(Base: B) {
       return this.readInt('paydayLockHours');
     }
 
-    /** Stores 0 (off), 48 or 72 hours; refused, writing nothing, while the lock runs (its length is fixed then). */
+    /**
+     * Stores 0 (off), 48 or 72 hours; refused, writing nothing, while the lock
+     * runs (its length is fixed then), and a length above 0 without a valid
+     * trusted e-mail address.
+     */
     setPaydayLockHours(hours: number): Promise<void> {
       if (!paydayLockLengths.includes(hours)) {
         return Promise.reject(new RangeError(`paydayLockHours: ${hours} is not one of ${paydayLockLengths.join(', ')}`));
       }
       const end = this.paydayLockEnd;
       if (end !== null && hours !== this.paydayLockHours) return Promise.reject(new PaydayLockRunning(end));
+      // The unlock code needs somewhere to go before the lock can be set.
+      if (hours > 0 && !isValidEmail(this.readText('trustedEmail'))) return Promise.reject(new TrustedEmailNeeded());
       return this.write({ paydayLockHours: hours });
     }
 
