@@ -9,10 +9,11 @@ import Fastify, {
 } from 'fastify';
 
 import { limits, newLimiters, type Context } from './context.js';
-import { errorBody, handleClientError, handleError, handleFrameworkError, texts } from './errors.js';
+import { errorBody, errorHandler, handleClientError, handleFrameworkError, texts } from './errors.js';
 import { HashGate } from './hash_gate.js';
 import type { ServiceLog } from './logging.js';
 import { silentMailer, smtpMailer, type Mailer } from './mailer.js';
+import { isDatabaseOutage, OutageLog } from './outage.js';
 import { PostgresStorage } from './postgres_storage.js';
 import { authRoutes, sessionRoutes } from './routes.js';
 import type { Settings } from './settings.js';
@@ -82,7 +83,9 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 
 /** The database of the settings: PostgreSQL when DATABASE_URL names one, else the embedded SQLite file. */
 export async function openStorage(settings: Settings, onError: (error: Error) => void = () => {}): Promise<Storage> {
-  return settings.databaseUrl !== undefined ? PostgresStorage.open(settings.databaseUrl, onError) : SqliteStorage.open(settings.dataDir);
+  return settings.databaseUrl !== undefined
+    ? PostgresStorage.open(settings.databaseUrl, onError, settings.databaseTimeouts)
+    : SqliteStorage.open(settings.dataDir);
 }
 
 /** The whole service: API under /v1 and the app's web build at "/". */
@@ -117,7 +120,9 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     frameworkErrors: handleFrameworkError,
   });
 
-  const storage = options.storage ?? (await openStorage(settings, (error) => log?.logger.error({ err: error }, 'database connection failed')));
+  // A database outage is logged once per burst, however many requests and connections meet it.
+  const outage = new OutageLog(log?.logger);
+  const storage = options.storage ?? (await openStorage(settings, (error) => outage.note(error)));
   const mailer = options.mailer ?? (settings.smtp !== undefined && !settings.demo ? smtpMailer(settings.smtp) : silentMailer);
   const ctx: Context = {
     settings,
@@ -136,7 +141,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   app.decorateRequest('account', null);
   app.decorateRequest('tokenHash', null);
   app.decorateRequest('startedAt', 0);
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(errorHandler(outage));
 
   // Every reply's first step, in the API and in the web build: a request that arrives
   // while the service stops gets a 503 in the usual form, and HTTPS gets HSTS.
@@ -221,12 +226,15 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   // Expired sessions and codes, and rate-limit slots past every window, are swept once an hour.
   const sweep = (): void => {
     const at = now();
-    void storage.deleteExpired(at, at - limits.longestWindowMs).catch((error: unknown) => log?.logger.error({ err: error }, 'sweep failed'));
+    void storage
+      .deleteExpired(at, at - limits.longestWindowMs)
+      .catch((error: unknown) => (isDatabaseOutage(error) ? outage.note(error) : log?.logger.error({ err: error }, 'sweep failed')));
   };
   const timer = setInterval(sweep, HOUR);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    outage.end();
     log?.flush();
     await app.flushOutbox();
     await storage.close();

@@ -2,6 +2,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isDatabaseOutage, type OutageLog } from './outage.js';
+
 /**
  * A refusal meant for the user: `detail` is shown by the app as it is. An expected
  * answer rather than a fault, so it carries no stack trace, which would cost more
@@ -31,6 +33,7 @@ export const texts = {
   timeout: 'İstek zamanında tamamlanmadı. Bağlantını kontrol edip tekrar dene.',
   headersTooLarge: 'İstek başlıkları çok büyük.',
   busy: 'Sunucu şu anda çok yoğun. Biraz sonra tekrar dene.',
+  databaseDown: 'Sunucu şu anda yanıt veremiyor. Biraz sonra tekrar dene.',
   closing: 'Sunucu yeniden başlatılıyor. Biraz sonra tekrar dene.',
   mailFailed: 'E-posta şu anda gönderilemedi. Biraz sonra tekrar dene.',
   unauthorized: 'Oturumun sona erdi. Lütfen yeniden giriş yap.',
@@ -105,8 +108,16 @@ export function errorBody(detail: string, extra: Record<string, string> = {}): R
   return { detail, ...extra };
 }
 
-/** Turns every failure into JSON with a Turkish detail; internals stay in the log. */
-export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
+/**
+ * Turns every failure into JSON with a Turkish detail; internals stay in the log. A
+ * database that cannot answer gives a 503 and goes to `outage`, which logs a burst of
+ * them as one line.
+ */
+export function errorHandler(outage: OutageLog): (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => handleError(error, request, reply, outage);
+}
+
+function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply, outage: OutageLog): void {
   if (error instanceof ApiError) {
     void reply.code(error.statusCode).send(errorBody(error.detail, error.extra));
     return;
@@ -128,6 +139,9 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
   } else if (status >= 400 && status < 500) {
     // Malformed or empty JSON, bad content length and the like.
     void reply.code(400).send(errorBody(texts.badJson));
+  } else if (isDatabaseOutage(error)) {
+    outage.note(error);
+    void reply.code(503).send(errorBody(texts.databaseDown));
   } else {
     request.log.error({ reqId: request.id, err: error }, 'request failed');
     void reply.code(500).send(errorBody(texts.serverError));

@@ -79,20 +79,3 @@ export function productionLogging(level: string, dest: number | string = 1): Ser
   const logger = pino({ level, serializers: { err: pino.stdSerializers.err } }, destination);
   return new ServiceLog(logger, destination);
 }
-
-/** A log that keeps its lines in memory, for tests. */
-export function memoryLogging(level = 'info'): { log: ServiceLog; lines: () => Record<string, unknown>[] } {
-  let text = '';
-  const destination = { write: (chunk: string) => void (text += chunk) };
-  const log = new ServiceLog(pino({ level }, destination), destination);
-  return {
-    log,
-    lines: () => {
-      log.flush();
-      return text
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => JSON.parse(line) as Record<string, unknown>);
-    },
-  };
-}

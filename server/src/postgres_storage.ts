@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import { migrations, migrationsRoot } from './migrations.js';
+import type { DatabaseTimeouts } from './settings.js';
 import type {
   Backup,
   CodePurpose,
@@ -105,6 +106,25 @@ const saveCodeSql = `INSERT INTO codes (user_id, purpose, code_hash, sent_to, at
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
+const defaultTimeouts: DatabaseTimeouts = { connectMs: 5000, queryMs: 5000, statementMs: 4000 };
+
+/**
+ * Options of every connection: a stalled database fails a query after `queryMs` (the
+ * connection is then dropped), and PostgreSQL cancels a statement that runs or waits
+ * for a lock past `statementMs`, or a transaction left idle as long.
+ */
+function connectionOptions(timeouts: DatabaseTimeouts) {
+  return {
+    types,
+    application_name: 'orvel',
+    query_timeout: timeouts.queryMs,
+    statement_timeout: timeouts.statementMs,
+    lock_timeout: timeouts.statementMs,
+    idle_in_transaction_session_timeout: timeouts.statementMs,
+    keepAlive: true,
+  };
+}
+
 export class PostgresStorage implements Storage {
   readonly location: string;
 
@@ -112,6 +132,7 @@ export class PostgresStorage implements Storage {
     private readonly pool: pg.Pool,
     private readonly url: string,
     private readonly onError: (error: Error) => void,
+    private readonly timeouts: DatabaseTimeouts,
   ) {
     this.location = describe(url);
   }
@@ -120,10 +141,15 @@ export class PostgresStorage implements Storage {
    * Connects to the database at `url` and applies the migrations it has not seen.
    * `onError` hears of connections that fail while idle in the pool.
    */
-  static async open(url: string, onError: (error: Error) => void = () => {}, root: string = migrationsRoot): Promise<PostgresStorage> {
-    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, application_name: 'orvel' });
+  static async open(
+    url: string,
+    onError: (error: Error) => void = () => {},
+    timeouts: DatabaseTimeouts = defaultTimeouts,
+    root: string = migrationsRoot,
+  ): Promise<PostgresStorage> {
+    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, ...connectionOptions(timeouts), connectionTimeoutMillis: timeouts.connectMs });
     pool.on('error', onError);
-    const storage = new PostgresStorage(pool, url, onError);
+    const storage = new PostgresStorage(pool, url, onError, timeouts);
     try {
       await storage.migrate(root);
     } catch (error) {
@@ -135,15 +161,19 @@ export class PostgresStorage implements Storage {
 
   /** Applies the numbered migrations in one transaction, one instance at a time. */
   private async migrate(root: string): Promise<void> {
+    // A migration may run long, and wait for another instance's: the time-outs of requests do not apply.
+    const long = 600_000;
     await this.tx(async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query('SET LOCAL statement_timeout = 0');
+      await client.query('SET LOCAL lock_timeout = 0');
+      await client.query({ text: 'SELECT pg_advisory_xact_lock($1)', values: [MIGRATION_LOCK], query_timeout: long } as pg.QueryConfig);
       await client.query(
         'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)',
       );
       const applied = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => row.version));
       for (const migration of migrations('postgres', root)) {
         if (applied.has(migration.version)) continue;
-        await client.query(migration.sql);
+        await client.query({ text: migration.sql, query_timeout: long } as pg.QueryConfig);
         await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
           migration.version,
           migration.name,
@@ -330,7 +360,12 @@ export class PostgresStorage implements Storage {
   private sessionConnection(): Promise<pg.Client> {
     if (this.sessionClient !== undefined) return this.sessionClient;
     if (this.closed) return Promise.reject(new Error('the database is closed'));
-    const client = new pg.Client({ connectionString: this.url, types, application_name: 'orvel', pipeline: true });
+    const client = new pg.Client({
+      connectionString: this.url,
+      ...connectionOptions(this.timeouts),
+      connectionTimeoutMillis: this.timeouts.connectMs,
+      pipeline: true,
+    });
     const connecting = client.connect().then(() => client);
     const drop = (): void => {
       if (this.sessionClient === connecting) this.sessionClient = undefined;

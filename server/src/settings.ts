@@ -25,6 +25,8 @@ export interface Settings {
   dataDir: string;
   /** A PostgreSQL database (postgres://user:password@host:port/name) that replaces the embedded SQLite file. */
   databaseUrl?: string;
+  /** How long a PostgreSQL database may take (milliseconds); a request that meets a longer stall gets a 503. */
+  databaseTimeouts: DatabaseTimeouts;
   /** Codes are returned as demo_code and no e-mail is sent. */
   demo: boolean;
   /** Present when codes go out by e-mail. */
@@ -41,6 +43,15 @@ export interface Settings {
    * proxies at these addresses or networks. As Fastify's `trustProxy` takes it.
    */
   trustProxy: false | number | string[];
+}
+
+export interface DatabaseTimeouts {
+  /** To get a connection: one free in the pool, or a new one connected. */
+  connectMs: number;
+  /** For the answer to one query, measured by the service. */
+  queryMs: number;
+  /** For one statement, measured by PostgreSQL itself, which then cancels it (locks waited for included). */
+  statementMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -68,6 +79,14 @@ function portOf(env: Env, name: string, fallback: number): number {
     throw new SettingsError(`${name} must be a port number (0-65535), not "${value}".`);
   }
   return port;
+}
+
+function millisecondsOf(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const ms = Number(value);
+  if (!/^\d+$/.test(value) || ms < 100 || ms > 60_000) throw new SettingsError(`${name} must be a number of milliseconds from 100 to 60000, not "${value}".`);
+  return ms;
 }
 
 /**
@@ -162,6 +181,12 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: path.resolve(text(env, 'ORVEL_DATA_DIR') ?? path.join(repoRoot, '.data')),
     ...(databaseUrl !== undefined ? { databaseUrl } : {}),
+    // A few seconds each, well inside the app's own 20 seconds for a whole request.
+    databaseTimeouts: {
+      connectMs: millisecondsOf(env, 'ORVEL_DB_CONNECT_TIMEOUT_MS', 5000),
+      queryMs: millisecondsOf(env, 'ORVEL_DB_QUERY_TIMEOUT_MS', 5000),
+      statementMs: millisecondsOf(env, 'ORVEL_DB_STATEMENT_TIMEOUT_MS', 4000),
+    },
     demo,
     ...(smtp !== undefined ? { smtp } : {}),
     webDir: path.resolve(text(env, 'ORVEL_WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),

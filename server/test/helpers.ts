@@ -6,8 +6,10 @@ import { after } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import pino from 'pino';
 
 import { build, type BuildOptions } from '../src/app.js';
+import { ServiceLog } from '../src/logging.js';
 import type { Mail, Mailer } from '../src/mailer.js';
 import type { Engine } from '../src/migrations.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -206,3 +208,20 @@ export function registration(email: string, password = 'doğru-şifre-1', extra:
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
+
+/** A service log whose lines are kept in memory, read back as objects. */
+export function capturedLog(level = 'info'): { log: ServiceLog; lines: () => Record<string, unknown>[] } {
+  let text = '';
+  const destination = { write: (chunk: string) => void (text += chunk) };
+  const log = new ServiceLog(pino({ level }, destination), destination);
+  return {
+    log,
+    lines: () => {
+      log.flush();
+      return text
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+    },
+  };
+}

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { haptics } from '../platform/haptics';
 import { useOrvelStore } from '../scopes';
+import { CalmAudio } from '../services/calm_audio';
 import { colors, fonts } from '../theme';
-import { CalmAudio } from '../util/calm_audio';
 import { clock } from '../util/clock';
 import { useMountedRef } from '../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../widgets/buttons';

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { links } from '../platform/links';
 import { useOrvelStore } from '../scopes';
+import { callNumber } from '../services/outside_actions';
 import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
-import { callNumber } from '../util/outside_actions';
 import { CannotDialNote, NumberToDial } from '../widgets/number_to_dial';
 import { closePage, openPage } from '../widgets/route';
 import { showSnack } from '../widgets/snack';

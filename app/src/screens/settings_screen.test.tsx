@@ -15,10 +15,10 @@ import { resetTimePickerForTests, setTimePickerAnswerForTests, timePickerRequest
 import { setNotificationPermissionForTests } from '../platform/notifications/index.node';
 import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
 import type { AppLockView } from '../scopes';
+import { Voice } from '../services/voice';
 import { Blocker } from '../util/blocker';
 import { fixedClock, setClock } from '../util/clock';
 import { Reminders } from '../util/reminders';
-import { Voice } from '../util/voice';
 import { navigationRef } from '../widgets/route';
 import { _urgeSummary } from './settings_screen';
 

@@ -5,12 +5,12 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { OrvelStore } from '../data/orvel_store';
 import { timePicker } from '../platform/date_picker';
 import { useMaybeAccountStore, useMaybeAppLock, useOrvelStore } from '../scopes';
+import { callNumber } from '../services/outside_actions';
 import { colors, fonts, type } from '../theme';
 import { Blocker } from '../util/blocker';
 import { useBlockerRunning } from '../util/blocker_running';
 import { logFailure } from '../util/debug_log';
 import { formatClock, formatTimeOfDay } from '../util/format';
-import { callNumber } from '../util/outside_actions';
 import { possessiveSuffix } from '../util/turkish_suffix';
 import { useBusyActions } from '../util/use_busy_action';
 import { useMountedRef } from '../util/use_mounted';

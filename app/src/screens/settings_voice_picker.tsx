@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOrvelStore } from '../scopes';
+import { Voice } from '../services/voice';
 import { colors, fonts } from '../theme';
 import { useMountedRef } from '../util/use_mounted';
-import { Voice } from '../util/voice';
 import { ariaState } from '../widgets/a11y';
 import { TextButton } from '../widgets/buttons';
 import { GlassCard } from '../widgets/glass';

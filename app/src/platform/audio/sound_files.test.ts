@@ -6,7 +6,7 @@ import { popClipOf, popPhrases } from '../../content/pop_phrases';
 import { voiceClips } from '../../content/voice_clips';
 import { waveClipOf } from '../../content/wave_phases';
 import { waveMoment } from '../../screens/crisis/wave_clock';
-import { seaSound } from '../../util/calm_audio';
+import { seaSound } from '../../services/calm_audio';
 import { soundAssets } from './sound_assets';
 import { loopSoundIds, loopSoundPath, voiceClipPath, voiceIds } from './sound_paths';
 

@@ -4,12 +4,12 @@ import { popPhrases } from '../../content/pop_phrases';
 import { OrvelStore } from '../../data/orvel_store';
 import { MemoryVault } from '../../data/vault';
 import { Scopes } from '../../scopes';
-import { Voice } from '../../util/voice';
+import { Voice } from '../../services/voice';
 import { balloonTargets, liveBalloonFields } from '../../widgets/balloons';
 import { popPhraseBag } from './crisis_texts';
 import { PopStep } from './pop_step';
 
-jest.mock('../../util/voice', () => ({ Voice: { say: jest.fn(() => Promise.resolve()), stop: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../../services/voice', () => ({ Voice: { say: jest.fn(() => Promise.resolve()), stop: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
 }));

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { popClipOf } from '../../content/pop_phrases';
 import { useOrvelStore } from '../../scopes';
+import { Voice } from '../../services/voice';
 import { colors, fonts, spacing, textSize } from '../../theme';
 import { useTimeout } from '../../util/use_mounted';
-import { Voice } from '../../util/voice';
 import { BalloonField } from '../../widgets/balloon_field';
 import { Eyes } from '../../widgets/eyes';
 import { FadeSwitcher } from '../../widgets/fade_switcher';

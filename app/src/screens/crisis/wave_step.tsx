@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { waveClipOf } from '../../content/wave_phases';
 import { useOrvelStore } from '../../scopes';
+import { Voice } from '../../services/voice';
 import { colors, fonts, spacing, textSize } from '../../theme';
 import { clock } from '../../util/clock';
 import { useMountedRef } from '../../util/use_mounted';
-import { Voice } from '../../util/voice';
 import { FilledButton } from '../../widgets/buttons';
 import { WaveView } from '../../widgets/wave_view';
 import { StepLayout } from './step_layout';
