@@ -1,7 +1,7 @@
 import { audio as platformAudio } from '../platform/audio';
 import { loopSoundPath } from '../platform/audio/sound_paths';
 import type { AudioPlayback, SoundPlayer } from '../platform/audio/types';
-import { logFailure } from './debug_log';
+import { logFailure } from '../util/debug_log';
 
 /** The sea loop behind a crisis session; the sound mixer's first sound too. */
 export const seaSound = loopSoundPath('calm_sea');

@@ -1,5 +1,5 @@
 import { linkCallsForTests, resetLinksForTests, setLinkAnswersForTests } from '../platform/links/index.node';
-import { crisisMessage } from './format';
+import { crisisMessage } from '../util/format';
 import { callNumber, sendText, sendWhatsApp } from './outside_actions';
 
 const message = encodeURIComponent(crisisMessage);

@@ -1,6 +1,6 @@
 import { links } from '../platform/links';
-import { logFailure } from './debug_log';
-import { crisisMessage, whatsappNumber } from './format';
+import { logFailure } from '../util/debug_log';
+import { crisisMessage, whatsappNumber } from '../util/format';
 
 /** Said where the device cannot place a call (a browser on a computer), beside the number to dial elsewhere. */
 export const cannotDialText = 'Bu cihazdan arama yapılamıyor; numarayı telefonundan ara.';

@@ -2,7 +2,7 @@ import type { OrvelStore } from '../data/orvel_store';
 import { audio } from '../platform/audio';
 import { voiceClipPath } from '../platform/audio/sound_paths';
 import type { SoundPlayer } from '../platform/audio/types';
-import { logFailure } from './debug_log';
+import { logFailure } from '../util/debug_log';
 
 /** The one player for every spoken clip; made on first use and kept for the whole run. */
 let shared: SoundPlayer | null = null;

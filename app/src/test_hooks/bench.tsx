@@ -7,6 +7,7 @@ import type { OrvelStore } from '../data/orvel_store';
 import { EncryptedFileVault, type VaultDocument } from '../data/vault';
 import { cryptography } from '../platform/crypto';
 import { showPaydayPicker } from '../screens/payday_lock';
+import { fixedClock, setClock } from '../util/clock';
 import { AttackButton } from '../widgets/attack_button';
 import { BalloonField } from '../widgets/balloon_field';
 import { balloonTargets, liveBalloonFields, type BalloonTarget } from '../widgets/balloons';
@@ -58,6 +59,17 @@ export interface BenchHooks {
   store(): OrvelStore | null;
   /** Replaces the debts with `count` made-up open ones and sets the monthly budget, in one write. */
   seedDebts(count: number, budget: number): Promise<void>;
+  /**
+   * A long history for the progress page: set up `days` days ago, a slip
+   * every `slipEvery` days (each recorded by `recordSlip` on a clock pinned
+   * to its day), then `sessions` crisis logs spread over those days, three
+   * debts with a payment every fortnight and a few relax votes, imported.
+   */
+  seedProgress(sessions: number, days: number, slipEvery: number): Promise<void>;
+  /** Opens the progress page as the home screen's link does. */
+  showProgress(): void;
+  /** Opens a page that holds one line of text: what opening any page costs. */
+  showEmptyPage(): void;
 }
 
 export interface CrisisRecord {
@@ -121,6 +133,52 @@ export function benchHooks(store: () => OrvelStore | null): BenchHooks {
         return { id: `olcum${i}`, kind: kinds[i % kinds.length], name: `Borç ${i + 1}`, original: balance, balance, rate: 0.5 + (i % 10) * 0.45, min: Math.max(50, Math.round(balance * 0.03)) };
       });
       await store()?.importData({ debts, payments: [], debtBudget: budget });
+    },
+    async seedProgress(sessions, days, slipEvery) {
+      const loaded = store();
+      if (!loaded) return;
+      const dayMs = 86_400_000;
+      const now = Date.now();
+      const start = now - days * dayMs;
+      await loaded.importData({ lastHand: start, weeklyLoss: 1400, slips: 0, earlierCleanDays: 0 });
+      try {
+        for (let d = slipEvery; d < days; d += slipEvery) {
+          setClock(fixedClock(start + d * dayMs + 3_600_000 * 21));
+          await loaded.recordSlip();
+        }
+      } finally {
+        setClock();
+      }
+      const triggers = ['debt', 'chase', 'money', 'mood', 'unknown'];
+      const helped = ['balloons', 'wave', 'breath', 'thoughts', 'people', 'action', 'nothing'];
+      const crises = Array.from({ length: sessions }, (_, i) => ({
+        at: start + Math.floor(((i + 0.5) * days * dayMs) / sessions),
+        before: 6 + (i % 5),
+        after: 1 + ((i * 3) % 6),
+        trigger: triggers[(i * 7) % 5],
+        scenarios: ['klasik'],
+        passed: i % 4 !== 0,
+        helped: helped[(i * 5) % 7],
+      }));
+      const debts = [0, 1, 2].map((i) => ({ id: `ilerleme${i}`, kind: 'bank', name: `Kredi ${i + 1}`, original: 60000, balance: 60000, rate: 2, min: 1000 }));
+      const payments: { debt: string; amount: number; date: number }[] = [];
+      const left = [60000, 60000, 60000];
+      for (let d = 14, k = 0; d < days; d += 14, k++) {
+        const i = k % 3;
+        const amount = Math.min(left[i], 1500);
+        if (amount < 1) continue;
+        left[i] -= amount;
+        payments.push({ debt: `ilerleme${i}`, amount, date: start + d * dayMs });
+      }
+      debts.forEach((d, i) => (d.balance = left[i]));
+      await loaded.importData({ crises, debts, payments, relaxVotes: { bubble_wrap: [5, 1], paint: [3, 2], sand: [1, 4] } });
+    },
+    showProgress() {
+      void openPage('Progress');
+    },
+    showEmptyPage() {
+      _pageBroken = false;
+      void openPage('TestBrokenPage');
     },
     openPage(name) {
       void openPage(name);

@@ -3,8 +3,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
+import { CalmAudio } from '../services/calm_audio';
 import { colors, fonts, withOpacity } from '../theme';
-import { CalmAudio } from '../util/calm_audio';
 import { useTimeout } from '../util/use_mounted';
 import { attackBurstMs, attackBurstReach, attackPulseMs, attackSpinMs, paintAttack, paintAttackBurst } from './painters/attack_painter';
 

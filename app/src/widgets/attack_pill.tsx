@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { CalmAudio } from '../services/calm_audio';
 import { colors, fonts, spacing, textSize } from '../theme';
-import { CalmAudio } from '../util/calm_audio';
 
 const _label = 'Kriz mi var? ATAK';
 

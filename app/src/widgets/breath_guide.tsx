@@ -5,10 +5,10 @@ import { breathClipOf, type BreathPattern } from '../content/breath_patterns';
 import { haptics } from '../platform/haptics';
 import { PaintView, radialGradient, stop, useFrameTicker, type PaintCanvas, type Size } from '../platform/painting';
 import { useMaybeOrvelStore } from '../scopes';
+import { Voice } from '../services/voice';
 import { colors, fonts, spacing, textSize } from '../theme';
 import { clamp } from '../util/numbers';
 import { useMountedRef } from '../util/use_mounted';
-import { Voice } from '../util/voice';
 import { liveText } from './a11y';
 
 /** Height kept free under the circle for the phase label. */

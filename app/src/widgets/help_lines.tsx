@@ -3,8 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useOrvelValue } from '../scopes';
+import { callNumber } from '../services/outside_actions';
 import { colors, fonts, spacing, textSize } from '../theme';
-import { callNumber } from '../util/outside_actions';
 import { GlassCard } from './glass';
 import { showSnack } from './snack';
 

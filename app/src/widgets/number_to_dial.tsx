@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
+import { cannotDialText } from '../services/outside_actions';
 import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
-import { cannotDialText } from '../util/outside_actions';
 import { showSnack } from './snack';
 
 const numberToDialTexts = {

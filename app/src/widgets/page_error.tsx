@@ -3,8 +3,8 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { callNumber } from '../services/outside_actions';
 import { colors, fonts, spacing, type } from '../theme';
-import { callNumber } from '../util/outside_actions';
 import { AttackPill } from './attack_pill';
 import { OutlinedButton, TextButton } from './buttons';
 import { showSnack } from './snack';
