@@ -10,6 +10,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { compressBuild } from './compress_build.mjs';
+
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Where each build goes, inside app/. */
@@ -49,7 +51,8 @@ export async function buildServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', ...unusedFonts],
+    // The compressed copies are the same files in another encoding, for the network only.
+    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz', ...unusedFonts],
     swDest: join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -68,6 +71,9 @@ export async function buildServiceWorker(dir) {
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
+  // Last, so the page and the worker just written get their compressed copies too.
+  const { raw, brotli } = compressBuild(dir);
+  console.log(`compressed: text files ${Math.round(raw / 1024)} KiB, ${Math.round(brotli / 1024)} KiB with Brotli`);
 }
 
 function run(cmd, args, env = {}) {

@@ -16,14 +16,17 @@ export const revalidatedCaching = 'no-cache';
 
 /** How a file of the build may be cached, by its path inside the build. */
 export function cachingOf(relativePath: string): string {
-  return hashedFile.test(relativePath.split(path.sep).join('/')) ? immutableCaching : revalidatedCaching;
+  // A compressed copy (`name.js.br`, `name.js.gz`) is cached as its file is.
+  const file = relativePath.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  return hashedFile.test(file) ? immutableCaching : revalidatedCaching;
 }
 
 /**
  * Serves the app's web build at "/". Paths without a file extension that match no
  * file get index.html, so the app's own routes survive a reload. Hashed files are
  * cached for good; every other file, index.html and the service worker among them,
- * is revalidated on each use, so a new build is seen at the next start. Without a
+ * is revalidated on each use, so a new build is seen at the next start. Text files
+ * go out in the build's own Brotli or gzip copy, as Accept-Encoding allows. Without a
  * build, "/" says so in one plain line.
  */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
@@ -34,7 +37,13 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('cache-control', cachingOf(path.relative(webDir, filePath))),
+      // The build writes Brotli and gzip copies beside its text files; each is
+      // sent to a browser that accepts it, the file itself to any other.
+      preCompressed: true,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', cachingOf(path.relative(webDir, filePath)));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(texts.webMissing));
