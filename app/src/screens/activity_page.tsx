@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { haptics } from '../platform/haptics';
 import { useOrvelStore } from '../scopes';
 import { CalmAudio } from '../services/calm_audio';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, textSize } from '../theme';
 import { clock } from '../util/clock';
 import { useMountedRef } from '../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../widgets/buttons';
@@ -104,7 +104,7 @@ export function ActivityPage({ activity, onClosed }: { activity: RelaxActivity; 
     <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID={`activity-${activity.id}`}>
       <TopBar title={activity.title} onBack={() => void leave()} />
       {prompt ? (
-        <GlassCard glow={colors.blue} padding={{ left: 20, right: 8, vertical: 10 }} radius={20} style={styles.prompt}>
+        <GlassCard glow={colors.blue} padding={{ left: spacing.xl, right: spacing.sm, vertical: spacing.sm }} radius={20} style={styles.prompt}>
           <View style={styles.promptRow}>
             <Text style={styles.promptText}>10 dakika oldu. Dalga geçti mi?</Text>
             <TextButton label="Devam" onPress={keepGoing} />
@@ -136,10 +136,10 @@ export function ActivityRoutePage({ route, navigation }: PageProps<'Activity'>):
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  prompt: { marginHorizontal: 16, marginBottom: 8 },
+  prompt: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
   promptRow: { flexDirection: 'row', alignItems: 'center' },
-  promptText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 15, lineHeight: 21, color: colors.cream },
+  promptText: { flex: 1, fontFamily: fonts.semiBold, fontSize: textSize.large, lineHeight: 21, color: colors.cream },
   body: { flex: 1 },
-  voteRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  voteButton: { flex: 1, alignSelf: 'auto', paddingHorizontal: 8 },
+  voteRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
+  voteButton: { flex: 1, alignSelf: 'auto', paddingHorizontal: spacing.sm },
 });

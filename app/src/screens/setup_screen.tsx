@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PaydayLockRunning, TrustedEmailNeeded } from '../data/store/payday_lock';
 import { datePicker } from '../platform/date_picker';
 import { useOrvelStore } from '../scopes';
-import { colors, fonts, type } from '../theme';
+import { colors, fonts, spacing, textSize, type } from '../theme';
 import { clock } from '../util/clock';
 import { formatDate } from '../util/format';
 import { FilledButton, OutlinedButton } from '../widgets/buttons';
@@ -36,10 +36,10 @@ function parseWeeklyLoss(text: string): number {
 
 function _Question({ number, question, note, children }: { number: number; question: string; note?: string; children: ReactNode }): ReactNode {
   return (
-    <GlassCard padding={18} radius={24} style={{ marginBottom: 16 }}>
-      <Text style={{ fontFamily: fonts.semiBold, fontSize: 17, lineHeight: 24, color: colors.cream }}>{`${number}. ${question}`}</Text>
-      {note ? <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{note}</Text> : null}
-      <View style={{ marginTop: 14, gap: 10 }}>{children}</View>
+    <GlassCard padding={spacing.lg} radius={24} style={{ marginBottom: spacing.lg }}>
+      <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.lead, lineHeight: 24, color: colors.cream }}>{`${number}. ${question}`}</Text>
+      {note ? <Text style={[type.bodySmall, { color: colors.grey, marginTop: spacing.xs }]}>{note}</Text> : null}
+      <View style={{ marginTop: spacing.md, gap: spacing.sm }}>{children}</View>
     </GlassCard>
   );
 }
@@ -102,14 +102,14 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
   return (
     <SafeAreaView style={{ flex: 1 }}>
       {editMode ? <TopBar title="Bilgilerim" onBack={() => navigation.goBack()} /> : null}
-      <ScrollView contentContainerStyle={{ padding: 20, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ padding: spacing.xl, paddingBottom: spacing.huge }} keyboardShouldPersistTaps="handled">
         {!editMode ? (
-          <View style={{ alignItems: 'center', marginTop: 12, marginBottom: 24 }}>
+          <View style={{ alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.xxl }}>
             <OrvelLogo size={64} />
-            <Text role="heading" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 18 }]}>
+            <Text role="heading" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: spacing.lg }]}>
               Orvele hoş geldin.
             </Text>
-            <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6 }]}>Üç kısa soru. Hepsini sonra değiştirebilirsin.</Text>
+            <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: spacing.xs }]}>Üç kısa soru. Hepsini sonra değiştirebilirsin.</Text>
           </View>
         ) : null}
         <_Question number={1} question="Son elin ne zamandı?">
@@ -143,14 +143,14 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
             />
           ) : null}
           {lockEnd !== null ? (
-            <Text style={[type.bodySmall, { color: colors.grey, marginLeft: 6 }]}>{emailLockedText(untilText(lockEnd, clock.now()))}</Text>
+            <Text style={[type.bodySmall, { color: colors.grey, marginLeft: spacing.xs }]}>{emailLockedText(untilText(lockEnd, clock.now()))}</Text>
           ) : editMode && store.paydayLockHours > 0 ? (
-            <Text style={[type.bodySmall, { color: colors.grey, marginLeft: 6 }]}>{emailNeededText}</Text>
+            <Text style={[type.bodySmall, { color: colors.grey, marginLeft: spacing.xs }]}>{emailNeededText}</Text>
           ) : null}
         </_Question>
-        <FilledButton label={editMode ? 'Kaydet' : 'Orvele başla'} disabled={saving} onPress={() => void save()} style={{ marginTop: 4 }} />
+        <FilledButton label={editMode ? 'Kaydet' : 'Orvele başla'} disabled={saving} onPress={() => void save()} style={{ marginTop: spacing.xs }} />
         {!editMode ? (
-          <Text style={[type.bodySmall, { color: colors.grey, textAlign: 'center', marginTop: 18 }]}>
+          <Text style={[type.bodySmall, { color: colors.grey, textAlign: 'center', marginTop: spacing.lg }]}>
             Orvel bir destek aracıdır, profesyonel tedavinin yerine geçmez. Ücretsiz destek için YEDAM 115.
           </Text>
         ) : null}

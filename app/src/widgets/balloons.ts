@@ -1,3 +1,4 @@
+import { colors, gameColors } from '../palette';
 import type { RandomSource } from '../util/numbers';
 
 /**
@@ -7,7 +8,7 @@ import type { RandomSource } from '../util/numbers';
  * its touches; the painter draws it.
  */
 
-const balloonColors = ['#5FA8D3', '#7FB89A', '#8E9CC9', '#B3202A'] as const;
+const balloonColors = [colors.blue, colors.green, gameColors.periwinkle, colors.red] as const;
 export type BalloonColor = (typeof balloonColors)[number];
 
 /** How long a burst is drawn where a balloon was popped. */

@@ -7,7 +7,7 @@ import type { AccountStore } from '../../data/account_store';
 import { back } from '../../platform/back';
 import { useAppLock, useMaybeAccountStore, type AppLockView } from '../../scopes';
 import { callNumber } from '../../services/outside_actions';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { clock } from '../../util/clock';
 import { logFailure } from '../../util/debug_log';
 import { finished, useBusyAction, type BusyWork } from '../../util/use_busy_action';
@@ -96,7 +96,7 @@ function _LinkButton({ icon, label, onPress }: { icon?: 'phone'; label: string; 
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={colors.blue} style={{ marginRight: 6 }} /> : null}
+      {icon ? <MaterialIcons name={icon} size={18} color={colors.blue} style={{ marginRight: spacing.xs }} /> : null}
       <Text style={styles.linkText}>{label}</Text>
     </Pressable>
   );
@@ -190,14 +190,14 @@ export function LockScreen({ onAttack }: { onAttack: () => void }): ReactNode {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 24, paddingTop: 36, paddingBottom: 20 },
+  column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: spacing.xxl, paddingTop: spacing.xxxl, paddingBottom: spacing.xl },
   top: { alignItems: 'center' },
-  status: { fontFamily: fonts.medium, fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 22, marginBottom: 26 },
-  message: { fontFamily: fonts.regular, fontSize: 14, color: colors.errorText, textAlign: 'center', marginTop: -16, marginBottom: 20 },
-  bottom: { marginTop: 24 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
-  linkText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.blue },
-  sheetText: { color: colors.cream, marginBottom: 16 },
-  sheetError: { fontFamily: fonts.regular, fontSize: 14, color: colors.errorText, marginBottom: 12 },
+  status: { fontFamily: fonts.medium, fontSize: textSize.large, lineHeight: 22, textAlign: 'center', marginTop: spacing.xl, marginBottom: spacing.xxl },
+  message: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, textAlign: 'center', marginTop: -spacing.lg, marginBottom: spacing.xl },
+  bottom: { marginTop: spacing.xxl },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
+  linkText: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.blue },
+  sheetText: { color: colors.cream, marginBottom: spacing.lg },
+  sheetError: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, marginBottom: spacing.md },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLock } from '../../scopes';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { logFailure } from '../../util/debug_log';
 import { useMountedRef } from '../../util/use_mounted';
 import { liveText } from '../../widgets/a11y';
@@ -122,11 +122,11 @@ export function PinSetupScreen({ navigation }: PageProps<'PinSetup'>): ReactNode
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32 },
-  heading: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: colors.cream, textAlign: 'center', marginTop: 18 },
-  grey: { color: colors.grey, textAlign: 'center', marginTop: 10 },
-  mismatch: { color: colors.errorText, textAlign: 'center', marginTop: 10 },
-  error: { fontFamily: fonts.regular, fontSize: 14, color: colors.errorText, textAlign: 'center', marginTop: 12 },
-  pad: { marginTop: 36 },
-  actions: { alignSelf: 'stretch', gap: 12, marginTop: 36 },
+  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: spacing.xxl, paddingTop: spacing.xl, paddingBottom: spacing.xxxl },
+  heading: { fontFamily: fonts.bold, fontSize: textSize.heading, lineHeight: 30, color: colors.cream, textAlign: 'center', marginTop: spacing.lg },
+  grey: { color: colors.grey, textAlign: 'center', marginTop: spacing.sm },
+  mismatch: { color: colors.errorText, textAlign: 'center', marginTop: spacing.sm },
+  error: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, textAlign: 'center', marginTop: spacing.md },
+  pad: { marginTop: spacing.xxxl },
+  actions: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.xxxl },
 });

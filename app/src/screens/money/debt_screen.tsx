@@ -8,7 +8,7 @@ import type { Debt } from '../../data/money_models';
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, type, withOpacity } from '../../theme';
+import { colors, fonts, spacing, textSize, type, withOpacity } from '../../theme';
 import { clock } from '../../util/clock';
 import { logFailure } from '../../util/debug_log';
 import { formatMoney } from '../../util/format';
@@ -65,7 +65,7 @@ const _Headline = memo(function _Headline({ headline }: { headline: Headline }):
   return (
     <GlassCard
       testID="debt-headline"
-      padding={20}
+      padding={spacing.xl}
       glow={accent}
       onPress={headline.opensBudget ? () => void editBudget() : undefined}
       // Named by all it shows, the caption above the line included.
@@ -86,7 +86,7 @@ function _sameHeadline(a: { headline: Headline }, b: { headline: Headline }): bo
 
 const _Totals = memo(function _Totals({ total, progress, paid, percent }: { total: number; progress: number; paid: number; percent: number }): ReactNode {
   return (
-    <GlassCard testID="debt-totals" padding={20}>
+    <GlassCard testID="debt-totals" padding={spacing.xl}>
       <View style={styles.between}>
         <Text style={styles.cardTitle}>Kalan borç</Text>
         <Text style={styles.total}>{formatMoney(total)}</Text>
@@ -126,12 +126,12 @@ const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method 
     });
   };
   return (
-    <GlassCard padding={16}>
+    <GlassCard padding={spacing.lg}>
       <Pressable
         role="button"
         aria-label={`Her ay ayırdığın: ${budgetText}. Değiştir`}
         onPress={() => void editBudget()}
-        style={({ pressed }) => [styles.budgetRow, pressed && { backgroundColor: withOpacity('#FFFFFF', 0.05) }]}
+        style={({ pressed }) => [styles.budgetRow, pressed && { backgroundColor: withOpacity(colors.white, 0.05) }]}
       >
         <MaterialIcons name="calendar-month" size={26} color={colors.blue} />
         <View style={styles.grow}>
@@ -187,7 +187,7 @@ const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps
   const status = open ? `Kalan ${formatMoney(debt.balance)}` : 'Kapandı ✓';
   const thisMonth = !open ? null : planned > 0 ? `Bu ay ${formatMoney(planned)}` : met ? 'Bu ay ✓' : null;
   return (
-    <GlassCard testID={`debt-${debt.id}`} padding={18} style={_cardInList}>
+    <GlassCard testID={`debt-${debt.id}`} padding={spacing.lg} style={_cardInList}>
       <Pressable
         role="button"
         // Named by all it shows: the title, what is left and this month's share.
@@ -228,7 +228,7 @@ const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps
 
 const _PersonalNote = memo(function _PersonalNote(): ReactNode {
   return (
-    <GlassCard padding={18}>
+    <GlassCard padding={spacing.lg}>
       <Text style={styles.note}>
         💚 Ailene ve arkadaşlarına olan borçlarda para kadar güveni onarmak da önemli. Küçük de olsa düzenli ödemek çok şey anlatır.
       </Text>
@@ -287,44 +287,44 @@ export function DebtScreen(): ReactNode {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: fabClearance + 24, gap: 12 },
-  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 28, gap: 16 },
-  bigEmoji: { fontSize: 72, lineHeight: 88 },
+  list: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: fabClearance + 24, gap: spacing.md },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxl, gap: spacing.lg },
+  bigEmoji: { fontSize: textSize.giant, lineHeight: 88 },
   emptyHeading: { ...type.headlineSmall, fontFamily: fonts.bold, color: colors.cream, textAlign: 'center' },
-  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: 8 },
+  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: spacing.sm },
   caption: { ...type.bodySmall, color: colors.grey },
-  headlineLine: { fontFamily: fonts.extraBold, fontSize: 34, lineHeight: 42, marginTop: 4 },
-  explanation: { ...type.bodyMedium, color: colors.cream, textAlign: 'center', marginTop: 10 },
-  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  cardTitle: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.cream },
-  total: { fontFamily: fonts.bold, fontSize: 20, color: colors.cream },
-  bar: { marginTop: 12 },
-  paid: { ...type.bodyMedium, fontFamily: fonts.semiBold, color: colors.green, marginTop: 8 },
-  budgetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 12, padding: 8 },
+  headlineLine: { fontFamily: fonts.extraBold, fontSize: textSize.display, lineHeight: 42, marginTop: spacing.xs },
+  explanation: { ...type.bodyMedium, color: colors.cream, textAlign: 'center', marginTop: spacing.sm },
+  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  cardTitle: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream },
+  total: { fontFamily: fonts.bold, fontSize: textSize.subtitle, color: colors.cream },
+  bar: { marginTop: spacing.md },
+  paid: { ...type.bodyMedium, fontFamily: fonts.semiBold, color: colors.green, marginTop: spacing.sm },
+  budgetRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: 12, padding: spacing.sm },
   grow: { flex: 1, minWidth: 0 },
   small: { ...type.bodySmall, color: colors.grey },
-  budget: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: colors.cream },
-  change: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.blue },
+  budget: { fontFamily: fonts.bold, fontSize: textSize.heading, lineHeight: 30, color: colors.cream },
+  change: { fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.blue },
   segments: {
     flexDirection: 'row',
-    marginTop: 14,
+    marginTop: spacing.md,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: withOpacity('#FFFFFF', 0.14),
+    borderColor: withOpacity(colors.white, 0.14),
     overflow: 'hidden',
   },
   segment: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center' },
   segmentOn: { backgroundColor: withOpacity(colors.blue, 0.28) },
-  segmentText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.grey },
+  segmentText: { fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.grey },
   segmentTextOn: { color: colors.cream },
-  methodDescription: { ...type.bodySmall, color: colors.grey, textAlign: 'center', marginTop: 10 },
-  section: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginTop: 12, marginLeft: 4 },
-  debtRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  kindEmoji: { fontSize: 26 },
-  debtTitle: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 22, color: colors.cream },
+  methodDescription: { ...type.bodySmall, color: colors.grey, textAlign: 'center', marginTop: spacing.sm },
+  section: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginTop: spacing.md, marginLeft: spacing.xs },
+  debtRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  kindEmoji: { fontSize: textSize.headline },
+  debtTitle: { fontFamily: fonts.bold, fontSize: textSize.large, lineHeight: 22, color: colors.cream },
   closed: { ...type.bodySmall, fontFamily: fonts.semiBold, color: colors.green },
-  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5, backgroundColor: withOpacity(colors.blue, 0.18) },
-  pillText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.blue },
-  paidButton: { height: 48, marginTop: 14 },
+  pill: { borderRadius: 20, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, backgroundColor: withOpacity(colors.blue, 0.18) },
+  pillText: { fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.blue },
+  paidButton: { height: 48, marginTop: spacing.md },
   note: { ...type.bodyMedium, color: colors.cream },
 });

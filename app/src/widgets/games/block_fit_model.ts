@@ -1,3 +1,4 @@
+import { colors, gameColors } from '../../palette';
 import { randomInt, type RandomSource } from '../../util/numbers';
 
 /**
@@ -21,21 +22,21 @@ export class Piece {
   }
 
   static readonly all: readonly Piece[] = Object.freeze([
-    new Piece([[0, 0]], '#E8C98A'),
-    new Piece([[0, 0], [1, 0]], '#5FA8D3'),
-    new Piece([[0, 0], [0, 1]], '#5FA8D3'),
-    new Piece([[0, 0], [1, 0], [2, 0]], '#7FB89A'),
-    new Piece([[0, 0], [0, 1], [0, 2]], '#7FB89A'),
-    new Piece([[0, 0], [1, 0], [0, 1], [1, 1]], '#B8A6D9'),
-    new Piece([[0, 0], [0, 1], [1, 1]], '#E39AA6'),
-    new Piece([[1, 0], [1, 1], [0, 1]], '#E39AA6'),
-    new Piece([[0, 0], [1, 0], [0, 1]], '#E39AA6'),
-    new Piece([[0, 0], [1, 0], [1, 1]], '#E39AA6'),
-    new Piece([[0, 0], [1, 0], [2, 0], [3, 0]], '#5FA8D3'),
-    new Piece([[0, 0], [0, 1], [0, 2], [0, 3]], '#5FA8D3'),
-    new Piece([[0, 0], [0, 1], [0, 2], [1, 2]], '#E8C98A'),
-    new Piece([[0, 0], [1, 0], [2, 0], [0, 1]], '#E8C98A'),
-    new Piece([[0, 0], [1, 0], [2, 0], [1, 1]], '#B8A6D9'),
+    new Piece([[0, 0]], gameColors.gold),
+    new Piece([[0, 0], [1, 0]], colors.blue),
+    new Piece([[0, 0], [0, 1]], colors.blue),
+    new Piece([[0, 0], [1, 0], [2, 0]], colors.green),
+    new Piece([[0, 0], [0, 1], [0, 2]], colors.green),
+    new Piece([[0, 0], [1, 0], [0, 1], [1, 1]], gameColors.lavender),
+    new Piece([[0, 0], [0, 1], [1, 1]], gameColors.pink),
+    new Piece([[1, 0], [1, 1], [0, 1]], gameColors.pink),
+    new Piece([[0, 0], [1, 0], [0, 1]], gameColors.pink),
+    new Piece([[0, 0], [1, 0], [1, 1]], gameColors.pink),
+    new Piece([[0, 0], [1, 0], [2, 0], [3, 0]], colors.blue),
+    new Piece([[0, 0], [0, 1], [0, 2], [0, 3]], colors.blue),
+    new Piece([[0, 0], [0, 1], [0, 2], [1, 2]], gameColors.gold),
+    new Piece([[0, 0], [1, 0], [2, 0], [0, 1]], gameColors.gold),
+    new Piece([[0, 0], [1, 0], [2, 0], [1, 1]], gameColors.lavender),
   ]);
 }
 

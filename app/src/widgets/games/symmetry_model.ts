@@ -1,3 +1,4 @@
+import { colors, gameColors } from '../../palette';
 import type { Point } from '../../platform/painting';
 
 /**
@@ -5,7 +6,7 @@ import type { Point } from '../../platform/painting';
  * centre, each with the colour and width it was begun with.
  */
 
-export const paintPalette: readonly string[] = ['#5FA8D3', '#7FB89A', '#E8C98A', '#B8A6D9', '#E39AA6', '#F2EEE6'];
+export const paintPalette: readonly string[] = [colors.blue, colors.green, gameColors.gold, gameColors.lavender, gameColors.pink, colors.cream];
 export const minBrush = 2;
 export const maxBrush = 16;
 const startBrush = 6;

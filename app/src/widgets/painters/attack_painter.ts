@@ -1,3 +1,4 @@
+import { attackColors, colors } from '../../palette';
 import { PathBuilder, radialGradient, solid, stop, type ColorStop, type Paint, type PaintCanvas, type Size } from '../../platform/painting';
 import { easeOutCubic } from '../../util/numbers';
 
@@ -40,22 +41,22 @@ function sparkReach(i: number, burst: number): number {
   return 1.05 + (far - 1.05) * easeOutCubic(burst);
 }
 
-const _sparkRed = '#FF8A80';
-const _white = '#FFFFFF';
+const _sparkRed = colors.errorText;
+const _white = colors.white;
 
-const _sphereStops: readonly ColorStop[] = [stop(0, '#FF6A6F'), stop(0.45, '#D42A35'), stop(0.8, '#9A1520'), stop(1, '#6E0C14')];
-const _pressedStops: readonly ColorStop[] = [stop(0, '#D9474E'), stop(0.45, '#A61C26'), stop(0.8, '#740E17'), stop(1, '#50070E')];
-const _glowStops: readonly ColorStop[] = [stop(0, '#E5303B', 0.55), stop(0.8, '#E5303B', 0.5), stop(0.9, '#E5303B', 0.2), stop(1, '#E5303B', 0)];
+const _sphereStops: readonly ColorStop[] = [stop(0, attackColors.sphere[0]), stop(0.45, attackColors.sphere[1]), stop(0.8, attackColors.sphere[2]), stop(1, attackColors.sphere[3])];
+const _pressedStops: readonly ColorStop[] = [stop(0, attackColors.pressed[0]), stop(0.45, attackColors.pressed[1]), stop(0.8, attackColors.pressed[2]), stop(1, attackColors.pressed[3])];
+const _glowStops: readonly ColorStop[] = [stop(0, attackColors.glow, 0.55), stop(0.8, attackColors.glow, 0.5), stop(0.9, attackColors.glow, 0.2), stop(1, attackColors.glow, 0)];
 const _glossStops: readonly ColorStop[] = [stop(0, _white, 0.42), stop(1, _white, 0)];
 
-const _ringPaint: Paint = { color: '#FF4D57', style: 'stroke', strokeWidth: 2 };
+const _ringPaint: Paint = { color: colors.lightRed, style: 'stroke', strokeWidth: 2 };
 const _shockPaint: Paint = { color: _white, style: 'stroke', strokeWidth: 3 };
 const _sparkPaint: Paint = { color: _white };
 /** The spin arc's tail to head: red, light red, near-white. */
 const _arcPaints: readonly Paint[] = [
-  { color: solid('#E5303B', 0.55), style: 'stroke', strokeWidth: 3, cap: 'round' },
+  { color: solid(attackColors.glow, 0.55), style: 'stroke', strokeWidth: 3, cap: 'round' },
   { color: solid(_sparkRed, 0.8), style: 'stroke', strokeWidth: 3, cap: 'round' },
-  { color: solid('#FFF1EE', 0.95), style: 'stroke', strokeWidth: 3, cap: 'round' },
+  { color: solid(attackColors.spark, 0.95), style: 'stroke', strokeWidth: 3, cap: 'round' },
 ];
 const _arcSegment = 0.45;
 const _arc = new PathBuilder();

@@ -1,3 +1,4 @@
+import { colors, sceneryColors } from '../../palette';
 import { radialGradient, stop, type PaintCanvas, type Size } from '../../platform/painting';
 
 /** One drifting glow; x, y and size are fractions of the view. */
@@ -14,16 +15,16 @@ interface AuroraBlob {
 
 /** The glows in drawing order. */
 const auroraBlobs: readonly AuroraBlob[] = [
-  { color: '#5FA8D3', x: 0.15, y: 0.12, size: 0.75, speed: 1, phase: 0.0 },
-  { color: '#7FB89A', x: 0.9, y: 0.35, size: 0.6, speed: 1, phase: 2.1 },
-  { color: '#3B4C8C', x: 0.3, y: 0.85, size: 0.8, speed: 1, phase: 4.2 },
-  { color: '#5FA8D3', x: 0.85, y: 0.95, size: 0.55, speed: 2, phase: 1.3 },
+  { color: colors.blue, x: 0.15, y: 0.12, size: 0.75, speed: 1, phase: 0.0 },
+  { color: colors.green, x: 0.9, y: 0.35, size: 0.6, speed: 1, phase: 2.1 },
+  { color: sceneryColors.indigo, x: 0.3, y: 0.85, size: 0.8, speed: 1, phase: 4.2 },
+  { color: colors.blue, x: 0.85, y: 0.95, size: 0.55, speed: 2, phase: 1.3 },
 ];
 
 /** Seconds for one loop of the drift. */
 const auroraLoopSeconds = 40;
 
-const auroraGround = '#101826';
+const auroraGround = colors.night;
 
 export interface AuroraState {
   /** Seconds since the aurora started. */

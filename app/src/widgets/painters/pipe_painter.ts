@@ -1,3 +1,4 @@
+import { colors, gameColors } from '../../palette';
 import { PathBuilder, solid, type PaintCanvas, type Paint } from '../../platform/painting';
 import { Side } from '../games/pipe_flow_model';
 import { paintBoardFrame } from './board_frame';
@@ -17,7 +18,7 @@ const _path = new PathBuilder();
 function paintPipeTile(canvas: PaintCanvas, x: number, y: number, w: number, h: number, tile: number, filled: boolean): void {
   const width = 0.26 * Math.min(w, h);
   // Unfilled pipes: white at 18 % over the board, mixed opaque so the centre disc and the arms do not add up where they overlap.
-  const color = filled ? solid('#5FA8D3', 1) : solid('#434B57', 1);
+  const color = filled ? solid(colors.blue, 1) : solid(gameColors.slate, 1);
   const cx = x + w / 2;
   const cy = y + h / 2;
   _path.reset();
@@ -47,6 +48,6 @@ export function paintPipeBoard(canvas: PaintCanvas, state: PipeBoardPaint): void
   }
   canvas.restore();
   const dot = 0.3 * 0.26 * tile;
-  canvas.drawCircle(m, m + tile / 2, dot, { color: '#7FB89A' });
-  canvas.drawCircle(side - m, side - m - tile / 2, dot, { color: '#7FB89A' });
+  canvas.drawCircle(m, m + tile / 2, dot, { color: colors.green });
+  canvas.drawCircle(side - m, side - m - tile / 2, dot, { color: colors.green });
 }

@@ -1,3 +1,4 @@
+import { colors, sceneryColors } from '../../palette';
 import {
   linearGradient,
   PathBuilder,
@@ -131,8 +132,8 @@ function _normals(points: readonly Point[], out: number[] = []): number[] {
 }
 
 export const grainCount = 900;
-const _grainLight = '#7A6D5C';
-const _grainDark = '#241F19';
+const _grainLight = sceneryColors.grainLight;
+const _grainDark = sceneryColors.grainDark;
 
 /** Grain i: its place as fractions of the view and its tone, the same on every run. */
 export function grain(i: number): { x: number; y: number; tone: number } {
@@ -156,9 +157,9 @@ function _paintGrains(canvas: PaintCanvas, size: Size): void {
 
 const _tines: readonly number[] = [-11, 0, 11];
 const _ridgeLift = 2.4;
-const _ridgePaint: Paint = { color: '#7A6D5C', style: 'stroke', strokeWidth: 1.6, cap: 'round', join: 'round' };
-const _groovePaint: Paint = { color: '#241F19', style: 'stroke', strokeWidth: 3.2, cap: 'round', join: 'round' };
-const _foamPaint: Paint = { color: solid('#F2EDE4', 0.55), style: 'stroke', strokeWidth: 2.5, blur: 2 };
+const _ridgePaint: Paint = { color: sceneryColors.grainLight, style: 'stroke', strokeWidth: 1.6, cap: 'round', join: 'round' };
+const _groovePaint: Paint = { color: sceneryColors.grainDark, style: 'stroke', strokeWidth: 3.2, cap: 'round', join: 'round' };
+const _foamPaint: Paint = { color: solid(colors.cream, 0.55), style: 'stroke', strokeWidth: 2.5, blur: 2 };
 
 /** Scratch buffers reused from frame to frame. */
 const _line = new PathBuilder();
@@ -181,7 +182,7 @@ export function paintSand(canvas: PaintCanvas, size: Size, state: _SandGardenSta
   if (width <= 0 || height <= 0) return;
 
   canvas.drawRect(0, 0, width, height, {
-    color: linearGradient(0, 0, 0, height, [stop(0, '#52483B'), stop(1, '#3A3229')]),
+    color: linearGradient(0, 0, 0, height, [stop(0, sceneryColors.sandTop), stop(1, sceneryColors.sandBottom)]),
   });
 
   canvas.cachedLayer('sand-grains', width, height, (layer) => _paintGrains(layer, size));
@@ -190,7 +191,7 @@ export function paintSand(canvas: PaintCanvas, size: Size, state: _SandGardenSta
   const lightY = -0.05 * height;
   const lightR = 0.9 * width;
   canvas.drawCircle(lightX, lightY, lightR, {
-    color: radialGradient(lightX, lightY, lightR, [stop(0, '#F2EDE4', 0.08), stop(1, '#F2EDE4', 0)]),
+    color: radialGradient(lightX, lightY, lightR, [stop(0, colors.cream, 0.08), stop(1, colors.cream, 0)]),
   });
 
   for (const stroke of state.strokes) {
@@ -214,7 +215,7 @@ export function paintSand(canvas: PaintCanvas, size: Size, state: _SandGardenSta
   }
   _line.lineTo(lastX, height).close();
   canvas.drawPath(_line, {
-    color: linearGradient(0, top, 0, height, [stop(0, '#5FA8D3', 0.55), stop(1, '#1C3C5C', 0.95)]),
+    color: linearGradient(0, top, 0, height, [stop(0, colors.blue, 0.55), stop(1, sceneryColors.deepSea, 0.95)]),
   });
 
   _line.reset();

@@ -1,3 +1,4 @@
+import { colors, sceneryColors } from '../../palette';
 import {
   linearGradient,
   PathBuilder,
@@ -62,9 +63,9 @@ function _makeStars(): readonly WaveStar[] {
 /** The sky is the same every time: each star draws from its own seeded generator. */
 export const waveStars: readonly WaveStar[] = _makeStars();
 
-const _cream = '#F2EDE4';
-const _night = '#101826';
-const _blue = '#5FA8D3';
+const _cream = colors.cream;
+const _night = colors.night;
+const _blue = colors.blue;
 
 /** One band of water from a wavy top line down to the bottom edge. */
 interface _Layer {
@@ -79,8 +80,8 @@ interface _Layer {
 }
 
 const _back: _Layer = { lift: -18, speed: 0.7, shift: 0, amplitude: 14, frequency: 1.2, stops: [stop(0, _blue, 0.18), stop(1, _blue, 0.05)] };
-const _middle: _Layer = { lift: 0, speed: 1, shift: 0, amplitude: 18, frequency: 1.6, stops: [stop(0, _blue, 0.35), stop(1, '#16304A', 0.7)] };
-const _front: _Layer = { lift: 30, speed: 1.3, shift: 1, amplitude: 12, frequency: 2.1, stops: [stop(0, '#1C3C5C', 0.85), stop(1, _night, 1)] };
+const _middle: _Layer = { lift: 0, speed: 1, shift: 0, amplitude: 18, frequency: 1.6, stops: [stop(0, _blue, 0.35), stop(1, sceneryColors.sea, 0.7)] };
+const _front: _Layer = { lift: 30, speed: 1.3, shift: 1, amplitude: 12, frequency: 2.1, stops: [stop(0, sceneryColors.deepSea, 0.85), stop(1, _night, 1)] };
 
 /** Points between samples of a band's top line. */
 const _sampleStep = 4;
@@ -94,7 +95,7 @@ function waveLine(x: number, width: number, base: number, amplitude: number, fre
 // Kept from frame to frame; the alpha of stars and moonlight goes through the
 // canvas's global alpha so the paints themselves never change.
 const _band = new PathBuilder();
-const _starPaint: Paint = { color: '#FFFFFF' };
+const _starPaint: Paint = { color: colors.white };
 const _lightPaint: Paint = { color: _cream };
 const _moonDisc: Paint = { color: solid(_cream, 0.92) };
 const _moonShadow: Paint = { color: solid(_night, 0.35) };
