@@ -36,7 +36,7 @@ async function tryOpen(build: () => string, open: (url: string) => Promise<boole
  * and everything else percent-encoded, so that no character of a stored
  * number ("?", "&", "#", "+") can end the number or add to the link's query.
  */
-export function linkNumber(number: string): string {
+function linkNumber(number: string): string {
   return encodeURIComponent(number.replace(/\s+/g, ''));
 }
 
