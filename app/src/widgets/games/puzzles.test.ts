@@ -210,6 +210,23 @@ describe('pipe flow', () => {
     }
   });
 
+  it('water enters a neighbour only through the side that faces it', () => {
+    // The top row runs right to its end, where the pipe turns down; the tile
+    // below it turns right and down but has no side facing up, so the water
+    // stops at the top row and never reaches the drain beneath it.
+    const p = new PipePuzzle([
+      [10, 10, 10, 10, 12],
+      [5, 5, 5, 5, 6],
+      [5, 5, 5, 5, 5],
+      [5, 5, 5, 5, 5],
+      [5, 5, 5, 5, 3],
+    ]);
+    expect([...p.filled].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4]);
+    expect(p.solved).toBe(false);
+    // The vertical tiles under the top row face up, but the top row has no side down into them.
+    expect(p.filled.has(5)).toBe(false);
+  });
+
   it('fills nothing when the source side is closed, and counts as solved once water leaves the drain', () => {
     // A straight run along the top row, then down the last column.
     const straight = [
