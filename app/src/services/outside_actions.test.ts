@@ -1,8 +1,8 @@
 import { linkCallsForTests, resetLinksForTests, setLinkAnswersForTests } from '../platform/links/index.node';
-import { crisisMessage } from '../util/format';
 import { callNumber, sendText, sendWhatsApp } from './outside_actions';
+import { outsideActionsTexts } from './outside_actions_texts';
 
-const message = encodeURIComponent(crisisMessage);
+const message = encodeURIComponent(outsideActionsTexts.crisisMessage);
 let shown: string[];
 const show = (text: string) => shown.push(text);
 

@@ -1,9 +1,9 @@
 import { links } from '../platform/links';
 import { logFailure } from '../util/debug_log';
-import { crisisMessage, whatsappNumber } from '../util/format';
+import { whatsappNumber } from '../util/format';
+import { outsideActionsTexts } from './outside_actions_texts';
 
-/** Said where the device cannot place a call (a browser on a computer), beside the number to dial elsewhere. */
-export const cannotDialText = 'Bu cihazdan arama yapılamıyor; numarayı telefonundan ara.';
+const { crisisMessage } = outsideActionsTexts;
 
 /** Shows a short message to the user (the caller's snack bar). */
 export type ShowMessage = (text: string) => void;
@@ -44,11 +44,11 @@ function linkNumber(number: string): string {
 export async function callNumber(number: string, showMessage: ShowMessage): Promise<void> {
   // A computer's browser takes the link and does nothing: say so, with the number.
   if (!links.canDial()) {
-    showMessage(`${cannotDialText} Numara: ${number}`);
+    showMessage(outsideActionsTexts.cannotDialNumber(number));
     return;
   }
   const opened = await tryOpen(() => `tel:${linkNumber(number)}`, (url) => links.open(url));
-  if (!opened) showMessage(`Arama başlatılamadı. Numara: ${number}`);
+  if (!opened) showMessage(outsideActionsTexts.callFailed(number));
 }
 
 /** Opens the SMS app to the number with the crisis message filled in. */
@@ -60,7 +60,7 @@ export async function sendText(number: string, showMessage: ShowMessage): Promis
       () => `sms:${linkNumber(number)}?body=${encodeURIComponent(crisisMessage)}`,
       (url) => links.open(url),
     ));
-  if (!opened) showMessage(`Mesaj açılamadı. Numara: ${number}`);
+  if (!opened) showMessage(outsideActionsTexts.messageFailed(number));
 }
 
 /**

@@ -4,9 +4,6 @@
  */
 import { locativeSuffix } from './turkish_suffix';
 
-/** The one text the app sends on the user's behalf. */
-export const crisisMessage = 'Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?';
-
 const monthFormat = new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' });
 const dateFormat = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' });
 const decimalFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
-import { cannotDialText } from '../services/outside_actions';
+import { outsideActionsTexts } from '../services/outside_actions_texts';
 import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
 import { showSnack } from './snack';
 
@@ -22,7 +22,7 @@ async function copyNumber(number: string): Promise<boolean> {
 
 /** The line above numbers the device cannot call. */
 export function CannotDialNote(): ReactNode {
-  return <Text style={styles.note}>{cannotDialText}</Text>;
+  return <Text style={styles.note}>{outsideActionsTexts.cannotDial}</Text>;
 }
 
 /**
