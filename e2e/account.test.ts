@@ -143,12 +143,9 @@ describe('the encrypted backup, as a user walks it', () => {
     try {
       await open(page);
       await logIn(page, owner);
-      // A new phone answers setup first; the backup replaces these answers.
-      await page.getByText('Orvele hoş geldin.').waitFor();
-      await page.getByLabel('Haftalık kayıp').fill('100');
-      await page.getByLabel('İsim').fill('Deneme');
-      await page.getByRole('button', { name: 'Orvele başla' }).click();
+      // A new phone offers the backup before the first-run questions.
       await page.getByRole('heading', { name: 'Yedeğin bulundu' }).waitFor();
+      assert.equal(await page.getByText('Orvele hoş geldin.').count(), 0);
 
       await page.getByRole('textbox', { name: 'Kurtarma şifresi' }).fill(recovery.trim());
       await page.getByRole('button', { name: 'Yedeği aç' }).click();

@@ -56,12 +56,23 @@ function phoneAddress(): string {
   return `127.${(process.pid >> 8) & 255}.${process.pid & 255}.${(phones % 250) + 1}`;
 }
 
+/** A phone's browser as it names itself: the app takes a mobile one for a device that can dial. */
+const phoneUserAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
+
 /**
  * A fresh phone: its own storage and a phone-sized window. In the test build
  * the test hooks are there from the start; `hooks` sets its load switches.
+ * `computer` makes it a computer's browser instead: a 1280 × 800 window, a
+ * mouse and the browser's own desktop user agent, so nothing can be dialled.
  */
-export async function newPhone(browser: Browser, hooks: TestHooks = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR', timezoneId: phoneTimeZone });
+export async function newPhone(browser: Browser, hooks: TestHooks = {}, { computer = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: computer ? { width: 1280, height: 800 } : { width: 412, height: 915 },
+    ...(computer ? {} : { userAgent: phoneUserAgent }),
+    deviceScaleFactor: 1,
+    locale: 'tr-TR',
+    timezoneId: phoneTimeZone,
+  });
   await context.setExtraHTTPHeaders({ 'X-Forwarded-For': phoneAddress() });
   // tsx names functions with a helper that does not exist in the page; functions sent to page.evaluate need it.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
