@@ -22,6 +22,7 @@ import {
   type MonthRef,
 } from '../../platform/date_picker/calendar';
 import { dateDialogRequests, type OpenRequest } from '../../platform/date_picker/controller';
+import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import { ariaState } from '../a11y';
 import { DialogFrame } from '../dialog_frame';
 import { useEscapeToCancel } from './escape_to_cancel';
@@ -36,14 +37,6 @@ import { useEscapeToCancel } from './escape_to_cancel';
  * grid keep to the request's first and last days.
  */
 
-const colors = {
-  background: '#1A2433',
-  text: '#F2EDE4',
-  muted: '#A9B1BD',
-  accent: '#5FA8D3',
-  onAccent: '#101826',
-};
-const FONT = 'Outfit_400Regular';
 const yearColumns = 4;
 const yearRowHeight = 44;
 
@@ -73,7 +66,7 @@ export function CalendarDialog({ request }: { request: OpenRequest }) {
             style={styles.titleButton}
           >
             <Text style={styles.monthTitle}>{title}</Text>
-            <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} aria-hidden />
+            <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.cream} aria-hidden />
           </Pressable>
           {choosingMonth ? null : (
             <View style={styles.arrows}>
@@ -122,11 +115,11 @@ export function CalendarDialog({ request }: { request: OpenRequest }) {
         )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.accent} labelStyle={styles.action} onPress={cancel}>
+        <Button textColor={colors.blue} labelStyle={styles.action} onPress={cancel}>
           Vazgeç
         </Button>
         <Button
-          textColor={colors.accent}
+          textColor={colors.blue}
           labelStyle={styles.action}
           onPress={() => dateDialogRequests.finish(startOfDay(selected))}
         >
@@ -205,7 +198,7 @@ function ArrowButton(props: { icon: 'chevron-left' | 'chevron-right'; label: str
       onPress={onPress}
       style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.text} style={!enabled && styles.arrowDisabled} aria-hidden />
+      <MaterialIcons name={icon} size={24} color={colors.cream} style={!enabled && styles.arrowDisabled} aria-hidden />
     </Pressable>
   );
 }
@@ -253,26 +246,26 @@ function capitalise(text: string): string {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.background, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
-  title: { color: colors.text, fontFamily: FONT, fontSize: 18, marginTop: 24 },
+  dialog: { backgroundColor: colors.glass, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
+  title: { color: colors.cream, fontFamily: fonts.regular, fontSize: textSize.lead, marginTop: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  titleButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8, paddingRight: 2, borderRadius: 20 },
+  titleButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, paddingLeft: spacing.sm, paddingRight: spacing.hair, borderRadius: 20 },
   arrows: { flexDirection: 'row' },
   arrow: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  arrowPressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  arrowPressed: { backgroundColor: withOpacity(colors.white, 0.08) },
   arrowDisabled: { opacity: 0.38 },
-  monthTitle: { color: colors.text, fontFamily: FONT, fontSize: 16 },
+  monthTitle: { color: colors.cream, fontFamily: fonts.regular, fontSize: textSize.large },
   years: { maxHeight: yearRowHeight * 3 },
-  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)', marginVertical: 8 },
+  divider: { height: 1, backgroundColor: withOpacity(colors.white, 0.1), marginVertical: spacing.sm },
   choiceCell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: yearRowHeight },
-  choice: { height: 36, alignSelf: 'stretch', marginHorizontal: 4, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  choice: { height: 36, alignSelf: 'stretch', marginHorizontal: spacing.xs, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
-  weekday: { color: colors.muted, fontFamily: FONT, fontSize: 12 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.hair },
+  weekday: { color: colors.grey, fontFamily: fonts.regular, fontSize: textSize.small },
   day: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  daySelected: { backgroundColor: colors.accent },
-  dayText: { color: colors.text, fontFamily: FONT, fontSize: 14 },
-  dayTextSelected: { color: colors.onAccent },
-  dayTextDisabled: { color: colors.muted, opacity: 0.35 },
-  action: { fontFamily: FONT },
+  daySelected: { backgroundColor: colors.blue },
+  dayText: { color: colors.cream, fontFamily: fonts.regular, fontSize: textSize.body },
+  dayTextSelected: { color: colors.night },
+  dayTextDisabled: { color: colors.grey, opacity: 0.35 },
+  action: { fontFamily: fonts.regular },
 });

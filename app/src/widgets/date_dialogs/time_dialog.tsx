@@ -5,18 +5,10 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { OpenTimeRequest, TimePickerController } from '../../platform/date_picker/controller';
 import { clampTime, filterTimeField, stepHour, stepMinute, twoDigits } from '../../platform/date_picker/time_of_day';
+import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import { DialogFrame } from '../dialog_frame';
 import { useEscapeToCancel } from './escape_to_cancel';
 
-const colors = {
-  background: '#1A2433',
-  field: 'rgba(16, 24, 38, 0.55)',
-  text: '#F2EDE4',
-  muted: '#A9B1BD',
-  accent: '#5FA8D3',
-};
-const FONT = 'Outfit_400Regular';
-const FONT_BOLD = 'Outfit_600SemiBold';
 
 interface _FieldProps {
   label: string;
@@ -35,7 +27,7 @@ interface _FieldProps {
 function _Arrow({ icon, label, onPress }: { icon: 'keyboard-arrow-up' | 'keyboard-arrow-down'; label: string; onPress: () => void }): ReactNode {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}>
-      <MaterialIcons name={icon} size={28} color={colors.text} aria-hidden />
+      <MaterialIcons name={icon} size={28} color={colors.cream} aria-hidden />
     </Pressable>
   );
 }
@@ -68,7 +60,7 @@ function _Field({ label, up, down, text, max, autoFocus, onText, onStep, onBlur,
         inputMode="numeric"
         maxLength={2}
         selectTextOnFocus
-        selectionColor={colors.accent}
+        selectionColor={colors.blue}
         style={[styles.field, focused ? styles.fieldFocused : null, { outlineStyle: 'none' } as object]}
       />
       <Text style={styles.fieldLabel} aria-hidden>
@@ -144,10 +136,10 @@ function _TimeDialog({ request, controller }: { request: OpenTimeRequest; contro
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.accent} labelStyle={styles.action} onPress={cancel}>
+        <Button textColor={colors.blue} labelStyle={styles.action} onPress={cancel}>
           {request.cancelLabel}
         </Button>
-        <Button textColor={colors.accent} labelStyle={styles.action} onPress={done}>
+        <Button textColor={colors.blue} labelStyle={styles.action} onPress={done}>
           Tamam
         </Button>
       </Dialog.Actions>
@@ -161,26 +153,26 @@ export function TimeDialogFor({ request, controller }: { request: OpenTimeReques
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.background, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
-  title: { color: colors.text, fontFamily: FONT, fontSize: 18 },
+  dialog: { backgroundColor: colors.glass, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
+  title: { color: colors.cream, fontFamily: fonts.regular, fontSize: textSize.lead },
   clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   arrow: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  arrowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  arrowPressed: { backgroundColor: withOpacity(colors.white, 0.08) },
   field: {
     width: 96,
     height: 76,
     borderRadius: 16,
-    backgroundColor: colors.field,
+    backgroundColor: withOpacity(colors.night, 0.55),
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.08)',
-    color: colors.text,
-    fontFamily: FONT_BOLD,
-    fontSize: 44,
+    borderColor: withOpacity(colors.white, 0.08),
+    color: colors.cream,
+    fontFamily: fonts.semiBold,
+    fontSize: textSize.big,
     textAlign: 'center',
   },
-  fieldFocused: { borderColor: colors.accent, borderWidth: 1.5 },
-  fieldLabel: { color: colors.muted, fontFamily: FONT, fontSize: 12, marginTop: 6 },
-  colon: { color: colors.text, fontFamily: FONT_BOLD, fontSize: 44, marginHorizontal: 10, marginBottom: 22 },
-  action: { fontFamily: FONT },
+  fieldFocused: { borderColor: colors.blue, borderWidth: 1.5 },
+  fieldLabel: { color: colors.grey, fontFamily: fonts.regular, fontSize: textSize.small, marginTop: spacing.xs },
+  colon: { color: colors.cream, fontFamily: fonts.semiBold, fontSize: textSize.big, marginHorizontal: spacing.sm, marginBottom: spacing.xl },
+  action: { fontFamily: fonts.regular },
 });
