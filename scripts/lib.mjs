@@ -6,6 +6,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { webBuilds } from '../app/scripts/build_web.mjs';
+import { OutputTail } from './output_tail.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -80,7 +81,12 @@ export function freePort() {
   });
 }
 
-/** Starts the account service, serving a web build (the production one unless told); resolves once it listens. */
+/**
+ * Starts the account service, serving a web build (the production one unless told);
+ * resolves once it listens. Its output goes straight through (or, quiet, is dropped),
+ * with back-pressure: only a bounded tail is kept, to find the address line and to
+ * say why the service stopped.
+ */
 export function startService({ port, dataDir, webDir = webDirs.production, env = {}, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: join(root, 'server'),
@@ -96,21 +102,49 @@ export function startService({ port, dataDir, webDir = webDirs.production, env =
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const tail = new OutputTail();
+  let listening = false;
   return new Promise((resolveStart, reject) => {
-    let out = '';
-    const onData = (chunk) => {
-      const text = chunk.toString();
-      out += text;
-      if (!quiet) process.stdout.write(text);
-      if (/Orvel: http:\/\//.test(out)) resolveStart(child);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (c) => {
-      out += c.toString();
-      if (!quiet) process.stderr.write(c);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped (${code}):\n${out}`)));
+    for (const [stream, out] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      if (!quiet) stream.pipe(out, { end: false });
+      stream.on('data', (chunk) => {
+        // Once the service listens, only the tail is kept; nothing is searched any more.
+        const text = tail.push(chunk.toString());
+        if (!listening && /Orvel: http:\/\//.test(text)) {
+          listening = true;
+          resolveStart(child);
+        }
+      });
+    }
+    child.on('exit', (code, signal) => reject(new Error(`the service stopped (${code ?? signal}):\n${tail.text}`)));
   });
+}
+
+/**
+ * Ties this process to a started service: it exits when the service does. On SIGINT
+ * or SIGTERM, or once its own output has gone (a closed terminal, `npm start | head`),
+ * the service gets SIGTERM and most of a second to close, and is then killed, so
+ * that both are gone within a second however busy the service was.
+ */
+export function runUntilStopped(service) {
+  service.removeAllListeners('exit');
+  service.on('exit', (code) => process.exit(code ?? 0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.kill('SIGTERM');
+    setTimeout(() => {
+      // Its exit (above) ends this process; should it not come, this process goes anyway.
+      service.kill('SIGKILL');
+      setTimeout(() => process.exit(0), 100).unref();
+    }, 900).unref();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', stop);
 }
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */

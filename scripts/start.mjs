@@ -4,7 +4,7 @@
 // serves that folder as it is instead. The service prints the database it opened.
 import { join, resolve } from 'node:path';
 
-import { buildWeb, ensureInstalled, root, startService, webDirs } from './lib.mjs';
+import { buildWeb, ensureInstalled, root, runUntilStopped, startService, webDirs } from './lib.mjs';
 
 ensureInstalled();
 const webDir = process.env.ORVEL_WEB_DIR ? resolve(process.env.ORVEL_WEB_DIR) : webDirs.production;
@@ -15,6 +15,4 @@ const service = await startService({ port, dataDir, webDir, env: { ORVEL_DEMO: p
 // The service listens on 127.0.0.1; the address to open names it `localhost`,
 // a secure context for the browser, where fingerprint unlock (WebAuthn) works.
 console.log(`Open the app at http://localhost:${port}/`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => service.kill('SIGTERM'));
-service.removeAllListeners('exit');
-service.on('exit', (code) => process.exit(code ?? 0));
+runUntilStopped(service);

@@ -72,10 +72,14 @@ export class ServiceLog {
 /**
  * The log of `npm start`, shared with the benchmark so that it measures the same work:
  * pino writing to standard output (or, for the benchmark, a file) without blocking on
- * each line.
+ * each line. `onClosed` hears when the output's reader has gone.
  */
-export function productionLogging(level: string, dest: number | string = 1): ServiceLog {
+export function productionLogging(level: string, dest: number | string = 1, onClosed: () => void = () => {}): ServiceLog {
   const destination = pino.destination({ dest, sync: false });
+  // The reader of the output went away (EPIPE): nothing more can be logged.
+  destination.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') onClosed();
+  });
   const logger = pino({ level, serializers: { err: pino.stdSerializers.err } }, destination);
   return new ServiceLog(logger, destination);
 }

@@ -13,10 +13,24 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await build(settings, { log: productionLogging(process.env.LOG_LEVEL ?? 'info') });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+  // Stopping: on SIGINT or SIGTERM, or when whoever reads the output has gone (the
+  // launcher stopped, the pipe closed). Requests on their way get a few seconds; a
+  // second signal ends the process at once.
+  let stopping = false;
+  const stop = (signal?: NodeJS.Signals): void => {
+    if (stopping) {
+      if (signal !== undefined) process.exit(1);
+      return;
+    }
+    stopping = true;
+    setTimeout(() => process.exit(1), 5000).unref();
+    void app.close().then(() => process.exit(0));
+  };
+  const app = await build(settings, { log: productionLogging(process.env.LOG_LEVEL ?? 'info', 1, () => stop()) });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EPIPE') stop();
     });
   }
   await app.listen({ port: settings.port, host: settings.host });
