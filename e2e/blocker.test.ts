@@ -223,6 +223,12 @@ describe('the blocker screen', () => {
       await expectAccessible(page, "the trusted person's e-mail sheet");
       await page.getByRole('textbox', { name: 'E-posta' }).fill('  Guven.Kisi@Example.com ');
       await page.getByRole('button', { name: 'Kaydet' }).click();
+      // The service mails the named person a confirmation code, which they pass on if they agree.
+      await page.getByText(/^guven\.kisi@example\.com adresine bir onay kodu gönderdik\./).waitFor();
+      await expectAccessible(page, "the trusted person's confirmation step");
+      const consent = (await page.getByText(/^Demo: kod \d{6}$/).textContent())!.slice(-6);
+      await page.getByRole('textbox', { name: 'Güven kişinden gelen onay kodu' }).fill(consent);
+      await page.getByRole('button', { name: 'Onayla' }).click();
       await screenOf(page).getByText(/^Her ayın \d+'\S+ engel 48 saat kilitlenir\. O sürede kapatmak için güven kişine \(g\*\*\*@example\.com\)/).waitFor();
       await screenOf(page).getByText('Güven kişinin e-postası: guven.kisi@example.com').waitFor();
 

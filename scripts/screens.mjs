@@ -516,6 +516,12 @@ async function blockerShots() {
   await save('payday_email_invalid');
   await phone.getByRole('textbox', { name: 'E-posta' }).fill('ayse.yilmaz@example.com');
   await phone.getByRole('button', { name: 'Kaydet' }).click();
+  // The named person confirms with the code mailed to them (shown here in demo mode).
+  await phone.getByText(/adresine bir onay kodu gönderdik\./).waitFor();
+  await save('payday_email_confirm');
+  const consent = (await phone.getByText(/^Demo: kod \d{6}$/).textContent()).slice(-6);
+  await phone.getByRole('textbox', { name: 'Güven kişinden gelen onay kodu' }).fill(consent);
+  await phone.getByRole('button', { name: 'Onayla' }).click();
   await card.getByText(/^Her ayın/).waitFor();
   await card.scrollIntoViewIfNeeded();
   await save('payday_card_set');
