@@ -8,6 +8,7 @@ import { EmergencyScreen } from './screens/emergency_screen';
 import { PinSetupScreen } from './screens/lock/pin_setup_screen';
 import { DebtScreen } from './screens/money/debt_screen';
 import { SetAsideScreen } from './screens/money/set_aside_screen';
+import { ProgressScreen } from './screens/progress/progress_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { EditSetupPage } from './screens/setup_screen';
 import { testHooks } from './test_hooks';
@@ -33,6 +34,7 @@ const pages: PageTable<AppRoutes> & Partial<PageTable<BuildRoutes>> = {
   Blocker: { component: BlockerScreen, path: 'engel' },
   Settings: { component: SettingsScreen, path: 'ayarlar' },
   EditSetup: { component: EditSetupPage, path: 'bilgilerim' },
+  Progress: { component: ProgressScreen, path: 'ilerleme' },
   // The benchmark's and the browser tests' pages, in the test build only.
   ...testHooks.pages,
 };

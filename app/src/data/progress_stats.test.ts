@@ -157,7 +157,8 @@ describe('when the crises come', () => {
   it.each<[string, number[], ReturnType<typeof riskiestWindow>]>([
     ['fewer than 5 sessions', [0, 2, 2], null],
     ['no two in the same window', [1, 0, 1, 0, 1, 0, 1, 0, 1], null],
-    ['a tie goes to the earlier start', [0, 0, 3, 0, 0, 0, 3], { start: 1, count: 3, total: 6 }],
+    ['a tie goes to the window that starts with the busy hour', [0, 0, 3, 0, 0, 0, 3], { start: 2, count: 3, total: 6 }],
+    ['then to the earlier one', [0, 2, 1, 0, 0, 2, 1], { start: 1, count: 3, total: 6 }],
   ])('riskiest window: %s', (_name, counts, expected) => {
     const hourly = [...counts, ...new Array<number>(24 - counts.length).fill(0)];
     expect(riskiestWindow(hourly)).toEqual(expected);

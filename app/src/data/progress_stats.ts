@@ -243,9 +243,10 @@ export interface RiskWindow {
 }
 
 /**
- * The two hours in a row with the most sessions, across midnight too; the
- * earliest start wins a tie. None below `least` sessions in all, or when no
- * two sessions share a window.
+ * The two hours in a row with the most sessions, across midnight too. On a
+ * tie the window that starts with the busier hour wins (sessions all at
+ * 22:xx give 22–00, not 21–23), then the earlier one. None below `least`
+ * sessions in all, or when no two sessions share a window.
  */
 export function riskiestWindow(hourly: readonly number[], least = 5): RiskWindow | null {
   const total = hourly.reduce((s, c) => s + c, 0);
@@ -254,7 +255,7 @@ export function riskiestWindow(hourly: readonly number[], least = 5): RiskWindow
   let bestCount = 1;
   for (let h = 0; h < 24; h++) {
     const c = hourly[h] + hourly[(h + 1) % 24];
-    if (c > bestCount) {
+    if (c > bestCount || (c === bestCount && best >= 0 && hourly[h] > hourly[best])) {
       best = h;
       bestCount = c;
     }

@@ -66,6 +66,22 @@ function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; col
   );
 }
 
+/** The small way to "İlerlemem" under the stat cards. */
+function _ProgressLink(): ReactNode {
+  return (
+    <Pressable
+      role="button"
+      aria-label="İlerlemem"
+      onPress={() => void openPage('Progress')}
+      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 40, marginBottom: 8, opacity: pressed ? 0.7 : 1 })}
+    >
+      <MaterialCommunityIcons name="chart-timeline-variant" size={18} color={colors.blue} aria-hidden />
+      <Text style={[type.bodyMedium, { fontFamily: fonts.semiBold, color: colors.blue }]}>İlerlemem</Text>
+      <MaterialIcons name="chevron-right" size={18} color={colors.blue} aria-hidden />
+    </Pressable>
+  );
+}
+
 /** The app's face: clean days, the crisis button, what was saved and the help lines. */
 export function HomeScreen(): ReactNode {
   // Each number it shows, read on its own: a change of the store rebuilds
@@ -112,6 +128,7 @@ export function HomeScreen(): ReactNode {
           <_Stat icon="piggy-bank-outline" color={colors.green} value={saved} format={formatMoney} label="Kurtardığın para (tahmini)" />
           <_Stat icon="waves" color={colors.blue} value={waves} format={String} label="Atlattığın dalga" />
         </View>
+        <_ProgressLink />
         <HelpLines />
         <View style={{ height: 118 }} />
       </View>

@@ -285,6 +285,7 @@ export function SettingsScreen(): ReactNode {
             title="Atlattığın dalgalar"
             subtitle={_urgeSummary(store)}
             trailing={<Text style={styles.waves}>{`${store.wavesSurfed} / ${store.attacks}`}</Text>}
+            onPress={() => void openPage('Progress')}
           />
           <SettingsRow icon={{ material: 'replay' }} title="Kaydım oldu" subtitle="Toplam temiz günlerin korunur" onPress={() => void confirmSlip()} />
         </SettingsSection>

@@ -34,6 +34,8 @@ export type AppRoutes = {
   Settings: undefined;
   /** "Bilgilerim": the setup questions in their edit form. */
   EditSetup: undefined;
+  /** "İlerlemem": clean days, the urges, their triggers and hours, what helped and money, in pictures. */
+  Progress: undefined;
 };
 
 /**
