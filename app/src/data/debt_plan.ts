@@ -7,16 +7,14 @@ import type { Debt, Payment } from './money_models';
 
 export type DebtMethodName = 'snowball' | 'avalanche';
 
-/** The order in which money beyond the minimums goes to the debts. */
+/** The order in which money beyond the minimums goes to the debts (named by the money screens: screens/money/money_texts.ts). */
 export interface DebtMethod {
   readonly name: DebtMethodName;
-  readonly label: string;
-  readonly description: string;
 }
 
 const _methods = enumeration<DebtMethod>({
-  snowball: { label: 'Önce küçük borçlar', description: 'Hızlı kapanan borçlar moral verir' },
-  avalanche: { label: 'Önce faizli borçlar', description: 'Toplamda en az faizi ödersin' },
+  snowball: {},
+  avalanche: {},
 } as const);
 
 export const DebtMethod: Omit<Enumeration<DebtMethod>, 'byName'> & { byName(name: unknown): DebtMethod } = Object.freeze({

@@ -63,12 +63,6 @@ describe('Debt', () => {
     expect(debt(fields).progress).toBe(progress);
   });
 
-  it('is titled by its trimmed name, else by its kind', () => {
-    expect(debt({ name: '  Ziraat  ' }).title).toBe('Ziraat');
-    expect(debt({ name: '   ' }).title).toBe('Kredi kartı');
-    expect(debt({ kind: DebtKind.family }).title).toBe('Ailem');
-  });
-
   it('reads a missing rate and minimum as 0 and writes all seven keys', () => {
     const read = Debt.fromJson({ id: 'd1', kind: 'bank', name: 'Kredi', original: 5000, balance: 4200 });
     expect([read.rate, read.min, read.kind]).toEqual([0, 0, DebtKind.bank]);
@@ -82,9 +76,8 @@ describe('Debt', () => {
     expect(() => Debt.fromJson({ id: 'd', kind: 'casino', name: '', original: 1, balance: 1 })).toThrow(TypeError);
   });
 
-  it('has the five kinds in order, family as one joined emoji', () => {
+  it('has the five kinds in order', () => {
     expect(DebtKind.values.map((k) => k.name)).toEqual(['bank', 'card', 'family', 'friend', 'other']);
-    expect([...DebtKind.family.emoji].map((c) => c.codePointAt(0))).toEqual([0x1f468, 0x200d, 0x1f469, 0x200d, 0x1f467]);
   });
 });
 

@@ -141,22 +141,19 @@ export class SetAside {
 
 export type DebtKindName = 'bank' | 'card' | 'family' | 'friend' | 'other';
 
-/** Who a debt is owed to. */
+/** Who a debt is owed to (the money screens name each: screens/money/money_texts.ts). */
 export interface DebtKind {
   readonly name: DebtKindName;
-  readonly emoji: string;
-  readonly label: string;
   /** Family and friends: the debt screen shows its trust note for these. */
   readonly isPersonal: boolean;
 }
 
 export const DebtKind: Enumeration<DebtKind> = enumeration<DebtKind>({
-  bank: { emoji: '🏦', label: 'Banka / kredi', isPersonal: false },
-  card: { emoji: '💳', label: 'Kredi kartı', isPersonal: false },
-  // Man, woman and girl joined by zero-width joiners.
-  family: { emoji: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', label: 'Ailem', isPersonal: true },
-  friend: { emoji: '🤝', label: 'Arkadaşım', isPersonal: true },
-  other: { emoji: '📄', label: 'Diğer', isPersonal: false },
+  bank: { isPersonal: false },
+  card: { isPersonal: false },
+  family: { isPersonal: true },
+  friend: { isPersonal: true },
+  other: { isPersonal: false },
 } as const);
 
 export type DebtJson = {
@@ -241,12 +238,6 @@ export class Debt {
       rate: changes.rate ?? this.rate,
       min: changes.min ?? this.min,
     });
-  }
-
-  /** The name trimmed, or the kind's label when there is none. */
-  get title(): string {
-    const trimmed = this.name.trim();
-    return trimmed === '' ? this.kind.label : trimmed;
   }
 
   /** How much of the original amount is paid, from 0 to 1. */

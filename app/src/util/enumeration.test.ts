@@ -2,6 +2,7 @@ import { DebtMethod } from '../data/debt_plan';
 import { DebtKind } from '../data/money_models';
 import { HelpedBy, SafeStep } from '../screens/crisis/crisis_steps';
 import { Trigger } from '../screens/crisis/triggers';
+import { debtMethodTexts } from '../screens/money/money_texts';
 import { enumeration } from './enumeration';
 
 interface Tide {
@@ -66,7 +67,7 @@ describe("the app's enumerations", () => {
   });
 
   it('carries the display fields as data', () => {
-    expect([DebtKind.values.filter((k) => k.isPersonal).map((k) => k.name), DebtMethod.snowball.label, Trigger.mood.safeSteps[0]]).toEqual([
+    expect([DebtKind.values.filter((k) => k.isPersonal).map((k) => k.name), debtMethodTexts[DebtMethod.snowball.name].label, Trigger.mood.safeSteps[0]]).toEqual([
       ['family', 'friend'],
       'Önce küçük borçlar',
       SafeStep.textTrusted,

@@ -23,6 +23,7 @@ import { SoftProgress } from '../../widgets/soft_progress';
 import { TopBar } from '../../widgets/top_bar';
 import { editBudget, editDebt, recordPayment } from './debt_sheets';
 import { debtHeadline, debtTotals, isOpen, thisMonthOrder, type Accent, type Headline } from './debt_view';
+import { debtKindTexts, debtMethodTexts, debtTitle } from './money_texts';
 import { failureMessage } from './saving';
 
 /** The colour of each meaning: done or good, a plan that does not work, the next thing to do. */
@@ -145,7 +146,7 @@ const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method 
           <_MethodSegment key={m.name} method={m} selected={m === method} onPress={() => choose(m)} />
         ))}
       </View>
-      <Text style={styles.methodDescription}>{method.description}</Text>
+      <Text style={styles.methodDescription}>{debtMethodTexts[method.name].description}</Text>
     </GlassCard>
   );
 });
@@ -191,15 +192,15 @@ const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps
       <Pressable
         role="button"
         // Named by all it shows: the title, what is left and this month's share.
-        aria-label={thisMonth === null ? `${debt.title}, ${status}` : `${debt.title}, ${status}, ${thisMonth}`}
+        aria-label={thisMonth === null ? `${debtTitle(debt)}, ${status}` : `${debtTitle(debt)}, ${status}, ${thisMonth}`}
         onPress={() => void editDebt(debt)}
         style={({ pressed }) => pressed && { opacity: 0.8 }}
       >
         <View style={styles.debtRow}>
-          <Text style={styles.kindEmoji}>{debt.kind.emoji}</Text>
+          <Text style={styles.kindEmoji}>{debtKindTexts[debt.kind.name].emoji}</Text>
           <View style={styles.grow}>
             <Text style={styles.debtTitle} numberOfLines={1}>
-              {debt.title}
+              {debtTitle(debt)}
             </Text>
             <Text style={open ? styles.small : styles.closed}>{status}</Text>
           </View>
@@ -210,14 +211,14 @@ const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps
           ) : null}
         </View>
         <View style={styles.bar}>
-          <SoftProgress value={debt.progress} color={colors.green} height={6} label={`${debt.title}: ödenen`} />
+          <SoftProgress value={debt.progress} color={colors.green} height={6} label={`${debtTitle(debt)}: ödenen`} />
         </View>
       </Pressable>
       {open ? (
         <OutlinedButton
           icon="check-circle"
           label="Ödedim"
-          aria-label={`Ödedim: ${debt.title}`}
+          aria-label={`Ödedim: ${debtTitle(debt)}`}
           style={styles.paidButton}
           onPress={() => void recordPayment(debt, planned)}
         />

@@ -19,6 +19,7 @@ import { SheetBody, showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
 import { OrvelTextField } from '../../widgets/text_field';
 import { debtFormFor, debtFromForm, paymentMessage, paymentPrefill, rateInputFilter } from './debt_view';
+import { debtKindTexts, debtTitle } from './money_texts';
 import { attemptSave } from './saving';
 
 // The three sheets that change the debt data: the debt editor, the monthly
@@ -107,7 +108,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       <Text style={styles.label}>Kime?</Text>
       <View style={styles.chips} role="radiogroup" aria-label="Kime?">
         {DebtKind.values.map((k) => (
-          <Chip key={k.name} label={`${k.emoji}  ${k.label}`} selected={k === kind} onPress={() => setKind(k)} />
+          <Chip key={k.name} label={`${debtKindTexts[k.name].emoji}  ${debtKindTexts[k.name].label}`} selected={k === kind} onPress={() => setKind(k)} />
         ))}
       </View>
       <OrvelTextField
@@ -221,7 +222,7 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
   function done(amount: number, balanceBefore: number, closed: boolean): void {
     if (mounted.current) close();
     haptics.medium();
-    showSnack(paymentMessage(debt.title, amount, balanceBefore, closed));
+    showSnack(paymentMessage(debtTitle(debt), amount, balanceBefore, closed));
   }
 
   async function save(): BusyWork {
@@ -274,7 +275,7 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
 /** Opens the payment sheet of a debt, filled with what the plan pays on it this month; completes when it closes. */
 export async function recordPayment(debt: Debt, planned: number): Promise<void> {
   await showOrvelSheet<void>({
-    title: `${debt.title} · ödeme`,
+    title: `${debtTitle(debt)} · ödeme`,
     subtitle: `Kalan: ${formatMoney(debt.balance)}`,
     builder: (close) => <_PaymentSheet debt={debt} planned={planned} close={() => close()} />,
   });

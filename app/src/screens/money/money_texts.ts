@@ -1,0 +1,27 @@
+import type { DebtMethodName } from '../../data/debt_plan';
+import type { Debt, DebtKindName } from '../../data/money_models';
+
+// How the money screens show the data layer's enumerations: each kind of
+// debt and each payoff order, by name.
+
+/** Each kind of debt: its emoji and its name. */
+export const debtKindTexts: Readonly<Record<DebtKindName, { readonly emoji: string; readonly label: string }>> = Object.freeze({
+  bank: { emoji: '🏦', label: 'Banka / kredi' },
+  card: { emoji: '💳', label: 'Kredi kartı' },
+  // Man, woman and girl joined by zero-width joiners.
+  family: { emoji: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', label: 'Ailem' },
+  friend: { emoji: '🤝', label: 'Arkadaşım' },
+  other: { emoji: '📄', label: 'Diğer' },
+});
+
+/** Each payoff order: its name and what it does for the user. */
+export const debtMethodTexts: Readonly<Record<DebtMethodName, { readonly label: string; readonly description: string }>> = Object.freeze({
+  snowball: { label: 'Önce küçük borçlar', description: 'Hızlı kapanan borçlar moral verir' },
+  avalanche: { label: 'Önce faizli borçlar', description: 'Toplamda en az faizi ödersin' },
+});
+
+/** A debt's title: its name trimmed, or its kind's name when it has none. */
+export function debtTitle(debt: Debt): string {
+  const trimmed = debt.name.trim();
+  return trimmed === '' ? debtKindTexts[debt.kind.name].label : trimmed;
+}
