@@ -1,10 +1,11 @@
 // The first page of the navigator: boot, account, setup, storage choice or
 // the shell, whichever the state of the app calls for.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import type { AccountStore } from '../data/account_store';
 import type { OrvelStore } from '../data/orvel_store';
+import { animation } from '../platform/animation';
 import { useBootInfo, useMaybeAccountStore, useOrvelValue, type AccountStoreView } from '../scopes';
 import { AccountScreen } from '../screens/account/account_screen';
 import { StorageScreen } from '../screens/account/storage_screen';
@@ -58,8 +59,7 @@ function CrossFade({ kind, children }: { kind: string; children: ReactNode }): R
       return;
     }
     opacity.setValue(0);
-    // The web has no native driver; asking for one there only logs a warning.
-    Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: animation.nativeDriver }).start();
   }, [kind, opacity]);
   return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
 }

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { animation } from '../platform/animation';
 import { haptics } from '../platform/haptics';
 import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import { logFailure } from '../util/debug_log';
@@ -47,7 +48,7 @@ const shakeOutput = shakeInput.map(shakeOffset);
 function _Dot({ filled }: { filled: boolean }): ReactNode {
   const fill = useRef(new Animated.Value(filled ? 1 : 0)).current;
   useEffect(() => {
-    const run = Animated.timing(fill, { toValue: filled ? 1 : 0, duration: dotMs, easing: Easing.out(Easing.quad), useNativeDriver: true });
+    const run = Animated.timing(fill, { toValue: filled ? 1 : 0, duration: dotMs, easing: Easing.out(Easing.quad), useNativeDriver: animation.nativeDriver });
     run.start();
     return () => run.stop();
   }, [filled, fill]);
@@ -119,7 +120,7 @@ export function PinPad({ onComplete, length = 4, enabled = true, extraKey, onFai
   const playShake = (): Promise<void> =>
     new Promise((resolve) => {
       shake.setValue(0);
-      Animated.timing(shake, { toValue: 1, duration: shakeMs, easing: Easing.linear, useNativeDriver: true }).start(() => resolve());
+      Animated.timing(shake, { toValue: 1, duration: shakeMs, easing: Easing.linear, useNativeDriver: animation.nativeDriver }).start(() => resolve());
     });
 
   const complete = async (code: string): Promise<void> => {

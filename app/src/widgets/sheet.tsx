@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Keyboard, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { animation } from '../platform/animation';
 import { back } from '../platform/back';
 import { colors, fonts, spacing, type, withOpacity } from '../theme';
 import { useTimeout } from '../util/use_mounted';
@@ -120,7 +121,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result?: u
   const pressedEarly = useRef(false);
   const later = useTimeout();
   useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: riseMs, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(rise, { toValue: 1, duration: riseMs, easing: Easing.out(Easing.cubic), useNativeDriver: animation.nativeDriver }).start();
     const cancelStands = later(() => {
       standing.current = true;
     }, riseMs);
