@@ -25,7 +25,8 @@ import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The repository's root; another may be named (the check's own test runs it on a small tree).
+const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 const checked = join(root, 'app', 'src');
 /** Folders whose files may import the app's files. */
 const importerFolders = ['app/src', 'app/index.ts', 'app/scripts', 'e2e', 'scripts', 'server/src', 'server/test', 'server/bench'].map((p) => join(root, p));

@@ -1,0 +1,42 @@
+// The unused-exports check on a small tree: a bare platform import reaches
+// every twin, a test's import counts, a type in another export's signature
+// counts, and what nothing imports is reported by file, line and name.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const script = join(dirname(fileURLToPath(import.meta.url)), '..', 'unused_exports.mjs');
+
+const tree: Record<string, string> = {
+  'app/src/platform/thing/types.ts': 'export interface Thing { value: number }\n',
+  'app/src/platform/thing/index.web.ts': "import type { Thing } from './types';\nexport const thing = { value: 1 } satisfies Thing;\nexport const webOnly = 2;\n",
+  'app/src/platform/thing/index.node.ts': "import type { Thing } from './types';\nexport const thing = { value: 1 } satisfies Thing;\nexport function resetThingForTests(): void {}\n",
+  'app/src/util/rows.ts': 'export type Row = { a: number };\nexport function rows(): Row[] {\n  return [];\n}\n',
+  'app/src/screens/home.ts': "import { thing } from '../platform/thing';\nimport { rows } from '../util/rows';\nexport const shown = [thing, rows()];\nexport const lonely = 3;\nexport const alsoLonely = lonely + 1;\n",
+  'app/src/screens/home.test.ts': "import { shown } from './home';\nexport {};\nvoid shown;\n",
+};
+
+test('reports what nothing imports, and only that', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvel-unused-'));
+  try {
+    for (const [path, text] of Object.entries(tree)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    const run = spawnSync(process.execPath, [script, dir], { encoding: 'utf8' });
+    assert.equal(run.status, 1, run.stdout + run.stderr);
+    const reported = run.stderr.split('\n').filter((l) => l.startsWith('  ')).map((l) => l.trim()).sort();
+    assert.deepEqual(reported, [
+      'app/src/platform/thing/index.node.ts:3 resetThingForTests',
+      'app/src/platform/thing/index.web.ts:3 webOnly',
+      'app/src/screens/home.ts:4 lonely',
+      'app/src/screens/home.ts:5 alsoLonely',
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
