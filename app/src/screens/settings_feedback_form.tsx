@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ApiClient } from '../data/api_client';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, textSize } from '../theme';
 import { useMountedRef } from '../util/use_mounted';
 import { FilledButton } from '../widgets/buttons';
 import { SheetBody } from '../widgets/sheet';
@@ -44,7 +44,7 @@ export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onS
       bottom={
         <View>
           {error !== null ? (
-            <Text accessibilityRole="alert" style={styles.sheetError}>
+            <Text role="alert" style={styles.sheetError}>
               {error}
             </Text>
           ) : null}
@@ -53,7 +53,7 @@ export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onS
       }
     >
       <OrvelTextField
-        accessibilityLabel="Ne oldu, ne olsa iyi olurdu?"
+        aria-label="Ne oldu, ne olsa iyi olurdu?"
         placeholder="Ne oldu, ne olsa iyi olurdu?"
         value={message}
         onChangeText={setMessage}
@@ -67,7 +67,7 @@ export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onS
       />
       <Text style={styles.counter}>{`${message.length} / 2000`}</Text>
       <OrvelTextField
-        accessibilityLabel="Cevap istersen e-posta ya da telefon (isteğe bağlı)"
+        aria-label="Cevap istersen e-posta ya da telefon (isteğe bağlı)"
         placeholder="Cevap istersen e-posta ya da telefon (isteğe bağlı)"
         value={contact}
         onChangeText={setContact}
@@ -76,7 +76,7 @@ export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onS
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={200}
-        style={{ marginTop: 8 }}
+        style={{ marginTop: spacing.sm }}
       />
     </SheetBody>
   );
@@ -84,6 +84,6 @@ export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onS
 
 const styles = StyleSheet.create({
   message: { minHeight: 3 * 22, maxHeight: 5 * 22, lineHeight: 22 },
-  counter: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, textAlign: 'right', marginTop: 4 },
-  sheetError: { fontFamily: fonts.regular, fontSize: 14, color: colors.errorText, marginBottom: 10 },
+  counter: { fontFamily: fonts.regular, fontSize: textSize.small, color: colors.grey, textAlign: 'right', marginTop: spacing.xs },
+  sheetError: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, marginBottom: spacing.sm },
 });

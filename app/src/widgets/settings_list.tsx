@@ -4,7 +4,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, type, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
 import { turkishUpperCase } from '../util/format';
 import { ariaState } from './a11y';
 import { GlassCard } from './glass';
@@ -72,8 +72,8 @@ export function SettingsRow({ icon, title, subtitle, trailing, onPress, danger =
       aria-label={subtitle ? `${title}, ${subtitle}` : title}
       disabled={off}
       onPress={onPress}
-      android_ripple={{ color: withOpacity('#FFFFFF', 0.08) }}
-      style={({ pressed }) => [styles.tile, off && !busy ? { opacity: 0.5 } : null, pressed ? { backgroundColor: withOpacity('#FFFFFF', 0.05) } : null]}
+      android_ripple={{ color: withOpacity(colors.white, 0.08) }}
+      style={({ pressed }) => [styles.tile, off && !busy ? { opacity: 0.5 } : null, pressed ? { backgroundColor: withOpacity(colors.white, 0.05) } : null]}
     >
       {body}
     </Pressable>
@@ -109,7 +109,7 @@ function _Switch({ on }: { on: boolean }): ReactNode {
         styles.track,
         {
           backgroundColor: shown.interpolate({ inputRange: [0, 1], outputRange: [colors.glass, colors.green] }),
-          borderColor: shown.interpolate({ inputRange: [0, 1], outputRange: [withOpacity('#FFFFFF', 0.3), colors.green] }),
+          borderColor: shown.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(colors.white, 0.3), colors.green] }),
         },
       ]}
     >
@@ -122,10 +122,10 @@ function _Switch({ on }: { on: boolean }): ReactNode {
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" accessibilityLabel={title} style={styles.sectionTitle}>
+      <Text role="heading" aria-label={title} style={styles.sectionTitle}>
         {turkishUpperCase(title)}
       </Text>
-      <GlassCard padding={{ top: 6, bottom: 6, left: 0, right: 0 }} radius={24}>
+      <GlassCard padding={{ top: spacing.xs, bottom: spacing.xs, left: 0, right: 0 }} radius={24}>
         {children}
       </GlassCard>
     </View>
@@ -133,13 +133,13 @@ export function SettingsSection({ title, children }: { title: string; children: 
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 18 },
-  sectionTitle: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginLeft: 8, marginBottom: 8 },
-  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 10 },
-  tileTexts: { flex: 1, marginLeft: 16 },
-  tileTitle: { fontFamily: fonts.medium, fontSize: 16, lineHeight: 22 },
-  tileSubtitle: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.grey, marginTop: 2 },
-  tileEnd: { marginLeft: 12 },
+  section: { marginBottom: spacing.lg },
+  sectionTitle: { ...type.labelSmall, color: colors.grey, letterSpacing: 1.5, marginLeft: spacing.sm, marginBottom: spacing.sm },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  tileTexts: { flex: 1, marginLeft: spacing.lg },
+  tileTitle: { fontFamily: fonts.medium, fontSize: textSize.large, lineHeight: 22 },
+  tileSubtitle: { fontFamily: fonts.regular, fontSize: textSize.body, lineHeight: 18, color: colors.grey, marginTop: spacing.hair },
+  tileEnd: { marginLeft: spacing.md },
   track: { width: 48, height: 28, borderRadius: 14, borderWidth: 2, justifyContent: 'center' },
   thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.cream },
 });
