@@ -19,13 +19,6 @@ import kotlinx.coroutines.withContext
  * which is how a PIN check is timed on a phone: `adb logcat -s OrvelCrypto`.
  */
 class OrvelCryptoModule : Module() {
-  private inline fun <T> timed(what: String, work: () -> T): T {
-    val start = SystemClock.elapsedRealtime()
-    val result = work()
-    Log.i(TAG, "$what: ${SystemClock.elapsedRealtime() - start} ms")
-    return result
-  }
-
   override fun definition() = ModuleDefinition {
     Name("OrvelCrypto")
 
@@ -60,3 +53,11 @@ class OrvelCryptoModule : Module() {
 }
 
 private const val TAG = "OrvelCrypto"
+
+/** Runs [work] and logs how long it took, after [what]. */
+private fun <T> timed(what: String, work: () -> T): T {
+  val start = SystemClock.elapsedRealtime()
+  val result = work()
+  Log.i(TAG, "$what: ${SystemClock.elapsedRealtime() - start} ms")
+  return result
+}
