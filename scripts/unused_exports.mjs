@@ -1,6 +1,7 @@
 // The app's unused exports: every name that a file under app/src exports and
-// nothing imports, so dead code cannot hide behind an `export`. Part of
-// `npm run lint`; exits 1 and lists each one as "file:line name".
+// nothing imports, and every file nothing imports, so dead code cannot hide
+// behind an `export`. Part of `npm run lint`; exits 1 and lists each one as
+// "file:line name" (or "file (no file imports it)").
 //
 // Why a script of our own: the app imports platform modules by their bare
 // path (`../platform/files`) and the bundler picks `index.web.ts`,
@@ -213,8 +214,19 @@ function namesInExports(source) {
 
 const isType = (node) => ts.isInterfaceDeclaration(node.parent) || ts.isTypeAliasDeclaration(node.parent) || (ts.isExportSpecifier(node) && (node.isTypeOnly || node.parent.parent.isTypeOnly));
 
+/** Whether a script names the file by its path (a worker built on its own, say). */
+const importerTexts = importers.map((f) => readFileSync(f, 'utf8'));
+const namedByPath = (file) => {
+  const paths = [relative(root, file), relative(join(root, 'app'), file)];
+  return importerTexts.some((text) => paths.some((p) => text.includes(`'${p}'`)));
+};
+
 const unused = [];
 for (const file of walk(checked).filter((f) => isSource(f) && !isTest(f))) {
+  if (!used.has(file) && !namedByPath(file)) {
+    unused.push(`${relative(root, file)} (no file imports it)`);
+    continue;
+  }
   const names = used.get(file) ?? new Set();
   if (names.has('*')) continue;
   const source = parse(file);

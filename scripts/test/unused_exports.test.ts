@@ -1,6 +1,7 @@
 // The unused-exports check on a small tree: a bare platform import reaches
 // every twin, a test's import counts, a type in another export's signature
-// counts, and what nothing imports is reported by file, line and name.
+// counts, and what nothing imports is reported by file, line and name, and a
+// file nothing imports (nor a script names) by its path.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,10 @@ const tree: Record<string, string> = {
   'app/src/util/rows.ts': 'export type Row = { a: number };\nexport function rows(): Row[] {\n  return [];\n}\n',
   'app/src/screens/home.ts': "import { thing } from '../platform/thing';\nimport { rows } from '../util/rows';\nexport const shown = [thing, rows()];\nexport const lonely = 3;\nexport const alsoLonely = lonely + 1;\n",
   'app/src/screens/home.test.ts': "import { shown } from './home';\nexport {};\nvoid shown;\n",
+  'app/src/widgets/orphan.ts': 'export const orphan = 1;\n',
+  // A worker that a build script names by its path, and nothing imports.
+  'app/src/workers/sum.ts': 'export function sum(a: number, b: number): number {\n  return a + b;\n}\n',
+  'app/scripts/build_workers.mjs': "export const workers = [{ entry: 'src/workers/sum.ts' }];\n",
 };
 
 test('reports what nothing imports, and only that', () => {
@@ -35,6 +40,8 @@ test('reports what nothing imports, and only that', () => {
       'app/src/platform/thing/index.web.ts:3 webOnly',
       'app/src/screens/home.ts:4 lonely',
       'app/src/screens/home.ts:5 alsoLonely',
+      'app/src/widgets/orphan.ts (no file imports it)',
+      'app/src/workers/sum.ts:1 sum',
     ]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
