@@ -25,6 +25,10 @@ export const limits = {
   /** Failed logins per address and per client address in a 15-minute window. */
   loginFailuresPerAddress: 10,
   loginFailuresPerIp: 50,
+  /** Failed logins of a device that signed in before (its device token), in the same window. */
+  loginFailuresPerDevice: 10,
+  /** Resends per client address; a resend counts against its address only when it mails a code. */
+  resendsPerIpPerHour: 20,
   loginWindowMs: 15 * MINUTE,
   unlockRequestsPerHour: 5,
   /** Confirmation mails to a named trusted person, per account. */
@@ -52,6 +56,8 @@ export interface Limiters {
   registrations: RateLimiter;
   loginByAddress: RateLimiter;
   loginByIp: RateLimiter;
+  loginByDevice: RateLimiter;
+  resendsByIp: RateLimiter;
   unlockRequests: RateLimiter;
   trustRequests: RateLimiter;
   backupWrites: RateLimiter;
@@ -76,6 +82,8 @@ export function newLimiters(storage: Storage, now: () => number): Limiters {
     registrations: new RateLimiter(storage, 'registration-ip', limits.registrationsPerIpPerHour, HOUR, now),
     loginByAddress: new RateLimiter(storage, 'login-address', limits.loginFailuresPerAddress, limits.loginWindowMs, now),
     loginByIp: new RateLimiter(storage, 'login-ip', limits.loginFailuresPerIp, limits.loginWindowMs, now),
+    loginByDevice: new RateLimiter(storage, 'login-device', limits.loginFailuresPerDevice, limits.loginWindowMs, now),
+    resendsByIp: new RateLimiter(storage, 'resend-ip', limits.resendsPerIpPerHour, HOUR, now),
     unlockRequests: new RateLimiter(storage, 'unlock-request', limits.unlockRequestsPerHour, HOUR, now),
     trustRequests: new RateLimiter(storage, 'trust-request', limits.trustRequestsPerHour, HOUR, now),
     backupWrites: new RateLimiter(storage, 'backup-write', limits.backupWritesPerHour, HOUR, now),

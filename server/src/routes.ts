@@ -6,7 +6,19 @@ import { limits, type Context } from './context.js';
 import { normalEmail as normalisedEmail } from './email.js';
 import { ApiError, texts } from './errors.js';
 import { trustMail, unlockMail, verificationMail, type Mail } from './mailer.js';
-import { addressDigest, codeDigest, decoyPasswordHash, hashPassword, newSessionToken, sameDigest, tokenDigest, verifyPassword } from './secrets.js';
+import {
+  addressDigest,
+  codeDigest,
+  decoyPasswordHash,
+  deviceOf,
+  hashPassword,
+  newDeviceToken,
+  newSessionToken,
+  sameDigest,
+  tokenDigest,
+  verifyPassword,
+} from './secrets.js';
+import type { RateLimiter } from './rate_limit.js';
 import type { SessionAccount, SessionRef, StorageChoice } from './storage.js';
 
 declare module 'fastify' {
@@ -37,8 +49,8 @@ const accountSchema = {
 
 const sessionSchema = {
   type: 'object',
-  required: ['token', 'user'],
-  properties: { token: { type: 'string' }, user: accountSchema },
+  required: ['token', 'user', 'device_token'],
+  properties: { token: { type: 'string' }, user: accountSchema, device_token: { type: 'string' } },
 } as const;
 
 function body(required: string[], properties: Record<string, unknown>) {
@@ -215,27 +227,46 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string; password: string; device_token?: string } }>(
     '/auth/login',
     {
       schema: {
-        body: body(['email', 'password'], { email: emailField, password: { type: 'string', minLength: 1, maxLength: 256 } }),
+        body: body(['email', 'password'], {
+          email: emailField,
+          password: { type: 'string', minLength: 1, maxLength: 256 },
+          device_token: { type: 'string', maxLength: 128 },
+        }),
         response: { 200: sessionSchema },
       },
     },
     async (request) => {
       const email = normalEmail(request.body.email);
-      const { loginByAddress, loginByIp } = ctx.limiters;
-      // Both slots are taken before the password is checked, so parallel guesses get no
+      const { loginByAddress, loginByIp, loginByDevice } = ctx.limiters;
+      // A device that signed in here before (its device token) is not locked out by
+      // other clients' failures: its own failures count, against the device alone.
+      const deviceToken = request.body.device_token;
+      const device = deviceToken === undefined ? undefined : deviceOf(ctx.settings.codeSecret, email, deviceToken);
+      // The slots are taken before the password is checked, so parallel guesses get no
       // more checks than the limits allow; a login that is not a failure gives them back.
-      const addressSlot = await loginByAddress.take(email);
-      if (addressSlot === undefined) throw new ApiError(429, texts.tooManyLogins);
-      const ipSlot = await loginByIp.take(request.ip);
-      if (ipSlot === undefined) {
-        await loginByAddress.release(addressSlot);
-        throw new ApiError(429, texts.tooManyLogins);
+      let slots: [RateLimiter, number][];
+      if (device !== undefined) {
+        const deviceSlot = await loginByDevice.take(device);
+        if (deviceSlot === undefined) throw new ApiError(429, texts.tooManyLogins);
+        slots = [[loginByDevice, deviceSlot]];
+      } else {
+        const addressSlot = await loginByAddress.take(email);
+        if (addressSlot === undefined) throw new ApiError(429, texts.tooManyLogins);
+        const ipSlot = await loginByIp.take(request.ip);
+        if (ipSlot === undefined) {
+          await loginByAddress.release(addressSlot);
+          throw new ApiError(429, texts.tooManyLogins);
+        }
+        slots = [
+          [loginByAddress, addressSlot],
+          [loginByIp, ipSlot],
+        ];
       }
-      const giveBack = () => Promise.all([loginByAddress.release(addressSlot), loginByIp.release(ipSlot)]);
+      const giveBack = () => Promise.all(slots.map(([limiter, slot]) => limiter.release(slot)));
       const user = await ctx.storage.findUserByEmail(email);
       let check;
       try {
@@ -268,7 +299,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const session = openSession(ctx);
       await ctx.storage.createSession(user.id, { tokenHash: session.tokenHash, expiresAt: session.expiresAt, createdAt: ctx.now() });
       const backup = await ctx.storage.findBackup(user.id);
-      return { token: session.token, user: accountJson({ ...user, hasBackup: backup !== undefined }) };
+      return {
+        token: session.token,
+        user: accountJson({ ...user, hasBackup: backup !== undefined }),
+        device_token: device !== undefined && deviceToken !== undefined ? deviceToken : newDeviceToken(ctx.settings.codeSecret, email),
+      };
     },
   );
 
@@ -305,7 +340,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       });
       // Used by a parallel request with the same code.
       if (!verified) throw new ApiError(400, texts.codeInvalid);
-      return { token: session.token, user: accountJson({ ...pending, hasBackup: false }) };
+      return { token: session.token, user: accountJson({ ...pending, hasBackup: false }), device_token: newDeviceToken(ctx.settings.codeSecret, email) };
     },
   );
 
@@ -314,11 +349,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: body(['email'], { email: emailField }) } },
     async (request) => {
       const email = normalEmail(request.body.email);
+      if ((await ctx.limiters.resendsByIp.take(request.ip)) === undefined) throw new ApiError(429, texts.tooManyRequests);
       // Every address takes from the limit and runs the same statements; only an account
       // that waits for its code gets one, and the mail goes out after the reply, so
-      // neither the reply nor its timing says which addresses wait.
-      await takeVerifyMail(ctx, email);
+      // neither the reply nor its timing says which addresses wait. Only a resend that
+      // mails a code counts against the address itself: resends for an address without
+      // a waiting account count against the address and this client together, so they
+      // cannot use up the mails of the address's owner, who registers next.
       const user = await ctx.storage.findUserByEmail(email);
+      await takeVerifyMail(ctx, user?.verifiedAt === null ? email : `${email} ${request.ip}`);
       const { code, record } = drawCode(ctx, 'verify', email);
       const saved = await ctx.storage.saveVerifyCode(user?.verifiedAt === null ? user.id : 0, record);
       if (!saved) return { sent_to: email };

@@ -106,3 +106,26 @@ export function sameDigest(a: Buffer, b: Buffer): boolean {
 export function addressDigest(secret: string, userId: number, email: string): string {
   return createHmac('sha256', secret).update(`trusted-address:${userId}:${email}`, 'utf8').digest('hex');
 }
+
+/**
+ * A device token: proof that this device signed in to the account at this address
+ * before. A random id and its keyed digest, bound to the address; the service keeps
+ * nothing of it. A login that carries one is not held back by other clients' failed
+ * logins at the address (its own failures count against the device instead).
+ */
+export function newDeviceToken(secret: string, email: string): string {
+  const id = randomBytes(16).toString('base64url');
+  return `${id}.${deviceDigest(secret, email, id)}`;
+}
+
+/** The device's id when the token is one this service issued for the address, else undefined. */
+export function deviceOf(secret: string, email: string, token: string): string | undefined {
+  const match = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(token);
+  if (match?.[1] === undefined || match[2] === undefined) return undefined;
+  const expected = Buffer.from(deviceDigest(secret, email, match[1]), 'base64url');
+  return sameDigest(Buffer.from(match[2], 'base64url'), expected) ? match[1] : undefined;
+}
+
+function deviceDigest(secret: string, email: string, id: string): string {
+  return createHmac('sha256', secret).update(`device:${email}:${id}`, 'utf8').digest('base64url');
+}

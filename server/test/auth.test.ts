@@ -408,3 +408,55 @@ test('rate limits live in the database: a restarted service still counts them', 
   second.advance(15 * MINUTE);
   assert.equal((await second.call('POST', '/v1/auth/login', { email: 'kept@example.com', password: 'doğru-şifre-1' })).statusCode, 200);
 });
+
+test('a device that signed in before is not locked out by other clients\' failed logins; its own failures count', async () => {
+  const t = await testApp();
+  const email = 'sahip@example.com';
+  await t.call('POST', '/v1/auth/register', registration(email));
+  const verified = await t.call('POST', '/v1/auth/verify', { email, code: t.lastCode(email), password: 'doğru-şifre-1' });
+  const device = verified.json().device_token as string;
+  assert.match(device, /^[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/);
+  const login = (password: string, extra: Record<string, string> = {}, ip = '10.12.0.1') =>
+    t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password, ...extra }, remoteAddress: ip });
+
+  // A stranger spends the address's failures from many client addresses.
+  for (let i = 0; i < 10; i++) assert.equal((await login('yanlış-şifre', {}, `10.13.0.${i}`)).statusCode, 401);
+  assert.equal((await login('doğru-şifre-1')).statusCode, 429, 'a device without a token waits');
+  const other = await t.call('POST', '/v1/auth/register', registration('baska@example.com'));
+  assert.equal(other.statusCode, 200);
+  const othersDevice = (await t.call('POST', '/v1/auth/verify', { email: 'baska@example.com', code: t.lastCode('baska@example.com'), password: 'doğru-şifre-1' })).json()
+    .device_token as string;
+  for (const [name, token] of [
+    ["another address's token", othersDevice],
+    ['a forged token', `${device.slice(0, 23)}${'A'.repeat(43)}`],
+    ['not a token', 'x'],
+  ] as const) {
+    assert.equal((await login('doğru-şifre-1', { device_token: token })).statusCode, 429, name);
+  }
+  const owner = await login('doğru-şifre-1', { device_token: device });
+  assert.equal(owner.statusCode, 200, 'the device that signed in before gets in');
+  assert.equal(owner.json().device_token, device, 'and keeps its token');
+
+  // The device's own failures are limited too.
+  for (let i = 0; i < 10; i++) assert.equal((await login('yanlış-şifre', { device_token: device })).statusCode, 401);
+  assert.equal((await login('doğru-şifre-1', { device_token: device })).statusCode, 429);
+  t.advance(15 * MINUTE);
+  const fresh = await login('doğru-şifre-1');
+  assert.equal(fresh.statusCode, 200);
+  assert.notEqual(fresh.json().device_token, device, 'a login without a token gets a new one');
+});
+
+test('resends for an address nobody waits at do not use up its owner\'s mails; resends are limited per client address', async () => {
+  const t = await testApp();
+  const email = 'yeni.sahip@example.com';
+  for (let i = 0; i < 5; i++) assert.equal((await t.app.inject({ method: 'POST', url: '/v1/auth/resend', payload: { email }, remoteAddress: '10.14.0.1' })).statusCode, 200);
+  assert.equal((await t.app.inject({ method: 'POST', url: '/v1/auth/resend', payload: { email }, remoteAddress: '10.14.0.1' })).statusCode, 429, 'that client is held back');
+  const registered = await t.app.inject({ method: 'POST', url: '/v1/auth/register', payload: registration(email), remoteAddress: '10.15.0.1' });
+  assert.equal(registered.statusCode, 200, 'the owner registers');
+
+  const resend = (i: number) => t.app.inject({ method: 'POST', url: '/v1/auth/resend', payload: { email: `adres${i}@example.com` }, remoteAddress: '10.16.0.1' });
+  for (let i = 0; i < 20; i++) assert.equal((await resend(i)).statusCode, 200);
+  const limited = await resend(20);
+  assert.equal(limited.statusCode, 429);
+  assert.deepEqual(limited.json(), { detail: 'Çok fazla istek gönderildi. Biraz sonra tekrar dene.' });
+});

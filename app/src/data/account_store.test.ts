@@ -116,6 +116,21 @@ describe('the session', () => {
     expect(secureStorageSnapshotForTests()).toEqual({});
   });
 
+  it("keeps the service's device token across sign-outs and sends it with the next login; it goes with the account", async () => {
+    const service = new ServiceStandIn();
+    service.deviceToken = 'cihaz-1';
+    const account = await open(service);
+    await account.login('ayse@example.com', 'parola123');
+    expect(service.requests.at(-1)?.body).toEqual({ email: 'ayse@example.com', password: 'parola123' });
+    await account.logout();
+    expect(secureStorageSnapshotForTests()).toEqual({ deviceToken: 'cihaz-1' });
+    const again = await open(service);
+    await again.login('ayse@example.com', 'parola123');
+    expect(service.requests.at(-1)?.body).toEqual({ email: 'ayse@example.com', password: 'parola123', device_token: 'cihaz-1' });
+    await again.deleteAccount();
+    expect(secureStorageSnapshotForTests()).toEqual({});
+  });
+
   it('deleting the account clears nothing when the service refuses, and everything when it agrees', async () => {
     const service = new ServiceStandIn();
     const store = await setUpStore();

@@ -10,6 +10,11 @@ import { serviceBaseUrl } from './service_address';
 
 /** Secure-storage entries of the session, in the order they are deleted. */
 const sessionEntries = ['token', 'email', 'storage', 'backupKey', 'backupSalt'] as const;
+/**
+ * The service's proof that this phone signed in before; kept across sign-outs, so that
+ * other clients' failed logins at the address do not lock this phone out. Gone with the account.
+ */
+const deviceTokenEntry = 'deviceToken';
 
 /** A backup follows the last change of the store after this long. */
 export const backupDebounceMs = 3_000;
@@ -136,7 +141,7 @@ export class AccountStore extends ChangeNotifier {
   }
 
   async login(email: string, password: string): Promise<Account> {
-    return this._startSession(await this.client.login(email, password));
+    return this._startSession(await this.client.login(email, password, await this._secure.getItem(deviceTokenEntry)));
   }
 
   async verify(email: string, code: string, password: string): Promise<Account> {
@@ -172,6 +177,7 @@ export class AccountStore extends ChangeNotifier {
   /** Deletes the account on the service (an error stops everything), then the session and every local record. */
   async deleteAccount(): Promise<void> {
     await this.client.deleteAccount();
+    await this._secure.deleteItem(deviceTokenEntry);
     await this._clearSession();
     await this.store.clearAll();
   }
@@ -180,6 +186,7 @@ export class AccountStore extends ChangeNotifier {
     this._email = session.user.email;
     await this._secure.setItem('token', session.token);
     await this._secure.setItem('email', session.user.email);
+    if (session.deviceToken !== null) await this._secure.setItem(deviceTokenEntry, session.deviceToken);
     this._notify();
     return session.user;
   }

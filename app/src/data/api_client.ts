@@ -72,6 +72,8 @@ export class Account {
 export interface Session {
   token: string;
   user: Account;
+  /** Proof that this device signed in to the account; sent with later logins (none from an older service). */
+  deviceToken: string | null;
 }
 
 export interface PendingVerification {
@@ -131,8 +133,12 @@ export class ApiClient {
     }).then((reply) => ({ email, demoCode: stringOrNull(reply.demo_code) }));
   }
 
-  async login(email: string, password: string): Promise<Session> {
-    return this._session(await this._send('POST', '/v1/auth/login', { email, password }));
+  /**
+   * With the device token of an earlier sign-in on this phone, the service does not hold
+   * the login back for failures of other clients at the address.
+   */
+  async login(email: string, password: string, deviceToken: string | null = null): Promise<Session> {
+    return this._session(await this._send('POST', '/v1/auth/login', { email, password, ...(deviceToken !== null ? { device_token: deviceToken } : {}) }));
   }
 
   /** The password sent with the right code becomes the account's: the one typed at registration or at the login that asked for the code. */
@@ -212,7 +218,7 @@ export class ApiClient {
   private _session(reply: JsonObject): Session {
     if (typeof reply.token !== 'string') throw malformed('session without token');
     if (!isObject(reply.user)) throw malformed('session without user');
-    const session = { token: reply.token, user: Account.fromJson(reply.user) };
+    const session = { token: reply.token, user: Account.fromJson(reply.user), deviceToken: stringOrNull(reply.device_token) };
     this._token = session.token;
     return session;
   }

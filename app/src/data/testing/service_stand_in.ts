@@ -18,6 +18,8 @@ export class ServiceStandIn implements Http {
   unverified: string | null = null;
   /** When set, login answers 401 for any other password. */
   password: string | null = null;
+  /** When set, login and verify hand out this device token. */
+  deviceToken: string | null = null;
   account = { email: 'ayse@example.com', phone: '05321234567', marketing: false, storage: 'local', has_backup: false };
   blob: string | null = null;
   /** The payday unlock code last sent to the trusted person; none before a request. */
@@ -46,6 +48,7 @@ export class ServiceStandIn implements Http {
       bytes: async () => new TextEncoder().encode(json === undefined ? '' : JSON.stringify(json)),
     });
     const user = () => ({ ...this.account, has_backup: this.blob !== null });
+    const session = () => ({ token: standInToken, user: user(), ...(this.deviceToken !== null ? { device_token: this.deviceToken } : {}) });
     switch (route) {
       case 'POST /v1/auth/register':
         return reply(200, { email: (body as { email: string }).email, demo_code: '482913' });
@@ -58,9 +61,9 @@ export class ServiceStandIn implements Http {
         if (this.password !== null && (body as { password?: unknown }).password !== this.password) {
           return reply(401, { detail: 'E-posta ya da şifre yanlış.', status: 'login_failed' });
         }
-        return this.malformedSession ? reply(200, {}) : reply(200, { token: standInToken, user: user() });
+        return this.malformedSession ? reply(200, {}) : reply(200, session());
       case 'POST /v1/auth/verify':
-        return this.malformedSession ? reply(200, {}) : reply(200, { token: standInToken, user: user() });
+        return this.malformedSession ? reply(200, {}) : reply(200, session());
       case 'POST /v1/auth/logout':
         return reply(204);
       case 'GET /v1/me':
