@@ -23,7 +23,7 @@ import { SoftProgress } from '../../widgets/soft_progress';
 import { TopBar } from '../../widgets/top_bar';
 import { editBudget, editDebt, recordPayment } from './debt_sheets';
 import { debtHeadline, debtTotals, isOpen, thisMonthOrder, type Accent, type Headline } from './debt_view';
-import { debtKindTexts, debtMethodTexts, debtTitle } from './money_texts';
+import { debtKindTexts, debtMethodTexts, debtScreenTexts as t, debtTitle } from './money_texts';
 import { failureMessage } from './saving';
 
 /** The colour of each meaning: done or good, a plan that does not work, the next thing to do. */
@@ -46,14 +46,10 @@ function _Empty(): ReactNode {
     <ScrollView contentContainerStyle={styles.empty}>
       <Text style={styles.bigEmoji}>📉</Text>
       <Text role="heading" style={styles.emptyHeading}>
-        Borçlarını tek yerde gör
+        {t.emptyHeading}
       </Text>
-      <Text style={styles.emptyText}>
-        {
-          'Kime ne kadar borcun var, yaz. Her ay ne kadar ayırabileceğini söyle; hangi ay borçsuz olacağını birlikte görelim.\n\nBilgilerin sadece bu telefonda, şifreli durur.'
-        }
-      </Text>
-      <FilledButton icon="add" label="İlk borcunu ekle" onPress={_addDebt} />
+      <Text style={styles.emptyText}>{t.emptyText}</Text>
+      <FilledButton icon="add" label={t.firstDebt} onPress={_addDebt} />
     </ScrollView>
   );
 }
@@ -89,19 +85,19 @@ const _Totals = memo(function _Totals({ total, progress, paid, percent }: { tota
   return (
     <GlassCard testID="debt-totals" padding={spacing.xl}>
       <View style={styles.between}>
-        <Text style={styles.cardTitle}>Kalan borç</Text>
+        <Text style={styles.cardTitle}>{t.left}</Text>
         <Text style={styles.total}>{formatMoney(total)}</Text>
       </View>
       <View style={styles.bar}>
-        <SoftProgress value={progress} color={colors.green} height={8} label="Ödenen borç" />
+        <SoftProgress value={progress} color={colors.green} height={8} label={t.paidBar} />
       </View>
-      <Text style={styles.paid}>{`${formatMoney(paid)} ödendi · %${percent}`}</Text>
+      <Text style={styles.paid}>{t.paid(formatMoney(paid), percent)}</Text>
     </GlassCard>
   );
 });
 
 function _MethodSegment({ method, selected, onPress }: { method: DebtMethod; selected: boolean; onPress: () => void }): ReactNode {
-  const label = method === DebtMethod.snowball ? 'Küçükten' : 'Faizliden';
+  const label = debtMethodTexts[method.name].short;
   return (
     <Pressable
       role="radio"
@@ -116,32 +112,32 @@ function _MethodSegment({ method, selected, onPress }: { method: DebtMethod; sel
 }
 
 const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method }: { store: OrvelStore; budget: number; method: DebtMethod }): ReactNode {
-  const budgetText = budget < 1 ? 'Yaz' : formatMoney(budget);
+  const budgetText = budget < 1 ? t.budgetUnset : formatMoney(budget);
   const choose = (next: DebtMethod): void => {
     if (next === method) return;
     haptics.selection();
     store.setDebtMethod(next).catch((error: unknown) => {
       // The document keeps the choice; the next write takes it to disk.
       logFailure('Ödeme sırası yazılamadı: ', error);
-      showSnack(failureMessage('Kaydedilemedi', error));
+      showSnack(failureMessage(t.saveFailed, error));
     });
   };
   return (
     <GlassCard padding={spacing.lg}>
       <Pressable
         role="button"
-        aria-label={`Her ay ayırdığın: ${budgetText}. Değiştir`}
+        aria-label={t.budgetLabel(budgetText)}
         onPress={() => void editBudget()}
         style={({ pressed }) => [styles.budgetRow, pressed && { backgroundColor: withOpacity(colors.white, 0.05) }]}
       >
         <MaterialIcons name="calendar-month" size={26} color={colors.blue} />
         <View style={styles.grow}>
-          <Text style={styles.small}>Her ay ayırdığın</Text>
+          <Text style={styles.small}>{t.budget}</Text>
           <Text style={styles.budget}>{budgetText}</Text>
         </View>
-        <Text style={styles.change}>Değiştir</Text>
+        <Text style={styles.change}>{t.change}</Text>
       </Pressable>
-      <View style={styles.segments} role="radiogroup" aria-label="Ödeme sırası">
+      <View style={styles.segments} role="radiogroup" aria-label={t.order}>
         {DebtMethod.values.map((m) => (
           <_MethodSegment key={m.name} method={m} selected={m === method} onPress={() => choose(m)} />
         ))}
@@ -185,8 +181,8 @@ const _cardInList = longListItem(156);
 
 const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps): ReactNode {
   const open = isOpen(debt);
-  const status = open ? `Kalan ${formatMoney(debt.balance)}` : 'Kapandı ✓';
-  const thisMonth = !open ? null : planned > 0 ? `Bu ay ${formatMoney(planned)}` : met ? 'Bu ay ✓' : null;
+  const status = open ? t.balance(formatMoney(debt.balance)) : t.closed;
+  const thisMonth = !open ? null : planned > 0 ? t.thisMonthAmount(formatMoney(planned)) : met ? t.thisMonthMet : null;
   return (
     <GlassCard testID={`debt-${debt.id}`} padding={spacing.lg} style={_cardInList}>
       <Pressable
@@ -211,14 +207,14 @@ const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps
           ) : null}
         </View>
         <View style={styles.bar}>
-          <SoftProgress value={debt.progress} color={colors.green} height={6} label={`${debtTitle(debt)}: ödenen`} />
+          <SoftProgress value={debt.progress} color={colors.green} height={6} label={t.debtPaidBar(debtTitle(debt))} />
         </View>
       </Pressable>
       {open ? (
         <OutlinedButton
           icon="check-circle"
-          label="Ödedim"
-          aria-label={`Ödedim: ${debtTitle(debt)}`}
+          label={t.pay}
+          aria-label={t.payLabel(debtTitle(debt))}
           style={styles.paidButton}
           onPress={() => void recordPayment(debt, planned)}
         />
@@ -230,9 +226,7 @@ const _DebtCard = memo(function _DebtCard({ debt, planned, met }: _DebtCardProps
 const _PersonalNote = memo(function _PersonalNote(): ReactNode {
   return (
     <GlassCard padding={spacing.lg}>
-      <Text style={styles.note}>
-        💚 Ailene ve arkadaşlarına olan borçlarda para kadar güveni onarmak da önemli. Küçük de olsa düzenli ödemek çok şey anlatır.
-      </Text>
+      <Text style={styles.note}>{t.personalNote}</Text>
     </GlassCard>
   );
 });
@@ -254,7 +248,7 @@ function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }):
       <_BudgetAndMethod store={store} budget={budget} method={store.debtMethod} />
       {thisMonth.length > 0 ? (
         <>
-          <_SectionTitle text="Bu ay" />
+          <_SectionTitle text={t.thisMonth} />
           {thisMonth.map(({ debt, planned, met }) => (
             <_DebtCard key={debt.id} debt={debt} planned={planned} met={met} />
           ))}
@@ -263,7 +257,7 @@ function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }):
       {personal ? <_PersonalNote /> : null}
       {closed.length > 0 ? (
         <>
-          <_SectionTitle text="Kapanan borçlar" />
+          <_SectionTitle text={t.closedDebts} />
           {closed.map((debt) => (
             <_DebtCard key={debt.id} debt={debt} planned={0} met={false} />
           ))}
@@ -279,9 +273,9 @@ export function DebtScreen(): ReactNode {
   const debts = store.debts;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <TopBar title="Borç planı" onBack={closePage} />
+      <TopBar title={t.title} onBack={closePage} />
       {debts.length === 0 ? <_Empty /> : <_Plan store={store} debts={debts} />}
-      {debts.length > 0 ? <ExtendedFab label="Borç ekle" icon="add" onPress={_addDebt} /> : null}
+      {debts.length > 0 ? <ExtendedFab label={t.addDebt} icon="add" onPress={_addDebt} /> : null}
     </SafeAreaView>
   );
 }

@@ -15,10 +15,40 @@ export const debtKindTexts: Readonly<Record<DebtKindName, { readonly emoji: stri
 });
 
 /** Each payoff order: its name and what it does for the user. */
-export const debtMethodTexts: Readonly<Record<DebtMethodName, { readonly label: string; readonly description: string }>> = Object.freeze({
-  snowball: { label: 'Önce küçük borçlar', description: 'Hızlı kapanan borçlar moral verir' },
-  avalanche: { label: 'Önce faizli borçlar', description: 'Toplamda en az faizi ödersin' },
+export const debtMethodTexts: Readonly<Record<DebtMethodName, { readonly label: string; readonly short: string; readonly description: string }>> = Object.freeze({
+  snowball: { label: 'Önce küçük borçlar', short: 'Küçükten', description: 'Hızlı kapanan borçlar moral verir' },
+  avalanche: { label: 'Önce faizli borçlar', short: 'Faizliden', description: 'Toplamda en az faizi ödersin' },
 });
+
+/** The debt plan's page. */
+export const debtScreenTexts = {
+  title: 'Borç planı',
+  emptyHeading: 'Borçlarını tek yerde gör',
+  emptyText:
+    'Kime ne kadar borcun var, yaz. Her ay ne kadar ayırabileceğini söyle; hangi ay borçsuz olacağını birlikte görelim.\n\nBilgilerin sadece bu telefonda, şifreli durur.',
+  firstDebt: 'İlk borcunu ekle',
+  addDebt: 'Borç ekle',
+  left: 'Kalan borç',
+  paidBar: 'Ödenen borç',
+  paid: (amount: string, percent: number) => `${amount} ödendi · %${percent}`,
+  budget: 'Her ay ayırdığın',
+  budgetUnset: 'Yaz',
+  budgetLabel: (budget: string) => `Her ay ayırdığın: ${budget}. Değiştir`,
+  change: 'Değiştir',
+  saveFailed: 'Kaydedilemedi',
+  order: 'Ödeme sırası',
+  balance: (amount: string) => `Kalan ${amount}`,
+  closed: 'Kapandı ✓',
+  thisMonthAmount: (amount: string) => `Bu ay ${amount}`,
+  thisMonthMet: 'Bu ay ✓',
+  debtPaidBar: (title: string) => `${title}: ödenen`,
+  pay: 'Ödedim',
+  payLabel: (title: string) => `Ödedim: ${title}`,
+  personalNote:
+    '💚 Ailene ve arkadaşlarına olan borçlarda para kadar güveni onarmak da önemli. Küçük de olsa düzenli ödemek çok şey anlatır.',
+  thisMonth: 'Bu ay',
+  closedDebts: 'Kapanan borçlar',
+} as const;
 
 /** A debt's title: its name trimmed, or its kind's name when it has none. */
 export function debtTitle(debt: Debt): string {
