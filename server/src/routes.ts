@@ -6,6 +6,7 @@ import { limits, type Context } from './context.js';
 import { normalEmail as normalisedEmail } from './email.js';
 import { ApiError, texts } from './errors.js';
 import { trustMail, unlockMail, verificationMail, type Mail } from './mailer.js';
+import type { RateLimiter } from './rate_limit.js';
 import {
   addressDigest,
   codeDigest,
@@ -18,7 +19,6 @@ import {
   tokenDigest,
   verifyPassword,
 } from './secrets.js';
-import type { RateLimiter } from './rate_limit.js';
 import type { SessionAccount, SessionRef, StorageChoice } from './storage.js';
 
 declare module 'fastify' {
