@@ -106,7 +106,16 @@ export function TextButton({ label, onPress, disabled, color = colors.blue, 'ari
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => ({ paddingVertical: spacing.sm, paddingHorizontal: spacing.md, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 })}
+      // A finger's target (48 × 48) whatever the label's size.
+      style={({ pressed }) => ({
+        minHeight: 48,
+        minWidth: 48,
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingVertical: spacing.sm,
+        paddingHorizontal: spacing.md,
+        opacity: disabled ? 0.5 : pressed ? 0.7 : 1,
+      })}
     >
       <View>
         <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.large, color }}>{label}</Text>

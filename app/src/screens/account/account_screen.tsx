@@ -289,7 +289,7 @@ export function AccountScreen(): ReactNode {
               accessibilityRole="button"
               accessibilityLabel={passwordVisible ? 'Şifreyi gizle' : 'Şifreyi göster'}
               onPress={() => setPasswordVisible((v) => !v)}
-              style={{ padding: 6, marginLeft: 6 }}
+              style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 2 }}
             >
               <MaterialIcons name={passwordVisible ? 'visibility-off' : 'visibility'} size={22} color={colors.grey} />
             </Pressable>
@@ -398,7 +398,7 @@ export function AccountScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  crisis: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 10, borderRadius: 18 },
+  crisis: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8, paddingHorizontal: 10, borderRadius: 24 },
   crisisText: { fontFamily: fonts.bold, fontSize: 15, color: colors.lightRed, marginLeft: 4 },
   switch: {
     flexDirection: 'row',

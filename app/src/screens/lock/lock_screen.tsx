@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   message: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, textAlign: 'center', marginTop: -spacing.lg, marginBottom: spacing.xl },
   bottom: { marginTop: spacing.xxl },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
+  link: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
   linkText: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.blue },
   sheetText: { color: colors.cream, marginBottom: spacing.lg },
   sheetError: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, marginBottom: spacing.md },
