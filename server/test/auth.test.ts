@@ -460,3 +460,30 @@ test('resends for an address nobody waits at do not use up its owner\'s mails; r
   assert.equal(limited.statusCode, 429);
   assert.deepEqual(limited.json(), { detail: 'Çok fazla istek gönderildi. Biraz sonra tekrar dene.' });
 });
+
+test('look-alike spellings of an address are one account or refused: compatibility forms folded, scripts not mixed, no label of marks alone', async () => {
+  const t = await testApp();
+  await t.signUp('ayse@example.com');
+  const register = (email: string) => t.call('POST', '/v1/auth/register', registration(email));
+  for (const [name, email] of [
+    ['fullwidth a', '\uff41yse@example.com'],
+    ['mathematical bold a', '\u{1d41a}yse@example.com'],
+    ['fullwidth domain', 'ayse@\uff45xample.com'],
+  ] as const) {
+    const reply = await register(email);
+    assert.equal(reply.statusCode, 409, `${name}: the same account`);
+  }
+  for (const [name, email] of [
+    ['Cyrillic а among Latin letters', '\u0430yse@example.com'],
+    ['Greek ο in a Latin domain', 'ayse@ex\u03bfmple.com'],
+    ['a domain label of combining marks only', 'ayse@\u0301\u0301.com'],
+    ['a label of one mark', 'ayse@example.\u0308'],
+  ] as const) {
+    const reply = await register(email);
+    assert.equal(reply.statusCode, 400, name);
+    assert.deepEqual(reply.json(), { detail: 'Geçerli bir e-posta yaz.' }, name);
+  }
+  // One script per part is an address, Cyrillic or Turkish Latin alike.
+  assert.equal((await register('маша@пример.рф')).json().email, 'маша@пример.рф');
+  assert.equal((await register('Şule.Öz@örnek.com.tr')).json().email, 'şule.öz@örnek.com.tr');
+});

@@ -19,6 +19,7 @@ import { SheetBody, showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
 import { OrvelTextField } from '../../widgets/text_field';
 import { debtFormFor, debtFromForm, paymentMessage, paymentPrefill, rateInputFilter } from './debt_view';
+import { debtSheetTexts as s } from './money_texts';
 import { debtKindTexts, debtTitle } from './money_texts';
 import { attemptSave } from './saving';
 
@@ -77,11 +78,11 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
 
   async function remove(): Promise<void> {
     if (existing === null || busy) return;
-    const yes = await askConfirm({ title: 'Bu borç silinsin mi?', message: 'Ödeme geçmişi de silinir.', confirmLabel: 'Sil', danger: true });
+    const yes = await askConfirm({ title: s.deleteTitle, message: s.deleteMessage, confirmLabel: s.delete, danger: true });
     if (!yes || !mounted.current) return;
     await run(async () => {
       setError(null);
-      const outcome = await attemptSave(store, () => store.deleteDebt(existing.id), 'Silinemedi');
+      const outcome = await attemptSave(store, () => store.deleteDebt(existing.id), s.deleteFailed);
       if (!mounted.current) return;
       if (outcome.ok) {
         close();
@@ -96,50 +97,50 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       bottom={
         <View style={styles.actions}>
           <_ErrorLine text={error} />
-          <FilledButton label="Kaydet" busy={busy} onPress={() => void run(save)} />
+          <FilledButton label={s.save} busy={busy} onPress={() => void run(save)} />
           {existing !== null ? (
             <View style={styles.center}>
-              <TextButton label="Bu borcu sil" color={colors.errorText} disabled={busy} onPress={() => void remove()} />
+              <TextButton label={s.deleteDebt} color={colors.errorText} disabled={busy} onPress={() => void remove()} />
             </View>
           ) : null}
         </View>
       }
     >
-      <Text style={styles.label}>Kime?</Text>
-      <View style={styles.chips} role="radiogroup" aria-label="Kime?">
+      <Text style={styles.label}>{s.whom}</Text>
+      <View style={styles.chips} role="radiogroup" aria-label={s.whom}>
         {DebtKind.values.map((k) => (
           <Chip key={k.name} label={`${debtKindTexts[k.name].emoji}  ${debtKindTexts[k.name].label}`} selected={k === kind} onPress={() => setKind(k)} />
         ))}
       </View>
       <OrvelTextField
         style={styles.field}
-        label="Adı (isteğe bağlı)"
-        aria-label="Adı (isteğe bağlı)"
-        placeholder={kind.isPersonal ? 'Örn. Abim' : 'Örn. Ziraat kart'}
+        label={s.name}
+        aria-label={s.name}
+        placeholder={kind.isPersonal ? s.personalExample : s.bankExample}
         autoCapitalize="sentences"
         value={name}
         onChangeText={setName}
       />
       <View style={styles.field}>
-        <MoneyField label="Kalan borç" hint="Örn. 15.000" value={amount} onChangeText={setAmount} />
+        <MoneyField label={s.balance} hint={s.balanceExample} value={amount} onChangeText={setAmount} />
       </View>
       <Pressable
         role="button"
-        aria-label="Faiz ve asgari ödeme (bilmiyorsan boş bırak)"
+        aria-label={s.advanced}
         aria-expanded={advanced}
         onPress={() => setAdvanced((open) => !open)}
         style={({ pressed }) => [styles.toggle, pressed && { opacity: 0.7 }]}
       >
-        <Text style={styles.toggleText}>Faiz ve asgari ödeme (bilmiyorsan boş bırak)</Text>
+        <Text style={styles.toggleText}>{s.advanced}</Text>
         <MaterialIcons name={advanced ? 'expand-less' : 'expand-more'} size={22} color={colors.blue} />
       </Pressable>
       {advanced ? (
         <>
           <OrvelTextField
             style={styles.field}
-            label="Aylık faiz"
-            aria-label="Aylık faiz"
-            placeholder="Örn. 4,25"
+            label={s.rate}
+            aria-label={s.rate}
+            placeholder={s.rateExample}
             suffix="%"
             keyboardType="decimal-pad"
             inputMode="decimal"
@@ -147,7 +148,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
             onChangeText={(text) => setRate(rateInputFilter(text))}
           />
           <View style={styles.field}>
-            <MoneyField label="Asgari aylık ödeme" hint="0" value={min} onChangeText={setMin} />
+            <MoneyField label={s.min} hint="0" value={min} onChangeText={setMin} />
           </View>
         </>
       ) : null}
@@ -158,7 +159,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
 /** Opens the debt editor: a new debt, or the given one; completes when the sheet closes. */
 export async function editDebt(existing: Debt | null): Promise<void> {
   await showOrvelSheet<void>({
-    title: existing === null ? 'Borç ekle' : 'Borcu düzenle',
+    title: existing === null ? s.add : s.edit,
     scrolls: false,
     builder: (close) => <_DebtEditor existing={existing} close={() => close()} />,
   });
@@ -187,9 +188,9 @@ function _BudgetEditor({ close }: { close: () => void }): ReactNode {
 
   return (
     <View style={styles.actions}>
-      <MoneyField hint="Örn. 3.000" aria-label="Her ay borçlara ayıracağın tutar" autoFocus value={text} onChangeText={setText} />
+      <MoneyField hint={s.budgetExample} aria-label={s.budgetLabel} autoFocus value={text} onChangeText={setText} />
       <_ErrorLine text={error} />
-      <FilledButton label="Kaydet" busy={busy} onPress={() => void run(save)} />
+      <FilledButton label={s.save} busy={busy} onPress={() => void run(save)} />
     </View>
   );
 }
@@ -197,8 +198,8 @@ function _BudgetEditor({ close }: { close: () => void }): ReactNode {
 /** Opens the monthly-budget sheet; completes when it closes. */
 export async function editBudget(): Promise<void> {
   await showOrvelSheet<void>({
-    title: 'Her ay borçlara ne kadar ayırabilirsin?',
-    subtitle: 'Gerçekçi bir tutar yaz. Sonra istediğin zaman değiştirebilirsin.',
+    title: s.budgetTitle,
+    subtitle: s.budgetSubtitle,
     builder: (close) => <_BudgetEditor close={() => close()} />,
   });
 }
@@ -249,7 +250,7 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
     if (!mounted.current) return;
     if (outcome.ok) {
       // Refused without a change: the debt is no longer there.
-      setError('Kaydedilemedi: bu borç artık yok.');
+      setError(s.gone);
     } else {
       if (outcome.kept) setUnwritten({ amount, balanceBefore });
       setError(outcome.message);
@@ -259,7 +260,7 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
   return (
     <View style={styles.actions}>
       <MoneyField
-        label="Ne kadar ödedin?"
+        label={s.paid}
         hint="0"
         autoFocus
         value={unwritten !== null ? MoneyField.format(unwritten.amount) : text}
@@ -267,7 +268,7 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
         onChangeText={setText}
       />
       <_ErrorLine text={error} />
-      <FilledButton label="Kaydet" busy={busy} onPress={() => void run(save)} />
+      <FilledButton label={s.save} busy={busy} onPress={() => void run(save)} />
     </View>
   );
 }
@@ -275,8 +276,8 @@ function _PaymentSheet({ debt, planned, close }: { debt: Debt; planned: number; 
 /** Opens the payment sheet of a debt, filled with what the plan pays on it this month; completes when it closes. */
 export async function recordPayment(debt: Debt, planned: number): Promise<void> {
   await showOrvelSheet<void>({
-    title: `${debtTitle(debt)} · ödeme`,
-    subtitle: `Kalan: ${formatMoney(debt.balance)}`,
+    title: s.paymentTitle(debtTitle(debt)),
+    subtitle: s.paymentSubtitle(formatMoney(debt.balance)),
     builder: (close) => <_PaymentSheet debt={debt} planned={planned} close={() => close()} />,
   });
 }
