@@ -19,8 +19,7 @@ import { SheetBody, showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
 import { OrvelTextField } from '../../widgets/text_field';
 import { debtFormFor, debtFromForm, paymentMessage, paymentPrefill, rateInputFilter } from './debt_view';
-import { debtSheetTexts as s } from './money_texts';
-import { debtKindTexts, debtTitle } from './money_texts';
+import { debtKindTexts, debtSheetTexts as s, debtTitle } from './money_texts';
 import { attemptSave } from './saving';
 
 // The three sheets that change the debt data: the debt editor, the monthly

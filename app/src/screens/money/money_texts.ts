@@ -55,3 +55,33 @@ export function debtTitle(debt: Debt): string {
   const trimmed = debt.name.trim();
   return trimmed === '' ? debtKindTexts[debt.kind.name].label : trimmed;
 }
+
+/** The debt sheets: a debt, the monthly budget, a payment. */
+export const debtSheetTexts = {
+  deleteTitle: 'Bu borç silinsin mi?',
+  deleteMessage: 'Ödeme geçmişi de silinir.',
+  delete: 'Sil',
+  deleteFailed: 'Silinemedi',
+  save: 'Kaydet',
+  deleteDebt: 'Bu borcu sil',
+  whom: 'Kime?',
+  name: 'Adı (isteğe bağlı)',
+  personalExample: 'Örn. Abim',
+  bankExample: 'Örn. Ziraat kart',
+  balance: 'Kalan borç',
+  balanceExample: 'Örn. 15.000',
+  advanced: 'Faiz ve asgari ödeme (bilmiyorsan boş bırak)',
+  rate: 'Aylık faiz',
+  rateExample: 'Örn. 4,25',
+  min: 'Asgari aylık ödeme',
+  add: 'Borç ekle',
+  edit: 'Borcu düzenle',
+  budgetExample: 'Örn. 3.000',
+  budgetLabel: 'Her ay borçlara ayıracağın tutar',
+  budgetTitle: 'Her ay borçlara ne kadar ayırabilirsin?',
+  budgetSubtitle: 'Gerçekçi bir tutar yaz. Sonra istediğin zaman değiştirebilirsin.',
+  gone: 'Kaydedilemedi: bu borç artık yok.',
+  paid: 'Ne kadar ödedin?',
+  paymentTitle: (title: string) => `${title} · ödeme`,
+  paymentSubtitle: (balance: string) => `Kalan: ${balance}`,
+} as const;
