@@ -48,6 +48,7 @@ export const texts = {
   tooManyBackups: 'Bir saatte en fazla 60 yedek gönderilebilir. Yedeğin birazdan yeniden gönderilir.',
   tooManyFeedback: 'Çok fazla geri bildirim gönderildi. Biraz sonra tekrar dene.',
   message: 'Mesaj boş olamaz ve en fazla 2000 karakter olabilir.',
+  badCharacters: 'Metinde kullanılamayan bir karakter var (boş karakter ya da yarım bir karakter). Kontrol edip tekrar dene.',
   contact: 'İletişim bilgisi en fazla 200 karakter olabilir.',
   appVersion: 'Uygulama sürümü geçersiz.',
   marketing: 'İzin seçimi geçersiz.',

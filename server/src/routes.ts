@@ -66,6 +66,19 @@ function normalEmail(raw: string): string {
   return email;
 }
 
+/**
+ * Text the databases keep exactly as sent: no NUL (PostgreSQL's text cannot hold it)
+ * and no half of a surrogate pair (it would be stored as U+FFFD, so the text read back
+ * would differ from the one acknowledged).
+ */
+function storableText(text: string, refusal: string = texts.badCharacters): string {
+  if (text.includes('\u0000') || loneSurrogate.test(text)) throw new ApiError(400, refusal);
+  return text;
+}
+
+/** A high surrogate without its low half after it, or a low one without its high half before it. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function normalPhone(raw: string): string {
   const phone = raw.trim();
   const digits = phone.replace(/\D/g, '').length;
@@ -466,7 +479,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, first: onReque
       async (request, reply: FastifyReply) => {
         const account = accountOf(request);
         if ((await ctx.limiters.backupWrites.take(String(account.userId))) === undefined) throw new ApiError(429, texts.tooManyBackups);
-        held(await ctx.storage.saveBackup(sessionOf(ctx, request), { blob: request.body.blob, updatedAt: ctx.now() }));
+        const blob = storableText(request.body.blob, texts.blob);
+        held(await ctx.storage.saveBackup(sessionOf(ctx, request), { blob, updatedAt: ctx.now() }));
         return reply.code(204).send();
       },
     );
@@ -549,8 +563,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, first: onReque
       },
     },
     async (request, reply: FastifyReply) => {
-      const message = request.body.message.trim();
+      const message = storableText(request.body.message.trim());
       if (message === '') throw new ApiError(400, texts.message);
+      storableText(request.body.app_version);
+      storableText(request.body.contact ?? '');
       const { feedbackByAccount, feedbackByIp } = ctx.limiters;
       const accountSlot = await feedbackByAccount.take(String(accountOf(request).userId));
       if (accountSlot === undefined) throw new ApiError(429, texts.tooManyFeedback);

@@ -94,3 +94,33 @@ test('backups are limited to 60 an hour per account, feedback per account and pe
   assert.equal((await t.call('PUT', '/v1/backup', { blob: 'bir saat sonra' }, a)).statusCode, 204);
   assert.equal((await feedback(a)).statusCode, 204);
 });
+
+test('a NUL or half a surrogate pair in a backup or feedback is refused with 400, so what is stored is what was sent', async () => {
+  const t = await testApp();
+  const token = await t.signUp('karakter@example.com');
+  const cases: [string, string][] = [
+    ['NUL', 'a\u0000b'],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate', 'a\udc00b'],
+    ['a lone high surrogate at the end', 'ab\ud83d'],
+  ];
+  for (const [name, text] of cases) {
+    const backup = await t.call('PUT', '/v1/backup', { blob: text }, token);
+    assert.equal(backup.statusCode, 400, `backup: ${name}`);
+    assert.deepEqual(backup.json(), { detail: 'Yedek geçersiz ya da çok büyük.' }, name);
+    for (const body of [
+      { message: text, app_version: '1.0.0+1' },
+      { message: 'Merhaba', contact: text, app_version: '1.0.0+1' },
+      { message: 'Merhaba', app_version: text },
+    ]) {
+      const feedback = await t.call('POST', '/v1/feedback', body, token);
+      assert.equal(feedback.statusCode, 400, `feedback: ${name} ${JSON.stringify(body)}`);
+      assert.deepEqual(feedback.json(), { detail: 'Metinde kullanılamayan bir karakter var (boş karakter ya da yarım bir karakter). Kontrol edip tekrar dene.' });
+    }
+  }
+  // A whole pair (an emoji) is text like any other.
+  const emoji = 'yedek \ud83d\udc9a';
+  assert.equal((await t.call('PUT', '/v1/backup', { blob: emoji }, token)).statusCode, 204);
+  assert.equal((await t.call('GET', '/v1/backup', undefined, token)).json().blob, emoji);
+  assert.equal((await t.call('POST', '/v1/feedback', { message: emoji, app_version: '1.0.0+1' }, token)).statusCode, 204);
+});

@@ -18,6 +18,7 @@ import { closePage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { SoftProgress } from '../../widgets/soft_progress';
 import { TopBar } from '../../widgets/top_bar';
+import { setAsideScreenTexts as tx } from './money_texts';
 import { attemptSave } from './saving';
 import { addSetAside } from './set_aside_editor';
 import { byUntil, keptNewestFirst } from './set_aside_view';
@@ -27,13 +28,10 @@ function _Empty(): ReactNode {
     <ScrollView contentContainerStyle={styles.empty}>
       <Text style={styles.bigEmoji}>🔐</Text>
       <Text role="heading" style={styles.emptyHeading}>
-        Kendine bir söz ver
+        {tx.emptyHeading}
       </Text>
-      <Text style={styles.emptyText}>
-        Elinde para mı var? &quot;Bu para şu tarihe kadar kenarda duracak&quot; de. İstek gelirse burada sözünü göreceksin. Tarih gelince
-        birlikte bakalım: oynamadığın para hâlâ senin.
-      </Text>
-      <FilledButton icon="lock-clock" label="Kenara para koy" onPress={() => void addSetAside()} />
+      <Text style={styles.emptyText}>{tx.emptyText}</Text>
+      <FilledButton icon="lock-clock" label={tx.firstPromise} onPress={() => void addSetAside()} />
     </ScrollView>
   );
 }
@@ -60,29 +58,29 @@ function _PromiseCard({ promise, now, keeping, onKeep, onGiveUp }: _PromiseCardP
         <View style={styles.right}>
           {reached ? (
             <>
-              <Text style={styles.done}>Tamam!</Text>
+              <Text style={styles.done}>{tx.reached}</Text>
               <Text style={styles.grey}>{formatDate(promise.until)}</Text>
             </>
           ) : (
             <>
-              <Text style={styles.days}>{`${promise.daysLeft(now)} gün`}</Text>
-              <Text style={styles.grey}>kaldı</Text>
+              <Text style={styles.days}>{tx.daysLeft(promise.daysLeft(now))}</Text>
+              <Text style={styles.grey}>{tx.left}</Text>
             </>
           )}
         </View>
       </View>
       <View style={styles.bar}>
-        <SoftProgress value={promise.timeProgress(now)} color={reached ? colors.green : colors.blue} height={6} label="Geçen süre" />
+        <SoftProgress value={promise.timeProgress(now)} color={reached ? colors.green : colors.blue} height={6} label={tx.elapsed} />
       </View>
       {reached ? (
         <View style={styles.reached}>
-          <Text style={styles.kept}>{`Sözünü tuttun. ${amount} hâlâ senin 💚`}</Text>
-          <FilledButton label="Tamamlandı" color={colors.green} textColor={colors.night} busy={keeping} onPress={onKeep} />
+          <Text style={styles.kept}>{tx.kept(amount)}</Text>
+          <FilledButton label={tx.keep} color={colors.green} textColor={colors.night} busy={keeping} onPress={onKeep} />
         </View>
       ) : (
         <View style={styles.until}>
-          <Text style={styles.grey}>{`${formatDate(promise.until)} tarihine kadar`}</Text>
-          <TextButton label="Sözü kaldır" color={colors.grey} onPress={onGiveUp} />
+          <Text style={styles.grey}>{tx.until(formatDate(promise.until))}</Text>
+          <TextButton label={tx.giveUp} color={colors.grey} onPress={onGiveUp} />
         </View>
       )}
     </GlassCard>
@@ -134,13 +132,13 @@ export function SetAsideScreen(): ReactNode {
 
   async function giveUp(promise: SetAside): Promise<void> {
     const yes = await askConfirm({
-      title: 'Sözü kaldıralım mı?',
-      message: "Sorun değil, hayat bazen plan değiştirir. Ama bunu bir istek yüzünden yapıyorsan önce ATAK'a basmayı dene.",
-      confirmLabel: 'Kaldır',
+      title: tx.giveUpTitle,
+      message: tx.giveUpMessage,
+      confirmLabel: tx.remove,
       danger: true,
     });
     if (!yes) return;
-    const outcome = await attemptSave(store, () => store.deleteSetAside(promise.id), 'Kaldırılamadı');
+    const outcome = await attemptSave(store, () => store.deleteSetAside(promise.id), tx.removeFailed);
     if (!outcome.ok) showSnack(outcome.message);
   }
 
@@ -153,7 +151,7 @@ export function SetAsideScreen(): ReactNode {
   const empty = active.length === 0 && kept.length === 0;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <TopBar title="Kenara koy" onBack={closePage} />
+      <TopBar title={tx.title} onBack={closePage} />
       {empty ? (
         <_Empty />
       ) : (
@@ -163,7 +161,7 @@ export function SetAsideScreen(): ReactNode {
               <View style={styles.keptTotalRow}>
                 <Text style={styles.handshake}>🤝</Text>
                 <View style={styles.grow}>
-                  <Text style={styles.grey}>Sözünü tuttuğun para</Text>
+                  <Text style={styles.grey}>{tx.keptTotal}</Text>
                   <Text style={styles.keptTotal}>{formatMoney(keptTotal)}</Text>
                 </View>
               </View>
@@ -182,7 +180,7 @@ export function SetAsideScreen(): ReactNode {
           {kept.length > 0 ? (
             <>
               <Text role="heading" style={styles.section}>
-                TUTULAN SÖZLER
+                {tx.keptSection}
               </Text>
               <GlassCard padding={{ horizontal: spacing.lg, vertical: spacing.sm }}>
                 {kept.map((promise) => (
@@ -193,7 +191,7 @@ export function SetAsideScreen(): ReactNode {
           ) : null}
         </ScrollView>
       )}
-      {empty ? null : <ExtendedFab label="Kenara koy" icon="add" onPress={() => void addSetAside()} />}
+      {empty ? null : <ExtendedFab label={tx.title} icon="add" onPress={() => void addSetAside()} />}
     </SafeAreaView>
   );
 }
