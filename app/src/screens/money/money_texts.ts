@@ -85,3 +85,25 @@ export const debtSheetTexts = {
   paymentTitle: (title: string) => `${title} · ödeme`,
   paymentSubtitle: (balance: string) => `Kalan: ${balance}`,
 } as const;
+
+/** The set-aside promises' page. */
+export const setAsideScreenTexts = {
+  emptyHeading: 'Kendine bir söz ver',
+  firstPromise: 'Kenara para koy',
+  reached: 'Tamam!',
+  left: 'kaldı',
+  elapsed: 'Geçen süre',
+  keep: 'Tamamlandı',
+  giveUp: 'Sözü kaldır',
+  giveUpTitle: 'Sözü kaldıralım mı?',
+  giveUpMessage: "Sorun değil, hayat bazen plan değiştirir. Ama bunu bir istek yüzünden yapıyorsan önce ATAK'a basmayı dene.",
+  remove: 'Kaldır',
+  removeFailed: 'Kaldırılamadı',
+  title: 'Kenara koy',
+  keptTotal: 'Sözünü tuttuğun para',
+  keptSection: 'TUTULAN SÖZLER',
+  emptyText: 'Elinde para mı var? "Bu para şu tarihe kadar kenarda duracak" de. İstek gelirse burada sözünü göreceksin. Tarih gelince birlikte bakalım: oynamadığın para hâlâ senin.',
+  daysLeft: (days: number) => `${days} gün`,
+  kept: (amount: string) => `Sözünü tuttun. ${amount} hâlâ senin 💚`,
+  until: (date: string) => `${date} tarihine kadar`,
+} as const;
