@@ -119,12 +119,27 @@ function held(done: boolean): void {
   if (!done) throw new ApiError(401, texts.unauthorized);
 }
 
+/**
+ * What the log may keep of a failed delivery: the mail library's code and the SMTP
+ * reply's code, and its message with every address in it (a refused recipient is
+ * often named there) and every number of six digits (a code) blotted out.
+ */
+function mailFailure(error: unknown): Record<string, unknown> {
+  const { code, responseCode, message } = error as { code?: unknown; responseCode?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : String(error);
+  return {
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(typeof responseCode === 'number' ? { responseCode } : {}),
+    message: text.replace(/[^\s<>()[\]"',;:]*@[^\s<>()[\]"',;:]*/g, '…').replace(/\b\d{6}\b/g, '…'),
+  };
+}
+
 async function deliver(ctx: Context, request: FastifyRequest, mail: Mail): Promise<void> {
   try {
     await ctx.mailer.send(mail);
   } catch (error) {
     // The address and code stay out of the log.
-    request.log.error({ reqId: request.id, err: { message: (error as Error).message } }, 'mail delivery failed');
+    request.log.error({ reqId: request.id, err: mailFailure(error) }, 'mail delivery failed');
     throw new ApiError(502, texts.mailFailed);
   }
 }
@@ -136,7 +151,7 @@ async function deliver(ctx: Context, request: FastifyRequest, mail: Mail): Promi
 function deliverLater(ctx: Context, request: FastifyRequest, mail: Mail): void {
   const delivery = new Promise<void>((resolve) => setImmediate(resolve))
     .then(() => ctx.mailer.send(mail))
-    .catch((error: unknown) => request.log.error({ reqId: request.id, err: { message: (error as Error).message } }, 'mail delivery failed'))
+    .catch((error: unknown) => request.log.error({ reqId: request.id, err: mailFailure(error) }, 'mail delivery failed'))
     .finally(() => ctx.outbox.delete(delivery));
   ctx.outbox.add(delivery);
 }

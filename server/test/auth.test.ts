@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Mail } from '../src/mailer.js';
 import { legacyScryptHash } from '../src/secrets.js';
-import { HOUR, MINUTE, registration, testApp, testDatabase } from './helpers.js';
+import { capturedLog, HOUR, MINUTE, registration, testApp, testDatabase } from './helpers.js';
 
 const realMode = { ORVEL_SMTP_HOST: 'smtp.invalid', ORVEL_SMTP_FROM: 'Orvel <no-reply@orvel.invalid>', ORVEL_CODE_SECRET: 'x'.repeat(32) };
 
@@ -486,4 +486,30 @@ test('look-alike spellings of an address are one account or refused: compatibili
   // One script per part is an address, Cyrillic or Turkish Latin alike.
   assert.equal((await register('маша@пример.рф')).json().email, 'маша@пример.рф');
   assert.equal((await register('Şule.Öz@örnek.com.tr')).json().email, 'şule.öz@örnek.com.tr');
+});
+
+test('a failed delivery is logged without the recipient\'s address or the code', async () => {
+  const captured = capturedLog();
+  const t = await testApp(realMode, {}, {
+    mailer: {
+      send: async (mail) => {
+        const code = /\b\d{6}\b/.exec(mail.text)?.[0] ?? '';
+        const error = new Error(`Can't send mail - all recipients were rejected: 550 5.1.1 <${mail.to}>: Recipient address rejected (${code}); to=${mail.to}`);
+        throw Object.assign(error, { code: 'EENVELOPE', responseCode: 550 });
+      },
+    },
+    build: { log: captured.log },
+  });
+  const email = 'Gizli.Alici@example.com';
+  assert.equal((await t.call('POST', '/v1/auth/register', registration(email))).statusCode, 502);
+  // The resend's mail goes after its reply; its failure is logged the same way.
+  const token = await t.app.inject({ method: 'POST', url: '/v1/auth/resend', payload: { email } });
+  assert.equal(token.statusCode, 200);
+  await t.app.flushOutbox();
+  const failures = captured.lines().filter((line) => line.msg === 'mail delivery failed');
+  assert.equal(failures.length, 2);
+  const text = JSON.stringify(failures);
+  assert.equal(/gizli\.alici/i.test(text), false, text);
+  assert.equal(/\b\d{6}\b/.test(text), false, text);
+  assert.match(text, /"responseCode":550/);
 });
