@@ -14,6 +14,7 @@ import { GlassCard } from '../widgets/glass';
 import { openPage, usePageFocused } from '../widgets/route';
 import { SoftProgress } from '../widgets/soft_progress';
 import { debtModule } from './money/debt_view';
+import { moneyScreenTexts as tx } from './money/money_texts';
 import { setAsideModule } from './money/set_aside_view';
 
 interface _ModuleCardProps {
@@ -71,36 +72,36 @@ function _build(store: OrvelStore): ReactNode {
     <SafeAreaView style={styles.root} edges={['top']}>
       <ScrollView contentContainerStyle={styles.list}>
         <Text role="heading" style={styles.heading}>
-          Param
+          {tx.heading}
         </Text>
         <GlassCard testID="saved-money" padding={spacing.xl} glow={colors.green}>
           <Text style={styles.bigEmoji}>💰</Text>
-          <Text style={styles.savedLabel}>Kurtardığın para</Text>
+          <Text style={styles.savedLabel}>{tx.saved}</Text>
           <CountUpText
             value={store.savedMoney}
             format={formatMoney}
             render={(text) => <FitText style={styles.saved}>{text}</FitText>}
           />
-          <Text style={styles.estimate}>{`Tahmini: ${days} temiz gün × haftada ${formatMoney(store.weeklyLoss)}`}</Text>
-          <Text style={styles.note}>Haftalık ortalama kaybına göre hesaplanır, gerçek birikimin değildir.</Text>
+          <Text style={styles.estimate}>{tx.estimate(days, formatMoney(store.weeklyLoss))}</Text>
+          <Text style={styles.note}>{tx.note}</Text>
         </GlassCard>
         <_ModuleCard
           testID="set-aside-module"
           emoji="🔐"
-          title="Kenara koy"
+          title={tx.setAside}
           subtitle={setAside.subtitle}
           progress={setAside.progress}
-          progressLabel="Geçen süre"
+          progressLabel={tx.elapsed}
           highlight={setAside.highlight}
           onPress={() => void openPage('SetAside')}
         />
         <_ModuleCard
           testID="debt-module"
           emoji="📉"
-          title="Borç planı"
+          title={tx.debts}
           subtitle={debts.subtitle}
           progress={debts.progress}
-          progressLabel="Ödenen borç"
+          progressLabel={tx.paid}
           onPress={() => void openPage('Debts')}
         />
       </ScrollView>

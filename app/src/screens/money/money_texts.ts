@@ -107,3 +107,29 @@ export const setAsideScreenTexts = {
   kept: (amount: string) => `Sözünü tuttun. ${amount} hâlâ senin 💚`,
   until: (date: string) => `${date} tarihine kadar`,
 } as const;
+
+/** The editor of a new set-aside promise. */
+export const setAsideEditorTexts = {
+  pickTitle: 'Ne zamana kadar?',
+  amountMissing: 'Tutarı yaz.',
+  save: 'Kenara koy',
+  amount: 'Ne kadar?',
+  amountExample: 'Örn. 5.000',
+  pickDate: 'Tarih seç',
+  note: 'Ne için? (isteğe bağlı)',
+  noteExample: 'Kira, fatura, çocuğun okulu...',
+  title: 'Kenara para koy',
+  subtitle: 'Bu para seçtiğin tarihe kadar kenarda duracak.',
+} as const;
+
+/** The money tab. */
+export const moneyScreenTexts = {
+  heading: 'Param',
+  saved: 'Kurtardığın para',
+  note: 'Haftalık ortalama kaybına göre hesaplanır, gerçek birikimin değildir.',
+  setAside: 'Kenara koy',
+  elapsed: 'Geçen süre',
+  debts: 'Borç planı',
+  paid: 'Ödenen borç',
+  estimate: (days: number, weekly: string) => `Tahmini: ${days} temiz gün × haftada ${weekly}`,
+} as const;

@@ -15,6 +15,7 @@ import { Chip } from '../../widgets/chips';
 import { MoneyField } from '../../widgets/money_field';
 import { SheetBody, showOrvelSheet } from '../../widgets/sheet';
 import { OrvelTextField } from '../../widgets/text_field';
+import { setAsideEditorTexts as tx } from './money_texts';
 import { attemptSave } from './saving';
 import { atEndHour, daysAhead, initialUntil, pickerRange, presetOf, presets } from './set_aside_view';
 
@@ -36,14 +37,14 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
   async function pickDate(): Promise<void> {
     if (unwritten) return;
     const { first, last } = pickerRange(now);
-    const picked = await datePicker.pickDate({ helpText: 'Ne zamana kadar?', first, last, initial: until });
+    const picked = await datePicker.pickDate({ helpText: tx.pickTitle, first, last, initial: until });
     if (picked !== null && mounted.current) setUntil(atEndHour(picked));
   }
 
   async function save(): BusyWork {
     const value = MoneyField.valueOf(amount);
     if (value <= 0) {
-      setError('Tutarı yaz.');
+      setError(tx.amountMissing);
       return;
     }
     setError(null);
@@ -69,23 +70,23 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
               {error}
             </Text>
           ) : null}
-          <FilledButton label="Kenara koy" busy={busy} onPress={() => void run(save)} />
+          <FilledButton label={tx.save} busy={busy} onPress={() => void run(save)} />
         </View>
       }
     >
-      <MoneyField label="Ne kadar?" hint="Örn. 5.000" autoFocus editable={!unwritten} value={amount} onChangeText={setAmount} />
-      <Text style={styles.label}>Ne zamana kadar?</Text>
-      <View style={styles.chips} role="radiogroup" aria-label="Ne zamana kadar?">
+      <MoneyField label={tx.amount} hint={tx.amountExample} autoFocus editable={!unwritten} value={amount} onChangeText={setAmount} />
+      <Text style={styles.label}>{tx.pickTitle}</Text>
+      <View style={styles.chips} role="radiogroup" aria-label={tx.pickTitle}>
         {presets.map((p) => (
           <Chip key={p.label} label={p.label} selected={p === preset} onPress={() => !unwritten && setUntil(daysAhead(now, p.days))} />
         ))}
-        <Chip icon="calendar-month" label={preset !== null ? 'Tarih seç' : formatDate(until)} onPress={() => void pickDate()} />
+        <Chip icon="calendar-month" label={preset !== null ? tx.pickDate : formatDate(until)} onPress={() => void pickDate()} />
       </View>
       <OrvelTextField
         style={styles.field}
-        label="Ne için? (isteğe bağlı)"
-        aria-label="Ne için? (isteğe bağlı)"
-        placeholder="Kira, fatura, çocuğun okulu..."
+        label={tx.note}
+        aria-label={tx.note}
+        placeholder={tx.noteExample}
         autoCapitalize="sentences"
         editable={!unwritten}
         value={note}
@@ -98,8 +99,8 @@ function _SetAsideEditor({ close }: { close: () => void }): ReactNode {
 /** Opens the editor of a new set-aside promise; completes when the sheet closes. */
 export async function addSetAside(): Promise<void> {
   await showOrvelSheet<void>({
-    title: 'Kenara para koy',
-    subtitle: 'Bu para seçtiğin tarihe kadar kenarda duracak.',
+    title: tx.title,
+    subtitle: tx.subtitle,
     scrolls: false,
     builder: (close) => <_SetAsideEditor close={() => close()} />,
   });
