@@ -12,7 +12,7 @@ import { OrvelApp } from '../main';
 import { nativeSide } from '../platform/channels/index.node';
 import { cryptography as nodeCrypto } from '../platform/crypto/index.node';
 import { resetTimePickerForTests, setTimePickerAnswerForTests, timePickerRequestsForTests } from '../platform/date_picker/index.node';
-import { setNotificationPermissionForTests } from '../platform/notifications/index.node';
+import { setNotificationPermissionForTests, setNotificationPermissionStateForTests } from '../platform/notifications/index.node';
 import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
 import type { AppLockView } from '../scopes';
 import { Voice } from '../services/voice';
@@ -82,6 +82,7 @@ beforeEach(() => {
   resetSecureStorageForTests();
   resetTimePickerForTests();
   setNotificationPermissionForTests(true);
+  setNotificationPermissionStateForTests('granted');
 });
 
 describe('the urge summary', () => {
@@ -249,6 +250,21 @@ describe('the reminders', () => {
     act$();
     expect(await screen.findByText('Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.')).toBeTruthy();
     unchanged(store);
+  });
+
+  it.each([
+    ['refused', 'denied', 'Bildirim izni kapalı, hatırlatma gelmez. İzni cihazının ayarlarından açabilirsin.'],
+    ['never asked for', 'unasked', 'Bildirim izni verilmedi, hatırlatma gelmez. İzin vermek için dokun.'],
+  ] as const)('with notifications %s, the set-aside switch that is wanted shows off and says why; allowing them shows it on', async (_name, state, why) => {
+    setNotificationPermissionStateForTests(state);
+    const { store } = await openSettings({ prepare: (s) => s.setReminderSetAside(true) });
+    expect(await screen.findByRole('switch', { name: tile('Kenara koy sözü') })).toBeTruthy();
+    await waitFor(() => expect(switchRow('Kenara koy sözü')).not.toBeChecked());
+    expect(screen.getByText(why)).toBeTruthy();
+    fireEvent.press(switchRow('Kenara koy sözü'));
+    await waitFor(() => expect(switchRow('Kenara koy sözü')).toBeChecked());
+    expect(screen.getByText('Tarihi gelince haber ver')).toBeTruthy();
+    expect(store.reminderSetAside).toBe(true);
   });
 
   it('the set-aside switch turns on once allowed and off at once', async () => {

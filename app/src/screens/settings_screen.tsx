@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrvelStore } from '../data/orvel_store';
 import { timePicker } from '../platform/date_picker';
+import type { NotificationPermission } from '../platform/notifications/types';
 import { useMaybeAccountStore, useMaybeAppLock, useOrvelStore } from '../scopes';
 import { callNumber } from '../services/outside_actions';
 import { colors, fonts, type } from '../theme';
@@ -24,7 +25,7 @@ import { failureText } from './account/failure_text';
 import { openStorageSettings } from './account/storage_screen';
 import { browserBlockerTexts } from './blocker_screen';
 import { HelpedBy } from './crisis/crisis_steps';
-import { askNotificationPermission } from './notification_permission';
+import { askNotificationPermission, missingPermissionTexts, notificationPermissionState } from './notification_permission';
 import { showPaydayPicker } from './payday_lock';
 import { FeedbackForm } from './settings_feedback_form';
 import { settingsTexts, voiceLabels } from './settings_texts';
@@ -111,6 +112,19 @@ export function SettingsScreen(): ReactNode {
   // The blocker screen's own status: the payday lock may run a blocker nobody asked for.
   const blocker = useBlockerRunning();
   const blockerOn = blocker.running ?? store.blockerWanted;
+  // The set-aside reminder shows as on only when it will really come: wanted, and notifications allowed.
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+  const readPermission = useCallback(() => {
+    void notificationPermissionState().then(
+      (state) => {
+        if (mounted.current) setPermission(state);
+      },
+      (e: unknown) => logFailure('Bildirim izni okunamadı: ', e),
+    );
+  }, [mounted]);
+  useEffect(readPermission, [readPermission]);
+  const setAsideMissing = store.reminderSetAside && permission !== null && permission !== 'granted' ? permission : null;
+  const setAsideOn = store.reminderSetAside && setAsideMissing === null;
 
   const confirmSlip = (): Promise<void> =>
     run('slip', async () => {
@@ -155,12 +169,16 @@ export function SettingsScreen(): ReactNode {
 
   const switchSetAside = (on: boolean): Promise<void> =>
     run('setAside', async () => {
-      if (!on) {
-        await store.setReminderSetAside(false);
-        return;
+      try {
+        if (!on) {
+          await store.setReminderSetAside(false);
+          return;
+        }
+        if (!(await askNotificationPermission()) || !mounted.current) return;
+        await store.setReminderSetAside(true);
+      } finally {
+        readPermission();
       }
-      if (!(await askNotificationPermission()) || !mounted.current) return;
-      await store.setReminderSetAside(true);
     });
 
   const pickEvening = (): Promise<void> =>
@@ -338,9 +356,9 @@ export function SettingsScreen(): ReactNode {
           <SettingsRow
             icon={{ material: 'lock-clock' }}
             title="Kenara koy sözü"
-            subtitle="Tarihi gelince haber ver"
-            switchOn={store.reminderSetAside}
-            onPress={() => void switchSetAside(!store.reminderSetAside)}
+            subtitle={setAsideMissing !== null ? missingPermissionTexts[setAsideMissing] : 'Tarihi gelince haber ver'}
+            switchOn={setAsideOn}
+            onPress={() => void switchSetAside(!setAsideOn)}
           />
           {/* While the payday lock runs the picker keeps the day and says until when. */}
           <SettingsRow icon={{ material: 'payments' }} title="Maaş günüm" subtitle={paydaySubtitle(store.paydayDay)} onPress={() => void showPaydayPicker()} />

@@ -57,6 +57,12 @@ export const notifications = {
     const answer = await ExpoNotifications.requestPermissionsAsync();
     return answer.granted;
   },
+  async permissionState() {
+    const now = await ExpoNotifications.getPermissionsAsync();
+    if (now.granted) return 'granted';
+    // Refused for good only when the system will not ask again; before that a tap asks.
+    return now.status === 'denied' && !now.canAskAgain ? 'denied' : 'unasked';
+  },
   async schedule(request: NotificationRequest) {
     await ExpoNotifications.scheduleNotificationAsync({
       identifier: String(request.id),

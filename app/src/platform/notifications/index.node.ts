@@ -1,5 +1,5 @@
 import { deviceTimeZone } from '../../util/zoned_time';
-import type { LocalNotifications, NotificationChannel, NotificationRequest, NotificationSetup } from './types';
+import type { LocalNotifications, NotificationChannel, NotificationPermission, NotificationRequest, NotificationSetup } from './types';
 
 /**
  * Notifications for tests: kept in memory, nothing is shown. It checks what a
@@ -17,6 +17,7 @@ const channels = new Map<string, NotificationChannel>();
 const calls: Operation[] = [];
 let smallIcon: string | null = null;
 let permission: boolean | null = true;
+let permissionNow: NotificationPermission = 'granted';
 let zone: string | null = null;
 let interceptor: NotificationInterceptor | null = null;
 
@@ -37,7 +38,11 @@ export const notifications = {
   },
   async requestPermission() {
     await enter('requestPermission');
+    if (permission !== null) permissionNow = permission ? 'granted' : 'denied';
     return permission;
+  },
+  async permissionState() {
+    return permissionNow;
   },
   async schedule(request: NotificationRequest) {
     await enter('schedule', request);
@@ -72,6 +77,11 @@ export function setNotificationPermissionForTests(answer: boolean | null): void 
   permission = answer;
 }
 
+/** Where the permission stands before any prompt (tests); granted unless set. A prompt's answer changes it. */
+export function setNotificationPermissionStateForTests(state: NotificationPermission): void {
+  permissionNow = state;
+}
+
 /** The phone's time-zone name (tests); null goes back to this machine's zone. */
 export function setPhoneTimeZoneForTests(name: string | null): void {
   zone = name;
@@ -88,6 +98,7 @@ export function resetNotificationsForTests(): void {
   calls.length = 0;
   smallIcon = null;
   permission = true;
+  permissionNow = 'granted';
   zone = null;
   interceptor = null;
 }

@@ -162,6 +162,11 @@ export const notifications = {
     if (Notification.permission === 'denied') return false;
     return (await Notification.requestPermission()) === 'granted';
   },
+  async permissionState() {
+    if (typeof Notification === 'undefined') return 'denied';
+    if (Notification.permission === 'granted') return 'granted';
+    return Notification.permission === 'denied' ? 'denied' : 'unasked';
+  },
   async schedule(request: NotificationRequest) {
     await change((store) => void store.put(request, request.id));
   },

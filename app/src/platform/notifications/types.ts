@@ -28,6 +28,9 @@ export interface NotificationRequest {
   readonly repeat: NotificationRepeat | null;
 }
 
+/** Where the permission to post notifications stands: allowed, refused, or not asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'unasked';
+
 export interface NotificationSetup {
   readonly channel: NotificationChannel;
   /** Name of the small monochrome icon shown in the status bar. */
@@ -46,6 +49,8 @@ export interface LocalNotifications {
   init(setup: NotificationSetup): Promise<void>;
   /** Asks the user to allow notifications; true when allowed, false or null otherwise. */
   requestPermission(): Promise<boolean | null>;
+  /** Whether notifications are allowed now, refused, or never asked for; asks nothing of the user. */
+  permissionState(): Promise<NotificationPermission>;
   schedule(request: NotificationRequest): Promise<void>;
   /** Cancels every notification the app has scheduled. */
   cancelAll(): Promise<void>;
