@@ -3,6 +3,7 @@ import { Debt, DebtKind } from '../../data/money_models';
 import { formatMoney, formatMonth, formatMonths, moneyFieldFormat, moneyFieldValueOf } from '../../util/format';
 import { monthLocative } from '../../util/format';
 import { clamp, roundHalfAway } from '../../util/numbers';
+import { debtViewTexts as tx } from './money_texts';
 
 // What the debt screen, its sheets and the money tab show of the debts, as
 // plain values worked out from the store's records and the payoff plan.
@@ -26,8 +27,8 @@ export interface DebtForm {
   min: string;
 }
 
-export const amountMissing = 'Kalan borç tutarını yaz.';
-export const rateUnreadable = 'Aylık faizi bir sayı olarak yaz, örneğin 4,25.';
+export const amountMissing = tx.amountMissing;
+export const rateUnreadable = tx.rateUnreadable;
 
 /** A rate in its shortest decimal form with a point; whole numbers keep ".0" (4 → "4.0"); "" when not above 0. */
 export function rateText(rate: number): string {
@@ -106,9 +107,9 @@ export function paymentPrefill(planned: number, balance: number): string {
 
 /** The snack bar after a payment. */
 export function paymentMessage(title: string, amount: number, balanceBefore: number, closed: boolean): string {
-  if (closed) return `💚 ${title} kapandı! Planın güncellendi.`;
+  if (closed) return tx.paymentClosed(title);
   const rest = clamp(balanceBefore - amount, 0, Math.max(0, balanceBefore));
-  return `${formatMoney(amount)} ödendi. Kalan ${formatMoney(rest)}.`;
+  return tx.paymentMade(formatMoney(amount), formatMoney(rest));
 }
 
 // ---- the debt screen ----
@@ -155,31 +156,31 @@ export interface Headline {
 export function debtHeadline(totalDebt: number, budget: number, plan: DebtPlan, now: Date): Headline {
   const opensBudget = budget <= 0;
   if (totalDebt === 0) {
-    return { caption: 'Tebrikler', line: 'Borçsuzsun 💚', explanation: 'Bütün borçlarını kapattın.', accent: 'green', opensBudget };
+    return { caption: tx.doneCaption, line: tx.doneLine, explanation: tx.doneExplanation, accent: 'green', opensBudget };
   }
   if (budget > 0 && plan.feasible) {
-    const interest = plan.totalInterest >= 1 ? ` · tahmini faiz ${formatMoney(plan.totalInterest)}` : '';
+    const interest = plan.totalInterest >= 1 ? tx.interest(formatMoney(plan.totalInterest)) : '';
     return {
-      caption: 'Bu tempoyla',
+      caption: tx.onTrackCaption,
       line: formatMonth(plan.finishDate(now)),
-      explanation: `${formatMonths(plan.months)} sonra borçsuzsun${interest}`,
+      explanation: tx.onTrackExplanation(formatMonths(plan.months), interest),
       accent: 'green',
       opensBudget,
     };
   }
   if (budget > 0) {
     return {
-      caption: 'Bu tutar yetmiyor',
-      line: 'Biraz artıralım',
-      explanation: 'Aylık tutar faizi ya da asgari ödemeleri karşılamıyor. Tutarı artırmayı ya da faiz oranlarını kontrol etmeyi dene.',
+      caption: tx.shortCaption,
+      line: tx.shortLine,
+      explanation: tx.shortExplanation,
       accent: 'amber',
       opensBudget,
     };
   }
   return {
-    caption: 'Bir adım kaldı',
-    line: 'Aylık tutarı yaz',
-    explanation: 'Her ay borçlara ne kadar ayırabileceğini yaz, bitiş tarihini hesaplayalım.',
+    caption: tx.noBudgetCaption,
+    line: tx.noBudgetLine,
+    explanation: tx.noBudgetExplanation,
     accent: 'blue',
     opensBudget,
   };
@@ -213,12 +214,12 @@ export interface ModuleSummary {
 }
 
 export function debtModule(debts: readonly Debt[], budget: number, plan: DebtPlan, now: Date): ModuleSummary {
-  if (debts.length === 0) return { subtitle: 'Borçlarını gir, ne zaman biteceğini gör.', progress: null };
+  if (debts.length === 0) return { subtitle: tx.moduleEmpty, progress: null };
   const { total, originals } = debtTotals(debts);
   const progress = 1 - total / Math.max(1, originals);
-  const left = `Kalan ${formatMoney(total)}`;
-  if (total === 0) return { subtitle: 'Bütün borçların kapandı 💚', progress };
-  if (budget <= 0) return { subtitle: `${left} · aylık tutarı yaz`, progress };
-  if (plan.feasible) return { subtitle: `${left} · ${monthLocative(plan.finishDate(now))} bitiyor`, progress };
-  return { subtitle: `${left} · aylık tutar yetmiyor`, progress };
+  const left = tx.moduleLeft(formatMoney(total));
+  if (total === 0) return { subtitle: tx.moduleDone, progress };
+  if (budget <= 0) return { subtitle: tx.moduleNoBudget(left), progress };
+  if (plan.feasible) return { subtitle: tx.moduleFinish(left, monthLocative(plan.finishDate(now))), progress };
+  return { subtitle: tx.moduleShort(left), progress };
 }

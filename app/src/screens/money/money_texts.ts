@@ -133,3 +133,29 @@ export const moneyScreenTexts = {
   paid: 'Ödenen borç',
   estimate: (days: number, weekly: string) => `Tahmini: ${days} temiz gün × haftada ${weekly}`,
 } as const;
+
+/** What the debt views work out: the editor's checks, the payment snack bar, the headline, the money tab's debt card. */
+export const debtViewTexts = {
+  amountMissing: 'Kalan borç tutarını yaz.',
+  rateUnreadable: 'Aylık faizi bir sayı olarak yaz, örneğin 4,25.',
+  doneCaption: 'Tebrikler',
+  doneLine: 'Borçsuzsun 💚',
+  doneExplanation: 'Bütün borçlarını kapattın.',
+  onTrackCaption: 'Bu tempoyla',
+  shortCaption: 'Bu tutar yetmiyor',
+  shortLine: 'Biraz artıralım',
+  shortExplanation: 'Aylık tutar faizi ya da asgari ödemeleri karşılamıyor. Tutarı artırmayı ya da faiz oranlarını kontrol etmeyi dene.',
+  noBudgetCaption: 'Bir adım kaldı',
+  noBudgetLine: 'Aylık tutarı yaz',
+  noBudgetExplanation: 'Her ay borçlara ne kadar ayırabileceğini yaz, bitiş tarihini hesaplayalım.',
+  moduleEmpty: 'Borçlarını gir, ne zaman biteceğini gör.',
+  moduleDone: 'Bütün borçların kapandı 💚',
+  paymentClosed: (title: string) => `💚 ${title} kapandı! Planın güncellendi.`,
+  paymentMade: (amount: string, rest: string) => `${amount} ödendi. Kalan ${rest}.`,
+  interest: (amount: string) => ` · tahmini faiz ${amount}`,
+  onTrackExplanation: (months: string, interest: string) => `${months} sonra borçsuzsun${interest}`,
+  moduleLeft: (amount: string) => `Kalan ${amount}`,
+  moduleNoBudget: (left: string) => `${left} · aylık tutarı yaz`,
+  moduleFinish: (left: string, month: string) => `${left} · ${month} bitiyor`,
+  moduleShort: (left: string) => `${left} · aylık tutar yetmiyor`,
+} as const;
