@@ -223,11 +223,12 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     await webRoutes(web, settings.webDir);
   });
 
-  // Expired sessions and codes, and rate-limit slots past every window, are swept once an hour.
+  // Expired sessions and codes, rate-limit slots past every window and accounts never
+  // verified are swept once an hour.
   const sweep = (): void => {
     const at = now();
     void storage
-      .deleteExpired(at, at - limits.longestWindowMs)
+      .deleteExpired(at, at - limits.longestWindowMs, at - limits.pendingGraceMs)
       .catch((error: unknown) => (isDatabaseOutage(error) ? outage.note(error) : log?.logger.error({ err: error }, 'sweep failed')));
   };
   const timer = setInterval(sweep, HOUR);

@@ -11,6 +11,8 @@ const DAY = 24 * HOUR;
 /** The service's limits, in one place. */
 export const limits = {
   verifyCodeTtlMs: 15 * MINUTE,
+  /** An account never verified is swept this long after its last code expired. */
+  pendingGraceMs: DAY,
   unlockCodeTtlMs: 30 * MINUTE,
   trustCodeTtlMs: 30 * MINUTE,
   /** Wrong attempts a code survives; the next wrong one kills it. */

@@ -424,9 +424,18 @@ export class PostgresStorage implements Storage {
     await this.pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
   }
 
-  async deleteExpired(now: number, slotsBefore: number): Promise<void> {
+  async deleteExpired(now: number, slotsBefore: number, pendingBefore: number): Promise<void> {
     await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
-    await this.pool.query('DELETE FROM codes WHERE expires_at <= $1', [now]);
+    // Locked as a registration locks them (the account, then its code), so that one on
+    // its way keeps its account or finds the address free.
+    await this.pool.query(
+      `DELETE FROM users WHERE id IN (
+         SELECT u.id FROM users u WHERE u.verified_at IS NULL AND u.created_at <= $1
+           AND NOT EXISTS (SELECT 1 FROM codes c WHERE c.user_id = u.id AND c.purpose = 'verify' AND c.expires_at > $1)
+         FOR UPDATE SKIP LOCKED)`,
+      [pendingBefore],
+    );
+    await this.pool.query("DELETE FROM codes WHERE expires_at <= $1 AND (purpose <> 'verify' OR expires_at <= $2)", [now, pendingBefore]);
     await this.pool.query('DELETE FROM rate_slots WHERE taken_at <= $1', [slotsBefore]);
   }
 

@@ -182,7 +182,11 @@ export class SqliteStorage implements Storage {
       extendSession: db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-      deleteExpiredCodes: db.prepare('DELETE FROM codes WHERE expires_at <= ?'),
+      deleteExpiredCodes: db.prepare("DELETE FROM codes WHERE expires_at <= @now AND (purpose <> 'verify' OR expires_at <= @pendingBefore)"),
+      deletePendingUsers: db.prepare(
+        `DELETE FROM users WHERE verified_at IS NULL AND created_at <= @pendingBefore
+           AND NOT EXISTS (SELECT 1 FROM codes c WHERE c.user_id = users.id AND c.purpose = 'verify' AND c.expires_at > @pendingBefore)`,
+      ),
       deleteOldSlots: db.prepare('DELETE FROM rate_slots WHERE taken_at <= ?'),
       findBackup: db.prepare<[number], { blob: string; updated_at: number }>(
         'SELECT blob, updated_at FROM backups WHERE user_id = ?',
@@ -320,9 +324,10 @@ export class SqliteStorage implements Storage {
     this.q.deleteSession.run(tokenHash);
   }
 
-  async deleteExpired(now: number, slotsBefore: number): Promise<void> {
+  async deleteExpired(now: number, slotsBefore: number, pendingBefore: number): Promise<void> {
     this.q.deleteExpiredSessions.run(now);
-    this.q.deleteExpiredCodes.run(now);
+    this.q.deletePendingUsers.run({ pendingBefore });
+    this.q.deleteExpiredCodes.run({ now, pendingBefore });
     this.q.deleteOldSlots.run(slotsBefore);
   }
 

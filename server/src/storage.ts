@@ -143,8 +143,12 @@ export interface Storage {
   findSessionNow?(tokenHash: Buffer, now: number): SessionAccount | undefined;
   extendSession(tokenHash: Buffer, expiresAt: number): Promise<void>;
   deleteSession(tokenHash: Buffer): Promise<void>;
-  /** Drops expired sessions and codes, and rate-limit slots taken before `slotsBefore`. */
-  deleteExpired(now: number, slotsBefore: number): Promise<void>;
+  /**
+   * Drops expired sessions and codes, and rate-limit slots taken before `slotsBefore`;
+   * and accounts never verified that were made, and whose last verification code
+   * expired, before `pendingBefore` (verification codes are kept until then).
+   */
+  deleteExpired(now: number, slotsBefore: number, pendingBefore: number): Promise<void>;
 
   findBackup(userId: number): Promise<Backup | undefined>;
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Mail } from '../src/mailer.js';
 import { legacyScryptHash } from '../src/secrets.js';
-import { capturedLog, HOUR, MINUTE, registration, testApp, testDatabase } from './helpers.js';
+import { capturedLog, DAY, HOUR, MINUTE, registration, testApp, testDatabase } from './helpers.js';
 
 const realMode = { ORVEL_SMTP_HOST: 'smtp.invalid', ORVEL_SMTP_FROM: 'Orvel <no-reply@orvel.invalid>', ORVEL_CODE_SECRET: 'x'.repeat(32) };
 
@@ -512,4 +512,39 @@ test('a failed delivery is logged without the recipient\'s address or the code',
   assert.equal(/gizli\.alici/i.test(text), false, text);
   assert.equal(/\b\d{6}\b/.test(text), false, text);
   assert.match(text, /"responseCode":550/);
+});
+
+test('accounts never verified are swept a day after their last code expired; verified ones stay', async () => {
+  const t = await testApp();
+  let elapsed = 0;
+  // The hourly sweep, run at the app's own time.
+  const sweep = () => {
+    const now = Date.UTC(2026, 0, 15, 9, 0, 0) + elapsed;
+    return t.app.storage.deleteExpired(now, now - HOUR, now - DAY);
+  };
+  const advance = (ms: number) => {
+    elapsed += ms;
+    t.advance(ms);
+  };
+  await t.signUp('dogrulanan@example.com');
+  await t.call('POST', '/v1/auth/register', registration('bekleyen@example.com'));
+  await t.call('POST', '/v1/auth/register', registration('yeniden@example.com'));
+  advance(15 * MINUTE + DAY - MINUTE);
+  // A fresh code, asked for late, keeps its account a day longer.
+  await t.call('POST', '/v1/auth/resend', { email: 'yeniden@example.com' });
+  await sweep();
+  const exists = async (email: string) => (await t.app.storage.findUserByEmail(email)) !== undefined;
+  assert.deepEqual([await exists('bekleyen@example.com'), await exists('yeniden@example.com')], [true, true], 'within the grace');
+  advance(2 * MINUTE);
+  await sweep();
+  assert.deepEqual(
+    [await exists('bekleyen@example.com'), await exists('yeniden@example.com'), await exists('dogrulanan@example.com')],
+    [false, true, true],
+  );
+  // The address is free again for whoever registers it.
+  assert.equal((await t.call('POST', '/v1/auth/register', registration('bekleyen@example.com', 'yeni-şifre-12'))).statusCode, 200);
+  const code = t.lastCode('bekleyen@example.com');
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'bekleyen@example.com', code, password: 'yeni-şifre-12' })).statusCode, 200);
+  // The late code still works until it expires.
+  assert.equal((await t.call('POST', '/v1/auth/verify', { email: 'yeniden@example.com', code: t.lastCode('yeniden@example.com'), password: 'doğru-şifre-1' })).statusCode, 200);
 });
