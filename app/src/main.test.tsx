@@ -12,6 +12,7 @@ import { chooseScreen } from './root/home_router';
 import type { LoadedObjects } from './root/load_objects';
 import { attackWhileLocked } from './root/lock_layer';
 import type { AccountStoreView, AppLockView } from './scopes';
+import { fixedClock, setClock } from './util/clock';
 import { closePage, openPage, popToFirst } from './widgets/route';
 import { showOrvelSheet } from './widgets/sheet';
 import { showSnack } from './widgets/snack';
@@ -326,5 +327,34 @@ describe('reminders', () => {
       await jest.advanceTimersByTimeAsync(300);
     });
     expect(scheduledNotificationsForTests().get(2)).toMatchObject({ title: 'Orvelteyiz', repeat: { every: 'day', hour: 21, minute: 0 } });
+  });
+});
+
+describe('the blocker at start-up', () => {
+  beforeEach(() => nativeSide.reset());
+  afterEach(() => setClock());
+
+  it.each([
+    // [case, wanted, payday lock running, expected force flags of ensureRunning]
+    ['not wanted, no lock', false, false, []],
+    ['wanted', true, false, [false]],
+    ['not wanted, during the payday lock', false, true, [true]],
+    ['wanted, during the payday lock', true, true, [true]],
+  ])('%s', async (_case, wanted, locked, forces) => {
+    setClock(fixedClock(new Date(2026, 2, 10, 12, 0).getTime()));
+    const store = await memoryStore(true);
+    if (wanted) await store.setBlockerWanted(true);
+    if (locked) {
+      await store.setTrustedEmail('kardes@example.com');
+      await store.setPaydayDay(10);
+      await store.setPaydayLockHours(48);
+    }
+    nativeSide.calls.length = 0;
+    render(<OrvelRoot load={async () => ({ store, accountStore: null, appLock: null })} />);
+    await screen.findByText('Atlattığın dalga', { includeHiddenElements: true });
+    await waitFor(() => expect(nativeSide.calls.some((c) => c.method === 'takePendingAtak')).toBe(true));
+    await act(async () => {});
+    const ensured = nativeSide.calls.filter((c) => c.method === 'ensureRunning').map((c) => (c.args as { force: boolean }).force);
+    expect(ensured).toEqual(forces);
   });
 });
