@@ -159,3 +159,17 @@ export const debtViewTexts = {
   moduleFinish: (left: string, month: string) => `${left} · ${month} bitiyor`,
   moduleShort: (left: string) => `${left} · aylık tutar yetmiyor`,
 } as const;
+
+/** The money tab's set-aside card. */
+export const setAsideViewTexts = {
+  moduleEmpty: 'Parayı bir tarihe kadar kenara koy, sonra birlikte bakalım.',
+  moduleReached: 'Bir sözün tamamlandı! Bakmak için dokun.',
+  moduleKept: (amount: string) => `Sözünü tuttuğun para: ${amount}`,
+  moduleActive: (total: string, days: number) => `Kenarda ${total} · ilki ${days} gün sonra senin`,
+} as const;
+
+/** How a failed save is told: the prefix says what did not work, the rest why. */
+export const savingTexts = {
+  saveFailed: 'Kaydedilemedi',
+  invalidAmount: (prefix: string) => `${prefix}: tutar geçersiz.`,
+} as const;

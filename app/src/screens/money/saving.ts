@@ -1,4 +1,5 @@
 import type { OrvelStore } from '../../data/orvel_store';
+import { savingTexts as tx } from './money_texts';
 
 /** How a change the user waited on ended. */
 export type SaveOutcome<T> =
@@ -23,7 +24,7 @@ export type SaveOutcome<T> =
 /** "Kaydedilemedi: disk dolu" — the prefix says what did not work, the rest why. */
 export function failureMessage(prefix: string, error: unknown): string {
   // The store refuses amounts that are not whole liras before it changes anything.
-  if (error instanceof RangeError) return `${prefix}: tutar geçersiz.`;
+  if (error instanceof RangeError) return tx.invalidAmount(prefix);
   const why = error instanceof Error ? error.message : String(error);
   return why.trim() === '' ? `${prefix}.` : `${prefix}: ${why}`;
 }
@@ -33,7 +34,7 @@ export function failureMessage(prefix: string, error: unknown): string {
  * the document at once, before its write completes, so whether the change
  * was kept is read from the store's version right after the call.
  */
-export async function attemptSave<T>(store: OrvelStore, change: () => Promise<T>, prefix = 'Kaydedilemedi'): Promise<SaveOutcome<T>> {
+export async function attemptSave<T>(store: OrvelStore, change: () => Promise<T>, prefix: string = tx.saveFailed): Promise<SaveOutcome<T>> {
   const before = store.version;
   let pending: Promise<T>;
   try {

@@ -1,6 +1,7 @@
 import type { SetAside } from '../../data/money_models';
 import { formatMoney } from '../../util/format';
 import type { ModuleSummary } from './debt_view';
+import { setAsideViewTexts as tx } from './money_texts';
 
 // What the set-aside screen, its editor and the money tab show of the
 // promises, as plain values.
@@ -82,14 +83,14 @@ export function setAsideModule(active: readonly SetAside[], keptTotal: number, n
   const first = earliest(active);
   if (first === null) {
     return {
-      subtitle: keptTotal < 1 ? 'Parayı bir tarihe kadar kenara koy, sonra birlikte bakalım.' : `Sözünü tuttuğun para: ${formatMoney(keptTotal)}`,
+      subtitle: keptTotal < 1 ? tx.moduleEmpty : tx.moduleKept(formatMoney(keptTotal)),
       progress: null,
       highlight: false,
     };
   }
   const highlight = active.some((s) => s.reached(now));
   const progress = Math.max(...active.map((s) => s.timeProgress(now)));
-  if (first.reached(now)) return { subtitle: 'Bir sözün tamamlandı! Bakmak için dokun.', progress, highlight };
+  if (first.reached(now)) return { subtitle: tx.moduleReached, progress, highlight };
   const total = active.reduce((sum, s) => sum + s.amount, 0);
-  return { subtitle: `Kenarda ${formatMoney(total)} · ilki ${first.daysLeft(now)} gün sonra senin`, progress, highlight };
+  return { subtitle: tx.moduleActive(formatMoney(total), first.daysLeft(now)), progress, highlight };
 }
