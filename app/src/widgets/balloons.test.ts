@@ -94,9 +94,23 @@ describe('spawning', () => {
     // Draws, in order: radius, y (first layout only), x, speed, colour, phase.
     const field = createBalloonField({ initialCount: 1, total: 3, random: sequence(0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.25, 0.75, 0.5, 0.99, 0) });
     layoutField(field, 400, 600);
-    expect(field.balloons[0]).toEqual({ radius: 38, y: 38 + 0.5 * 562, x: 38 + 0.5 * 324, speed: 65, color: '#8E9CC9', phase: Math.PI });
+    // Its body (1.05 radii up and down) and its 6-point glow inside the field.
+    const reach = 1.05 * 38 + 6;
+    expect(field.balloons[0]).toEqual({ radius: 38, y: reach + 0.5 * (600 - 2 * reach), x: 38 + 0.5 * 324, speed: 65, color: '#8E9CC9', phase: Math.PI });
     popFirst(field);
     expect(field.balloons[0]).toEqual({ radius: 34, y: 600 + 1.2 * 34, x: 34 + 0.75 * 332, speed: 65, color: '#B3202A', phase: 0 });
+  });
+
+  it.each([
+    ['the lowest draws', 0],
+    ['the highest draws', 0.999],
+  ])('never starts a balloon cut off by the top or bottom edge, with %s', (_name, draw) => {
+    const field = createBalloonField({ initialCount: 6, random: () => draw });
+    layoutField(field, 400, 300);
+    for (const b of field.balloons) {
+      expect(b.y - 1.05 * b.radius - 6).toBeGreaterThanOrEqual(0);
+      expect(b.y + 1.05 * b.radius + 6).toBeLessThanOrEqual(300);
+    }
   });
 });
 

@@ -14,6 +14,17 @@ export type BalloonColor = (typeof balloonColors)[number];
 /** How long a burst is drawn where a balloon was popped. */
 export const burstMs = 520;
 
+/** The drawn body reaches this many radii above and below its centre (it is a little taller than wide). */
+export const bodyHalfHeight = 1.05;
+
+/** The glow around the body, in points. */
+export const glowMargin = 6;
+
+/** How far above (and below) its centre a balloon is drawn, glow included. */
+function drawnReach(radius: number): number {
+  return bodyHalfHeight * radius + glowMargin;
+}
+
 /** A tap pops a balloon whose drawn centre is within this many radii. */
 const hitReach = 1.35;
 
@@ -81,13 +92,15 @@ function canSpawn(field: BalloonFieldState): boolean {
 }
 
 /**
- * Adds a balloon: anywhere in the field at the first layout, otherwise just
+ * Adds a balloon: anywhere in the field at the first layout, drawn whole
+ * (none starts cut off by the field's top or bottom edge), otherwise just
  * below the bottom edge.
  */
 function spawnBalloon(field: BalloonFieldState, atFirstLayout: boolean): Balloon {
   const random = field.random;
   const radius = 30 + 16 * random();
-  const y = atFirstLayout ? radius + random() * (field.height - radius) : field.height + 1.2 * radius;
+  const reach = drawnReach(radius);
+  const y = atFirstLayout ? reach + random() * Math.max(0, field.height - 2 * reach) : field.height + 1.2 * radius;
   const x = radius + random() * (field.width - 2 * radius);
   const speed = 45 + 40 * random();
   const color = balloonColors[Math.min(balloonColors.length - 1, Math.floor(random() * balloonColors.length))];

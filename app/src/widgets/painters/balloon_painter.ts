@@ -1,7 +1,7 @@
 import { colors } from '../../palette';
 import { parseHex, PathBuilder, radialGradient, solid, stop, type Paint, type PaintCanvas, type Size } from '../../platform/painting';
 import { easeOutCubic } from '../../util/numbers';
-import { burstMs, swayX, type BalloonColor, type BalloonFieldState } from '../balloons';
+import { bodyHalfHeight, burstMs, glowMargin, swayX, type BalloonColor, type BalloonFieldState } from '../balloons';
 
 /** `color` moved `amount` (0..1) of the way to `target`, as '#RRGGBB'. */
 export function mixColor(color: string, target: string, amount: number): string {
@@ -56,8 +56,8 @@ export function paintBalloon(canvas: PaintCanvas, x: number, y: number, r: numbe
   canvas.drawPath(_path, _stringPaint);
 
   const halfWidth = 0.9 * r;
-  const halfHeight = 1.05 * r;
-  canvas.drawOval(x - halfWidth - 6, y - halfHeight - 6, 2 * halfWidth + 12, 2 * halfHeight + 12, look.glow);
+  const halfHeight = bodyHalfHeight * r;
+  canvas.drawOval(x - halfWidth - glowMargin, y - halfHeight - glowMargin, 2 * halfWidth + 2 * glowMargin, 2 * halfHeight + 2 * glowMargin, look.glow);
 
   // The body's gradient is set in the oval's own coordinates (−1..1 across),
   // so the unit circle is drawn stretched to the oval.
