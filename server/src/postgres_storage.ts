@@ -315,7 +315,9 @@ export class PostgresStorage implements Storage {
     // count again against the row as this one left it.
     const { rows } = await this.pool.query<{ code_hash: Buffer }>({
       name: 'take-attempt',
-      text: 'UPDATE codes SET attempts = attempts + 1 WHERE user_id = $1 AND purpose = $2 AND attempts < $3 AND expires_at > $4 RETURNING code_hash',
+      // Account 0's code (the decoy, see migration 004) is written every time and never runs out.
+      text: `UPDATE codes SET attempts = CASE WHEN user_id = 0 THEN 0 ELSE attempts + 1 END
+             WHERE user_id = $1 AND purpose = $2 AND attempts < $3 AND expires_at > $4 RETURNING code_hash`,
       values: [userId, purpose, attempts, now],
     });
     return rows[0]?.code_hash;

@@ -162,7 +162,8 @@ export class SqliteStorage implements Storage {
         'SELECT code_hash, sent_to, attempts, expires_at FROM codes WHERE user_id = ? AND purpose = ?',
       ),
       takeAttempt: db.prepare<[number, CodePurpose, number, number], { code_hash: Buffer; attempts: number }>(
-        'UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ? AND attempts < ? AND expires_at > ? RETURNING code_hash, attempts',
+        // Account 0's code (the decoy, see migration 004) is written every time and never runs out.
+        'UPDATE codes SET attempts = CASE WHEN user_id = 0 THEN 0 ELSE attempts + 1 END WHERE user_id = ? AND purpose = ? AND attempts < ? AND expires_at > ? RETURNING code_hash, attempts',
       ),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)'),
       // Rows as arrays: this runs for every signed-in request.

@@ -119,7 +119,9 @@ test('the account: storage choice, logout of one session, deletion of everything
   assert.equal((await t.call('GET', '/v1/backup', undefined, again)).statusCode, 404);
 
   const db = await t.stopAndQuery();
-  const count = async (table: string) => Number((await db.query(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
+  // Account 0 holds the decoy code that guesses at unknown addresses are checked against.
+  const count = async (table: string) =>
+    Number((await db.query(`SELECT count(*) AS n FROM ${table} WHERE ${table === 'users' ? 'id' : 'user_id'} <> 0`))[0]?.n);
   assert.deepEqual(
     Object.fromEntries(await Promise.all(['users', 'sessions', 'codes', 'backups', 'feedback'].map(async (table) => [table, await count(table)]))),
     { users: 2, sessions: 2, codes: 0, backups: 0, feedback: 0 },

@@ -85,3 +85,23 @@ test('parallel unlock-code guesses get at most 5 checks per code, over every ins
     }
   }
 });
+
+test('a wrong verification code writes one code row whichever address it names, so the paths cost the same', { skip: engine !== 'postgres' && 'reads PostgreSQL row versions' }, async () => {
+  const database = await testDatabase();
+  const t = await testApp({ ORVEL_DEMO: '1' }, {}, { database });
+  await t.signUp('dogrulanmis@example.com');
+  await t.call('POST', '/v1/auth/register', registration('bekleyen@example.com'));
+  // A row's xmin is the transaction that last wrote it: it moves with every write.
+  const versions = async () =>
+    Object.fromEntries(
+      (await database.query("SELECT user_id, xmin::text AS version FROM codes WHERE purpose = 'verify'")).map((row) => [String(row.user_id), String(row.version)]),
+    );
+  const guess = (email: string) => t.call('POST', '/v1/auth/verify', { email, code: '000000', password: 'doğru-şifre-1' });
+  for (const email of ['kimse@example.com', 'dogrulanmis@example.com', 'bekleyen@example.com']) {
+    const before = await versions();
+    assert.equal((await guess(email)).statusCode, 400);
+    const after = await versions();
+    const written = Object.keys(after).filter((id) => after[id] !== before[id]);
+    assert.equal(written.length, 1, `${email}: ${JSON.stringify({ before, after })}`);
+  }
+});

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing, textSize, type } from '../theme';
 import { OutlinedButton } from '../widgets/buttons';
 import { OrvelLogo } from '../widgets/orvel_logo';
+import { bootTexts as tx } from './boot_texts';
 
 /** Shown while the app opens its data, and with a retry when that failed. */
 export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode {
@@ -17,14 +18,14 @@ export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode
         <View style={{ flex: 4 }} />
         {retry ? (
           <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
-            <Text style={[type.bodyLarge, { color: colors.cream, textAlign: 'center', marginBottom: spacing.lg }]}>Bilgilerin açılamadı.</Text>
-            <OutlinedButton label="Tekrar dene" icon="refresh" onPress={retry} />
+            <Text style={[type.bodyLarge, { color: colors.cream, textAlign: 'center', marginBottom: spacing.lg }]}>{tx.failed}</Text>
+            <OutlinedButton label={tx.retry} icon="refresh" onPress={retry} />
           </View>
         ) : (
           <View style={{ alignItems: 'center' }}>
             <ActivityIndicator
               // eslint-disable-next-line no-restricted-syntax -- the spinner hands its props to the native view unread, and only accessibilityLabel names it there
-              accessibilityLabel="Yükleniyor"
+              accessibilityLabel={tx.loading}
               size={22}
               color={colors.blue}
               style={{ width: 22, height: 22 }}

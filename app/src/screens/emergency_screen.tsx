@@ -11,6 +11,7 @@ import { CannotDialNote, NumberToDial } from '../widgets/number_to_dial';
 import { closePage, openPage } from '../widgets/route';
 import { showSnack } from '../widgets/snack';
 import { TopBar } from '../widgets/top_bar';
+import { emergencyTexts as tx } from './emergency_texts';
 
 interface _CallEntry {
   number: string;
@@ -56,14 +57,14 @@ export function EmergencyScreen(): ReactNode {
   const canDial = links.canDial();
   const phone = store.trustedPhone;
   const entries: _CallEntry[] = [
-    { number: '112', title: '112 Acil Çağrı', subtitle: 'Kendine zarar verme tehlikesi varsa hemen ara', color: colors.red },
-    { number: '115', title: '115 YEDAM', subtitle: 'Yeşilay danışma hattı, ücretsiz', color: colors.blue },
+    { number: '112', title: tx.emergencyTitle, subtitle: tx.emergencySubtitle, color: colors.red },
+    { number: '115', title: tx.yedamTitle, subtitle: tx.yedamSubtitle, color: colors.blue },
   ];
   if (phone !== '') {
     entries.push({
       number: phone,
-      title: store.trustedName !== '' ? store.trustedName : 'Güven kişin',
-      subtitle: 'Sana iyi gelen birinin sesini duy',
+      title: store.trustedName !== '' ? store.trustedName : tx.trusted,
+      subtitle: tx.trustedSubtitle,
       color: colors.green,
     });
   }
@@ -72,16 +73,16 @@ export function EmergencyScreen(): ReactNode {
       <TopBar title="" onBack={closePage} />
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialIcons name="favorite" size={56} color={colors.errorText} aria-hidden />
-        <Text style={styles.heading}>{'Şu an güvende olman\nher şeyden önemli.'}</Text>
+        <Text style={styles.heading}>{tx.heading}</Text>
         <Text style={styles.grey}>
-          Bunu söylediğin için teşekkürler. Bu düşünceler geçer, ama şu an yalnız taşımak zorunda değilsin. Hemen biriyle konuş.
+          {tx.thanks}
         </Text>
         {canDial ? null : <CannotDialNote />}
         <View style={styles.calls}>
           {entries.map((entry, i) => (canDial ? <_CallButton key={i} {...entry} /> : <NumberToDial key={i} {...entry} />))}
         </View>
         <Text style={styles.grey}>
-          Yanında kimse yoksa, insanların olduğu bir yere git. Tehlikeli olabilecek şeyleri kendinden uzaklaştır.
+          {tx.alone}
         </Text>
       </ScrollView>
     </SafeAreaView>
@@ -90,7 +91,7 @@ export function EmergencyScreen(): ReactNode {
 
 /** The quiet way to the emergency screen, under every crisis step and in settings. */
 export function EmergencyLink(): ReactNode {
-  const label = 'Kendine zarar verme düşüncen mi var?';
+  const label = tx.link;
   return (
     <Pressable
       role="button"

@@ -15,6 +15,7 @@ import { GradientText } from '../widgets/gradient_text';
 import { HelpLines } from '../widgets/help_lines';
 import { OrvelLogo } from '../widgets/orvel_logo';
 import { openPage, usePageFocused } from '../widgets/route';
+import { homeTexts as tx } from './home_texts';
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,7 +26,7 @@ export function attackButtonSize(availableWidth: number): number {
 
 /** The caption under the clean-day count. */
 function cleanDaysCaption(days: number): string {
-  return days !== 0 ? 'gündür orvelteyiz' : 'Orvel bugün başladı';
+  return days !== 0 ? tx.cleanDays : tx.firstDay;
 }
 
 function _CircleButton({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }): ReactNode {
@@ -71,12 +72,12 @@ function _ProgressLink(): ReactNode {
   return (
     <Pressable
       role="button"
-      aria-label="İlerlemem"
+      aria-label={tx.progress}
       onPress={() => void openPage('Progress')}
       style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 40, marginBottom: 8, opacity: pressed ? 0.7 : 1 })}
     >
       <MaterialCommunityIcons name="chart-timeline-variant" size={18} color={colors.blue} aria-hidden />
-      <Text style={[type.bodyMedium, { fontFamily: fonts.semiBold, color: colors.blue }]}>İlerlemem</Text>
+      <Text style={[type.bodyMedium, { fontFamily: fonts.semiBold, color: colors.blue }]}>{tx.progress}</Text>
       <MaterialIcons name="chevron-right" size={18} color={colors.blue} aria-hidden />
     </Pressable>
   );
@@ -98,7 +99,7 @@ export function HomeScreen(): ReactNode {
       <View style={{ flex: 1, paddingHorizontal: 20, paddingTop: 8 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <OrvelLogo size={34} />
-          <_CircleButton label="Profil ve Ayarlar" icon="person-outline" onPress={() => void openPage('Settings')} />
+          <_CircleButton label={tx.settings} icon="person-outline" onPress={() => void openPage('Settings')} />
         </View>
         <View style={{ marginTop: 28 }}>
           <CountUpText
@@ -109,7 +110,7 @@ export function HomeScreen(): ReactNode {
                 gradientLength={160}
                 colors={[colors.cream, colors.green]}
                 testID="clean-days"
-                aria-label={`${text} temiz gün`}
+                aria-label={tx.cleanDaysLabel(text)}
                 style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}
               >
                 {text}
@@ -118,15 +119,15 @@ export function HomeScreen(): ReactNode {
           />
           <Text style={[type.titleLarge, { color: colors.grey, marginTop: 4 }]}>{cleanDaysCaption(days)}</Text>
           {slips > 0 ? (
-            <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{`Toplam ${totalDays} temiz gün · ${slips} kayma`}</Text>
+            <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{tx.totals(totalDays, slips)}</Text>
           ) : null}
         </View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
           {width > 0 ? <AttackButton size={attackButtonSize(width)} paused={!focused} onFire={() => void openPage('Crisis')} /> : null}
         </View>
         <View style={{ flexDirection: 'row', gap: 12, marginBottom: 12 }}>
-          <_Stat icon="piggy-bank-outline" color={colors.green} value={saved} format={formatMoney} label="Kurtardığın para (tahmini)" />
-          <_Stat icon="waves" color={colors.blue} value={waves} format={String} label="Atlattığın dalga" />
+          <_Stat icon="piggy-bank-outline" color={colors.green} value={saved} format={formatMoney} label={tx.saved} />
+          <_Stat icon="waves" color={colors.blue} value={waves} format={String} label={tx.waves} />
         </View>
         <_ProgressLink />
         <HelpLines />
