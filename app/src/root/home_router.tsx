@@ -76,27 +76,27 @@ export function openCrisisPage(): void {
 function useBackupCheck(account: AccountStore | null, setUp: boolean): [BackupCheck, () => void] {
   const [backup, setBackup] = useState<BackupCheck>('unasked');
   const signedIn = account !== null && account.signedIn;
-  const ask = signedIn && !setUp && backup === 'unasked';
+  const needed = signedIn && !setUp;
   useEffect(() => {
     if (!signedIn) setBackup('unasked');
   }, [signedIn]);
   useEffect(() => {
-    if (!ask || account === null) return;
+    if (!needed || account === null) return;
+    // Only a check not made yet starts; its answer counts only while it is the one awaited.
     let shown = true;
-    setBackup('checking');
-    account.client
-      .me()
-      .then((me) => {
-        if (shown) setBackup(me.cloud && me.hasBackup ? 'found' : 'none');
-      })
-      .catch(() => {
-        // Without an answer the first-run questions come, as for a new account.
-        if (shown) setBackup('none');
-      });
+    setBackup((now) => (now === 'unasked' ? 'checking' : now));
+    const settle = (found: boolean): void => {
+      if (shown) setBackup((now) => (now === 'checking' ? (found ? 'found' : 'none') : now));
+    };
+    account.client.me().then(
+      (me) => settle(me.cloud && me.hasBackup),
+      // Without an answer the first-run questions come, as for a new account.
+      () => settle(false),
+    );
     return () => {
       shown = false;
     };
-  }, [ask, account]);
+  }, [needed, account]);
   return [backup, () => setBackup('declined')];
 }
 

@@ -185,8 +185,16 @@ describe('a returning user on a phone with no data', () => {
     press('Giriş yap');
   }
 
+  /** The service as a network gives it: the account's answer comes a while after the screen changed. */
+  class SlowAccountAnswer extends ServiceStandIn {
+    override async send(url: string, request: Parameters<ServiceStandIn['send']>[1]) {
+      if (request.method === 'GET' && url.endsWith('/v1/me')) await new Promise((resolve) => setTimeout(resolve, 50));
+      return super.send(url, request);
+    }
+  }
+
   test('is offered the restore before the first-run questions, and the restore brings the data back', async () => {
-    const service = new ServiceStandIn();
+    const service = new SlowAccountAnswer();
     await backupOnService(service);
     const { store, account } = await app(service, { setUp: false });
     await logIn();
