@@ -12,7 +12,4 @@ if (!process.env.ORVEL_WEB_DIR) buildWeb({ kind: 'production' });
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = process.env.ORVEL_DATA_DIR ?? join(root, '.data');
 const service = await startService({ port, dataDir, webDir, env: { ORVEL_DEMO: process.env.ORVEL_DEMO ?? '1' } });
-// The service listens on 127.0.0.1; the address to open names it `localhost`,
-// a secure context for the browser, where fingerprint unlock (WebAuthn) works.
-console.log(`Open the app at http://localhost:${port}/`);
 runUntilStopped(service);

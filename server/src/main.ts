@@ -36,10 +36,19 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Veritabanı: ${app.storage.location}`);
-  console.log(`Orvel: http://${host}:${port}`);
+  console.log(`Orvel: ${openAddress(settings.host, port)}`);
   if (settings.demo) console.log('Demo modu: kodlar e-postayla gönderilmez, yanıtta gösterilir (ORVEL_DEMO=1).');
+}
+
+/**
+ * The address to open. On the loopback interface it names `localhost`: the
+ * browser counts that as a secure context, where fingerprint unlock (WebAuthn)
+ * works, and refuses WebAuthn on http://127.0.0.1.
+ */
+function openAddress(host: string, port: number): string {
+  if (host === '127.0.0.1' || host === '::1' || host === 'localhost') return `http://localhost:${port}/`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 }
 
 main().catch((error: unknown) => {
