@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOrvelValue } from '../scopes';
-import { colors, fonts, type, withOpacity } from '../theme';
+import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
 import { formatMoney } from '../util/format';
 import { AttackButton } from '../widgets/attack_button';
 import { BackdropBlur } from '../widgets/backdrop_blur';
@@ -42,7 +42,7 @@ function _CircleButton({ label, icon, onPress }: { label: string; icon: Componen
         alignItems: 'center',
         justifyContent: 'center',
         borderWidth: 1,
-        borderColor: withOpacity('#FFFFFF', 0.09),
+        borderColor: withOpacity(colors.white, 0.09),
         backgroundColor: withOpacity(colors.glass, 0.6),
         overflow: 'hidden',
       }}
@@ -55,14 +55,14 @@ function _CircleButton({ label, icon, onPress }: { label: string; icon: Componen
 
 function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; color: string; value: number; format: (n: number) => string; label: string }): ReactNode {
   return (
-    <GlassCard padding={16} radius={24} style={{ flex: 1 }} aria-label={label}>
+    <GlassCard padding={spacing.lg} radius={24} style={{ flex: 1 }} aria-label={label}>
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <CountUpText
         value={value}
         format={format}
-        render={(text) => <FitText style={[type.titleLarge, { fontFamily: fonts.extraBold, color, marginTop: 8 }]}>{text}</FitText>}
+        render={(text) => <FitText style={[type.titleLarge, { fontFamily: fonts.extraBold, color, marginTop: spacing.sm }]}>{text}</FitText>}
       />
-      <Text style={[type.bodySmall, { color: colors.grey, marginTop: 2 }]}>{label}</Text>
+      <Text style={[type.bodySmall, { color: colors.grey, marginTop: spacing.hair }]}>{label}</Text>
     </GlassCard>
   );
 }
@@ -74,7 +74,7 @@ function _ProgressLink(): ReactNode {
       role="button"
       aria-label={tx.progress}
       onPress={() => void openPage('Progress')}
-      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 40, marginBottom: 8, opacity: pressed ? 0.7 : 1 })}
+      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, minHeight: 40, marginBottom: spacing.sm, opacity: pressed ? 0.7 : 1 })}
     >
       <MaterialCommunityIcons name="chart-timeline-variant" size={18} color={colors.blue} aria-hidden />
       <Text style={[type.bodyMedium, { fontFamily: fonts.semiBold, color: colors.blue }]}>{tx.progress}</Text>
@@ -96,12 +96,12 @@ export function HomeScreen(): ReactNode {
   const focused = usePageFocused();
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top', 'left', 'right']}>
-      <View style={{ flex: 1, paddingHorizontal: 20, paddingTop: 8 }}>
+      <View style={{ flex: 1, paddingHorizontal: spacing.xl, paddingTop: spacing.sm }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <OrvelLogo size={34} />
           <_CircleButton label={tx.settings} icon="person-outline" onPress={() => void openPage('Settings')} />
         </View>
-        <View style={{ marginTop: 28 }}>
+        <View style={{ marginTop: spacing.xxl }}>
           <CountUpText
             value={days}
             render={(text) => (
@@ -111,21 +111,21 @@ export function HomeScreen(): ReactNode {
                 colors={[colors.cream, colors.green]}
                 testID="clean-days"
                 aria-label={tx.cleanDaysLabel(text)}
-                style={{ fontFamily: fonts.extraBold, fontSize: 57, lineHeight: 57 }}
+                style={{ fontFamily: fonts.extraBold, fontSize: textSize.hero, lineHeight: 57 }}
               >
                 {text}
               </GradientText>
             )}
           />
-          <Text style={[type.titleLarge, { color: colors.grey, marginTop: 4 }]}>{cleanDaysCaption(days)}</Text>
+          <Text style={[type.titleLarge, { color: colors.grey, marginTop: spacing.xs }]}>{cleanDaysCaption(days)}</Text>
           {slips > 0 ? (
-            <Text style={[type.bodySmall, { color: colors.grey, marginTop: 4 }]}>{tx.totals(totalDays, slips)}</Text>
+            <Text style={[type.bodySmall, { color: colors.grey, marginTop: spacing.xs }]}>{tx.totals(totalDays, slips)}</Text>
           ) : null}
         </View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
           {width > 0 ? <AttackButton size={attackButtonSize(width)} paused={!focused} onFire={() => void openPage('Crisis')} /> : null}
         </View>
-        <View style={{ flexDirection: 'row', gap: 12, marginBottom: 12 }}>
+        <View style={{ flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md }}>
           <_Stat icon="piggy-bank-outline" color={colors.green} value={saved} format={formatMoney} label={tx.saved} />
           <_Stat icon="waves" color={colors.blue} value={waves} format={String} label={tx.waves} />
         </View>

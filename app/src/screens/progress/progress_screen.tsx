@@ -25,7 +25,7 @@ import {
   type VoteCount,
 } from '../../data/progress_stats';
 import { useOrvelStore } from '../../scopes';
-import { colors, fonts, spacing, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { clock } from '../../util/clock';
 import { formatClock, formatMoney } from '../../util/format';
 import { useBusyAction } from '../../util/use_busy_action';
@@ -429,7 +429,7 @@ function _MoneySection({ p }: { p: Progress }): ReactNode {
         <Text style={styles.body}>{t.noWeeklyLoss}</Text>
       ) : (
         <>
-          <Text style={[styles.big, { color: colors.green, fontSize: 32, lineHeight: 38 }]}>{formatMoney(p.saved)}</Text>
+          <Text style={[styles.big, { color: colors.green, fontSize: textSize.display, lineHeight: 38 }]}>{formatMoney(p.saved)}</Text>
           <Text style={styles.body}>{savedSentence(p.saved)}</Text>
           {saved.length >= 3 ? (
             <ChartFrame summary={`Haftadan haftaya biriken tahmini para: bugün ${formatMoney(p.saved)}.`} rows={savedRows} height={120} testID="saved-chart">
@@ -476,12 +476,12 @@ function _MoneySection({ p }: { p: Progress }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  heading: { ...type.titleMedium, fontFamily: fonts.bold, fontSize: 18, color: colors.cream, marginBottom: spacing.md },
+  heading: { ...type.titleMedium, fontFamily: fonts.bold, fontSize: textSize.lead, color: colors.cream, marginBottom: spacing.md },
   subheading: { ...type.bodyMedium, fontFamily: fonts.semiBold, color: colors.cream },
   body: { ...type.bodyMedium, color: colors.cream },
   caption: { ...type.bodySmall, color: colors.grey },
   value: { ...type.bodyMedium, fontFamily: fonts.semiBold, color: colors.cream },
-  big: { fontFamily: fonts.extraBold, fontSize: 48, lineHeight: 52, color: colors.cream },
+  big: { fontFamily: fonts.extraBold, fontSize: textSize.hero, lineHeight: 52, color: colors.cream },
   bigRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   bigCaption: { ...type.bodyLarge, color: colors.cream },
   listRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, type } from '../../theme';
 import { chartColors, chartFont } from './chart_colors';
 
 export interface ColumnBarsProps {
@@ -92,9 +92,9 @@ export function RowBars({ rows, color = colors.blue, testID }: { rows: readonly 
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 12 },
-  row: { gap: 6 },
-  labels: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  list: { gap: spacing.md },
+  row: { gap: spacing.xs },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   label: { ...type.bodyMedium, color: colors.cream, flexShrink: 1 },
   value: { ...type.bodyMedium, fontFamily: fonts.semiBold, color: colors.cream },
   track: { height: 8, borderRadius: 4, backgroundColor: chartColors.track, overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, type } from '../../theme';
 import { ariaState } from '../a11y';
 
 const _guessWidth = 340;
@@ -71,10 +71,10 @@ export function ChartFrame({ summary, rows, height, children, testID }: ChartFra
 }
 
 const styles = StyleSheet.create({
-  toggle: { alignSelf: 'flex-start', paddingVertical: 10, paddingRight: 12, minHeight: 44, justifyContent: 'center' },
+  toggle: { alignSelf: 'flex-start', paddingVertical: spacing.sm, paddingRight: spacing.md, minHeight: 44, justifyContent: 'center' },
   toggleText: { ...type.bodyMedium, fontFamily: fonts.semiBold, color: colors.blue },
-  list: { gap: 2 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 3 },
+  list: { gap: spacing.hair },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, paddingVertical: spacing.hair },
   rowLabel: { ...type.bodySmall, color: colors.grey, flexShrink: 1 },
   rowValue: { ...type.bodySmall, fontFamily: fonts.semiBold, color: colors.cream },
 });
