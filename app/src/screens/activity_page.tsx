@@ -15,20 +15,20 @@ import { openPage, type PageProps } from '../widgets/route';
 import { showOrvelSheet } from '../widgets/sheet';
 import { TopBar } from '../widgets/top_bar';
 import { relaxActivityById, type RelaxActivity } from './relax_activities';
+import { activityPageTexts } from './relax_texts';
 
 /** After this long on the page the check "10 dakika oldu. Dalga geçti mi?" shows, once per visit. */
 const tenMinuteCheckMs = 600_000;
 /** Leaving after at least this long asks whether the activity helped. */
 const voteAfterMs = 45_000;
 
-const voteTitle = 'Bu sana iyi geldi mi?';
-const voteSubtitle = 'Cevabın sadece sende kalır; "Sana en iyi gelen"i buna göre gösteririz.';
+const { voteTitle, voteSubtitle } = activityPageTexts;
 
 function _VoteButtons({ close }: { close: (helped?: boolean) => void }): ReactNode {
   return (
     <View style={styles.voteRow}>
-      <FilledButton label="👍  İyi geldi" onPress={() => close(true)} style={styles.voteButton} />
-      <OutlinedButton label="😐  Pek değil" onPress={() => close(false)} style={[styles.voteButton, { height: 56 }]} />
+      <FilledButton label={activityPageTexts.helped} onPress={() => close(true)} style={styles.voteButton} />
+      <OutlinedButton label={activityPageTexts.notReally} onPress={() => close(false)} style={[styles.voteButton, { height: 56 }]} />
     </View>
   );
 }
@@ -106,9 +106,9 @@ export function ActivityPage({ activity, onClosed }: { activity: RelaxActivity; 
       {prompt ? (
         <GlassCard glow={colors.blue} padding={{ left: spacing.xl, right: spacing.sm, vertical: spacing.sm }} radius={20} style={styles.prompt}>
           <View style={styles.promptRow}>
-            <Text style={styles.promptText}>10 dakika oldu. Dalga geçti mi?</Text>
-            <TextButton label="Devam" onPress={keepGoing} />
-            <TextButton label="Bitir" onPress={() => void leave()} />
+            <Text style={styles.promptText}>{activityPageTexts.check}</Text>
+            <TextButton label={activityPageTexts.keepGoing} onPress={keepGoing} />
+            <TextButton label={activityPageTexts.finish} onPress={() => void leave()} />
           </View>
         </GlassCard>
       ) : null}

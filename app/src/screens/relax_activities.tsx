@@ -15,6 +15,7 @@ import { SymmetryPaint } from '../widgets/games/symmetry_paint';
 import { WordScramble } from '../widgets/games/word_scramble';
 import { WordSearch } from '../widgets/games/word_search';
 import { SandGarden } from '../widgets/sand_garden';
+import { balloonsLabel, relaxActivityTexts, relaxSectionTexts } from './relax_texts';
 
 /** One calm activity of the relax corner. */
 export interface RelaxActivity {
@@ -38,9 +39,9 @@ export interface RelaxSection {
 }
 
 export const relaxSections: readonly RelaxSection[] = Object.freeze([
-  { key: 'mind', emoji: '🧠', heading: 'Kafamı meşgul et' },
-  { key: 'hands', emoji: '✋', heading: 'Ellerim boş durmasın' },
-  { key: 'calm', emoji: '🌊', heading: 'Sakinleşmek istiyorum' },
+  { key: 'mind', emoji: '🧠', heading: relaxSectionTexts.mind },
+  { key: 'hands', emoji: '✋', heading: relaxSectionTexts.hands },
+  { key: 'calm', emoji: '🌊', heading: relaxSectionTexts.calm },
 ]);
 
 function _breath(pattern: BreathPattern): () => ReactNode {
@@ -51,7 +52,8 @@ function _breath(pattern: BreathPattern): () => ReactNode {
   );
 }
 
-function _activity(id: string, emoji: string, title: string, subtitle: string, build: () => ReactNode, calmSound = false): RelaxActivity {
+function _activity(id: keyof typeof relaxActivityTexts, emoji: string, build: () => ReactNode, calmSound = false): RelaxActivity {
+  const { title, subtitle } = relaxActivityTexts[id];
   return Object.freeze({ id, emoji, title, subtitle, build, calmSound });
 }
 
@@ -60,34 +62,34 @@ function _catalogue(): ReadonlyMap<RelaxSectionKey, readonly RelaxActivity[]> {
     [
       'mind',
       Object.freeze([
-        _activity('word_search', '🔤', 'Kelime avı', 'Gizli kelimeleri parmağınla çiz.', () => <WordSearch gridSize={9} wordCount={6} />),
-        _activity('block', '🧩', 'Blok yerleştir', 'Parçaları tahtaya sığdır. Düşen yok, acele yok.', () => <BlockFit />),
-        _activity('scramble', '🔀', 'Harf karıştırma', 'Karışık harflerden kelimeyi kur.', () => <WordScramble />),
-        _activity('pipe', '🚰', 'Boru bağla', 'Döndür, suyu akıt.', () => <PipeFlow />),
-        _activity('sudoku', '🔢', 'Kolay sudoku', '6×6. Her satırda 1–6 birer kez.', () => <MiniSudoku />),
+        _activity('word_search', '🔤', () => <WordSearch gridSize={9} wordCount={6} />),
+        _activity('block', '🧩', () => <BlockFit />),
+        _activity('scramble', '🔀', () => <WordScramble />),
+        _activity('pipe', '🚰', () => <PipeFlow />),
+        _activity('sudoku', '🔢', () => <MiniSudoku />),
       ]),
     ],
     [
       'hands',
       Object.freeze([
-        _activity('bubble_wrap', '🫧', 'Patpat', 'Balon naylonu. Dokun, patlasın.', () => <BubbleWrap />),
-        _activity('balloons', '🎈', 'Balon patlat', 'Uçuşan balonlara dokun.', () => (
-          <View style={{ flex: 1 }} role="img" aria-label="Uçuşan balonlar">
+        _activity('bubble_wrap', '🫧', () => <BubbleWrap />),
+        _activity('balloons', '🎈', () => (
+          <View style={{ flex: 1 }} role="img" aria-label={balloonsLabel}>
             <BalloonField initialCount={12} />
           </View>
         )),
-        _activity('paint', '🎨', 'Simetri boyama', 'Çizgin sekiz kez yansısın.', () => <SymmetryPaint segments={8} />, true),
-        _activity('sand', '\u{1F3DD}\u{FE0F}', 'Kum bahçesi', 'Kuma çiz, dalga gelip silsin.', () => <SandGarden testID="sand-garden" />, true),
+        _activity('paint', '🎨', () => <SymmetryPaint segments={8} />, true),
+        _activity('sand', '\u{1F3DD}\u{FE0F}', () => <SandGarden testID="sand-garden" />, true),
       ]),
     ],
     [
       'calm',
       Object.freeze([
-        _activity('grounding', '🌿', '5-4-3-2-1', 'Gördüğün 5 şey, duyduğun 4 ses…', () => <Grounding />),
-        _activity('breath_478', '🎈', 'Nefes balonu', '4-7-8 nefesi', _breath(breath478), true),
-        _activity('breath_box', '🟦', 'Kutu nefesi', '4 al · 4 tut · 4 ver · 4 tut', _breath(boxBreath), true),
-        _activity('breath_coherent', '🌊', 'Dalga nefesi', '5 saniye al · 5 saniye ver', _breath(waveBreath), true),
-        _activity('sounds', '🎧', 'Ses karıştırıcı', 'Dalga, yağmur, ateş, rüzgar.', () => <SoundMixer />),
+        _activity('grounding', '🌿', () => <Grounding />),
+        _activity('breath_478', '🎈', _breath(breath478), true),
+        _activity('breath_box', '🟦', _breath(boxBreath), true),
+        _activity('breath_coherent', '🌊', _breath(waveBreath), true),
+        _activity('sounds', '🎧', () => <SoundMixer />),
       ]),
     ],
   ]);

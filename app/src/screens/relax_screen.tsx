@@ -9,6 +9,7 @@ import { colors, fonts, spacing, textSize, type } from '../theme';
 import { GlassCard } from '../widgets/glass';
 import { openActivity } from './activity_page';
 import { relaxActivities, relaxActivityById, relaxSections, type RelaxActivity } from './relax_activities';
+import { relaxTexts } from './relax_texts';
 
 function _paintBadge(canvas: PaintCanvas, size: Size): void {
   const r = Math.min(size.width, size.height) / 2;
@@ -59,10 +60,10 @@ export function RelaxScreen(): ReactNode {
     <SafeAreaView style={{ flex: 1 }} edges={['top']}>
       <ScrollView contentContainerStyle={styles.list}>
         <Text role="heading" style={styles.heading}>
-          Rahatla
+          {relaxTexts.heading}
         </Text>
-        <Text style={styles.intro}>Puan yok, süre yok, kaybetmek yok. Şu an neye ihtiyacın var?</Text>
-        {best ? <_ActivityTile activity={best} label="Sana en iyi gelen" /> : null}
+        <Text style={styles.intro}>{relaxTexts.intro}</Text>
+        {best ? <_ActivityTile activity={best} label={relaxTexts.best} /> : null}
         {relaxSections.map((section) => (
           <View key={section.key}>
             <Text role="heading" style={styles.section}>{`${section.emoji}  ${section.heading}`}</Text>
