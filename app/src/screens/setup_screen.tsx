@@ -17,14 +17,12 @@ import { OrvelTextField } from '../widgets/text_field';
 import { TopBar } from '../widgets/top_bar';
 import { failureMessage } from './money/saving';
 import { untilText } from './payday_lock_texts';
+import { setupTexts as tx } from './setup_texts';
 
-/** Why the e-mail field cannot change while the payday lock runs: the unlock code goes to that address. */
-const emailLockedText = (until: string): string =>
-  `Kilit sürerken güven kişinin e-postası değiştirilemez. Kilit ${until} kendiliğinden kalkar.`;
-
+const emailLockedText = tx.emailLocked;
 /** Why the e-mail must stay a valid address while the payday lock is set: the unlock code goes there. */
 const emailNeededText =
-  'Maaş günü kilidi kurulu: kilidi erken kaldıracak kod bu adrese gider, o yüzden e-posta boş ya da geçersiz olamaz. Kilidi kapatınca silebilirsin.';
+  tx.emailNeeded;
 
 /** The weekly loss as typed: every "." removed, read as a whole number; 0 when empty or unreadable. */
 function parseWeeklyLoss(text: string): number {
@@ -68,7 +66,7 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
   const pickDate = async (): Promise<void> => {
     const now = new Date(clock.now());
     const picked = await datePicker.pickDate({
-      helpText: 'Son elin ne zamandı?',
+      helpText: tx.lastHandQuestion,
       first: new Date(now.getFullYear() - 10, 0, 1),
       last: now,
       initial: lastHand,
@@ -91,7 +89,7 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
           ? emailLockedText(untilText(error.end, clock.now()))
           : error instanceof TrustedEmailNeeded
             ? emailNeededText
-            : failureMessage('Kaydedilemedi', error);
+            : failureMessage(tx.saveFailed, error);
       showSnack(message, { duration: 4000 });
       return;
     }
@@ -101,41 +99,41 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
 
   return (
     <SafeAreaView style={{ flex: 1 }}>
-      {editMode ? <TopBar title="Bilgilerim" onBack={() => navigation.goBack()} /> : null}
+      {editMode ? <TopBar title={tx.editTitle} onBack={() => navigation.goBack()} /> : null}
       <ScrollView contentContainerStyle={{ padding: spacing.xl, paddingBottom: spacing.huge }} keyboardShouldPersistTaps="handled">
         {!editMode ? (
           <View style={{ alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.xxl }}>
             <OrvelLogo size={64} />
             <Text role="heading" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: spacing.lg }]}>
-              Orvele hoş geldin.
+              {tx.welcome}
             </Text>
-            <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: spacing.xs }]}>Üç kısa soru. Hepsini sonra değiştirebilirsin.</Text>
+            <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: spacing.xs }]}>{tx.welcomeNote}</Text>
           </View>
         ) : null}
-        <_Question number={1} question="Son elin ne zamandı?">
-          <OutlinedButton icon="calendar-today" label={formatDate(lastHand)} aria-label={`Son el: ${formatDate(lastHand)}`} onPress={() => void pickDate()} />
+        <_Question number={1} question={tx.lastHandQuestion}>
+          <OutlinedButton icon="calendar-today" label={formatDate(lastHand)} aria-label={tx.lastHandLabel(formatDate(lastHand))} onPress={() => void pickDate()} />
         </_Question>
-        <_Question number={2} question="Haftada ortalama ne kadar kaybediyordun?" note="Kurtardığın parayı bununla hesaplıyoruz.">
+        <_Question number={2} question={tx.weeklyQuestion} note={tx.weeklyNote}>
           <OrvelTextField
-            aria-label="Haftalık kayıp"
+            aria-label={tx.weeklyLabel}
             value={weeklyLoss}
             onChangeText={(t) => setWeeklyLoss(t.replace(/\D/g, ''))}
             keyboardType="number-pad"
             inputMode="numeric"
-            placeholder="Örn. 3000"
+            placeholder={tx.weeklyExample}
             suffix="₺"
           />
         </_Question>
-        <_Question number={3} question="Kriz anında kimi arayabilirsin?" note="İsteğe bağlı. Eşin, kardeşin, bir arkadaşın...">
-          <OrvelTextField aria-label="İsim" value={name} onChangeText={setName} placeholder="İsim" autoCapitalize="words" />
-          <OrvelTextField aria-label="Telefon" value={phone} onChangeText={setPhone} placeholder="Telefon" keyboardType="phone-pad" inputMode="tel" />
+        <_Question number={3} question={tx.trustedQuestion} note={tx.trustedNote}>
+          <OrvelTextField aria-label={tx.name} value={name} onChangeText={setName} placeholder={tx.name} autoCapitalize="words" />
+          <OrvelTextField aria-label={tx.phone} value={phone} onChangeText={setPhone} placeholder={tx.phone} keyboardType="phone-pad" inputMode="tel" />
           {editMode ? (
             <OrvelTextField
-              aria-label="E-posta"
+              aria-label={tx.email}
               value={email}
               editable={lockEnd === null}
               onChangeText={setEmail}
-              placeholder="E-posta (maaş günü kilidi için)"
+              placeholder={tx.emailHint}
               keyboardType="email-address"
               inputMode="email"
               autoCapitalize="none"
@@ -148,10 +146,10 @@ export function SetupScreen({ editMode = false }: { editMode?: boolean }): React
             <Text style={[type.bodySmall, { color: colors.grey, marginLeft: spacing.xs }]}>{emailNeededText}</Text>
           ) : null}
         </_Question>
-        <FilledButton label={editMode ? 'Kaydet' : 'Orvele başla'} disabled={saving} onPress={() => void save()} style={{ marginTop: spacing.xs }} />
+        <FilledButton label={editMode ? tx.save : tx.start} disabled={saving} onPress={() => void save()} style={{ marginTop: spacing.xs }} />
         {!editMode ? (
           <Text style={[type.bodySmall, { color: colors.grey, textAlign: 'center', marginTop: spacing.lg }]}>
-            Orvel bir destek aracıdır, profesyonel tedavinin yerine geçmez. Ücretsiz destek için YEDAM 115.
+            {tx.notTreatment}
           </Text>
         ) : null}
       </ScrollView>
