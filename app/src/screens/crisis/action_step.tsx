@@ -6,6 +6,7 @@ import { clock } from '../../util/clock';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { HelpLines } from '../../widgets/help_lines';
 import { ActionPrompt } from './crisis_steps';
+import { actionStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 /**
@@ -22,7 +23,7 @@ export function timerText(remainingMs: number): string | null {
 /** One physical thing to do, with a timer when the prompt has minutes; "Yaptım" moves on. */
 export function ActionStep({ prompt, onNext }: { prompt: ActionPrompt; onNext: () => void }): ReactNode {
   return (
-    <StepLayout title={prompt.title} bottom={<FilledButton label="Yaptım" onPress={onNext} />}>
+    <StepLayout title={prompt.title} bottom={<FilledButton label={tx.done} onPress={onNext} />}>
       <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         <Text style={styles.emoji}>{prompt.emoji}</Text>
         <Text style={styles.detail}>{prompt.detail}</Text>
@@ -56,7 +57,7 @@ function _Timer({ minutes }: { minutes: number }): ReactNode {
   if (start === null) {
     return (
       <View style={styles.timer}>
-        <OutlinedButton icon="timer" label={`${minutes} dakikalık sayacı başlat`} onPress={() => setStart(clock.now())} />
+        <OutlinedButton icon="timer" label={tx.startTimer(minutes)} onPress={() => setStart(clock.now())} />
       </View>
     );
   }
@@ -64,7 +65,7 @@ function _Timer({ minutes }: { minutes: number }): ReactNode {
   return (
     <View style={styles.timer}>
       {text === null ? (
-        <Text style={styles.over}>Süre doldu 👏</Text>
+        <Text style={styles.over}>{tx.over}</Text>
       ) : (
         <Text style={styles.time}>{text}</Text>
       )}

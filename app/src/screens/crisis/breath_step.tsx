@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { BreathPattern } from '../../content/breath_patterns';
 import { BreathGuide } from '../../widgets/breath_guide';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { breathStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 /** Cycles after which the step praises and offers "Devam". */
@@ -10,8 +11,8 @@ const breathCyclesAsked = 3;
 
 /** The subtitle while cycles are counted, then the praise. */
 export function breathSubtitle(pattern: BreathPattern, completed: number): string {
-  if (completed >= breathCyclesAsked) return 'Güzel. İstersen devam et, istersen geç.';
-  return `${pattern.description}  (${completed + 1}/${breathCyclesAsked})`;
+  if (completed >= breathCyclesAsked) return tx.praise;
+  return tx.counting(pattern.description, completed + 1, breathCyclesAsked);
 }
 
 /** A breathing exercise of three cycles; the guide keeps going after them. */
@@ -22,7 +23,7 @@ export function BreathStep({ pattern, onNext }: { pattern: BreathPattern; onNext
     <StepLayout
       title={pattern.name}
       subtitle={breathSubtitle(pattern, completed)}
-      bottom={done ? <FilledButton label="Devam" onPress={onNext} /> : <OutlinedButton label="Geç" onPress={onNext} />}
+      bottom={done ? <FilledButton label={tx.next} onPress={onNext} /> : <OutlinedButton label={tx.pass} onPress={onNext} />}
     >
       <BreathGuide pattern={pattern} onCycle={setCompleted} />
     </StepLayout>

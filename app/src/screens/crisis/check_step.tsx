@@ -6,13 +6,13 @@ import { haptics } from '../../platform/haptics';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts, spacing, textSize, type, withOpacity } from '../../theme';
 import { logFailure } from '../../util/debug_log';
-import { ablativeSuffix, dativeSuffix } from '../../util/turkish_suffix';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/buttons';
 import { Eyes } from '../../widgets/eyes';
 import { HelpLines } from '../../widgets/help_lines';
 import { UrgeScale } from '../../widgets/urge_scale';
 import { HelpedBy } from './crisis_steps';
+import { checkStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 /** The stages of the check-out, in order. */
@@ -33,7 +33,7 @@ export interface CheckStepProps {
 function _UrgeBadge({ value }: { value: number }): ReactNode {
   const color = UrgeScale.colorOf(value);
   return (
-    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.25), borderColor: color }]} accessible role="img" aria-label={`İstek gücü ${value}`}>
+    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.25), borderColor: color }]} accessible role="img" aria-label={tx.badge(value)}>
       <Text style={styles.badgeNumber}>{value}</Text>
     </View>
   );
@@ -101,21 +101,21 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
   switch (stage) {
     case 'ask':
       return (
-        <StepLayout title="Geçti mi?" subtitle="Dürüst ol, ikisi de olur.">
+        <StepLayout title={tx.passedTitle} subtitle={tx.passedSubtitle}>
           <View style={styles.center}>
             <Eyes width={110} />
             <View style={styles.askButtons}>
               <FilledButton
-                label="Evet, geçti"
+                label={tx.yes}
                 color={colors.green}
                 textColor={colors.night}
                 busy={answering === 'pass'}
                 disabled={answering !== null}
                 onPress={() => void _pass()}
               />
-              <OutlinedButton label="Hâlâ zor, devam edelim" disabled={answering !== null} onPress={_another} />
+              <OutlinedButton label={tx.notYet} disabled={answering !== null} onPress={_another} />
             </View>
-            <Text style={styles.greyLine}>Yalnız kalma. Bir telefon uzaktayız.</Text>
+            <Text style={styles.greyLine}>{tx.notAlone}</Text>
             <View style={styles.helpLines}>
               <HelpLines />
             </View>
@@ -125,9 +125,9 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
     case 'rate':
       return (
         <StepLayout
-          title="Şimdi ne kadar güçlü?"
-          subtitle={`Başta ${before} demiştin.`}
-          bottom={<TextButton label="Atla" onPress={() => setStage('helped')} />}
+          title={tx.nowTitle}
+          subtitle={tx.before(before)}
+          bottom={<TextButton label={tx.skip} onPress={() => setStage('helped')} />}
         >
           <View style={styles.center}>
             <UrgeScale
@@ -142,9 +142,9 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
     case 'helped':
       return (
         <StepLayout
-          title="Sana en çok ne yardımcı oldu?"
-          subtitle="Bir dahaki sefere bunu öne çıkaralım."
-          bottom={<TextButton label="Atla" onPress={() => _finish(null)} />}
+          title={tx.helpedTitle}
+          subtitle={tx.helpedSubtitle}
+          bottom={<TextButton label={tx.skip} onPress={() => _finish(null)} />}
         >
           <View style={styles.center}>
             <View style={styles.chips}>
@@ -165,9 +165,9 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
     case 'done':
       return (
         <StepLayout
-          title="Bir dalgayı daha atlattın 💪"
-          subtitle="Bu küçük bir şey değil. Orvel devam ediyor."
-          bottom={<FilledButton label="Ana ekrana dön" onPress={onClose} />}
+          title={tx.doneTitle}
+          subtitle={tx.doneSubtitle}
+          bottom={<FilledButton label={tx.home} onPress={onClose} />}
         >
           <View style={styles.center}>
             <Eyes width={120} />
@@ -179,9 +179,9 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
                   <_UrgeBadge value={after} />
                 </View>
                 <Text style={styles.changeLine}>
-                  {after < before ? `İsteğin ${before}'${ablativeSuffix(before)} ${after}'${dativeSuffix(after)} indi.` : 'Puan inmese de dayandın. Bu da bir zafer.'}
+                  {after < before ? tx.fell(before, after) : tx.held}
                 </Text>
-                <Text style={styles.changeNote}>Kendi bildirdiğin değişim</Text>
+                <Text style={styles.changeNote}>{tx.changeNote}</Text>
               </View>
             ) : null}
           </View>

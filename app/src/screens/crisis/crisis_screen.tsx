@@ -20,6 +20,7 @@ import { BreathStep } from './breath_step';
 import { CheckStep } from './check_step';
 import { CrisisSession, SessionKeeper } from './crisis_session';
 import type { HelpedBy } from './crisis_steps';
+import { crisisScreenTexts as tx } from './crisis_texts';
 import { FutureSelfStep } from './future_self_step';
 import { GroundingStep } from './grounding_step';
 import { MindStep } from './mind_step';
@@ -66,7 +67,7 @@ function _StepDots({ count, index }: { count: number; index: number }): ReactNod
       style={styles.dots}
       accessible
       role="progressbar"
-      aria-label={`Adım ${index + 1} / ${count}`}
+      aria-label={tx.stepLabel(index + 1, count)}
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={index + 1}
@@ -237,11 +238,11 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
   return (
     <SafeAreaView style={styles.root} testID="crisis-screen">
       <View style={styles.topRow}>
-        <Pressable role="button" aria-label="Kapat" onPress={closePage} style={styles.iconButton}>
+        <Pressable role="button" aria-label={tx.close} onPress={closePage} style={styles.iconButton}>
           <MaterialIcons name="close" size={26} color={colors.cream} />
         </Pressable>
         <_StepDots count={s.steps.length} index={s.index} />
-        <View style={styles.skipSlot}>{s.step.kind !== 'check' ? <TextButton label="Atla" onPress={skip} /> : null}</View>
+        <View style={styles.skipSlot}>{s.step.kind !== 'check' ? <TextButton label={tx.skip} onPress={skip} /> : null}</View>
       </View>
       <View style={styles.headerRow}>
         <Text style={styles.label} numberOfLines={1} testID="crisis-label">
@@ -250,7 +251,7 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
         <_WaveClock start={s.start} />
         <Pressable
           role="button"
-          aria-label={soundOn ? 'Sesi kapat' : 'Sesi aç'}
+          aria-label={soundOn ? tx.soundOff : tx.soundOn}
           onPress={() => void toggleSound()}
           style={styles.iconButton}
         >

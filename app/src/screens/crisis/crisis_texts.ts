@@ -1,9 +1,12 @@
 import { popPhrases } from '../../content/pop_phrases';
+import { outsideActionsTexts } from '../../services/outside_actions_texts';
 import { randomInt, type RandomSource } from '../../util/numbers';
+import { ablativeSuffix, dativeSuffix } from '../../util/turkish_suffix';
 import type { Trigger, TriggerName } from './triggers';
 
-// The texts of a crisis session: the balloon phrases and the bag that deals
-// them, the thought cards, the grounding prompts and the future-self lines.
+// The texts of a crisis session: the bag that deals the balloon phrases, the
+// thought cards, the grounding prompts, the future-self lines, and what each
+// step and the session's frame say.
 
 /**
  * Deals phrases without repeats: every phrase once per pass, in a new random
@@ -129,3 +132,134 @@ export const futureSelfLines: readonly string[] = Object.freeze([
   'Aynaya bakıyorsun. Karşındaki kişi sözünü tuttu.',
   'O sabah, şu an verdiğin kararla başlıyor.',
 ]);
+
+/** One thing to do with the hands, with its timer. */
+export const actionStepTexts = {
+  done: 'Yaptım',
+  over: 'Süre doldu 👏',
+  startTimer: (minutes: number) => `${minutes} dakikalık sayacı başlat`,
+} as const;
+
+/** The breathing step. */
+export const breathStepTexts = {
+  praise: 'Güzel. İstersen devam et, istersen geç.',
+  next: 'Devam',
+  pass: 'Geç',
+  counting: (description: string, cycle: number, cycles: number) => `${description}  (${cycle}/${cycles})`,
+} as const;
+
+/** The closing check: did it pass, how strong now, what helped, the praise. */
+export const checkStepTexts = {
+  passedTitle: 'Geçti mi?',
+  passedSubtitle: 'Dürüst ol, ikisi de olur.',
+  yes: 'Evet, geçti',
+  notYet: 'Hâlâ zor, devam edelim',
+  notAlone: 'Yalnız kalma. Bir telefon uzaktayız.',
+  nowTitle: 'Şimdi ne kadar güçlü?',
+  skip: 'Atla',
+  helpedTitle: 'Sana en çok ne yardımcı oldu?',
+  helpedSubtitle: 'Bir dahaki sefere bunu öne çıkaralım.',
+  doneTitle: 'Bir dalgayı daha atlattın 💪',
+  doneSubtitle: 'Bu küçük bir şey değil. Orvel devam ediyor.',
+  home: 'Ana ekrana dön',
+  held: 'Puan inmese de dayandın. Bu da bir zafer.',
+  changeNote: 'Kendi bildirdiğin değişim',
+  badge: (value: number) => `İstek gücü ${value}`,
+  before: (before: number | null) => `Başta ${before} demiştin.`,
+  fell: (before: number, after: number) => `İsteğin ${before}'${ablativeSuffix(before)} ${after}'${dativeSuffix(after)} indi.`,
+} as const;
+
+/** The crisis session's frame: its progress, closing, skipping and the sound. */
+export const crisisScreenTexts = {
+  close: 'Kapat',
+  skip: 'Atla',
+  soundOff: 'Sesi kapat',
+  soundOn: 'Sesi aç',
+  stepLabel: (step: number, count: number) => `Adım ${step} / ${count}`,
+} as const;
+
+/** The future-self step. */
+export const futureSelfStepTexts = {
+  title: 'Yarınki sen',
+  subtitle: 'Ekrana dokun, devam etsin.',
+  next: 'Devam',
+  tapLabel: 'Devam etmek için dokun',
+} as const;
+
+/** The grounding step. */
+export const groundingStepTexts = {
+  title: 'Şimdiye dön',
+  next: 'Tamam',
+  subtitle: (n: number, total: number) => `Duyuların seni buraya geri getirsin. ${n}/${total}`,
+} as const;
+
+/** The counting step. */
+export const mindStepTexts = {
+  doneTitle: 'Zihnin şimdi başka yerde',
+  title: 'Yediler',
+  subtitle: "100'den 7'şer geriye say. Acele yok.",
+  retry: 'Bir daha bak, sorun yok.',
+} as const;
+
+/** The balloon step. */
+export const popStepTexts = {
+  doneTitle: 'Hepsi patladı 💥',
+  title: 'Patlat!',
+  doneSubtitle: 'Dürtüler de böyle söner.',
+  left: (remaining: number) => `Her balon bir dürtü. ${remaining} balon kaldı.`,
+} as const;
+
+/** What the remember step puts before the user. */
+export const rememberStepTexts = {
+  title: 'Hatırla',
+  next: 'Devam',
+  wave: 'Atlattığın her dalga, bir sonrakini küçültür.',
+  setAside: (amount: string, days: number) => `🔐 Kenarda ${amount} var. Sözün ${days} gün sonra tamam.`,
+  debtFree: (month: string) => `📉 Bu tempoyla ${month} borçsuzsun. Bir el bu tarihi uzatır.`,
+  reached: 'Buraya kadar geldin.\nBu bile bir zafer.',
+  days: (days: number) => `${days} temiz gün`,
+  money: (amount: string) => `${amount} şu an senin.\nTek bir el hepsini götürebilir.`,
+} as const;
+
+/** The next safe step, and the sheet that writes to the trusted person. */
+export const safeStepTexts = {
+  noTrustedPerson: "Güven kişin kayıtlı değil. Profil → Bilgilerim'den ekleyebilirsin.",
+  writeTrusted: 'Güven kişine yaz',
+  whatsapp: "WhatsApp'tan yaz",
+  sms: 'SMS gönder',
+  trusted: 'Güven kişin',
+  title: 'Bir sonraki güvenli adım',
+  subtitle: 'Birini seç ve şimdi yap. Küçük bir adım yeter.',
+  next: 'Devam',
+  pass: 'Geç',
+  messageSubtitle: `"${outsideActionsTexts.crisisMessage}"\nMesaj hazır, sen sadece gönder.`,
+  writeTo: (name: string) => `Yaz: ${name}`,
+} as const;
+
+/** The thought cards step. */
+export const thoughtsStepTexts = {
+  list: 'Düşünceler ve cevapları',
+  title: 'Kafandaki ses ne diyor?',
+  subtitle: 'Kaydır. Her düşüncenin bir cevabı var.',
+  next: 'Devam',
+} as const;
+
+/** The question of what pushes now. */
+export const triggerStepTexts = {
+  title: 'Seni şu an ne itiyor?',
+  subtitle: 'Sana uygun yoldan gidelim.',
+} as const;
+
+/** The first question: how strong the urge is. */
+export const urgeStepTexts = {
+  title: 'İsteğin şu an ne kadar güçlü?',
+  subtitle: 'Bir sayıya dokun. Yanlış cevap yok.',
+  skip: 'Şimdi değil, devam et',
+} as const;
+
+/** The wave step. */
+export const waveStepTexts = {
+  title: 'Bu dalga geçecek',
+  subtitle: 'İstek dalga gibidir: yükselir, zirve yapar, söner. Sadece izle.',
+  next: 'Devam',
+} as const;

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, spacing, textSize } from '../../theme';
 import { FilledButton } from '../../widgets/buttons';
-import { futureSelfLines } from './crisis_texts';
+import { futureSelfLines, futureSelfStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 const fadeInMs = 700;
@@ -16,9 +16,9 @@ export function FutureSelfStep({ onNext }: { onNext: () => void }): ReactNode {
 
   return (
     <StepLayout
-      title="Yarınki sen"
-      subtitle={done ? null : 'Ekrana dokun, devam etsin.'}
-      bottom={done ? <FilledButton label="Devam" onPress={onNext} /> : null}
+      title={tx.title}
+      subtitle={done ? null : tx.subtitle}
+      bottom={done ? <FilledButton label={tx.next} onPress={onNext} /> : null}
     >
       <View style={styles.body}>
         <View pointerEvents="none" style={styles.lines}>
@@ -31,7 +31,7 @@ export function FutureSelfStep({ onNext }: { onNext: () => void }): ReactNode {
           <Pressable
             style={StyleSheet.absoluteFill}
             role="button"
-            aria-label="Devam etmek için dokun"
+            aria-label={tx.tapLabel}
             onPress={() => setShown((n) => Math.min(total, n + 1))}
           />
         )}

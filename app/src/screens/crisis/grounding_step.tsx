@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../../platform/haptics';
 import { colors, fonts, spacing, textSize } from '../../theme';
 import { FilledButton } from '../../widgets/buttons';
-import { groundingPrompts, type GroundingPrompt } from './crisis_texts';
+import { groundingPrompts, groundingStepTexts as tx, type GroundingPrompt } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 const fadeMs = 300;
@@ -40,9 +40,9 @@ export function GroundingStep({ onNext }: { onNext: () => void }): ReactNode {
 
   return (
     <StepLayout
-      title="Şimdiye dön"
-      subtitle={`Duyuların seni buraya geri getirsin. ${index + 1}/${total}`}
-      bottom={<FilledButton label="Tamam" onPress={next} />}
+      title={tx.title}
+      subtitle={tx.subtitle(index + 1, total)}
+      bottom={<FilledButton label={tx.next} onPress={next} />}
     >
       <View style={styles.stage}>
         {leaving !== null ? (

@@ -6,6 +6,7 @@ import { colors, fonts, spacing, textSize } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { OutlinedButton } from '../../widgets/buttons';
 import { mindGoal, mindOptions, mindStart, mindStride } from './crisis_steps';
+import { mindStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 /** How long the final value stays on screen before the session moves on. */
@@ -67,7 +68,7 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
 
   if (done) {
     return (
-      <StepLayout title="Zihnin şimdi başka yerde">
+      <StepLayout title={tx.doneTitle}>
         <View style={styles.centre}>
           <Text style={styles.value}>{state.current}</Text>
         </View>
@@ -76,7 +77,7 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
   }
 
   return (
-    <StepLayout title="Yediler" subtitle="100'den 7'şer geriye say. Acele yok.">
+    <StepLayout title={tx.title} subtitle={tx.subtitle}>
       <View style={styles.centre}>
         <Text style={styles.value}>{state.current}</Text>
         <Text style={styles.question}>− 7 = ?</Text>
@@ -91,7 +92,7 @@ export function MindStep({ onNext, random }: { onNext: () => void; random?: Rand
           aria-hidden={!state.wrong}
           aria-live="polite"
         >
-          <Text style={styles.hint}>Bir daha bak, sorun yok.</Text>
+          <Text style={styles.hint}>{tx.retry}</Text>
         </Animated.View>
       </View>
     </StepLayout>

@@ -10,7 +10,7 @@ import { BalloonField } from '../../widgets/balloon_field';
 import { Eyes } from '../../widgets/eyes';
 import { FadeSwitcher } from '../../widgets/fade_switcher';
 import { GlassCard } from '../../widgets/glass';
-import { popPhraseBag } from './crisis_texts';
+import { popPhraseBag, popStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 /** Most balloons in the air at once during a crisis. */
@@ -56,8 +56,8 @@ export function PopStep({ balloons, onNext }: { balloons: number; onNext: () => 
 
   return (
     <StepLayout
-      title={allPopped ? 'Hepsi patladı 💥' : 'Patlat!'}
-      subtitle={allPopped ? 'Dürtüler de böyle söner.' : `Her balon bir dürtü. ${remaining} balon kaldı.`}
+      title={allPopped ? tx.doneTitle : tx.title}
+      subtitle={allPopped ? tx.doneSubtitle : tx.left(remaining)}
     >
       <View style={styles.stack}>
         {allPopped ? null : (

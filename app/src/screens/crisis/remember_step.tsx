@@ -10,6 +10,7 @@ import { monthLocative } from '../../util/format';
 import { FilledButton } from '../../widgets/buttons';
 import { Eyes } from '../../widgets/eyes';
 import { GlassCard } from '../../widgets/glass';
+import { rememberStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 
 /** What the promise cards read from the store. */
@@ -26,12 +27,12 @@ export function _promises(store: PromiseSource, now: Date): string[] {
   if (kept.length > 0) {
     const sum = kept.reduce((total, s) => total + s.amount, 0);
     const days = Math.min(...kept.map((s) => s.daysLeft(now)));
-    cards.push(`🔐 Kenarda ${formatMoney(sum)} var. Sözün ${days} gün sonra tamam.`);
+    cards.push(tx.setAside(formatMoney(sum), days));
   }
   if (store.totalDebt > 0 && store.debtBudget > 0) {
     const plan = store.debtPlan;
     if (plan.feasible) {
-      cards.push(`📉 Bu tempoyla ${monthLocative(plan.finishDate(now))} borçsuzsun. Bir el bu tarihi uzatır.`);
+      cards.push(tx.debtFree(monthLocative(plan.finishDate(now))));
     }
   }
   return cards;
@@ -42,15 +43,15 @@ export function RememberStep({ onNext }: { onNext: () => void }): ReactNode {
   const store = useOrvelStore();
   const promises = _promises(store, new Date(clock.now()));
   return (
-    <StepLayout title="Hatırla" bottom={<FilledButton label="Devam" onPress={onNext} />}>
+    <StepLayout title={tx.title} bottom={<FilledButton label={tx.next} onPress={onNext} />}>
       <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         <Eyes width={90} />
         {store.lastHand === null ? (
-          <Text style={styles.reached}>{'Buraya kadar geldin.\nBu bile bir zafer.'}</Text>
+          <Text style={styles.reached}>{tx.reached}</Text>
         ) : (
           <>
-            <Text style={styles.days}>{`${store.totalCleanDays} temiz gün`}</Text>
-            <Text style={styles.money}>{`${formatMoney(store.savedMoney)} şu an senin.\nTek bir el hepsini götürebilir.`}</Text>
+            <Text style={styles.days}>{tx.days(store.totalCleanDays)}</Text>
+            <Text style={styles.money}>{tx.money(formatMoney(store.savedMoney))}</Text>
           </>
         )}
         {promises.map((text) => (
@@ -58,7 +59,7 @@ export function RememberStep({ onNext }: { onNext: () => void }): ReactNode {
             <Text style={styles.cardText}>{text}</Text>
           </GlassCard>
         ))}
-        <Text style={styles.wave}>Atlattığın her dalga, bir sonrakini küçültür.</Text>
+        <Text style={styles.wave}>{tx.wave}</Text>
       </ScrollView>
     </StepLayout>
   );

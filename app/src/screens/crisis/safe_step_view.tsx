@@ -19,11 +19,12 @@ import { showSnack } from '../../widgets/snack';
 import { browserBlockerTexts } from '../blocker_screen';
 import { addSetAside } from '../money/set_aside_editor';
 import { SafeStep, type SafeStepName } from './crisis_steps';
+import { safeStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 import { safeStepsFor, type Trigger } from './triggers';
 
-const _noTrustedPerson = "Güven kişin kayıtlı değil. Profil → Bilgilerim'den ekleyebilirsin.";
-const _messageSubtitle = '"Şu an zor bir an yaşıyorum. Biraz konuşabilir miyiz?"\nMesaj hazır, sen sadece gönder.';
+const _noTrustedPerson = tx.noTrustedPerson;
+const _messageSubtitle = tx.messageSubtitle;
 
 type _MessageChoice = 'whatsapp' | 'sms' | 'copied';
 
@@ -88,18 +89,18 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
     const name = store.trustedName;
     const canDial = links.canDial();
     const choice = await showOrvelSheet<_MessageChoice>({
-      title: name !== '' ? `Yaz: ${name}` : 'Güven kişine yaz',
+      title: name !== '' ? tx.writeTo(name) : tx.writeTrusted,
       subtitle: _messageSubtitle,
       builder: (close) =>
         canDial ? (
           <View style={styles.sheetButtons}>
-            <FilledButton icon="chat" label="WhatsApp'tan yaz" onPress={() => close('whatsapp')} />
-            <OutlinedButton icon="sms" label="SMS gönder" onPress={() => close('sms')} />
+            <FilledButton icon="chat" label={tx.whatsapp} onPress={() => close('whatsapp')} />
+            <OutlinedButton icon="sms" label={tx.sms} onPress={() => close('sms')} />
           </View>
         ) : (
           <View style={styles.sheetButtons}>
             <CannotDialNote />
-            <NumberToDial title={name !== '' ? name : 'Güven kişin'} number={store.trustedPhone} color={colors.green} onCopied={() => close('copied')} />
+            <NumberToDial title={name !== '' ? name : tx.trusted} number={store.trustedPhone} color={colors.green} onCopied={() => close('copied')} />
           </View>
         ),
     });
@@ -142,9 +143,9 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
   const steps = _offered(trigger, store, blockerRunning, done);
   return (
     <StepLayout
-      title="Bir sonraki güvenli adım"
-      subtitle="Birini seç ve şimdi yap. Küçük bir adım yeter."
-      bottom={<FilledButton label={done.size > 0 ? 'Devam' : 'Geç'} onPress={onNext} />}
+      title={tx.title}
+      subtitle={tx.subtitle}
+      bottom={<FilledButton label={done.size > 0 ? tx.next : tx.pass} onPress={onNext} />}
     >
       <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
         {steps.map((step) => (

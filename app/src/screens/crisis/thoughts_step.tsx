@@ -6,7 +6,7 @@ import { colors, fonts, spacing, textSize } from '../../theme';
 import { useKeyboardScroll } from '../../widgets/a11y';
 import { FilledButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
-import { thoughtCardsFor } from './crisis_texts';
+import { thoughtCardsFor, thoughtsStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 import { pagerSnapping, usePagerGestures } from './thought_pager';
 import type { Trigger } from './triggers';
@@ -28,13 +28,13 @@ export function ThoughtsStep({ trigger, onNext }: { trigger: Trigger | null; onN
   const scroll = useRef<ScrollView>(null);
   usePagerGestures(scroll, page);
   // A keyboard reaches the cards that do not fit: the pager's arrows scroll it.
-  const keyboardScroll = useKeyboardScroll('Düşünceler ve cevapları', true);
+  const keyboardScroll = useKeyboardScroll(tx.list, true);
 
   return (
     <StepLayout
-      title="Kafandaki ses ne diyor?"
-      subtitle="Kaydır. Her düşüncenin bir cevabı var."
-      bottom={<FilledButton label="Devam" onPress={onNext} />}
+      title={tx.title}
+      subtitle={tx.subtitle}
+      bottom={<FilledButton label={tx.next} onPress={onNext} />}
     >
       <View style={styles.pager} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <ScrollView

@@ -5,13 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../../platform/haptics';
 import { colors, fonts, spacing, textSize } from '../../theme';
 import { GlassCard } from '../../widgets/glass';
+import { triggerStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 import { Trigger } from './triggers';
 
 /** What pushes the user now; one card per trigger, in their fixed order. */
 export function TriggerStep({ onPicked }: { onPicked: (t: Trigger) => void }): ReactNode {
   return (
-    <StepLayout title="Seni şu an ne itiyor?" subtitle="Sana uygun yoldan gidelim.">
+    <StepLayout title={tx.title} subtitle={tx.subtitle}>
       <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
         {Trigger.values.map((t) => (
           <GlassCard

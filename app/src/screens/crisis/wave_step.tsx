@@ -9,6 +9,7 @@ import { clock } from '../../util/clock';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton } from '../../widgets/buttons';
 import { WaveView } from '../../widgets/wave_view';
+import { waveStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 import { twoDigitClock, waveMoment } from './wave_clock';
 
@@ -61,9 +62,9 @@ export function WaveStep({ sessionStart, onNext }: { sessionStart: Date; onNext:
         <WaveView progress={moment.progress} />
       </View>
       <StepLayout
-        title="Bu dalga geçecek"
-        subtitle="İstek dalga gibidir: yükselir, zirve yapar, söner. Sadece izle."
-        bottom={<FilledButton label="Devam" onPress={onNext} />}
+        title={tx.title}
+        subtitle={tx.subtitle}
+        bottom={<FilledButton label={tx.next} onPress={onNext} />}
       >
         <View style={styles.body}>
           <Text style={styles.time}>{twoDigitClock(moment.remainingMs)}</Text>
