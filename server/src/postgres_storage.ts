@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import { migrations, migrationsRoot } from './migrations.js';
+import { sessionChannel, SessionCache, sessionNotice } from './session_cache.js';
 import type { DatabaseTimeouts } from './settings.js';
 import type {
   Backup,
@@ -135,6 +136,15 @@ export class PostgresStorage implements Storage {
     private readonly timeouts: DatabaseTimeouts,
   ) {
     this.location = describe(url);
+    this.sessionCache = new SessionCache({ connectionString: url, ...connectionOptions(timeouts), connectionTimeoutMillis: timeouts.connectMs }, onError);
+  }
+
+  /** Sessions this instance keeps while it hears of every ended one (see SessionCache). */
+  private readonly sessionCache: SessionCache;
+
+  /** True while sessions are kept, that is while the listening connection is up. */
+  get sessionCacheOn(): boolean {
+    return this.sessionCache.on;
   }
 
   /**
@@ -156,6 +166,7 @@ export class PostgresStorage implements Storage {
       await pool.end();
       throw error;
     }
+    storage.sessionCache.start();
     return storage;
   }
 
@@ -332,12 +343,17 @@ export class PostgresStorage implements Storage {
     ]);
   }
 
+  /** A session this instance keeps, answered without a query; undefined when none is kept. */
+  findSessionNow(tokenHash: Buffer, now: number): SessionAccount | null | undefined {
+    return this.sessionCache.get(tokenHash.toString('latin1'), now);
+  }
+
   /**
    * Session look-ups share queries: those that arrive in one turn of the event loop go
    * in one, and while SESSION_QUERIES of them are on their way, the next look-ups wait
    * for one to come back and then go together. A busy instance thus sends
    * PostgreSQL one query for many requests instead of one each, and the batches
-   * grow with the load. Each look-up still reads the database afresh; nothing is kept.
+   * grow with the load. What they read is kept for a few seconds (SessionCache).
    */
   findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
     return new Promise((resolve, reject) => {
@@ -388,6 +404,7 @@ export class PostgresStorage implements Storage {
     this.sessionLookups = [];
     this.sessionQueries++;
     const hashes = new Map<string, Buffer>();
+    const generation = this.sessionCache.generation;
     let oldest = Infinity;
     for (const lookup of lookups) {
       hashes.set(lookup.tokenHash.toString('latin1'), lookup.tokenHash);
@@ -406,7 +423,9 @@ export class PostgresStorage implements Storage {
             continue;
           }
           const [, userId, expiresAt, email, phone, marketing, storage, hasBackup] = row;
-          lookup.resolve({ userId, email, phone, marketing: marketing === 1, storage, hasBackup, sessionExpiresAt: expiresAt });
+          const account = { userId, email, phone, marketing: marketing === 1, storage, hasBackup, sessionExpiresAt: expiresAt };
+          this.sessionCache.set(lookup.tokenHash.toString('latin1'), account, generation);
+          lookup.resolve(account);
         }
       })
       .catch((error: unknown) => {
@@ -422,12 +441,23 @@ export class PostgresStorage implements Storage {
     await this.pool.query('UPDATE sessions SET expires_at = $2 WHERE token_hash = $1', [tokenHash, expiresAt]);
   }
 
+  // The writes below that end a session or change what it shows tell every instance
+  // (NOTIFY, delivered as they commit), so that none goes on with a kept copy.
+
   async deleteSession(tokenHash: Buffer): Promise<void> {
-    await this.pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+    await this.pool.query(
+      `WITH d AS (DELETE FROM sessions WHERE token_hash = $1 RETURNING token_hash) SELECT pg_notify($2, 's' || encode(token_hash, 'hex')) FROM d`,
+      [tokenHash, sessionChannel],
+    );
+    this.sessionCache.forgetSession(tokenHash);
   }
 
   async deleteExpired(now: number, slotsBefore: number, pendingBefore: number): Promise<void> {
-    await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
+    // Kept sessions are checked against their own expiry anyway; the notice lets them all go.
+    await this.pool.query(
+      `WITH d AS (DELETE FROM sessions WHERE expires_at <= $1 RETURNING 1) SELECT pg_notify($2, '*') WHERE EXISTS (SELECT 1 FROM d)`,
+      [now, sessionChannel],
+    );
     // Locked as a registration locks them (the account, then its code), so that one on
     // its way keeps its account or finds the address free.
     await this.pool.query(
@@ -448,37 +478,48 @@ export class PostgresStorage implements Storage {
   }
 
   async setStorageChoice(session: SessionRef, storage: StorageChoice): Promise<boolean> {
-    const { rowCount } = await this.pool.query(
-      `WITH s AS (${lockedSession}) UPDATE users SET storage = $3 FROM s WHERE users.id = s.user_id`,
-      [session.tokenHash, session.now, storage],
+    const { rows } = await this.pool.query<{ id: number }>(
+      `WITH s AS (${lockedSession}), u AS (UPDATE users SET storage = $3 FROM s WHERE users.id = s.user_id RETURNING users.id)
+       SELECT id, pg_notify($4, 'u' || id) FROM u`,
+      [session.tokenHash, session.now, storage, sessionChannel],
     );
-    return (rowCount ?? 0) > 0;
+    return this.changedAccount(rows[0]?.id);
   }
 
   async deleteAccount(session: SessionRef): Promise<boolean> {
-    return this.tx(async (client) => {
+    const userId = await this.tx(async (client) => {
       const { rows } = await client.query<{ user_id: number }>(
         'SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2 FOR UPDATE',
         [session.tokenHash, session.now],
       );
-      const userId = rows[0]?.user_id;
-      if (userId === undefined) return false;
+      const id = rows[0]?.user_id;
+      if (id === undefined) return undefined;
       // Sessions before the account, the order in which writes lock them; codes,
       // backup and feedback go with the account (ON DELETE CASCADE).
-      await client.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
-      await client.query('DELETE FROM users WHERE id = $1', [userId]);
-      return true;
+      await client.query('DELETE FROM sessions WHERE user_id = $1', [id]);
+      await client.query('DELETE FROM users WHERE id = $1', [id]);
+      await client.query('SELECT pg_notify($1, $2)', [sessionChannel, sessionNotice.account(id)]);
+      return id;
     });
+    return this.changedAccount(userId);
+  }
+
+  /** After a write that changed what the account's sessions show: true when there was one. */
+  private changedAccount(userId: number | undefined): boolean {
+    if (userId === undefined) return false;
+    this.sessionCache.forgetAccount(userId);
+    return true;
   }
 
   async saveBackup(session: SessionRef, backup: Backup): Promise<boolean> {
-    const { rowCount } = await this.pool.query(
-      `WITH s AS (${lockedSession})
-       INSERT INTO backups (user_id, blob, updated_at) SELECT user_id, $3, $4 FROM s
-       ON CONFLICT (user_id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at`,
-      [session.tokenHash, session.now, backup.blob, backup.updatedAt],
+    const { rows } = await this.pool.query<{ user_id: number }>(
+      `WITH s AS (${lockedSession}),
+            b AS (INSERT INTO backups (user_id, blob, updated_at) SELECT user_id, $3, $4 FROM s
+                  ON CONFLICT (user_id) DO UPDATE SET blob = excluded.blob, updated_at = excluded.updated_at RETURNING user_id)
+       SELECT user_id, pg_notify($5, 'u' || user_id) FROM b`,
+      [session.tokenHash, session.now, backup.blob, backup.updatedAt, sessionChannel],
     );
-    return (rowCount ?? 0) > 0;
+    return this.changedAccount(rows[0]?.user_id);
   }
 
   async saveFeedback(session: SessionRef, feedback: Feedback): Promise<boolean> {
@@ -597,6 +638,6 @@ export class PostgresStorage implements Storage {
     this.closed = true;
     const session = this.sessionClient;
     this.sessionClient = undefined;
-    await Promise.all([session?.then((client) => client.end(), () => undefined), this.pool.end()]);
+    await Promise.all([session?.then((client) => client.end(), () => undefined), this.sessionCache.close(), this.pool.end()]);
   }
 }

@@ -413,8 +413,8 @@ function acceptSession(ctx: Context, request: FastifyRequest, tokenHash: Buffer,
 
 /**
  * Checks the bearer token's session and puts its account on the request; settles at
- * once when the database answers at once (the embedded file), so that the commonest
- * request of a signed-in app waits for no promise.
+ * once when the storage answers at once (the embedded file, or a session this instance
+ * keeps), so that the commonest request of a signed-in app waits for no promise.
  */
 function checkSession(ctx: Context, request: FastifyRequest): Promise<void> | undefined {
   const match = bearerPattern.exec(request.headers.authorization ?? '');
@@ -422,7 +422,8 @@ function checkSession(ctx: Context, request: FastifyRequest): Promise<void> | un
   const tokenHash = tokenDigest(match[1] ?? '');
   const now = ctx.now();
   const { storage } = ctx;
-  if (storage.findSessionNow !== undefined) return acceptSession(ctx, request, tokenHash, now, storage.findSessionNow(tokenHash, now));
+  const known = storage.findSessionNow?.(tokenHash, now);
+  if (known !== undefined) return acceptSession(ctx, request, tokenHash, now, known ?? undefined);
   return storage.findSession(tokenHash, now).then((account) => acceptSession(ctx, request, tokenHash, now, account));
 }
 

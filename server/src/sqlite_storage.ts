@@ -284,7 +284,7 @@ export class SqliteStorage implements Storage {
   }
 
   async findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
-    return this.findSessionNow(tokenHash, now);
+    return this.findSessionNow(tokenHash, now) ?? undefined;
   }
 
   /**
@@ -298,7 +298,7 @@ export class SqliteStorage implements Storage {
   private readonly sessions = new Map<string, SessionRow>();
   private sessionsChanges = -1;
 
-  findSessionNow(tokenHash: Buffer, now: number): SessionAccount | undefined {
+  findSessionNow(tokenHash: Buffer, now: number): SessionAccount | null {
     const changes = this.q.changes.get();
     if (changes !== this.sessionsChanges) {
       this.sessions.clear();
@@ -308,12 +308,12 @@ export class SqliteStorage implements Storage {
     let row = this.sessions.get(key);
     if (row === undefined) {
       row = this.q.findSession.get(tokenHash, now) as SessionRow | undefined;
-      if (row === undefined) return undefined;
+      if (row === undefined) return null;
       if (this.sessions.size >= SESSIONS_KEPT) this.sessions.clear();
       this.sessions.set(key, row);
     }
     const [userId, expiresAt, email, phone, marketing, storage, hasBackup] = row;
-    if (expiresAt <= now) return undefined;
+    if (expiresAt <= now) return null;
     return { userId, email, phone, marketing: marketing === 1, storage, hasBackup: hasBackup === 1, sessionExpiresAt: expiresAt };
   }
 

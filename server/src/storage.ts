@@ -139,8 +139,11 @@ export interface Storage {
   createSession(userId: number, session: NewSession): Promise<void>;
   /** The session's account, or undefined for an unknown or expired session. */
   findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined>;
-  /** The same, answered at once, by an engine that can (the embedded file). */
-  findSessionNow?(tokenHash: Buffer, now: number): SessionAccount | undefined;
+  /**
+   * The same, answered at once when the engine can (the embedded file; a session kept
+   * by this instance): null for no session, undefined when findSession must be asked.
+   */
+  findSessionNow?(tokenHash: Buffer, now: number): SessionAccount | null | undefined;
   extendSession(tokenHash: Buffer, expiresAt: number): Promise<void>;
   deleteSession(tokenHash: Buffer): Promise<void>;
   /**

@@ -76,7 +76,8 @@ test('a stalled database gives 503 with a Turkish detail within the time-outs, l
   relay.freeze();
   // Without time-outs each of these would wait for as long as the database stalls.
   const replies = await Promise.all([
-    ...Array.from({ length: 10 }, () => t.call('GET', '/v1/me', undefined, token)),
+    // The session itself may be kept by the instance; the backup is read from the database.
+    ...Array.from({ length: 10 }, () => t.call('GET', '/v1/backup', undefined, token)),
     ...Array.from({ length: 5 }, (_, i) => t.call('PUT', '/v1/backup', { blob: `yedek ${i}` }, token)),
     ...Array.from({ length: 5 }, (_, i) => t.call('POST', '/v1/auth/login', { email: `kimse${i}@example.com`, password: 'yanlış-şifre' })),
   ]);

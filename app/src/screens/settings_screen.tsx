@@ -12,7 +12,6 @@ import { Blocker } from '../util/blocker';
 import { useBlockerRunning } from '../util/blocker_running';
 import { logFailure } from '../util/debug_log';
 import { formatClock, formatTimeOfDay } from '../util/format';
-import { possessiveSuffix } from '../util/turkish_suffix';
 import { useBusyActions } from '../util/use_busy_action';
 import { useMountedRef } from '../util/use_mounted';
 import { askConfirm } from '../widgets/confirm_dialog';
@@ -28,7 +27,7 @@ import { HelpedBy } from './crisis/crisis_steps';
 import { askNotificationPermission, missingPermissionTexts, notificationPermissionState } from './notification_permission';
 import { showPaydayPicker } from './payday_lock';
 import { FeedbackForm } from './settings_feedback_form';
-import { settingsTexts, voiceLabels } from './settings_texts';
+import { settingsRowTexts as tx, settingsTexts, voiceLabels } from './settings_texts';
 import { VoicePicker } from './settings_voice_picker';
 
 /** The evening picker starts at 22:00 when no reminder is set. */
@@ -46,26 +45,26 @@ function oneDecimal(value: number): string {
 export function _urgeSummary(store: Pick<OrvelStore, 'averageUrge' | 'mostHelpful'>): string | null {
   const parts: string[] = [];
   const average = store.averageUrge;
-  if (average) parts.push(`İstek ortalama ${oneDecimal(average.before)} → ${oneDecimal(average.after)}`);
+  if (average) parts.push(tx.urgeAverage(oneDecimal(average.before), oneDecimal(average.after)));
   const helped = HelpedBy.byName(store.mostHelpful);
-  if (helped) parts.push(`en çok: ${helped.label}`);
+  if (helped) parts.push(tx.mostHelpful(helped.label));
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 
 /** The payday row's subtitle. */
 function paydaySubtitle(day: number | null): string {
-  return day === null ? 'Kapalı · riskli gün sabahı hatırlat' : `Ayın ${day}'${possessiveSuffix(day)}, saat 09:00`;
+  return day === null ? tx.paydayOff : tx.paydayOn(day);
 }
 
 /** The evening reminder row's subtitle. */
 function eveningSubtitle(minutes: number | null): string {
-  return minutes === null ? 'Kapalı · zorlandığın saatte hatırlat' : `Her gün ${formatClock(minutes)}`;
+  return minutes === null ? tx.eveningOff : tx.eveningOn(formatClock(minutes));
 }
 
 /** The voice row's subtitle. */
 function voiceSubtitle(voice: string): string {
-  if (voice !== 'm' && voice !== 'f') return 'Kapalı · sözler, nefes ve dalga sesli okunsun';
-  return `${voiceLabels[voice]} · Patlat sözleri, nefes, dalga, 5-4-3-2-1`;
+  if (voice !== 'm' && voice !== 'f') return tx.voiceOff;
+  return tx.voiceOn(voiceLabels[voice]);
 }
 
 // ---- the screen ----
@@ -129,20 +128,20 @@ export function SettingsScreen(): ReactNode {
   const confirmSlip = (): Promise<void> =>
     run('slip', async () => {
       const yes = await askConfirm({
-        title: 'Söylediğin için teşekkürler',
-        message: `Bu bir veri, son değil.\n\nToplam ${store.totalCleanDays} temiz günün korunacak. Yeni orvel bugün başlar.`,
-        confirmLabel: 'Yeniden başla',
+        title: tx.slipTitle,
+        message: tx.slipMessage(store.totalCleanDays),
+        confirmLabel: tx.slipConfirm,
       });
       if (!yes || !mounted.current) return;
       await store.recordSlip();
       if (!mounted.current) return;
-      showSnack(settingsTexts.slipThanks, { duration: Infinity, action: { label: 'Ara', onPress: () => void callNumber('115', showSnack) } });
+      showSnack(settingsTexts.slipThanks, { duration: Infinity, action: { label: tx.call, onPress: () => void callNumber('115', showSnack) } });
     });
 
   const removeLock = (): Promise<void> =>
     run('unlock', async () => {
       if (!lock) return;
-      const yes = await askConfirm({ title: 'Kilit kaldırılsın mı?', message: 'Uygulama PIN sormadan açılır.', confirmLabel: 'Kaldır' });
+      const yes = await askConfirm({ title: tx.removeLockTitle, message: tx.removeLockMessage, confirmLabel: tx.remove });
       if (!yes || !mounted.current) return;
       try {
         await lock.disable();
@@ -187,13 +186,13 @@ export function SettingsScreen(): ReactNode {
       const start = stored ?? defaultEveningMinutes;
       const picked = await timePicker.pickTime({
         helpText: settingsTexts.eveningHelp,
-        cancelLabel: stored !== null ? 'Kapat' : 'Vazgeç',
+        cancelLabel: stored !== null ? tx.close : tx.cancel,
         initial: { hour: Math.floor(start / 60), minute: start % 60 },
       });
       if (!mounted.current) return;
       if (picked === null) {
         if (stored === null) return;
-        const off = await askConfirm({ title: 'Akşam orveli kapatılsın mı?', message: 'Her akşamki hatırlatma gelmez.', confirmLabel: 'Kapat' });
+        const off = await askConfirm({ title: tx.eveningOffTitle, message: tx.eveningOffMessage, confirmLabel: tx.close });
         if (off && mounted.current) await store.setEveningReminder(null);
         return;
       }
@@ -203,16 +202,16 @@ export function SettingsScreen(): ReactNode {
 
   const pickVoice = (): void => {
     void showOrvelSheet({
-      title: 'Sesli anlatım',
-      subtitle: 'Kriz modunda sözler, nefes yönlendirmesi ve dalga mesajları sakin bir sesle okunur. Dinleyip seç; sonra değiştirebilirsin.',
+      title: tx.voice,
+      subtitle: tx.voiceSheetSubtitle,
       builder: (close) => <VoicePicker close={() => close()} />,
     });
   };
 
   const feedback = (): void => {
     void showOrvelSheet<true>({
-      title: 'Geri bildirim',
-      subtitle: 'Sadece yazdıkların ve uygulama sürümü gider. Borç, kriz gibi verilerin gitmez.',
+      title: tx.feedbackTitle,
+      subtitle: tx.feedbackSubtitle,
       scrolls: false,
       builder: (close) => (
         <FeedbackForm
@@ -243,9 +242,9 @@ export function SettingsScreen(): ReactNode {
     run('logout', async (markBusy) => {
       if (!account) return;
       const yes = await askConfirm({
-        title: 'Çıkış yapılsın mı?',
+        title: tx.logoutTitle,
         message: account.cloud ? settingsTexts.cloudLogout : settingsTexts.localLogout,
-        confirmLabel: 'Çıkış yap',
+        confirmLabel: tx.logout,
       });
       if (!yes || !mounted.current) return;
       markBusy();
@@ -266,9 +265,9 @@ export function SettingsScreen(): ReactNode {
     run('delete', async (markBusy) => {
       if (!account) return;
       const yes = await askConfirm({
-        title: 'Hesabın silinsin mi?',
-        message: 'Hesabın, sunucudaki şifreli yedeğin ve bu telefondaki tüm verilerin kalıcı olarak silinir. Geri alınamaz.',
-        confirmLabel: 'Kalıcı olarak sil',
+        title: tx.deleteTitle,
+        message: tx.deleteMessage,
+        confirmLabel: tx.deleteConfirm,
         danger: true,
       });
       if (!yes || !mounted.current) return;
@@ -291,29 +290,29 @@ export function SettingsScreen(): ReactNode {
     <SafeAreaView style={{ flex: 1 }} edges={['top', 'left', 'right']}>
       <TopBar title={settingsTexts.title} onBack={closePage} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 + insets.bottom }}>
-        <SettingsSection title="Orvelim">
+        <SettingsSection title={tx.mine}>
           <SettingsRow
             icon={{ material: 'person-outline' }}
-            title="Bilgilerim"
-            subtitle="Son el, haftalık kayıp, güven kişisi"
+            title={tx.details}
+            subtitle={tx.detailsSubtitle}
             onPress={() => void openPage('EditSetup')}
           />
           <SettingsRow
             icon={{ material: 'waves' }}
-            title="Atlattığın dalgalar"
+            title={tx.waves}
             subtitle={_urgeSummary(store)}
-            trailing={<Text style={styles.waves}>{`${store.wavesSurfed} / ${store.attacks}`}</Text>}
+            trailing={<Text style={styles.waves}>{tx.wavesCount(store.wavesSurfed, store.attacks)}</Text>}
             onPress={() => void openPage('Progress')}
           />
-          <SettingsRow icon={{ material: 'replay' }} title="Kaydım oldu" subtitle="Toplam temiz günlerin korunur" onPress={() => void confirmSlip()} />
+          <SettingsRow icon={{ material: 'replay' }} title={tx.slip} subtitle={tx.slipSubtitle} onPress={() => void confirmSlip()} />
         </SettingsSection>
 
-        <SettingsSection title="Güvenlik">
+        <SettingsSection title={tx.security}>
           {lock && !lock.hasPin ? (
             <SettingsRow
               icon={{ material: 'lock-outline' }}
-              title="PIN kilidi kur"
-              subtitle="Telefonun başkasının elindeyken bilgilerin görünmesin"
+              title={tx.pinSet}
+              subtitle={tx.pinWhy}
               onPress={() => void openPage('PinSetup')}
             />
           ) : null}
@@ -321,78 +320,78 @@ export function SettingsScreen(): ReactNode {
             <>
               <SettingsRow
                 icon={{ material: 'lock' }}
-                title="PIN'i değiştir"
-                subtitle="Kilit açık · 30 sn uzak kalınca kilitlenir"
+                title={tx.pinChange}
+                subtitle={tx.pinOn}
                 onPress={() => void openPage('PinSetup')}
               />
               {canUseBiometric ? (
                 <SettingsRow
                   icon={{ material: 'fingerprint' }}
-                  title="Parmak iziyle aç"
+                  title={tx.fingerprint}
                   switchOn={lock.biometric}
                   onPress={() => void switchBiometric(!lock.biometric)}
                 />
               ) : null}
-              <SettingsRow icon={{ material: 'lock-open' }} title="Kilidi kaldır" onPress={() => void removeLock()} />
+              <SettingsRow icon={{ material: 'lock-open' }} title={tx.removeLock} onPress={() => void removeLock()} />
             </>
           ) : null}
           <SettingsRow
             icon={{ community: blockerOn ? 'shield' : 'shield-outline' }}
-            title="Bahis engeli"
+            title={tx.blocker}
             subtitle={
               !Blocker.available
                 ? browserBlockerTexts.onPhoneOnly
                 : blockerOn
-                  ? 'Açık · bahis siteleri bu telefonda açılmaz'
-                  : 'Kapalı · bahis sitelerini telefonda engelle'
+                  ? tx.blockerOn
+                  : tx.blockerOff
             }
             onPress={() => void openPage('Blocker').then(blocker.refresh)}
           />
-          <SettingsRow icon={{ material: 'health-and-safety' }} title="Acil destek" subtitle="112 · 115 · güven kişin" onPress={() => void openPage('Emergency')} />
-          <SettingsRow icon={{ material: 'info-outline' }} title="Orvel bir destek aracıdır" subtitle="Profesyonel tedavinin yerine geçmez. Destek için 115." />
+          <SettingsRow icon={{ material: 'health-and-safety' }} title={tx.emergency} subtitle={tx.emergencySubtitle} onPress={() => void openPage('Emergency')} />
+          <SettingsRow icon={{ material: 'info-outline' }} title={tx.notTreatment} subtitle={tx.notTreatmentSubtitle} />
         </SettingsSection>
 
-        <SettingsSection title="Hatırlatmalar">
+        <SettingsSection title={tx.reminders}>
           <SettingsRow
             icon={{ material: 'lock-clock' }}
-            title="Kenara koy sözü"
-            subtitle={setAsideMissing !== null ? missingPermissionTexts[setAsideMissing] : 'Tarihi gelince haber ver'}
+            title={tx.setAside}
+            subtitle={setAsideMissing !== null ? missingPermissionTexts[setAsideMissing] : tx.setAsideSubtitle}
             switchOn={setAsideOn}
             onPress={() => void switchSetAside(!setAsideOn)}
           />
           {/* While the payday lock runs the picker keeps the day and says until when. */}
-          <SettingsRow icon={{ material: 'payments' }} title="Maaş günüm" subtitle={paydaySubtitle(store.paydayDay)} onPress={() => void showPaydayPicker()} />
+          <SettingsRow icon={{ material: 'payments' }} title={tx.payday} subtitle={paydaySubtitle(store.paydayDay)} onPress={() => void showPaydayPicker()} />
           <SettingsRow
             icon={{ material: 'nightlight' }}
-            title="Akşam orveli"
+            title={tx.evening}
             subtitle={eveningSubtitle(store.eveningReminder)}
             onPress={() => void pickEvening()}
           />
         </SettingsSection>
 
-        <SettingsSection title="Hesap">
-          <SettingsRow icon={{ material: 'mail-outline' }} title={email !== '' ? email : 'Giriş yapılmadı'} />
+        <SettingsSection title={tx.account}>
+          <SettingsRow icon={{ material: 'mail-outline' }} title={email !== '' ? email : tx.signedOut} />
           <SettingsRow
             icon={cloud ? { community: 'cloud-check-outline' } : { material: 'lock-outline' }}
-            title="Saklama tercihi"
-            subtitle={cloud ? 'Tutulsun: şifreli yedek' : 'Tutulmasın: sadece bu telefonda'}
+            title={tx.storage}
+            subtitle={cloud ? tx.cloud : tx.local}
             disabled={accountBusy}
             onPress={() => void openStorageSettings()}
           />
           {cloud ? (
             <SettingsRow
               icon={{ community: 'cloud-upload-outline' }}
-              title="Şimdi yedekle"
-              subtitle={lastBackup ? `Son yedek: ${formatTimeOfDay(lastBackup)}` : 'Veri değiştikçe otomatik yedeklenir'}
+              title={tx.backupNow}
+              subtitle={lastBackup ? tx.lastBackup(formatTimeOfDay(lastBackup)) : tx.autoBackup}
               busy={busy.has('backup')}
               disabled={accountBusy}
               onPress={() => void backupNow()}
             />
           ) : null}
-          <SettingsRow icon={{ material: 'logout' }} title="Çıkış yap" busy={busy.has('logout')} disabled={accountBusy} onPress={() => void logout()} />
+          <SettingsRow icon={{ material: 'logout' }} title={tx.logout} busy={busy.has('logout')} disabled={accountBusy} onPress={() => void logout()} />
           <SettingsRow
             icon={{ community: 'delete-forever-outline' }}
-            title="Hesabımı ve tüm verilerimi sil"
+            title={tx.deleteAccount}
             danger
             busy={busy.has('delete')}
             disabled={accountBusy}
@@ -400,25 +399,25 @@ export function SettingsScreen(): ReactNode {
           />
         </SettingsSection>
 
-        <SettingsSection title="Uygulama">
+        <SettingsSection title={tx.app}>
           <SettingsRow
             icon={{ community: 'music-note-outline' }}
-            title="Kriz modunda sakin müzik"
-            subtitle="Deniz sesi ve yumuşak ambiyans"
+            title={tx.calmMusic}
+            subtitle={tx.calmMusicSubtitle}
             switchOn={store.soundOn}
             onPress={() => void store.setSoundOn(!store.soundOn)}
           />
-          <SettingsRow icon={{ material: 'record-voice-over' }} title="Sesli anlatım" subtitle={voiceSubtitle(store.voice)} onPress={pickVoice} />
+          <SettingsRow icon={{ material: 'record-voice-over' }} title={tx.voice} subtitle={voiceSubtitle(store.voice)} onPress={pickVoice} />
           <SettingsRow
             icon={{ material: 'chat-bubble-outline' }}
-            title="Geri bildirim gönder"
-            subtitle="Takılan, eksik ya da iyi gelen bir şey mi var? Yaz."
+            title={tx.sendFeedback}
+            subtitle={tx.sendFeedbackSubtitle}
             onPress={feedback}
           />
           <SettingsRow
             icon={{ community: 'phone-in-talk-outline' }}
-            title="YEDAM Danışma Hattı"
-            subtitle="115 · Ücretsiz, Yeşilay"
+            title={tx.yedam}
+            subtitle={tx.yedamSubtitle}
             onPress={() => void callNumber('115', showSnack)}
           />
         </SettingsSection>
