@@ -3,6 +3,9 @@
 // The test build resolves `name.e2e.ts` / `name.e2e.tsx` before `name.ts`, so a
 // module with such a twin (the test hooks) is swapped for it in that build
 // alone; the production build never sees those files.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const build = process.env.ORVEL_BUILD ?? 'production';
@@ -16,5 +19,19 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 if (build === 'test') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
 }
+
+// On the web the icon fonts are the subsets that scripts/icon_subsets.mjs writes before
+// each export (only the glyphs the code names); the phone keeps the whole fonts.
+const iconSubsets = path.join(__dirname, 'icon-subsets');
+const iconFont = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](MaterialIcons|MaterialCommunityIcons)\.ttf$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolution.type !== 'assetFiles') return resolution;
+  const family = resolution.filePaths[0]?.match(iconFont)?.[1];
+  if (!family) return resolution;
+  const subset = path.join(iconSubsets, `${family}.ttf`);
+  // The development server, before any web build has written them, serves the whole font.
+  return fs.existsSync(subset) ? { type: 'assetFiles', filePaths: [subset] } : resolution;
+};
 
 module.exports = config;

@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { compressBuild } from './compress_build.mjs';
+import { buildIconSubsets } from './icon_subsets.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,8 +19,10 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webBuilds = { production: 'dist', test: 'dist-test' };
 
 /**
- * Icon fonts the app draws with (the families loaded in src/main.tsx). The web
- * export carries every family of @expo/vector-icons; only these are precached.
+ * Icon fonts the app draws with (the families loaded in src/main.tsx), as the
+ * subsets that scripts/icon_subsets.mjs writes. The web export also carries
+ * every whole family of @expo/vector-icons, which nothing loads: those are
+ * not precached.
  */
 const iconFonts = ['MaterialIcons', 'MaterialCommunityIcons'];
 
@@ -41,13 +44,13 @@ const hashedName = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
  */
 export async function buildServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
-  const fontsDir = 'assets/_node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
-  const fontFiles = existsSync(join(dir, fontsDir)) ? readdirSync(join(dir, fontsDir)) : [];
-  const family = (file) => file.split('.')[0];
+  const subsetsDir = 'assets/icon-subsets';
+  const subsets = existsSync(join(dir, subsetsDir)) ? readdirSync(join(dir, subsetsDir)) : [];
   for (const name of iconFonts) {
-    if (!fontFiles.some((f) => family(f) === name)) throw new Error(`the web export has no ${name} font to precache`);
+    if (!subsets.some((f) => f.split('.')[0] === name)) throw new Error(`the web export has no ${name} subset to precache`);
   }
-  const unusedFonts = fontFiles.filter((f) => !iconFonts.includes(family(f))).map((f) => `${fontsDir}/${f}`);
+  const wholeIconFonts = 'assets/_node_modules/@expo/vector-icons/';
+  const unusedFonts = [`${wholeIconFonts}**`];
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
@@ -72,7 +75,7 @@ export async function buildServiceWorker(dir) {
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
   // Last, so the page and the worker just written get their compressed copies too.
-  const { raw, brotli } = compressBuild(dir);
+  const { raw, brotli } = compressBuild(dir, { skip: [wholeIconFonts] });
   console.log(`compressed: text files ${Math.round(raw / 1024)} KiB, ${Math.round(brotli / 1024)} KiB with Brotli`);
 }
 
@@ -86,6 +89,7 @@ export async function buildWebApp(kind) {
   if (!(kind in webBuilds)) throw new Error(`unknown web build "${kind}": production or test`);
   const out = join(appDir, webBuilds[kind]);
   run(process.execPath, [join(appDir, 'scripts', 'build_workers.mjs')]);
+  await buildIconSubsets();
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuilds[kind]], { ORVEL_BUILD: kind, EXPO_OFFLINE: '1' });
   await buildServiceWorker(out);
 }

@@ -32,13 +32,14 @@ function upToDate(copy, source) {
  * Compresses the build in `dir`. A copy that is already newer than its file is
  * kept, so a rebuild of the service worker alone compresses only what changed.
  * A file that would not shrink by a tenth gets no copies and is served as it
- * is. Gives the text bytes before and after.
+ * is. Files under the `skip` folders (relative to `dir`), which nothing
+ * loads, are left alone. Gives the text bytes before and after.
  */
-export function compressBuild(dir) {
+export function compressBuild(dir, { skip = [] } = {}) {
   let raw = 0;
   let brotli = 0;
   for (const path of filesUnder(dir)) {
-    if (!compressible.test(path)) continue;
+    if (!compressible.test(path) || skip.some((prefix) => relative(dir, path).startsWith(prefix))) continue;
     const size = statSync(path).size;
     raw += size;
     if (size < smallest) {

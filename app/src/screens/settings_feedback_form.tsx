@@ -8,7 +8,7 @@ import { FilledButton } from '../widgets/buttons';
 import { SheetBody } from '../widgets/sheet';
 import { OrvelTextField } from '../widgets/text_field';
 import { failureText } from './account/failure_text';
-import { settingsTexts } from './settings_texts';
+import { feedbackFormTexts as fx, settingsTexts } from './settings_texts';
 
 /** The feedback sheet's body: the message, an optional contact and "Gönder". */
 export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onSent: (sheetShown: boolean) => void }): ReactNode {
@@ -48,13 +48,13 @@ export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onS
               {error}
             </Text>
           ) : null}
-          <FilledButton label={sending ? 'Gönderiliyor…' : 'Gönder'} disabled={sending} onPress={() => void send()} />
+          <FilledButton label={sending ? fx.sending : fx.send} disabled={sending} onPress={() => void send()} />
         </View>
       }
     >
       <OrvelTextField
-        aria-label="Ne oldu, ne olsa iyi olurdu?"
-        placeholder="Ne oldu, ne olsa iyi olurdu?"
+        aria-label={fx.message}
+        placeholder={fx.message}
         value={message}
         onChangeText={setMessage}
         autoCapitalize="sentences"
@@ -65,10 +65,10 @@ export function FeedbackForm({ client, onSent }: { client: ApiClient | null; onS
         textAlignVertical="top"
         textStyle={styles.message}
       />
-      <Text style={styles.counter}>{`${message.length} / 2000`}</Text>
+      <Text style={styles.counter}>{fx.counter(message.length)}</Text>
       <OrvelTextField
-        aria-label="Cevap istersen e-posta ya da telefon (isteğe bağlı)"
-        placeholder="Cevap istersen e-posta ya da telefon (isteğe bağlı)"
+        aria-label={fx.contact}
+        placeholder={fx.contact}
         value={contact}
         onChangeText={setContact}
         keyboardType="email-address"

@@ -96,3 +96,19 @@ export const settingsRowTexts = {
   wavesCount: (surfed: number, attacks: number) => `${surfed} / ${attacks}`,
   lastBackup: (time: string) => `Son yedek: ${time}`,
 } as const;
+
+/** The feedback form. */
+export const feedbackFormTexts = {
+  sending: 'Gönderiliyor…',
+  send: 'Gönder',
+  message: 'Ne oldu, ne olsa iyi olurdu?',
+  contact: 'Cevap istersen e-posta ya da telefon (isteğe bağlı)',
+  counter: (length: number) => `${length} / 2000`,
+} as const;
+
+/** The voice picker. */
+export const voicePickerTexts = {
+  listen: 'Dinle',
+  off: 'Kapalı kalsın',
+  listenTo: (voice: string) => `Dinle: ${voice}`,
+} as const;

@@ -9,7 +9,7 @@ import { useMountedRef } from '../util/use_mounted';
 import { ariaState } from '../widgets/a11y';
 import { TextButton } from '../widgets/buttons';
 import { GlassCard } from '../widgets/glass';
-import { sampleClip, voiceChoices, voiceLabels } from './settings_texts';
+import { sampleClip, voiceChoices, voiceLabels, voicePickerTexts as vx } from './settings_texts';
 
 /** The voice picker's body: each voice with its sample, and "Kapalı kalsın". */
 export function VoicePicker({ close }: { close: () => void }): ReactNode {
@@ -49,10 +49,10 @@ export function VoicePicker({ close }: { close: () => void }): ReactNode {
               </Pressable>
               <Pressable
                 role="button"
-                aria-label={`Dinle: ${label}`}
+                aria-label={vx.listenTo(label)}
                 onPress={() => void Voice.say(store, sampleClip, voice)}
                 style={({ pressed }) => [styles.listen, pressed ? { opacity: 0.7 } : null]}
-                {...({ title: 'Dinle' } as object)}
+                {...({ title: vx.listen } as object)}
               >
                 <MaterialIcons name="play-circle-outline" size={30} color={colors.cream} aria-hidden />
               </Pressable>
@@ -61,7 +61,7 @@ export function VoicePicker({ close }: { close: () => void }): ReactNode {
         );
       })}
       <View style={{ alignItems: 'center' }}>
-        <TextButton label="Kapalı kalsın" onPress={() => void off()} />
+        <TextButton label={vx.off} onPress={() => void off()} />
       </View>
     </View>
   );

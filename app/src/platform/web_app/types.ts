@@ -6,4 +6,10 @@ export interface WebApp {
    * be shown through its registration. Failures go to the debug log.
    */
   registerOfflineWorker(): void;
+  /**
+   * The app has drawn its first frame: the page's own splash (index.html)
+   * gives way to it, and the service worker, registered earlier, may now
+   * start its downloads without slowing the first screen.
+   */
+  appShown(): void;
 }

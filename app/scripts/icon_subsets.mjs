@@ -1,0 +1,85 @@
+// The web build's icon fonts hold only the glyphs the app shows. Before each
+// web export this finds every icon name in the code (any string literal that
+// names a glyph of the family: the app's own sources, and the components of
+// react-native-paper, which draw icons of their own), and writes a TrueType
+// subset of each family with just those glyphs into app/icon-subsets/. Metro
+// takes those files in place of @expo/vector-icons' fonts in web builds
+// (metro.config.js); the phone keeps the whole fonts, which ship inside the app.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const require = createRequire(import.meta.url);
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const subsetDir = join(appDir, 'icon-subsets');
+
+const vendor = dirname(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'));
+/** The families the app draws with, and their glyph maps. */
+const families = {
+  MaterialIcons: join(vendor, 'MaterialIcons.json'),
+  MaterialCommunityIcons: join(vendor, 'MaterialCommunityIcons.json'),
+};
+const fontFile = (family) => join(vendor, '..', 'Fonts', `${family}.ttf`);
+
+/** Source files that may name icons: not tests, not type declarations. */
+function* sources(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules' && entry.name !== '__tests__') yield* sources(path);
+    } else if (/\.(tsx?|jsx?)$/.test(entry.name) && !/\.(test|d)\.tsx?$/.test(entry.name)) {
+      yield path;
+    }
+  }
+}
+
+/** Every quoted word-with-dashes in the files under `dirs`. */
+function literalsIn(dirs) {
+  const found = new Set();
+  for (const dir of dirs) {
+    for (const file of sources(dir)) {
+      for (const [, word] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g)) found.add(word);
+    }
+  }
+  return found;
+}
+
+/** The names of each family found in the code. */
+export function usedIconNames() {
+  const paper = join(dirname(require.resolve('react-native-paper/package.json')), 'src', 'components');
+  const words = literalsIn([join(appDir, 'src'), paper]);
+  return Object.fromEntries(
+    Object.entries(families).map(([family, map]) => {
+      const glyphs = JSON.parse(readFileSync(map, 'utf8'));
+      return [family, [...words].filter((w) => Object.hasOwn(glyphs, w)).sort()];
+    }),
+  );
+}
+
+/** The subset font that stands in for `family` in web builds. */
+export function iconSubsetFile(family) {
+  return join(subsetDir, `${family}.ttf`);
+}
+
+/** Writes the subsets; a subset whose glyphs did not change is left as it is. Gives the bytes before and after. */
+export async function buildIconSubsets() {
+  mkdirSync(subsetDir, { recursive: true });
+  const used = usedIconNames();
+  let full = 0;
+  let kept = 0;
+  for (const [family, names] of Object.entries(used)) {
+    const glyphs = JSON.parse(readFileSync(families[family], 'utf8'));
+    const text = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
+    const source = readFileSync(fontFile(family));
+    const subset = await subsetFont(source, text, { targetFormat: 'truetype' });
+    const out = iconSubsetFile(family);
+    if (!existsSync(out) || !readFileSync(out).equals(subset)) writeFileSync(out, subset);
+    full += source.length;
+    kept += subset.length;
+    console.log(`icons: ${family} ${names.length} glyphs, ${Math.round(subset.length / 1024)} KiB of ${Math.round(source.length / 1024)} KiB`);
+  }
+  return { full, kept };
+}
