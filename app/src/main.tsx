@@ -206,11 +206,18 @@ function Entry(): ReactNode {
     ...MaterialIcons.font,
     ...MaterialCommunityIcons.font,
   });
+  const fontsDone = fontsLoaded || fontError != null;
+  // The page's own splash stays until the app's first frame, drawn in its place, is on screen.
+  useEffect(() => {
+    if (!fontsDone) return undefined;
+    const frame = requestAnimationFrame(() => webApp.appShown());
+    return () => cancelAnimationFrame(frame);
+  }, [fontsDone]);
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.night }}>
       <SafeAreaProvider style={StyleSheet.absoluteFill}>
         <PhoneColumn>
-          <RootErrorBoundary>{(crisis) => (fontsLoaded || fontError ? <OrvelRoot load={load} crisisAtStart={crisis} /> : null)}</RootErrorBoundary>
+          <RootErrorBoundary>{(crisis) => (fontsDone ? <OrvelRoot load={load} crisisAtStart={crisis} /> : null)}</RootErrorBoundary>
         </PhoneColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
