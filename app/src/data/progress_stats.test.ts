@@ -83,7 +83,7 @@ describe('the 12-week calendar', () => {
   const now = at(2025, 3, 5, 8);
   const stateOn = (cal: ReturnType<typeof cleanCalendar>, ms: number) => cal.flat().find((c) => c.day === dayIndex(ms))?.state;
 
-  it('fills clean days, marks each slip, and leaves the days to come', () => {
+  it('fills clean days, marks each slip and the first day, and leaves the days to come', () => {
     const slip = at(2025, 2, 20, 23, 50);
     const cal = cleanCalendar(streakSummary(facts({ now, lastHand: slip, slips: 1, earlierCleanDays: 10, slipDays: [slip] })));
     expect(cal).toHaveLength(12);
@@ -96,7 +96,7 @@ describe('the 12-week calendar', () => {
       stateOn(cal, at(2025, 2, 21, 0, 10)),
       stateOn(cal, now),
       stateOn(cal, at(2025, 3, 6)),
-    ]).toEqual(['unknown', 'unknown', 'clean', 'slip', 'clean', 'clean', 'future']);
+    ]).toEqual(['unknown', 'start', 'clean', 'slip', 'clean', 'clean', 'future']);
   });
 
   it('marks the day of the last bet before any slip, and nothing before it', () => {

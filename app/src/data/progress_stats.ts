@@ -65,7 +65,11 @@ export interface StreakSummary {
   streaks: Streak[];
   /** The day indexes of the known slips. */
   slipDays: ReadonlySet<number>;
-  /** The day of the last bet when it is no slip (before any slip, or after the date was corrected). */
+  /**
+   * The day of the last bet before the known streaks: the running streak's
+   * start before any slip (or after the date was corrected), else the start
+   * of the first streak when it is known; null when not known.
+   */
   startDay: number | null;
   /** The first day from which every day is known to be clean or a slip; null when nothing is known. */
   knownFrom: number | null;
@@ -104,9 +108,12 @@ export function streakSummary(facts: StreakFacts): StreakSummary {
   let unknown = Math.max(0, facts.slips - accounted);
   if (unknown === 0 && remainder > 0) unknown = 1;
   let knownFrom: number | null = slipIdx.length > 0 ? slipIdx[0] : last;
+  // With every later streak known, the first one starts on the day of the last bet entered at setup.
+  let firstBet: number | null = null;
   if (slipIdx.length > 0 && unknown === 1) {
-    streaks.unshift({ start: slipIdx[0] - remainder, end: slipIdx[0], days: remainder, ongoing: false });
-    knownFrom = slipIdx[0] - remainder;
+    firstBet = slipIdx[0] - remainder;
+    streaks.unshift({ start: firstBet, end: slipIdx[0], days: remainder, ongoing: false });
+    knownFrom = firstBet;
   }
   // After a corrected date the days between the last recorded slip and the new date are not known.
   const lastIsSlip = slipMoments.length > 0 && (recorded.length === 0 || linked);
@@ -129,7 +136,7 @@ export function streakSummary(facts: StreakFacts): StreakSummary {
     longestExact,
     streaks,
     slipDays: new Set(slipIdx),
-    startDay: lastIsSlip ? null : last,
+    startDay: lastIsSlip ? firstBet : last,
     knownFrom,
   };
 }
