@@ -1,3 +1,5 @@
+import type { StorageChoice } from '../../data/account_store';
+
 // What the account and storage screens say of their own (the legal texts are in legal_texts.tsx).
 
 /** The account screen's checks before it asks the service. */
@@ -14,3 +16,47 @@ export const storageTexts = {
   shortPassword: 'Kurtarma şifresi en az 8 karakter olmalı.',
   passwordsDiffer: 'İki şifre aynı değil.',
 } as const;
+
+/** The storage screen: the choice, the recovery password, the restore. */
+export const storageScreenTexts = {
+  replaceTitle: 'Sunucudaki yedeğin değişsin mi?',
+  replaceConfirm: 'Evet, yenisiyle değiştir',
+  sureTitle: 'Emin misin?',
+  sureConfirm: 'Evet, sadece telefonda',
+  heading: 'Verilerin saklansın mı?',
+  headingNote: 'Karar senin. İstediğin zaman ayarlardan değiştirebilirsin.',
+  passwordTitle: 'Kurtarma şifresi belirle',
+  passwordNote: 'Hesap şifrenden farklı olsun. Bu şifreyi unutursan yedeğini kimse açamaz, biz de.',
+  newPassword: 'Kurtarma şifresi (en az 8)',
+  repeat: 'Tekrar',
+  encrypt: 'Şifrele ve yedekle',
+  next: 'Devam',
+  found: 'Yedeğin bulundu',
+  foundNote: 'Kurtarma şifreni gir, temiz günlerin ve bilgilerin geri gelsin.',
+  password: 'Kurtarma şifresi',
+  open: 'Yedeği aç',
+  chooseAgain: 'Yedeği kullanma, yeniden seç',
+  settingsTitle: 'Saklama tercihi',
+  loading: 'Yükleniyor',
+  replaceMessage: 'Bu hesabın sunucuda daha önce alınmış bir şifreli yedeği var. Devam edersen onun yerine bu telefondaki bilgilerle yeni bir yedek alınır ve eski yedek bir daha açılamaz.\n\nEski yedeğini geri yüklemek istersen Vazgeç’e dokun.',
+  sureMessage: 'Uygulamayı kaldırırsan ya da telefonun kaybolursa, bozulursa tüm verilerin gider: temiz gün sayın, borç planın, mesajların.\n\nBunu bilerek mi seçiyorsun?',
+  option: (title: string, subtitle: string) => `${title}: ${subtitle}`,
+} as const;
+
+/** The two storage choices as their cards show them. */
+export const storageOptionTexts: Readonly<
+  Record<StorageChoice, { readonly title: string; readonly subtitle: string; readonly advantages: readonly string[]; readonly drawback: string }>
+> = Object.freeze({
+  local: {
+    title: 'Tutulmasın',
+    subtitle: 'Sadece bu telefonda',
+    advantages: ['En yüksek gizlilik', 'İyileşme verin telefondan hiç çıkmaz', 'Şifre hatırlaman gerekmez'],
+    drawback: 'Uygulamayı kaldırırsan, telefon kaybolur ya da bozulursa tüm verilerin gider',
+  },
+  cloud: {
+    title: 'Tutulsun',
+    subtitle: 'Şifreli yedek',
+    advantages: ['Telefon değişse de temiz günlerin, planın kaybolmaz', 'Uçtan uca şifreli: biz bile okuyamayız', 'Emeğin güvende kalır'],
+    drawback: 'Kurtarma şifreni unutursan yedek açılamaz (biz de açamayız)',
+  },
+});

@@ -14,7 +14,7 @@ import { GlassCard } from '../../widgets/glass';
 import { openPage } from '../../widgets/route';
 import { OrvelTextField } from '../../widgets/text_field';
 import { TopBar } from '../../widgets/top_bar';
-import { storageTexts } from './account_texts';
+import { storageOptionTexts, storageScreenTexts as tx, storageTexts } from './account_texts';
 import { failureText } from './failure_text';
 
 const amber = '#F2B94B';
@@ -25,7 +25,7 @@ interface _Option {
   emoji: string;
   title: string;
   subtitle: string;
-  advantages: string[];
+  advantages: readonly string[];
   drawback: string;
 }
 
@@ -34,19 +34,13 @@ const storageOptions: readonly _Option[] = [
     value: 'local',
     color: colors.blue,
     emoji: '🔒',
-    title: 'Tutulmasın',
-    subtitle: 'Sadece bu telefonda',
-    advantages: ['En yüksek gizlilik', 'İyileşme verin telefondan hiç çıkmaz', 'Şifre hatırlaman gerekmez'],
-    drawback: 'Uygulamayı kaldırırsan, telefon kaybolur ya da bozulursa tüm verilerin gider',
+    ...storageOptionTexts.local,
   },
   {
     value: 'cloud',
     color: colors.green,
     emoji: '☁️',
-    title: 'Tutulsun',
-    subtitle: 'Şifreli yedek',
-    advantages: ['Telefon değişse de temiz günlerin, planın kaybolmaz', 'Uçtan uca şifreli: biz bile okuyamayız', 'Emeğin güvende kalır'],
-    drawback: 'Kurtarma şifreni unutursan yedek açılamaz (biz de açamayız)',
+    ...storageOptionTexts.cloud,
   },
 ];
 
@@ -60,10 +54,10 @@ function checkRecoveryPassword(password: string, repeat: string): string | null 
 /** Asked before cloud storage replaces a backup on the service that this phone did not make. */
 function confirmReplaceBackup(): Promise<boolean> {
   return askConfirm({
-    title: 'Sunucudaki yedeğin değişsin mi?',
+    title: tx.replaceTitle,
     message:
-      'Bu hesabın sunucuda daha önce alınmış bir şifreli yedeği var. Devam edersen onun yerine bu telefondaki bilgilerle yeni bir yedek alınır ve eski yedek bir daha açılamaz.\n\nEski yedeğini geri yüklemek istersen Vazgeç’e dokun.',
-    confirmLabel: 'Evet, yenisiyle değiştir',
+      tx.replaceMessage,
+    confirmLabel: tx.replaceConfirm,
     danger: true,
   });
 }
@@ -87,7 +81,7 @@ function _OptionCard({ option, choice, onChoose, disabled }: { option: _Option; 
         glow={chosen ? option.color : undefined}
         onPress={disabled ? undefined : onChoose}
         accessibilityRole="radio"
-        accessibilityLabel={`${option.title}: ${option.subtitle}`}
+        accessibilityLabel={tx.option(option.title, option.subtitle)}
         accessibilityState={{ checked: chosen, disabled }}
         style={chosen ? { borderColor: option.color, borderWidth: 1.5 } : undefined}
       >
@@ -206,10 +200,10 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
   const continueWithChoice = async (): Promise<void> => {
     if (choice === 'local') {
       const sure = await askConfirm({
-        title: 'Emin misin?',
+        title: tx.sureTitle,
         message:
-          'Uygulamayı kaldırırsan ya da telefonun kaybolursa, bozulursa tüm verilerin gider: temiz gün sayın, borç planın, mesajların.\n\nBunu bilerek mi seçiyorsun?',
-        confirmLabel: 'Evet, sadece telefonda',
+          tx.sureMessage,
+        confirmLabel: tx.sureConfirm,
       });
       if (!sure || !mounted.current) return;
       await run(async () => {
@@ -257,10 +251,10 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
   const choiceView = (
     <>
       <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' }]}>
-        Verilerin saklansın mı?
+        {tx.heading}
       </Text>
       <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, marginBottom: 20 }]}>
-        Karar senin. İstediğin zaman ayarlardan değiştirebilirsin.
+        {tx.headingNote}
       </Text>
       {storageOptions.map((option) => (
         <_OptionCard
@@ -278,19 +272,19 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
       {choice === 'cloud' ? (
         <_GrowIn>
           <GlassCard padding={18} radius={24} style={{ marginBottom: 14 }}>
-            <Text style={{ fontFamily: fonts.bold, fontSize: 17, color: colors.cream }}>Kurtarma şifresi belirle</Text>
+            <Text style={{ fontFamily: fonts.bold, fontSize: 17, color: colors.cream }}>{tx.passwordTitle}</Text>
             <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 4, marginBottom: 12 }]}>
-              Hesap şifrenden farklı olsun. Bu şifreyi unutursan yedeğini kimse açamaz, biz de.
+              {tx.passwordNote}
             </Text>
             <View style={{ gap: 10 }}>
-              {passwordField('Kurtarma şifresi (en az 8)', password, setPassword)}
-              {passwordField('Tekrar', repeat, setRepeat)}
+              {passwordField(tx.newPassword, password, setPassword)}
+              {passwordField(tx.repeat, repeat, setRepeat)}
             </View>
           </GlassCard>
         </_GrowIn>
       ) : null}
       <FilledButton
-        label={choice === 'cloud' ? 'Şifrele ve yedekle' : 'Devam'}
+        label={choice === 'cloud' ? tx.encrypt : tx.next}
         disabled={choice === null}
         busy={busy}
         spinnerOnly
@@ -304,16 +298,16 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
     <View style={{ alignItems: 'stretch' }}>
       <Text style={{ fontSize: 64, textAlign: 'center' }}>☁️</Text>
       <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 8 }]}>
-        Yedeğin bulundu
+        {tx.found}
       </Text>
       <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, marginBottom: 20 }]}>
-        Kurtarma şifreni gir, temiz günlerin ve bilgilerin geri gelsin.
+        {tx.foundNote}
       </Text>
-      {passwordField('Kurtarma şifresi', restorePassword, setRestorePassword)}
-      <FilledButton label="Yedeği aç" busy={busy} spinnerOnly onPress={restore} style={{ marginTop: 16 }} />
+      {passwordField(tx.password, restorePassword, setRestorePassword)}
+      <FilledButton label={tx.open} busy={busy} spinnerOnly onPress={restore} style={{ marginTop: 16 }} />
       <View style={{ alignItems: 'center', marginTop: 8 }}>
         <TextButton
-          label="Yedeği kullanma, yeniden seç"
+          label={tx.chooseAgain}
           disabled={busy}
           onPress={() => {
             setRestorePassword('');
@@ -328,10 +322,10 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
 
   return (
     <SafeAreaView style={{ flex: 1 }}>
-      {fromSettings ? <TopBar title="Saklama tercihi" onBack={close} /> : null}
+      {fromSettings ? <TopBar title={tx.settingsTitle} onBack={close} /> : null}
       {loading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator accessibilityLabel="Yükleniyor" color={colors.blue} />
+          <ActivityIndicator accessibilityLabel={tx.loading} color={colors.blue} />
         </View>
       ) : (
         <ScrollView ref={scroll} contentContainerStyle={{ padding: 20, paddingTop: fromSettings ? 8 : 28, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
