@@ -408,10 +408,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity('#FFFFFF', 0.08),
   },
-  switchPart: { flex: 1, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: 'transparent' },
+  switchPart: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: 'transparent' },
   switchText: { fontFamily: fonts.semiBold, fontSize: 15 },
   consentRow: { flexDirection: 'row', alignItems: 'center' },
-  consentPress: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  consentPress: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8, gap: 12 },
   box: {
     width: 22,
     height: 22,

@@ -7,6 +7,7 @@ import { haptics } from '../../platform/haptics';
 import { links } from '../../platform/links';
 import { useOrvelStore } from '../../scopes';
 import { sendText, sendWhatsApp } from '../../services/outside_actions';
+import { outsideActionsTexts } from '../../services/outside_actions_texts';
 import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { Blocker } from '../../util/blocker';
 import { useMountedRef } from '../../util/use_mounted';
@@ -90,7 +91,8 @@ export function SafeStepView({ trigger, onNext }: { trigger: Trigger | null; onN
     const canDial = links.canDial();
     const choice = await showOrvelSheet<_MessageChoice>({
       title: name !== '' ? tx.writeTo(name) : tx.writeTrusted,
-      subtitle: _messageSubtitle,
+      // Nothing is filled in on a device that cannot send it: only the words to say.
+      subtitle: canDial ? _messageSubtitle : `"${outsideActionsTexts.crisisMessage}"`,
       builder: (close) =>
         canDial ? (
           <View style={styles.sheetButtons}>
