@@ -74,7 +74,7 @@ function _ProgressLink(): ReactNode {
       role="button"
       aria-label={tx.progress}
       onPress={() => void openPage('Progress')}
-      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, minHeight: 40, marginBottom: spacing.sm, opacity: pressed ? 0.7 : 1 })}
+      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, minHeight: 48, marginBottom: spacing.sm, opacity: pressed ? 0.7 : 1 })}
     >
       <MaterialCommunityIcons name="chart-timeline-variant" size={18} color={colors.blue} aria-hidden />
       <Text style={[type.bodyMedium, { fontFamily: fonts.semiBold, color: colors.blue }]}>{tx.progress}</Text>
