@@ -2,7 +2,7 @@ import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper'
 
 import { colors, withOpacity } from './palette';
 
-export { attackColors, colors, gameColors, sceneryColors, withOpacity } from './palette';
+export { attackColors, colors, gameColors, withOpacity } from './palette';
 
 /** One family per weight: custom fonts on Android ignore `fontWeight`. */
 export const fonts = {

@@ -12,10 +12,10 @@ import { utf8Decode } from '../util/bytes';
 export const networkFailureText = 'Sunucuya ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.';
 
 /** How long a request may wait for the response to begin. */
-export const requestTimeoutMs = 20_000;
+const requestTimeoutMs = 20_000;
 
 /** Sent with every feedback message. */
-export const appVersion = '1.0.0+1';
+const appVersion = '1.0.0+1';
 
 /** The one error of the client and of the account store. */
 export class ApiException extends Error {

@@ -243,7 +243,7 @@ function _TrustedEmailSheet({ store, account, close }: { store: OrvelStore; acco
  * Asks for the trusted person's e-mail address, where unlock codes go, and has the
  * person confirm it with the code the service mails there; true once a confirmed one is kept.
  */
-export async function showTrustedEmailSheet(store: OrvelStore, account: AccountStore | null): Promise<boolean> {
+async function showTrustedEmailSheet(store: OrvelStore, account: AccountStore | null): Promise<boolean> {
   const name = store.trustedName;
   const saved = await showOrvelSheet<boolean>({
     title: paydayTexts.emailTitle,

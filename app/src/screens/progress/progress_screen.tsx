@@ -67,7 +67,7 @@ import {
 } from './progress_texts';
 
 /** Below this many sessions the page lists them instead of drawing charts that would read too much into them. */
-export const chartsFrom = 5;
+const chartsFrom = 5;
 /** From this many sessions the hours are drawn by weekday too. */
 const gridFrom = 20;
 
