@@ -28,7 +28,8 @@ const WARMUP_SECONDS = 2;
 const ROUND_SECONDS = 1.5;
 const ROUNDS = 8;
 /** Targets: at least half of bare Fastify's throughput, and p99 under 10 ms. */
-const TARGET_RATIO = 0.5;
+/** Of bare Fastify's throughput: PostgreSQL answers kept sessions without a query (see SessionCache). */
+const TARGET_RATIO: Record<'sqlite' | 'postgres', number> = { sqlite: 0.65, postgres: 0.6 };
 const TARGET_P99_MS = 10;
 
 interface Load {
@@ -84,7 +85,7 @@ function median(values: number[]): number {
 const round = (value: number, digits = 3) => Number(value.toFixed(digits));
 
 /** Measures /v1/me on one engine against the bare route, in alternating rounds. */
-async function measure(engine: string, bareUrl: string, env: Record<string, string>, scratch: string): Promise<void> {
+async function measure(engine: 'sqlite' | 'postgres', bareUrl: string, env: Record<string, string>, scratch: string): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(scratch, `${engine}-`));
   const settings = loadSettings({ ORVEL_DEMO: '1', ORVEL_DATA_DIR: dataDir, ORVEL_WEB_DIR: path.join(dataDir, 'web'), ...env });
   const orvel = await build(settings, { log: productionLogging('info', path.join(dataDir, 'requests.log')) });
@@ -123,7 +124,7 @@ async function measure(engine: string, bareUrl: string, env: Record<string, stri
     const meCpu = median(meRuns.map((run) => run.cpuUs));
     const bareCpu = median(bareRuns.map((run) => run.cpuUs));
     const line = (figure: Record<string, unknown>) => console.log(JSON.stringify(figure));
-    line({ name: `me_rps_${engine}`, value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(ratio), target: `ratio >= ${TARGET_RATIO}` });
+    line({ name: `me_rps_${engine}`, value: round(meRps, 1), unit: 'req/s', reference: round(bareRps, 1), ratio: round(ratio), target: `ratio >= ${TARGET_RATIO[engine]}` });
     line({ name: `me_p99_${engine}`, value: round(meP99, 2), unit: 'ms', reference: round(bareP99, 2), ratio: round(bareP99 > 0 ? meP99 / bareP99 : meP99), target: `value < ${TARGET_P99_MS}` });
     // Server CPU per request: steadier than throughput on a busy machine.
     line({ name: `me_cpu_per_request_${engine}`, value: round(meCpu, 1), unit: 'us', reference: round(bareCpu, 1), ratio: round(meCpu / bareCpu) });
