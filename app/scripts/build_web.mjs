@@ -26,6 +26,9 @@ export const webBuilds = { production: 'dist', test: 'dist-test' };
  */
 const iconFonts = ['MaterialIcons', 'MaterialCommunityIcons'];
 
+/** Sounds the worker does not precache: both voices' clips and the mixer's loops but the sea. */
+const soundsOnFirstUse = ['assets/assets/audio/voice/**', 'assets/assets/audio/{rain,fire,wind}.*'];
+
 /** Names with a content hash in them never change content: the bundles and the exported assets. */
 const hashedName = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 
@@ -50,12 +53,15 @@ export async function buildServiceWorker(dir) {
     if (!subsets.some((f) => f.split('.')[0] === name)) throw new Error(`the web export has no ${name} subset to precache`);
   }
   const wholeIconFonts = 'assets/_node_modules/@expo/vector-icons/';
-  const unusedFonts = [`${wholeIconFonts}**`];
+  // Outfit's weights that the app does not load (src/main.tsx loads 300 to 800).
+  const unusedFonts = [`${wholeIconFonts}**`, '**/Outfit_{100Thin,200ExtraLight,900Black}.*'];
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
     // The compressed copies are the same files in another encoding, for the network only.
-    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz', ...unusedFonts],
+    // The voices and the mixer's other loops are kept on first use instead
+    // (public/sound_cache.js); the sea loop stays, crisis mode plays it.
+    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz', ...unusedFonts, ...soundsOnFirstUse],
     swDest: join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -69,8 +75,10 @@ export async function buildServiceWorker(dir) {
     navigateFallbackDenylist: [/^\/v1(\/|$)/],
     dontCacheBustURLsMatching: hashedName,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Tapping a reminder opens the app (public/notification_click.js).
-    importScripts: ['notification_click.js'],
+    // Tapping a reminder opens the app (public/notification_click.js); the
+    // sounds kept on first use are answered before the precache looks
+    // (public/sound_cache.js).
+    importScripts: ['notification_click.js', 'sound_cache.js'],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);

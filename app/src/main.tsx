@@ -124,6 +124,7 @@ export function OrvelRoot({
         .then(() => reminders.watch(store))
         .catch((error: unknown) => logFailure('Hatırlatmalar başlatılamadı: ', error));
       void ensureBlockerAtStart(store);
+      webApp.keepSoundsNearby(() => store.voice, store.subscribe);
     } catch (error) {
       console.log(`Orvel yüklenemedi: ${String(error)}`);
       if (mounted.current) setState((s) => ({ ...s, failed: true }));

@@ -5,4 +5,6 @@ export const webApp = {
   registerOfflineWorker(): void {},
   // expo-splash-screen hides the phone's own splash.
   appShown(): void {},
+  // Every sound ships inside the app.
+  keepSoundsNearby(): void {},
 } satisfies WebApp;

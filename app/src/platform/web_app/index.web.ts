@@ -1,3 +1,5 @@
+import { soundAssets } from '../audio/sound_assets';
+import { loopSoundPath, voiceIds } from '../audio/sound_paths';
 import type { WebApp } from './types';
 
 /** How long the splash takes to fade (the `transition` of #orvel-splash in index.html). */
@@ -21,6 +23,47 @@ const idle = (): Promise<void> =>
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 0);
   });
+
+/** The URL Metro gave each bundled sound, by its path under the assets. */
+function soundUrl(path: string): string | null {
+  const asset = soundAssets[path];
+  if (typeof asset === 'string') return asset;
+  if (typeof asset === 'object') return asset.uri;
+  return null;
+}
+
+const voiceClipUrls = (voice: string): string[] =>
+  Object.keys(soundAssets)
+    .filter((path) => path.startsWith(`audio/voice/${voice}/`))
+    .map(soundUrl)
+    .filter((url): url is string => url !== null);
+
+/** The mixer's loops; the sea is precached, crisis mode plays it. */
+const mixerLoopUrls = (): string[] =>
+  (['rain', 'fire', 'wind'] as const).map((id) => soundUrl(loopSoundPath(id))).filter((url): url is string => url !== null);
+
+/** The service worker in charge of this page, once there is one. */
+function workerInCharge(): Promise<void> {
+  return new Promise((resolve) => {
+    if (navigator.serviceWorker.controller) resolve();
+    else navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+  });
+}
+
+/** True unless the browser was asked to save data or says the line is a mobile one (which is metered). */
+function lineIsFree(): boolean {
+  const line = (navigator as { connection?: { saveData?: boolean; type?: string } }).connection;
+  return line?.saveData !== true && line?.type !== 'cellular';
+}
+
+/** Fetches `urls` one at a time, each when the page is idle; the worker keeps what comes back. */
+async function fetchQuietly(urls: string[]): Promise<void> {
+  for (const url of urls) {
+    await idle();
+    const response = await fetch(url, { credentials: 'same-origin' });
+    await response.arrayBuffer();
+  }
+}
 
 /**
  * The web build's service worker (`/sw.js`, made by Workbox at build time)
@@ -46,5 +89,24 @@ export const webApp = {
     // The app's first frame lies under the splash, drawn the same way: a short fade, then it goes.
     splash.classList.add('leaving');
     setTimeout(() => splash.remove(), splashFadeMs);
+  },
+  keepSoundsNearby(chosenVoice: () => string, subscribe: (listener: () => void) => () => void): void {
+    if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    const fail = (error: unknown): void => console.log(`Sesler önceden alınamadı: ${String(error)}`);
+    void workerInCharge().then(() => {
+      let fetched = '';
+      const keepChosen = (): void => {
+        const voice = chosenVoice();
+        if (voice === fetched || !(voiceIds as readonly string[]).includes(voice)) return;
+        fetched = voice;
+        fetchQuietly(voiceClipUrls(voice)).catch(fail);
+      };
+      keepChosen();
+      subscribe(keepChosen);
+      if (!lineIsFree()) return;
+      const rest = [...voiceIds.filter((v) => v !== chosenVoice()).flatMap(voiceClipUrls), ...mixerLoopUrls()];
+      // Well after the first screen, so the page's own work comes first.
+      setTimeout(() => void fetchQuietly(rest).catch(fail), 10_000);
+    });
   },
 } satisfies WebApp;

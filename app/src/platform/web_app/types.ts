@@ -12,4 +12,13 @@ export interface WebApp {
    * start its downloads without slowing the first screen.
    */
   appShown(): void;
+  /**
+   * Keeps the sounds the service worker does not precache close at hand:
+   * the clips of the chosen voice (`chosenVoice()`, "off" for none) are
+   * fetched into its sound cache as soon as it holds the page, and again
+   * whenever the choice changes (`subscribe`); the other voice and the
+   * mixer's loops only when the page is idle on a line that is not metered
+   * and the browser was not asked to save data.
+   */
+  keepSoundsNearby(chosenVoice: () => string, subscribe: (listener: () => void) => () => void): void;
 }

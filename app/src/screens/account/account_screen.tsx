@@ -14,7 +14,7 @@ import { OrvelLogo } from '../../widgets/orvel_logo';
 import { openPage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { OrvelTextField } from '../../widgets/text_field';
-import { accountScreenTexts } from './account_texts';
+import { accountFormTexts as tx, accountScreenTexts } from './account_texts';
 import { failureText } from './failure_text';
 import { showLegalText, type LegalTextKind } from './legal_texts';
 
@@ -104,8 +104,8 @@ function _Switch({ mode, onChange, disabled }: { mode: _Mode; onChange: (mode: _
   };
   return (
     <View role="tablist" style={styles.switch}>
-      {part('register', 'Kayıt ol')}
-      {part('login', 'Giriş yap')}
+      {part('register', tx.register)}
+      {part('login', tx.login)}
     </View>
   );
 }
@@ -127,7 +127,7 @@ function _Consent({
     <View style={styles.consentRow}>
       <Pressable
         {...ariaState('checkbox', { checked })}
-        accessibilityLabel={required ? `${label} (zorunlu)` : label}
+        accessibilityLabel={required ? tx.required(label) : label}
         onPress={onToggle}
         style={styles.consentPress}
       >
@@ -137,7 +137,7 @@ function _Consent({
           {required ? <Text style={{ color: colors.grey }}> (zorunlu)</Text> : null}
         </Text>
       </Pressable>
-      {read ? <TextButton label="Oku" accessibilityLabel={read.name} onPress={() => void showLegalText(read.kind)} /> : null}
+      {read ? <TextButton label={tx.read} accessibilityLabel={read.name} onPress={() => void showLegalText(read.kind)} /> : null}
     </View>
   );
 }
@@ -223,7 +223,7 @@ export function AccountScreen(): ReactNode {
       const fresh = await account.client.resend(to);
       if (!mounted.current) return;
       setDemoCode(fresh);
-      showSnack('Yeni kod gönderildi.', { duration: 4000 });
+      showSnack(tx.codeResent, { duration: 4000 });
     });
   };
 
@@ -245,8 +245,8 @@ export function AccountScreen(): ReactNode {
       <_Switch mode={mode} onChange={changeMode} disabled={busy} />
       <View style={{ gap: 12, marginTop: 16 }}>
         <OrvelTextField
-          accessibilityLabel="E-posta"
-          placeholder="E-posta"
+          accessibilityLabel={tx.email}
+          placeholder={tx.email}
           icon="mail-outline"
           value={email}
           onChangeText={setEmail}
@@ -260,8 +260,8 @@ export function AccountScreen(): ReactNode {
         />
         {mode === 'register' ? (
           <OrvelTextField
-            accessibilityLabel="Telefon"
-            placeholder="Telefon (05xx xxx xx xx)"
+            accessibilityLabel={tx.phone}
+            placeholder={tx.phoneHint}
             icon="phone"
             value={phone}
             onChangeText={(t) => setPhone(filterPhone(t))}
@@ -273,8 +273,8 @@ export function AccountScreen(): ReactNode {
           />
         ) : null}
         <OrvelTextField
-          accessibilityLabel="Şifre"
-          placeholder="Şifre (en az 8 karakter)"
+          accessibilityLabel={tx.password}
+          placeholder={tx.passwordHint}
           icon="lock-outline"
           value={password}
           onChangeText={setPassword}
@@ -287,7 +287,7 @@ export function AccountScreen(): ReactNode {
           trailing={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={passwordVisible ? 'Şifreyi gizle' : 'Şifreyi göster'}
+              accessibilityLabel={passwordVisible ? tx.hidePassword : tx.showPassword}
               onPress={() => setPasswordVisible((v) => !v)}
               style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 2 }}
             >
@@ -299,24 +299,24 @@ export function AccountScreen(): ReactNode {
       {mode === 'register' ? (
         <View style={{ marginTop: 12 }}>
           <_Consent
-            label="Aydınlatma metnini okudum."
+            label={tx.privacy}
             required
             checked={privacyRead}
             onToggle={() => setPrivacyRead((v) => !v)}
-            read={{ kind: 'privacy', name: 'Aydınlatma metnini oku' }}
+            read={{ kind: 'privacy', name: tx.readPrivacy }}
           />
           <_Consent
-            label="Hesap bilgilerimin işlenmesine açık rıza veriyorum."
+            label={tx.consent}
             required
             checked={explicitConsent}
             onToggle={() => setExplicitConsent((v) => !v)}
-            read={{ kind: 'consent', name: 'Açık rıza metnini oku' }}
+            read={{ kind: 'consent', name: tx.readConsent }}
           />
-          <_Consent label="Yenilikler hakkında e-posta / SMS almak istiyorum." required={false} checked={marketing} onToggle={() => setMarketing((v) => !v)} />
+          <_Consent label={tx.marketing} required={false} checked={marketing} onToggle={() => setMarketing((v) => !v)} />
         </View>
       ) : null}
       <FilledButton
-        label={mode === 'register' ? 'Hesap oluştur' : 'Giriş yap'}
+        label={mode === 'register' ? tx.create : tx.login}
         busy={busy}
         spinnerOnly
         onPress={submit}
@@ -330,17 +330,17 @@ export function AccountScreen(): ReactNode {
       {demoCode !== null ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Demo modu: e-posta yerine kodun burada. ${demoCode}. Dokun, otomatik dolsun`}
+          accessibilityLabel={tx.demoLabel(demoCode)}
           onPress={() => setCode(demoCode)}
           style={({ pressed }) => [styles.demo, pressed && { opacity: 0.85 }]}
         >
-          <Text style={[type.bodyMedium, { color: colors.green, fontFamily: fonts.semiBold }]}>Demo modu: e-posta yerine kodun burada</Text>
+          <Text style={[type.bodyMedium, { color: colors.green, fontFamily: fonts.semiBold }]}>{tx.demo}</Text>
           <Text style={styles.demoCode}>{demoCode}</Text>
-          <Text style={[type.bodySmall, { color: colors.grey }]}>Dokun, otomatik dolsun</Text>
+          <Text style={[type.bodySmall, { color: colors.grey }]}>{tx.demoTap}</Text>
         </Pressable>
       ) : null}
       <OrvelTextField
-        accessibilityLabel="Doğrulama kodu"
+        accessibilityLabel={tx.code}
         placeholder="······"
         value={code}
         onChangeText={(t) => setCode(t.replace(/\D/g, '').slice(0, 6))}
@@ -351,10 +351,10 @@ export function AccountScreen(): ReactNode {
         textContentType="oneTimeCode"
         textStyle={{ textAlign: 'center', letterSpacing: 10, fontFamily: fonts.semiBold, fontSize: 22 }}
       />
-      <FilledButton label="Doğrula" busy={busy} spinnerOnly onPress={verify} style={{ marginTop: 16 }} />
+      <FilledButton label={tx.verify} busy={busy} spinnerOnly onPress={verify} style={{ marginTop: 16 }} />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
-        <TextButton label="Geri" disabled={busy} onPress={back} />
-        <TextButton label="Kodu yeniden gönder" disabled={busy} onPress={resend} />
+        <TextButton label={tx.back} disabled={busy} onPress={back} />
+        <TextButton label={tx.resend} disabled={busy} onPress={resend} />
       </View>
     </GlassCard>
   );
@@ -365,23 +365,23 @@ export function AccountScreen(): ReactNode {
         <View style={{ alignItems: 'flex-end' }}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Kriz mi var? ATAK"
+            accessibilityLabel={tx.crisis}
             onPress={() => void openPage('Crisis')}
             style={({ pressed }) => [styles.crisis, pressed && { opacity: 0.7 }]}
           >
             <MaterialIcons name="bolt" size={20} color={colors.lightRed} />
-            <Text style={styles.crisisText}>Kriz mi var? ATAK</Text>
+            <Text style={styles.crisisText}>{tx.crisis}</Text>
           </Pressable>
         </View>
         <View style={{ alignItems: 'center', marginTop: 8, marginBottom: 22 }}>
           <OrvelLogo size={52} />
           <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 18 }]}>
-            {pendingEmail !== null ? 'E-postanı doğrula' : 'Orvelini güvenceye al'}
+            {pendingEmail !== null ? tx.verifyHeading : tx.heading}
           </Text>
           <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, paddingHorizontal: 8 }]}>
             {pendingEmail !== null
-              ? `${pendingEmail} adresine 6 haneli bir kod gönderdik.`
-              : 'Hesabın sadece e-posta ve telefonundan oluşur. Kumar ve borç bilgilerin bize gelmez.'}
+              ? tx.codeSent(pendingEmail)
+              : tx.intro}
           </Text>
         </View>
         <_CrossFade id={pendingEmail !== null ? 'verify' : 'form'} durationMs={350}>
