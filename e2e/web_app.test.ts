@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServiceWorker } from '../app/scripts/build_web.mjs';
 import { freePort, startService, webDirs } from '../scripts/lib.mjs';
-import { baseUrl, launch, newPhone, open, productionUrl } from './browser';
+import { baseUrl, launch, newPhone, open, pageErrors, productionUrl } from './browser';
 import { button, crisis, logsReach, pressAtak, signUpAndSetUp, untilTitleChanges, walkToCheck } from './flows';
 
 let browser: Browser;
@@ -35,6 +37,18 @@ async function scriptsOf(page: Page): Promise<string> {
     const sources = Array.from(document.querySelectorAll('script[src]')).map((s) => (s as HTMLScriptElement).src);
     const texts = await Promise.all(sources.map(async (src) => (await fetch(src)).text()));
     return texts.join('\n');
+  });
+}
+
+/** A GET with `accept-encoding` as given, its body as sent (nothing decoded). */
+function rawGet(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    }).on('error', reject);
   });
 }
 
@@ -178,6 +192,65 @@ describe('the web app', () => {
       assert.equal(new URL(page.url()).searchParams.get('atak'), null);
       assert.deepEqual(failures, []);
     } finally {
+      await context.close();
+    }
+  });
+
+  it('is sent compressed, and draws its own splash before the bundle has run, which gives way to the first screen', async () => {
+    const origin = productionUrl();
+    const { context, page } = await newPhone(browser);
+    const errors = pageErrors(page);
+    // The bundle is held back until the splash has been looked at.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      // Not until the load event: that waits for the held bundle.
+      await page.goto(`${origin}/`, { waitUntil: 'commit' });
+      const splash = page.locator('#orvel-splash');
+      await splash.getByRole('img', { name: 'Orvel hazırlanıyor…' }).waitFor();
+      await splash.getByRole('img', { name: 'OrVel' }).waitFor();
+      const before = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint').length,
+        appDrawn: document.getElementById('root')?.childElementCount ?? -1,
+        scripts: Array.from(document.querySelectorAll('script')).map((s) => (s.src ? new URL(s.src).pathname : 'inline')),
+      }));
+      assert.equal(before.painted, 1, 'the splash is painted');
+      assert.equal(before.appDrawn, 0, 'the app has drawn nothing yet');
+      assert.ok(before.scripts.length > 0 && before.scripts.every((s) => s.startsWith('/_expo/static/js/')), before.scripts.join(', '));
+
+      // Every script of the page, as a browser asks for it and as one that takes no compression asks for it.
+      for (const path of before.scripts) {
+        const plain = await rawGet(`${origin}${path}`, 'identity');
+        const cases: [accept: string, encoding: string, decode: (b: Buffer) => Buffer][] = [
+          ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+          ['gzip', 'gzip', gunzipSync],
+        ];
+        assert.equal(plain.headers['content-encoding'], undefined, path);
+        for (const [accept, encoding, decode] of cases) {
+          const sent = await rawGet(`${origin}${path}`, accept);
+          assert.equal(sent.headers['content-encoding'], encoding, `${path} for ${accept}`);
+          assert.match(String(sent.headers.vary), /accept-encoding/i, path);
+          assert.equal(sent.headers['cache-control'], 'public, max-age=31536000, immutable', path);
+          assert.ok(sent.body.length < plain.body.length / 3, `${path}: ${sent.body.length} of ${plain.body.length} bytes`);
+          assert.ok(decode(sent.body).equals(plain.body), `${path}: the same script`);
+        }
+      }
+      const csp = String((await rawGet(`${origin}/`, 'br')).headers['content-security-policy']);
+      assert.doesNotMatch(/script-src[^;]*/.exec(csp)?.[0] ?? '', /unsafe-inline/);
+
+      release();
+      await accountScreen(page).waitFor();
+      await splash.waitFor({ state: 'detached' });
+      // A page policy that refused any of it would have said so here.
+      assert.deepEqual(errors.filter((e) => !e.startsWith('console warning')), []);
+    } finally {
+      release();
       await context.close();
     }
   });

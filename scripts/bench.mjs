@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { benchPhoneCrypto } from '../app/modules/orvel-crypto/bench/bench.mjs';
 import { signUpAndSetUp } from '../e2e/flows.ts';
+import { benchFirstVisit } from './bench_first_visit.mjs';
 import { buildWeb, ensureInstalled, findChromium, freePort, root, startService, webDirs } from './lib.mjs';
 
 const runs = 5;
@@ -355,6 +356,19 @@ async function main() {
         await context.close();
       }
       figure('boot_to_first_screen', median(times), 'ms', 1500);
+    }
+
+    // The first visit on a slow phone line, to the production build as users get it.
+    {
+      buildWeb({ kind: 'production' });
+      const productionPort = await freePort();
+      const production = await startService({ port: productionPort, dataDir: join(scratch, 'data-production'), webDir: webDirs.production, quiet: true });
+      try {
+        await benchFirstVisit(browser, `http://localhost:${productionPort}/`, figure);
+      } finally {
+        production.removeAllListeners('exit');
+        production.kill('SIGTERM');
+      }
     }
 
     // Frames: the home screen animating, then the sand garden raked and at high tide.
