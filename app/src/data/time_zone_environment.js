@@ -6,11 +6,12 @@
 // previous zone comes back on teardown.
 'use strict';
 
-// Jest loads test environments as CommonJS modules.
+// Jest loads test environments as CommonJS modules. The app's own environment
+// underneath holds the console back until a test fails, as for every file.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+const QuietConsoleEnvironment = require('../../jest.environment.js');
 
-module.exports = class TimeZoneEnvironment extends ReactNativeEnv {
+module.exports = class TimeZoneEnvironment extends QuietConsoleEnvironment {
   constructor(config, context) {
     super(config, context);
     this.timeZone = config.projectConfig.testEnvironmentOptions.timeZone;
