@@ -91,13 +91,13 @@ export async function open(page: Page, path = '/', origin = baseUrl): Promise<vo
 
 /**
  * Everything the page reports as going wrong, collected from now on: console
- * errors, uncaught page errors and requests answered with an error status
- * (a missing favicon among them).
+ * errors and warnings, uncaught page errors and requests answered with an
+ * error status (a missing favicon among them).
  */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(`console ${m.type()}: ${m.text()}`);
   });
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
   page.on('response', (r) => {

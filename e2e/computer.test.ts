@@ -74,12 +74,19 @@ describe('on a computer', () => {
       assert.equal(await stepTitle(page), 'Kafandaki ses ne diyor?');
       const first = crisis(page).getByTestId('thought-page').first();
       const pageWidth = (await first.boundingBox())!.width;
-      const scrollLeft = () => first.evaluate((el) => (el.closest('[data-testid="thought-page"]')!.parentElement!.parentElement as HTMLElement).scrollLeft);
+      // The pager: the nearest box around the cards that scrolls sideways.
+      await first.evaluate((el) => {
+        let node: HTMLElement | null = el.parentElement;
+        while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowX)) node = node.parentElement;
+        node!.setAttribute('data-e2e-pager', '');
+      });
+      const pager = crisis(page).locator('[data-e2e-pager]');
+      const scrollLeft = () => pager.evaluate((el) => el.scrollLeft);
       const settlesAt = async (pages: number) => {
         const want = Math.round(pages * pageWidth);
         await page.waitForFunction(
           ({ want }) => {
-            const scroller = document.querySelector('[data-testid="thought-page"]')!.parentElement!.parentElement as HTMLElement;
+            const scroller = document.querySelector('[data-e2e-pager]')!;
             return Math.abs(scroller.scrollLeft - want) <= 2;
           },
           { want },
@@ -103,7 +110,7 @@ describe('on a computer', () => {
       await page.mouse.up();
       await settlesAt(1);
 
-      await first.evaluate((el) => (el.parentElement!.parentElement as HTMLElement).focus());
+      await pager.focus();
       await page.keyboard.press('ArrowRight');
       await settlesAt(2);
       await page.keyboard.press('ArrowLeft');

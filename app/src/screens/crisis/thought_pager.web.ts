@@ -21,14 +21,22 @@ export function usePagerGestures(scroll: RefObject<ScrollView | null>, page: num
     const node = (scroll.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
     if (!node || page <= 1) return;
     let drag: { pointer: number; x: number; left: number } | null = null;
+    // The page a glide is heading for, until it ends: keys pressed during it count from there.
+    let aim: number | null = null;
     const pageAt = (left: number): number => Math.round(left / page);
     const goTo = (index: number): void => {
       const last = Math.max(0, Math.ceil((node.scrollWidth - node.clientWidth) / page));
-      node.scrollTo({ left: Math.min(Math.max(index, 0), last) * page, behavior: 'smooth' });
+      aim = Math.min(Math.max(index, 0), last);
+      // By the distance: an absolute scrollTo on the snapping pager was seen to land back on the first page.
+      node.scrollBy({ left: aim * page - node.scrollLeft, behavior: 'smooth' });
+    };
+    const glideEnded = (): void => {
+      aim = null;
     };
     const down = (e: PointerEvent): void => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
       drag = { pointer: e.pointerId, x: e.clientX, left: node.scrollLeft };
+      aim = null;
       node.setPointerCapture(e.pointerId);
       node.style.scrollSnapType = 'none';
       node.style.cursor = 'grabbing';
@@ -55,7 +63,7 @@ export function usePagerGestures(scroll: RefObject<ScrollView | null>, page: num
     const key = (e: KeyboardEvent): void => {
       if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
       e.preventDefault();
-      goTo(pageAt(node.scrollLeft) + (e.key === 'ArrowRight' ? 1 : -1));
+      goTo((aim ?? pageAt(node.scrollLeft)) + (e.key === 'ArrowRight' ? 1 : -1));
     };
     node.addEventListener('pointerdown', down);
     node.addEventListener('pointermove', move);
@@ -63,7 +71,9 @@ export function usePagerGestures(scroll: RefObject<ScrollView | null>, page: num
     node.addEventListener('pointercancel', up);
     node.addEventListener('mousedown', noSelection);
     node.addEventListener('keydown', key);
+    node.addEventListener('scrollend', glideEnded);
     return () => {
+      node.removeEventListener('scrollend', glideEnded);
       node.removeEventListener('pointerdown', down);
       node.removeEventListener('pointermove', move);
       node.removeEventListener('pointerup', up);
