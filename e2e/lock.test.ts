@@ -157,6 +157,11 @@ describe('the app lock', () => {
       await page
         .getByText(`${credentials.email} hesabının şifresini gir. Kilit kaldırılır, verilerin silinmez. Sonra ayarlardan yeni PIN koyabilirsin.`)
         .waitFor();
+      // Escape closes the sheet, whose field has the focus.
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: "PIN'i sıfırla" }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: "PIN'imi unuttum" }).click();
+      await page.getByRole('heading', { name: "PIN'i sıfırla" }).waitFor();
       const field = page.getByRole('textbox', { name: 'Hesap şifren' });
       // The field takes the typing at once.
       await page.keyboard.type('yanlış şifre 9');

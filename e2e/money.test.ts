@@ -99,6 +99,12 @@ describe('money: debts and their plan', () => {
       await button(page, /^Bir adım kaldı\. Aylık tutarı yaz\. /).click();
       await sheetTitle(page, 'Her ay borçlara ne kadar ayırabilirsin?').waitFor();
       await expectAccessible(page, 'the monthly-budget sheet');
+      // Escape closes a sheet while its field has the focus.
+      assert.equal(await page.getByLabel('Her ay borçlara ayıracağın tutar').evaluate((el) => el === document.activeElement), true);
+      await page.keyboard.press('Escape');
+      await sheetTitle(page, 'Her ay borçlara ne kadar ayırabilirsin?').waitFor({ state: 'detached' });
+      await button(page, /^Bir adım kaldı\. Aylık tutarı yaz\. /).click();
+      await sheetTitle(page, 'Her ay borçlara ne kadar ayırabilirsin?').waitFor();
       await page.getByLabel('Her ay borçlara ayıracağın tutar').fill('600');
       await button(page, 'Kaydet').click();
 
@@ -121,6 +127,10 @@ describe('money: debts and their plan', () => {
       await sheetTitle(page, 'A · ödeme').waitFor();
       assert.equal(await page.getByLabel('Ne kadar ödedin?').inputValue(), '550');
       await expectAccessible(page, 'the payment sheet');
+      await page.keyboard.press('Escape');
+      await sheetTitle(page, 'A · ödeme').waitFor({ state: 'detached' });
+      await button(page, 'Ödedim: A').click();
+      await sheetTitle(page, 'A · ödeme').waitFor();
       await button(page, 'Kaydet').click();
       await page.getByText('550 ₺ ödendi. Kalan 1.450 ₺.').waitFor();
       await debtCard(page, 'A, Kalan 1.450 ₺').waitFor();
@@ -129,7 +139,7 @@ describe('money: debts and their plan', () => {
 
       // The money tab sums it up.
       await button(page, 'Geri').click();
-      await button(page, /^Borç planı\. Kalan 1\.950 ₺ · \S+ \d{4}'te bitiyor$/).waitFor();
+      await button(page, /^Borç planı\. Kalan 1\.950 ₺ · \S+ \d{4}'[dt][ae] bitiyor$/).waitFor();
 
       await page.reload();
       await page.getByText('gündür orvelteyiz').waitFor();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { primedForTests, resetAudioForTests } from '../platform/audio/index.node';
 import { haptics } from '../platform/haptics';
 import type { RadialGradient, RecordingCanvas } from '../platform/painting';
+import { colors } from '../theme';
 import { AttackButton } from './attack_button';
 
 jest.mock('../platform/haptics', () => ({
@@ -62,7 +63,8 @@ describe('AttackButton', () => {
     expect(screen.getByTestId('attack-button')).toHaveStyle({ width: 300, height: 300 });
     expect(button()).toHaveStyle({ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 });
     expect(screen.getByText('ATAK', { includeHiddenElements: true })).toHaveStyle({ fontSize: 30, letterSpacing: 4 });
-    expect(screen.getByText('istek geldiyse dokun', { includeHiddenElements: true })).toHaveStyle({ fontSize: 11, letterSpacing: 1 });
+    // The caption stays readable: never below 13 px, full cream on its dark backing.
+    expect(screen.getByText('istek geldiyse dokun', { includeHiddenElements: true })).toHaveStyle({ fontSize: 13, color: colors.cream });
   });
 
   it('fires once after the burst, however often it is tapped during it', () => {

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
 import { CalmAudio } from '../services/calm_audio';
-import { colors, fonts, withOpacity } from '../theme';
+import { attackColors, colors, fonts, withOpacity } from '../theme';
 import { useTimeout } from '../util/use_mounted';
 import { attackBurstMs, attackBurstReach, attackPulseMs, attackSpinMs, paintAttack, paintAttackBurst } from './painters/attack_painter';
 
@@ -111,7 +111,7 @@ export function AttackButton({
       <View style={styles.center} pointerEvents="none" aria-hidden>
         <Animated.View style={[styles.label, { transform: [{ scale: labelScale }] }]}>
           <Text style={[styles.word, { fontSize: 0.15 * size }]}>ATAK</Text>
-          <Text style={[styles.hint, { fontSize: 0.055 * size }]}>istek geldiyse dokun</Text>
+          <Text style={[styles.hint, { fontSize: Math.max(13, 0.065 * size) }]}>istek geldiyse dokun</Text>
         </Animated.View>
       </View>
     </View>
@@ -129,5 +129,16 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 14,
   },
-  hint: { fontFamily: fonts.regular, letterSpacing: 1, color: withOpacity(colors.cream, 0.7) },
+  // Full cream on a dark backing: at least 4.5:1 over the lightest red of the sphere.
+  hint: {
+    fontFamily: fonts.medium,
+    letterSpacing: 1,
+    color: colors.cream,
+    backgroundColor: withOpacity(attackColors.captionBacking, 0.45),
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginTop: 4,
+    overflow: 'hidden',
+  },
 });

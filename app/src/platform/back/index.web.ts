@@ -16,6 +16,10 @@ import type { Back } from './types';
 const _guardKey = 'orvelHistoryGuard';
 
 const listeners = new CloseListeners();
+// Escape is taken on the way down to the focused element: a text field
+// stops the key on its way back up, so a sheet whose field has focus would
+// otherwise never close. On the document rather than the window, so that an
+// open date picker (which takes Escape on the window, first) cancels alone.
 let keyListening = false;
 let guarding = false;
 
@@ -34,9 +38,9 @@ function isNavigatorEntry(state: unknown): boolean {
 
 export const back = {
   addCloseListener(listener: () => boolean) {
-    if (!keyListening && typeof window !== 'undefined') {
+    if (!keyListening && typeof document !== 'undefined') {
       keyListening = true;
-      window.addEventListener('keydown', onKeyDown);
+      document.addEventListener('keydown', onKeyDown, true);
     }
     return listeners.add(listener);
   },
