@@ -15,7 +15,9 @@ import type { ServiceLog } from './logging.js';
 import { silentMailer, smtpMailer, type Mailer } from './mailer.js';
 import { isDatabaseOutage, OutageLog } from './outage.js';
 import { PostgresStorage } from './postgres_storage.js';
-import { authRoutes, sessionRoutes } from './routes.js';
+import { authRoutes } from './routes/auth.js';
+import { addSharedSchemas } from './routes/common.js';
+import { signedInRoutes } from './routes/session.js';
 import type { Settings } from './settings.js';
 import { SqliteStorage } from './sqlite_storage.js';
 import type { Storage } from './storage.js';
@@ -150,7 +152,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     closing = true;
     done();
   });
-  const edge = (headers?: Record<string, string>) => (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+  const firstStep = (headers?: Record<string, string>) => (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     if (closing) {
       void reply.code(503).header('connection', 'close').header('cache-control', 'no-store').send(errorBody(texts.closing));
       return;
@@ -181,19 +183,20 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     async (api) => {
       // The JSON API gets a fixed set of headers, set as one precomputed object; the
       // per-request helmet middleware is kept for the web build, where the page policy matters.
-      const apiEdge = edge(apiHeaders);
+      const apiFirstStep = firstStep(apiHeaders);
+      addSharedSchemas(api);
       await api.register(async (open) => {
-        open.addHook('onRequest', apiEdge);
-        authRoutes(open, ctx);
+        open.addHook('onRequest', apiFirstStep);
+        await open.register(authRoutes, { ctx });
       });
       // One hook for both steps of a signed-in request.
-      await api.register(async (signedIn) => sessionRoutes(signedIn, ctx, apiEdge));
+      await api.register(signedInRoutes, { ctx, first: apiFirstStep });
     },
     { prefix: '/v1' },
   );
 
   await app.register(async (web) => {
-    web.addHook('onRequest', edge());
+    web.addHook('onRequest', firstStep());
     await web.register(fastifyHelmet, {
       // Sent by the hook above, and only over HTTPS.
       strictTransportSecurity: false,

@@ -18,6 +18,7 @@ import type {
   StoredCode,
   User,
 } from './storage.js';
+import { userColumns, userOf, userWithCodeOf, type UserCodeRow, type UserRow } from './user_rows.js';
 
 /** Connections per service instance. */
 const POOL_SIZE = 10;
@@ -29,22 +30,7 @@ const MIGRATION_LOCK = 7_265_301_001;
 const types = new pg.TypeOverrides();
 types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
 
-interface UserRow {
-  id: number;
-  email: string;
-  phone: string;
-  password_hash: string;
-  marketing: number;
-  storage: StorageChoice;
-  verified_at: number | null;
-}
 
-interface UserCodeRow extends UserRow {
-  code_hash: Buffer | null;
-  sent_to: string | null;
-  attempts: number | null;
-  expires_at: number | null;
-}
 
 /** token_hash, user_id, expires_at, email, phone, marketing, storage, has_backup */
 type SessionRowArray = [Buffer, number, number, string, string, number, StorageChoice, boolean];
@@ -68,17 +54,6 @@ interface SessionLookup {
   reject(error: unknown): void;
 }
 
-function userOf(row: UserRow): User {
-  return {
-    id: row.id,
-    email: row.email,
-    phone: row.phone,
-    passwordHash: row.password_hash,
-    marketing: row.marketing === 1,
-    storage: row.storage,
-    verifiedAt: row.verified_at,
-  };
-}
 
 /** The database named by a URL, without user or password. */
 function describe(url: string): string {
@@ -89,8 +64,6 @@ function describe(url: string): string {
     return 'PostgreSQL';
   }
 }
-
-const userColumns = 'u.id, u.email, u.phone, u.password_hash, u.marketing, u.storage, u.verified_at';
 
 /**
  * The session of a write, locked for sharing: a logout or an account deletion
@@ -235,11 +208,7 @@ export class PostgresStorage implements Storage {
     });
     const row = rows[0];
     if (row === undefined) return undefined;
-    const code =
-      row.code_hash === null
-        ? undefined
-        : { codeHash: row.code_hash, sentTo: row.sent_to ?? '', attempts: row.attempts ?? 0, expiresAt: row.expires_at ?? 0 };
-    return { ...userOf(row), code };
+    return userWithCodeOf(row);
   }
 
   async savePendingRegistration(registration: NewRegistration, code: NewCode): Promise<number | undefined> {

@@ -19,25 +19,11 @@ import type {
   StoredCode,
   User,
 } from './storage.js';
+import { userColumns, userOf, userWithCodeOf, type UserCodeRow, type UserRow } from './user_rows.js';
 
 export const databaseFileName = 'orvel.sqlite';
 
-interface UserRow {
-  id: number;
-  email: string;
-  phone: string;
-  password_hash: string;
-  marketing: number;
-  storage: StorageChoice;
-  verified_at: number | null;
-}
 
-interface UserCodeRow extends UserRow {
-  code_hash: Buffer | null;
-  sent_to: string | null;
-  attempts: number | null;
-  expires_at: number | null;
-}
 
 /** user_id, expires_at, email, phone, marketing, storage, has_backup */
 type SessionRow = [number, number, string, string, number, StorageChoice, number];
@@ -52,17 +38,6 @@ interface CodeRow {
   expires_at: number;
 }
 
-function userOf(row: UserRow): User {
-  return {
-    id: row.id,
-    email: row.email,
-    phone: row.phone,
-    passwordHash: row.password_hash,
-    marketing: row.marketing === 1,
-    storage: row.storage,
-    verifiedAt: row.verified_at,
-  };
-}
 
 /** Applies the numbered migrations that the database has not seen yet, in order, each in its own transaction. */
 export function migrate(db: Database.Database, root: string = migrationsRoot): void {
@@ -120,7 +95,6 @@ export class SqliteStorage implements Storage {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    const userColumns = 'u.id, u.email, u.phone, u.password_hash, u.marketing, u.storage, u.verified_at';
     this.q = {
       userByEmail: db.prepare<[string], UserRow>(`SELECT ${userColumns} FROM users u WHERE u.email = ?`),
       userWithCode: db.prepare<[CodePurpose, string], UserCodeRow>(
@@ -224,11 +198,7 @@ export class SqliteStorage implements Storage {
   async findUserWithCode(email: string, purpose: CodePurpose): Promise<(User & { code: StoredCode | undefined }) | undefined> {
     const row = this.q.userWithCode.get(purpose, email);
     if (row === undefined) return undefined;
-    const code =
-      row.code_hash === null
-        ? undefined
-        : { codeHash: row.code_hash, sentTo: row.sent_to ?? '', attempts: row.attempts ?? 0, expiresAt: row.expires_at ?? 0 };
-    return { ...userOf(row), code };
+    return userWithCodeOf(row);
   }
 
   async savePendingRegistration(registration: NewRegistration, code: NewCode): Promise<number | undefined> {
