@@ -1,18 +1,31 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 import { StorageSettingsPage } from './screens/account/storage_screen';
-import { ActivityRoutePage } from './screens/activity_page';
 import { BlockerScreen } from './screens/blocker_screen';
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
 import { PinSetupScreen } from './screens/lock/pin_setup_screen';
-import { DebtScreen } from './screens/money/debt_screen';
-import { SetAsideScreen } from './screens/money/set_aside_screen';
-import { ProgressScreen } from './screens/progress/progress_screen';
-import { SettingsScreen } from './screens/settings_screen';
 import { EditSetupPage } from './screens/setup_screen';
 import { testHooks } from './test_hooks';
-import type { AppRoutes, BuildRoutes, MainRoutes, PageEntry, PageName, PageTable } from './widgets/route';
+import type { AppRoutes, BuildRoutes, MainRoutes, PageEntry, PageName, PageProps, PageTable } from './widgets/route';
+
+/**
+ * A page whose code is loaded when it first opens: on the web the bundler
+ * puts what only it needs into a bundle of its own (`import()`), which the
+ * first visit does not wait for and the service worker keeps for the next.
+ * Crisis mode and the pages it opens are never loaded this way.
+ */
+function openedLater<Name extends PageName>(load: () => Promise<ComponentType<PageProps<Name>>>): ComponentType<PageProps<Name>> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LaterPage(props: PageProps<Name>): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
 
 /**
  * Every page of the main navigator but the first (the home router): its
@@ -23,18 +36,18 @@ import type { AppRoutes, BuildRoutes, MainRoutes, PageEntry, PageName, PageTable
 const pages: PageTable<AppRoutes> & Partial<PageTable<BuildRoutes>> = {
   Crisis: { component: CrisisPage, path: 'kriz', fullscreen: true, fromAddress: false },
   Emergency: { component: EmergencyScreen, path: 'acil' },
-  Debts: { component: DebtScreen, path: 'param/borclar' },
-  SetAside: { component: SetAsideScreen, path: 'param/kenara-koy' },
+  Debts: { component: openedLater(() => import('./screens/money/debt_screen').then((m) => m.DebtScreen)), path: 'param/borclar' },
+  SetAside: { component: openedLater(() => import('./screens/money/set_aside_screen').then((m) => m.SetAsideScreen)), path: 'param/kenara-koy' },
   // Only from the settings screen: by its address alone it could show before sign-in.
   StorageSettings: { component: StorageSettingsPage, path: 'saklama-tercihi', fromAddress: false },
   // Only from the settings screen, like the storage settings.
   PinSetup: { component: PinSetupScreen, path: 'pin-kilidi', fromAddress: false },
-  Activity: { component: ActivityRoutePage, path: 'rahatla/:id' },
+  Activity: { component: openedLater(() => import('./screens/activity_page').then((m) => m.ActivityRoutePage)), path: 'rahatla/:id' },
   // Opened from settings and from a crisis session's safe step; a reload on it stays on it.
   Blocker: { component: BlockerScreen, path: 'engel' },
-  Settings: { component: SettingsScreen, path: 'ayarlar' },
+  Settings: { component: openedLater(() => import('./screens/settings_screen').then((m) => m.SettingsScreen)), path: 'ayarlar' },
   EditSetup: { component: EditSetupPage, path: 'bilgilerim' },
-  Progress: { component: ProgressScreen, path: 'ilerleme' },
+  Progress: { component: openedLater(() => import('./screens/progress/progress_screen').then((m) => m.ProgressScreen)), path: 'ilerleme' },
   // The benchmark's and the browser tests' pages, in the test build only.
   ...testHooks.pages,
 };
