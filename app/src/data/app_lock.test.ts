@@ -3,6 +3,7 @@ import { pbkdf2Sync } from 'node:crypto';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import type { SecureStorage } from '../platform/secure_storage/types';
+import { lockScreenTexts } from '../screens/lock/lock_texts';
 import { fixedClock } from '../util/clock';
 import { AppLock, appLockEntries, type AppLockDependencies } from './app_lock';
 
@@ -242,13 +243,13 @@ describe('the PIN and its lockout', () => {
 describe('fingerprint unlock', () => {
   it('is asked only when switched on; a success unlocks, even during a PIN lockout, and leaves the lockout running', async () => {
     const { lock, finger, clock } = await lockedPhone();
-    expect(await lock.tryBiometric()).toBe(false);
+    expect(await lock.tryBiometric(lockScreenTexts.biometricReason)).toBe(false);
     expect(finger.state.prompts).toEqual([]);
 
     expect(await lock.setBiometric(true)).toBe(true);
     await miss(lock, 5);
     clock.advance(1_000);
-    expect(await lock.tryBiometric()).toBe(true);
+    expect(await lock.tryBiometric(lockScreenTexts.biometricReason)).toBe(true);
     expect(finger.state.prompts).toEqual(["Orvel'i aç"]);
     expect(lock.locked).toBe(false);
     expect(lock.lockedOutUntil).toBe(start + 30_000);
@@ -263,7 +264,7 @@ describe('fingerprint unlock', () => {
     await lock.setBiometric(true);
     await miss(lock, 2);
     finger.state.answer = answer;
-    expect(await lock.tryBiometric()).toBe(false);
+    expect(await lock.tryBiometric(lockScreenTexts.biometricReason)).toBe(false);
     expect(lock.locked).toBe(true);
     expect(lock.failedAttempts).toBe(2);
   });

@@ -22,8 +22,6 @@ export const lockoutMs = 30_000;
 export const missesPerLockout = 5;
 /** The app locks again after it was away strictly longer than this. */
 const awayGraceMs = 30_000;
-/** The reason shown in the platform's fingerprint prompt. */
-const biometricReason = "Orvel'i aç";
 
 const pinPattern = /^\d{4}$/;
 
@@ -174,11 +172,11 @@ export class AppLock extends ChangeNotifier implements AppLockView {
     return false;
   }
 
-  async tryBiometric(): Promise<boolean> {
+  async tryBiometric(reason: string): Promise<boolean> {
     if (!this._biometric) return false;
     let ok = false;
     try {
-      ok = (await this._biometrics.authenticate(biometricReason)) === true;
+      ok = (await this._biometrics.authenticate(reason)) === true;
     } catch (error) {
       logFailure('Parmak izi denetlenemedi: ', error);
       return false;

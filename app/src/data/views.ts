@@ -33,8 +33,8 @@ export interface AppLockView extends NotifierView {
   readonly lockedOutUntil: number | null;
   /** Checks a PIN; a match unlocks. False at once, and uncounted, without a PIN or during a lockout. */
   tryPin(pin: string): Promise<boolean>;
-  /** Asks the phone's fingerprint (or screen lock) when fingerprint unlock is on; a success unlocks. */
-  tryBiometric(): Promise<boolean>;
+  /** Asks the phone's fingerprint (or screen lock) when fingerprint unlock is on, its prompt saying `reason`; a success unlocks. */
+  tryBiometric(reason: string): Promise<boolean>;
   /** The device can unlock with a fingerprint; any failure answers false. */
   canUseBiometric(): Promise<boolean>;
   /** Sets a new 4-digit PIN and leaves the app unlocked. */

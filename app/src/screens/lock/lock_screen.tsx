@@ -118,7 +118,7 @@ export function LockScreen({ onAttack }: { onAttack: () => void }): ReactNode {
   const status = lockStatus(lock, clock.now());
 
   const tryBiometric = (): void => {
-    void lock.tryBiometric().catch((error: unknown) => logFailure('Parmak izi denetlenemedi: ', error));
+    void lock.tryBiometric(lockScreenTexts.biometricReason).catch((error: unknown) => logFailure('Parmak izi denetlenemedi: ', error));
   };
 
   // The fingerprint prompt opens by itself once, right after the screen is first drawn.

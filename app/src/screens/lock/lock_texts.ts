@@ -7,6 +7,8 @@ export const lockScreenTexts = {
   wait: (seconds: number) => `${seconds} saniye bekle`,
   checkFailed: 'PIN denetlenemedi. Tekrar dene.',
   fingerprint: 'Parmak iziyle aç',
+  /** What the phone's own fingerprint prompt says. */
+  biometricReason: "Orvel'i aç",
   forgot: "PIN'imi unuttum",
   forgotTitle: "PIN'i sıfırla",
   forgotText: (email: string) => `${email} hesabının şifresini gir. Kilit kaldırılır, verilerin silinmez. Sonra ayarlardan yeni PIN koyabilirsin.`,
