@@ -14,7 +14,7 @@ export const sessionNotice = {
 } as const;
 
 /** How long a kept session is believed without asking the database again. */
-export const SESSION_CACHE_MS = 3000;
+const SESSION_CACHE_MS = 3000;
 /** Sessions kept at most; past this many, they are all let go and read again. */
 const SESSIONS_KEPT = 10_000;
 /** A listening connection that failed is opened again after this long. */
