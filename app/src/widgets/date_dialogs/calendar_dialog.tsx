@@ -38,7 +38,7 @@ import { useEscapeToCancel } from './escape_to_cancel';
  */
 
 const yearColumns = 4;
-const yearRowHeight = 44;
+const yearRowHeight = 48;
 
 export function CalendarDialog({ request }: { request: OpenRequest }) {
   const [selected, setSelected] = useState(() => clampDay(request.initial, request.first, request.last));
@@ -115,12 +115,12 @@ export function CalendarDialog({ request }: { request: OpenRequest }) {
         )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.blue} labelStyle={styles.action} onPress={cancel}>
+        <Button textColor={colors.blue} labelStyle={styles.action} contentStyle={styles.actionTarget} onPress={cancel}>
           Vazgeç
         </Button>
         <Button
           textColor={colors.blue}
-          labelStyle={styles.action}
+          labelStyle={styles.action} contentStyle={styles.actionTarget}
           onPress={() => dateDialogRequests.finish(startOfDay(selected))}
         >
           Tamam
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.glass, borderRadius: 28, maxWidth: 380, alignSelf: 'center', width: '92%' },
   title: { color: colors.cream, fontFamily: fonts.regular, fontSize: textSize.lead, marginTop: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  titleButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, paddingLeft: spacing.sm, paddingRight: spacing.hair, borderRadius: 20 },
+  titleButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: spacing.sm, paddingLeft: spacing.sm, paddingRight: spacing.hair, borderRadius: 20 },
   arrows: { flexDirection: 'row' },
   arrow: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   arrowPressed: { backgroundColor: withOpacity(colors.white, 0.08) },
@@ -258,14 +258,17 @@ const styles = StyleSheet.create({
   years: { maxHeight: yearRowHeight * 3 },
   divider: { height: 1, backgroundColor: withOpacity(colors.white, 0.1), marginVertical: spacing.sm },
   choiceCell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: yearRowHeight },
-  choice: { height: 36, alignSelf: 'stretch', marginHorizontal: spacing.xs, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  choice: { height: 44, alignSelf: 'stretch', marginHorizontal: spacing.xs, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.hair },
   weekday: { color: colors.grey, fontFamily: fonts.regular, fontSize: textSize.small },
-  day: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  // A finger's target (44) in the narrowest dialog: seven of them fit its row.
+  day: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.blue },
   dayText: { color: colors.cream, fontFamily: fonts.regular, fontSize: textSize.body },
   dayTextSelected: { color: colors.night },
   dayTextDisabled: { color: colors.grey, opacity: 0.35 },
   action: { fontFamily: fonts.regular },
+  // A finger's target: Paper draws its text buttons 40 high.
+  actionTarget: { minHeight: 48, minWidth: 48 },
 });

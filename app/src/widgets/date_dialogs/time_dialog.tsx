@@ -136,10 +136,10 @@ function _TimeDialog({ request, controller }: { request: OpenTimeRequest; contro
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.blue} labelStyle={styles.action} onPress={cancel}>
+        <Button textColor={colors.blue} labelStyle={styles.action} contentStyle={styles.actionTarget} onPress={cancel}>
           {request.cancelLabel}
         </Button>
-        <Button textColor={colors.blue} labelStyle={styles.action} onPress={done}>
+        <Button textColor={colors.blue} labelStyle={styles.action} contentStyle={styles.actionTarget} onPress={done}>
           Tamam
         </Button>
       </Dialog.Actions>
@@ -175,4 +175,6 @@ const styles = StyleSheet.create({
   fieldLabel: { color: colors.grey, fontFamily: fonts.regular, fontSize: textSize.small, marginTop: spacing.xs },
   colon: { color: colors.cream, fontFamily: fonts.semiBold, fontSize: textSize.big, marginHorizontal: spacing.sm, marginBottom: spacing.xl },
   action: { fontFamily: fonts.regular },
+  // A finger's target: Paper draws its text buttons 40 high.
+  actionTarget: { minHeight: 48, minWidth: 48 },
 });
