@@ -311,7 +311,6 @@ describe('the production build, which has no blocker', () => {
 
   it('shows the truthful card from settings and from a crisis session, downloads the hosts file, and logs nothing wrong', async () => {
     const { context, page } = await newPhone(browser);
-    const errors = pageErrors(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -320,6 +319,8 @@ describe('the production build, which has no blocker', () => {
     try {
       await open(page, '/', productionUrl());
       await signUpAndSetUp(page);
+      // From here on, everything the blocker's parts of the app do.
+      const errors = pageErrors(page);
       // No stand-in native side in this build, in the page or in its code.
       assert.equal(await page.evaluate(() => '__orvelNative' in globalThis), false);
       const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter((src) => src !== ''));
