@@ -27,7 +27,8 @@ export function ChoiceChip({ label, selected, onPress, disabled = false, 'aria-l
       onPress={onPress}
       style={({ pressed }) => ({
         width,
-        minHeight: 40,
+        // A finger's target: at least 44 high.
+        minHeight: 44,
         paddingHorizontal: width === undefined ? 16 : 0,
         borderRadius: 20,
         alignItems: 'center',

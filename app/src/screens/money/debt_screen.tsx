@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.white, 0.14),
     overflow: 'hidden',
   },
-  segment: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   segmentOn: { backgroundColor: withOpacity(colors.blue, 0.28) },
   segmentText: { fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.grey },
   segmentTextOn: { color: colors.cream },
