@@ -14,7 +14,7 @@ export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode
       <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: spacing.xxxl, paddingBottom: spacing.huge }}>
         <View style={{ flex: 3 }} />
         <OrvelLogo size={56} />
-        <Text style={[type.titleLarge, { color: colors.grey, letterSpacing: 4, marginTop: spacing.sm }]}>Kavlen</Text>
+        <Text style={[type.titleLarge, { color: colors.grey, letterSpacing: 4, marginTop: spacing.sm }]}>{tx.wordmark}</Text>
         <View style={{ flex: 4 }} />
         {retry ? (
           <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
@@ -30,7 +30,7 @@ export function BootScreen({ retry }: { retry: (() => void) | null }): ReactNode
               color={colors.blue}
               style={{ width: 22, height: 22 }}
             />
-            <Text style={{ fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, marginTop: spacing.md }}>Orvel hazırlanıyor…</Text>
+            <Text style={{ fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, marginTop: spacing.md }}>{tx.preparing}</Text>
           </View>
         )}
       </View>

@@ -2,6 +2,8 @@
 
 /** The start-up screen: while the data opens, and when it cannot. */
 export const bootTexts = {
+  wordmark: 'Kavlen',
+  preparing: 'Orvel hazırlanıyor…',
   failed: 'Bilgilerin açılamadı.',
   retry: 'Tekrar dene',
   loading: 'Yükleniyor',

@@ -70,7 +70,7 @@ function _PaydayPicker({ close }: { close: () => void }): ReactNode {
           <ChoiceChip
             key={day}
             label={String(day)}
-            accessibilityLabel={`Ayın ${day}. günü`}
+            accessibilityLabel={paydayTexts.dayLabel(day)}
             width={44}
             selected={day === stored}
             disabled={lockEnd !== null}

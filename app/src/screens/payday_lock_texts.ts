@@ -11,6 +11,8 @@ export const paydayTexts = {
   trustedEmailLine: (email: string) => `Güven kişinin e-postası: ${email}`,
   hoursChip: (hours: number) => (hours === 0 ? 'Kapalı' : `${hours} saat`),
   pickerTitle: 'Maaşın ayın kaçında yatıyor?',
+  /** A day's chip, for a screen reader. */
+  dayLabel: (day: number) => `Ayın ${day}. günü`,
   pickerSubtitle: "O sabah 09:00'da kısa bir hatırlatma gelir. Maaş günü riskli günlerden biri.",
   pickerNote: "Ayın 29–31'i ise 28'i seç.",
   pickerClear: 'Kapat',

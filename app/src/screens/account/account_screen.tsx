@@ -134,7 +134,7 @@ function _Consent({
         <View style={[styles.box, checked && styles.boxTicked]}>{checked ? <MaterialIcons name="check" size={16} color={colors.night} /> : null}</View>
         <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>
           {label}
-          {required ? <Text style={{ color: colors.grey }}> (zorunlu)</Text> : null}
+          {required ? <Text style={{ color: colors.grey }}>{tx.requiredMark}</Text> : null}
         </Text>
       </Pressable>
       {read ? <TextButton label={tx.read} accessibilityLabel={read.name} onPress={() => void showLegalText(read.kind)} /> : null}

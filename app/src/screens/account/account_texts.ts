@@ -91,6 +91,7 @@ export const accountFormTexts = {
   heading: 'Orvelini güvenceye al',
   intro: 'Hesabın sadece e-posta ve telefonundan oluşur. Kumar ve borç bilgilerin bize gelmez.',
   required: (label: string) => `${label} (zorunlu)`,
+  requiredMark: ' (zorunlu)',
   demoLabel: (code: string) => `Demo modu: e-posta yerine kodun burada. ${code}. Dokun, otomatik dolsun`,
   codeSent: (email: string) => `${email} adresine 6 haneli bir kod gönderdik.`,
 } as const;

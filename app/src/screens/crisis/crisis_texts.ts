@@ -263,3 +263,9 @@ export const waveStepTexts = {
   subtitle: 'İstek dalga gibidir: yükselir, zirve yapar, söner. Sadece izle.',
   next: 'Devam',
 } as const;
+
+/** The header's wave clock: the time left, then that the wave has passed. */
+export const waveClockTexts = {
+  left: (clock: string) => `🌊 ${clock}`,
+  passed: 'Dalga geçti',
+} as const;

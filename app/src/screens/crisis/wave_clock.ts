@@ -1,5 +1,6 @@
 import { wavePhaseTexts } from '../../content/wave_phases';
 import { clamp } from '../../util/numbers';
+import { waveClockTexts } from './crisis_texts';
 
 // The 20-minute wave of a crisis session, counted from the moment the crisis
 // screen opened: its progress, the time left and the phase it is in.
@@ -34,5 +35,5 @@ export function twoDigitClock(remainingMs: number): string {
 /** The header's wave clock text. */
 export function waveClockText(sessionStartMs: number, nowMs: number): string {
   const { remainingMs } = waveMoment(sessionStartMs, nowMs);
-  return remainingMs < 0 ? 'Dalga geçti' : `🌊 ${twoDigitClock(remainingMs)}`;
+  return remainingMs < 0 ? waveClockTexts.passed : waveClockTexts.left(twoDigitClock(remainingMs));
 }
