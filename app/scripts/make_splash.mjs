@@ -1,6 +1,7 @@
 // Draws the splash that the page shows by itself, before any script has
 // arrived: the logo ("OrVel" in the ExtraBold font, red gradient and glow, the
-// eyes at rest over the "r") and "Orvel hazırlanıyor…" under a spinner, laid
+// eyes at rest over the "r"), the word mark under it and "Orvel hazırlanıyor…"
+// under a spinner, with the boot screen's own texts (src/screens/boot_texts.ts), laid
 // out as the boot screen lays them out, so the boot screen takes its place
 // without a jump. Letters are drawn as SVG paths taken from the app's own font
 // files (HarfBuzz shapes and outlines them), so the splash needs no font
@@ -19,6 +20,14 @@ const require = createRequire(import.meta.url);
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const indexFile = join(appDir, 'public', 'index.html');
 
+/** The boot screen's own texts (src/screens/boot_texts.ts), so the two say the same. */
+const bootTexts = readFileSync(join(appDir, 'src', 'screens', 'boot_texts.ts'), 'utf8');
+const bootText = (key) => {
+  const found = new RegExp(`${key}: '([^']*)'`).exec(bootTexts);
+  if (!found) throw new Error(`boot_texts.ts has no ${key}`);
+  return found[1];
+};
+
 // The app's colours and sizes (src/palette.ts, src/theme.ts, src/screens/boot_screen.tsx).
 const red = '#B3202A';
 const lightRed = '#FF4D57';
@@ -26,6 +35,7 @@ const grey = '#A9B1BD';
 const blue = '#5FA8D3';
 const logoSize = 56;
 const bodySize = 14;
+const titleSize = 22;
 
 function loadFont(file) {
   const face = new hb.Face(new hb.Blob(readFileSync(require.resolve(file))));
@@ -124,14 +134,19 @@ function logoSvg() {
   );
 }
 
-/** "Orvel hazırlanıyor…" in the body text's font and colour, one line 20 px high. */
-function waitingSvg() {
-  const line = textPath(regular, 'Orvel hazırlanıyor…', bodySize, 20);
+/** One line of `text` in Outfit Regular, in grey, as an SVG of the line's size named by the text. */
+function lineSvg(className, text, size, lineHeight, letterSpacing = 0) {
+  const line = textPath(regular, text, size, lineHeight, letterSpacing);
   return (
-    `<svg class="text" width="${num(line.width)}" height="20" viewBox="0 0 ${num(line.width)} 20" role="img" aria-label="Orvel hazırlanıyor…">` +
+    `<svg class="${className}" width="${num(line.width)}" height="${lineHeight}" viewBox="0 0 ${num(line.width)} ${lineHeight}" role="img" aria-label="${text}">` +
     `<path d="${line.d}" fill="${grey}"/></svg>`
   );
 }
+
+/** The word mark under the logo, as the boot screen's title line (22 px on 28, spaced 4 px). */
+const wordmarkSvg = () => lineSvg('mark', bootText('wordmark'), titleSize, 28, 4);
+/** "Orvel hazırlanıyor…" in the body text's size, one line 20 px high. */
+const waitingSvg = () => lineSvg('text', bootText('preparing'), bodySize, 20);
 
 /** The spinner: a blue arc turning, 22 px, as the boot screen's. */
 const spinnerSvg =
@@ -139,7 +154,7 @@ const spinnerSvg =
   `<circle cx="16" cy="16" r="14" fill="none" stroke="${blue}" stroke-opacity=".2" stroke-width="4"/>` +
   `<circle cx="16" cy="16" r="14" fill="none" stroke="${blue}" stroke-width="4" stroke-dasharray="80" stroke-dashoffset="60" stroke-linecap="round"/></svg>`;
 
-const markup = `<div id="orvel-splash"><div class="column"><div class="above"></div>${logoSvg()}<div class="below"></div>${spinnerSvg}${waitingSvg()}</div></div>`;
+const markup = `<div id="orvel-splash"><div class="column"><div class="above"></div>${logoSvg()}${wordmarkSvg()}<div class="below"></div>${spinnerSvg}${waitingSvg()}</div></div>`;
 
 const start = '<!-- splash -->';
 const end = '<!-- /splash -->';
