@@ -88,6 +88,11 @@ describe('the progress page', () => {
 
     const urges = screen.getByTestId('urge-chart');
     fireEvent(screen.getByRole('img', { name: sentence }), 'layout', { nativeEvent: { layout: { width: 340, height: 170 } } });
+    // Drawn in a frame of its own, once its width is known: the two lines of the urges.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(JSON.stringify(screen.toJSON()).match(/"type":"RNSVGPath"/g)?.length).toBe(2);
     const open = screen.getAllByRole('button', { name: 'Sayılarla göster' });
     fireEvent.press(open[1]);
     // Beyond 30 sessions the points are weeks: every session is in one of them.

@@ -226,7 +226,7 @@ function _CleanSection({ p }: { p: Progress }): ReactNode {
             items={[
               { color: chartColors.clean, label: t.legendClean },
               { color: chartColors.slip, label: t.legendSlip, ring: true },
-              ...(s.startDay !== null ? [{ color: chartColors.start, label: t.legendStart, ring: true }] : []),
+              ...(days.some((d) => d.state === 'start') ? [{ color: chartColors.start, label: t.legendStart, ring: true }] : []),
             ]}
           />
           <Text style={styles.body}>{calendarSentence(clean, slips)}</Text>

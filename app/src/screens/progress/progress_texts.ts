@@ -36,6 +36,11 @@ export const progressTexts = {
   notSetUp: 'Son elinin tarihini girdiğinde temiz günlerin burada sayılır.',
 } as const;
 
+/** Money as the app writes it, its sign kept on the same line as the digits. */
+function _money(amount: number): string {
+  return formatMoney(amount).replace(' ', '\u00A0');
+}
+
 const _oneDecimal = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 1 });
 const _shortDate = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'short' });
 const _dayMonth = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long' });
@@ -128,14 +133,14 @@ export function reminderAlreadySet(minutes: number): string {
 
 /** "Tahminen 12.500 ₺ bahse gitmedi." */
 export function savedSentence(amount: number): string {
-  return `Tahminen ${formatMoney(amount)} bahse gitmedi, sende kaldı.`;
+  return `Tahminen ${_money(amount)} bahse gitmedi, sende kaldı.`;
 }
 
 /** What was paid and what is left. */
 export function owedSentence(paid: number, owed: number, closed: number, count: number): string {
-  const left = owed > 0 ? `Kalan borcun ${formatMoney(owed)}.` : 'Kalan borcun yok.';
+  const left = owed > 0 ? `Kalan borcun ${_money(owed)}.` : 'Kalan borcun yok.';
   const closedPart = closed > 0 ? ` ${count} borcun ${closed}'${possessiveSuffix(closed)} kapandı.` : '';
-  return `Şimdiye kadar ${formatMoney(paid)} ödedin. ${left}${closedPart}`;
+  return `Şimdiye kadar ${_money(paid)} ödedin. ${left}${closedPart}`;
 }
 
 /** "3 kez". */

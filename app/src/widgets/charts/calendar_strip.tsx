@@ -20,15 +20,16 @@ const _dayLetters = ['Pt', 'Sa', 'Ça', 'Pe', 'Cu', 'Ct', 'Pz'];
  * blue ring; days not known faint, days to come empty.
  */
 export function CalendarStrip({ width, weeks }: { width: number; weeks: readonly (readonly CalendarDay[])[] }): ReactNode {
-  const labelWidth = 20;
   const gap = 3;
-  const cell = Math.min(22, Math.floor((width - labelWidth - gap * (weeks.length - 1)) / Math.max(1, weeks.length)));
+  const cell = _cellFor(width, weeks.length);
   const height = 7 * cell + 6 * gap;
+  // Centred in a frame wider than the cells need.
+  const labelWidth = Math.max(20, Math.floor((width - weeks.length * (cell + gap) + gap) / 2));
   return (
     <Svg width={width} height={height}>
       {_dayLetters.map((d, i) =>
         i % 2 === 0 ? (
-          <SvgText key={d} x={0} y={i * (cell + gap) + cell * 0.7} fontSize={chartFont.size} fontFamily={chartFont.family} fill={chartColors.axisText}>
+          <SvgText key={d} x={labelWidth - 20} y={i * (cell + gap) + cell * 0.7} fontSize={chartFont.size} fontFamily={chartFont.family} fill={chartColors.axisText}>
             {d}
           </SvgText>
         ) : null,
@@ -58,8 +59,12 @@ export function CalendarStrip({ width, weeks }: { width: number; weeks: readonly
   );
 }
 
+/** The side of a day's cell: as wide as the weeks allow beside the day letters, at most 28. */
+function _cellFor(width: number, weekCount: number): number {
+  return Math.max(4, Math.min(28, Math.floor((width - 20 - 3 * (weekCount - 1)) / Math.max(1, weekCount))));
+}
+
 /** The strip's height for a width, so the frame can hold it. */
 export function calendarStripHeight(width: number, weekCount: number): number {
-  const cell = Math.min(22, Math.floor((width - 20 - 3 * (weekCount - 1)) / Math.max(1, weekCount)));
-  return 7 * cell + 6 * 3;
+  return 7 * _cellFor(width, weekCount) + 6 * 3;
 }
