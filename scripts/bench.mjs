@@ -547,6 +547,9 @@ async function main() {
         return out;
       };
       const charts = ['urge-chart', 'hour-grid', 'saved-chart', 'owed-chart'].map((id) => `[data-testid="${id}"] svg`);
+      const [firstEmpty] = await measure('showEmptyPage', ['[data-testid="broken-page"]'], 1);
+      const [first] = await measure('showProgress', charts, 1);
+      figure('progress_page_first_open_1000_sessions_3_years', first.opened, 'ms', firstEmpty.opened);
       await measure('showProgress', charts, 2);
       await measure('showEmptyPage', ['[data-testid="broken-page"]'], 2);
       const empty = await measure('showEmptyPage', ['[data-testid="broken-page"]'], runs);
