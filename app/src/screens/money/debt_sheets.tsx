@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.medium, fontSize: textSize.body, color: colors.grey, marginBottom: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   field: { marginTop: spacing.lg },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, marginTop: spacing.md, paddingVertical: spacing.sm },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, marginTop: spacing.md, minHeight: 48, paddingVertical: spacing.sm },
   toggleText: { flex: 1, fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.blue },
   actions: { gap: spacing.md },
   center: { alignItems: 'center' },

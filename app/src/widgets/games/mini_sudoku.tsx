@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   space: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   keys: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginTop: spacing.lg, flexWrap: 'wrap' },
   key: {
-    width: 42,
+    // A finger's target: seven of them fit the narrowest phone's row.
+    width: 48,
     height: 52,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.glass, 0.6),
