@@ -95,3 +95,8 @@ export const accountFormTexts = {
   demoLabel: (code: string) => `Demo modu: e-posta yerine kodun burada. ${code}. Dokun, otomatik dolsun`,
   codeSent: (email: string) => `${email} adresine 6 haneli bir kod gönderdik.`,
 } as const;
+
+/** What a screen says of a failure that is not the service's own answer. */
+export const failureTexts = {
+  unexpected: 'Beklenmedik bir sorun oluştu. Lütfen tekrar dene.',
+} as const;

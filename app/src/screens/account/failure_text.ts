@@ -1,8 +1,9 @@
 import { ApiException } from '../../data/api_client';
 import { logFailure } from '../../util/debug_log';
+import { failureTexts } from './account_texts';
 
 /** Shown for a failure that is not the service's own answer (a malformed reply, a broken key store). */
-export const unexpectedFailureText = 'Beklenmedik bir sorun oluştu. Lütfen tekrar dene.';
+export const unexpectedFailureText = failureTexts.unexpected;
 
 /**
  * The text a screen shows for a failed action: the service's `detail`, or the
