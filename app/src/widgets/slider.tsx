@@ -66,7 +66,7 @@ export function Slider({ value, min = 0, max = 1, step = (max - min) / 20, onCha
           e.preventDefault();
         },
       } as object)}
-      style={{ flex: 1, height: 40, justifyContent: 'center' }}
+      style={{ flex: 1, height: 48, justifyContent: 'center' }}
     >
       <View pointerEvents="none" style={{ marginHorizontal: thumb / 2, height: 4, borderRadius: 2, backgroundColor: withOpacity(colors.white, 0.12) }}>
         <View style={{ width: fraction * track, height: 4, borderRadius: 2, backgroundColor: color }} />

@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   palette: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.lg, height: 44 },
   swatchBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tools: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, gap: spacing.sm, marginTop: spacing.xs },
-  clear: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 48, padding: spacing.sm },
   clearText: { fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.blue },
   hint: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.grey, textAlign: 'center', marginTop: spacing.xs, paddingHorizontal: spacing.xxl },
 });
