@@ -7,6 +7,45 @@ const app = (path) => `${import.meta.dirname}/app/src/${path}`;
 const rootFiles = ['main.tsx', 'scopes.tsx', 'pages.tsx', 'root'].map(app);
 
 /**
+ * The project's own rules. `texts-in-texts-files`: a screen's words live in its
+ * `*_texts.ts` file (README, Texts), so a Turkish string, a Turkish template,
+ * a JSX text or a worded label, title or placeholder in a screen's code is
+ * refused. The debug log's prefixes are the developer's, not the user's.
+ */
+const orvel = {
+  rules: {
+    'texts-in-texts-files': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { text: 'A screen keeps its texts in its *_texts.ts file (README, Texts): "{{text}}".' },
+      },
+      create(context) {
+        const turkish = /[çğıöşüÇĞİÖŞÜ]/;
+        const worded = /\p{L}{2,}/u;
+        const wordedProps = /^(label|title|subtitle|placeholder|hint|message|confirmLabel|cancelLabel|helpText|aria-label|accessibilityLabel)$/;
+        const isLogPrefix = (node) =>
+          node.parent?.type === 'CallExpression' && node.parent.callee.type === 'Identifier' && node.parent.callee.name === 'logFailure';
+        const report = (node, text) => context.report({ node, messageId: 'text', data: { text: text.trim().slice(0, 50) } });
+        return {
+          Literal(node) {
+            if (typeof node.value !== 'string' || isLogPrefix(node)) return;
+            const prop = node.parent?.type === 'JSXAttribute' ? node.parent.name.name : node.parent?.type === 'Property' ? node.parent.key.name : null;
+            if (turkish.test(node.value) || (typeof prop === 'string' && wordedProps.test(prop) && worded.test(node.value))) report(node, node.value);
+          },
+          TemplateElement(node) {
+            if (turkish.test(node.value.raw) && !isLogPrefix(node.parent)) report(node, node.value.raw);
+          },
+          JSXText(node) {
+            if (worded.test(node.value)) report(node, node.value);
+          },
+        };
+      },
+    },
+  },
+};
+
+/**
  * The app's layers and which way they may reach. Pure content and helpers at
  * the bottom; the platform beside them; the data layer above both; widgets
  * above the data layer; screens and the root on top.
@@ -59,6 +98,22 @@ export default tseslint.config(
     files: ['app/src/test_hooks/**', 'app/src/**/*.e2e.ts', 'app/src/**/*.e2e.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['app/src/screens/**/*.ts', 'app/src/screens/**/*.tsx'],
+    ignores: [
+      '**/*_texts.ts',
+      '**/*_texts.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // The crisis session's tables are texts themselves: enumerations whose rows are what the user reads.
+      'app/src/screens/crisis/{crisis_steps,scenarios,triggers}.ts',
+      // Still to move (files others are changing now).
+      'app/src/screens/blocker_screen.tsx',
+      'app/src/screens/progress/progress_screen.tsx',
+    ],
+    plugins: { orvel },
+    rules: { 'orvel/texts-in-texts-files': 'error' },
   },
   {
     // Pure logic: records, planners, pickers and tables are tested directly, so they

@@ -10,6 +10,7 @@ import { BackdropBlur } from '../widgets/backdrop_blur';
 import { HomeScreen } from './home_screen';
 import { MoneyScreen } from './money_screen';
 import { RelaxScreen } from './relax_screen';
+import { shellTexts } from './shell_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,9 +22,9 @@ interface TabEntry {
 }
 
 const tabs: readonly TabEntry[] = [
-  { icon: 'shield-outline', selectedIcon: 'shield', label: 'Orvel', screen: () => <HomeScreen /> },
-  { icon: 'piggy-bank-outline', selectedIcon: 'piggy-bank', label: 'Param', screen: () => <MoneyScreen /> },
-  { icon: 'spa-outline', selectedIcon: 'spa', label: 'Rahatla', screen: () => <RelaxScreen /> },
+  { icon: 'shield-outline', selectedIcon: 'shield', label: shellTexts.home, screen: () => <HomeScreen /> },
+  { icon: 'piggy-bank-outline', selectedIcon: 'piggy-bank', label: shellTexts.money, screen: () => <MoneyScreen /> },
+  { icon: 'spa-outline', selectedIcon: 'spa', label: shellTexts.relax, screen: () => <RelaxScreen /> },
 ];
 
 function _Tab({ entry, selected, onPress }: { entry: TabEntry; selected: boolean; onPress: () => void }): ReactNode {

@@ -178,7 +178,7 @@ export function LockScreen({ onAttack }: { onAttack: () => void }): ReactNode {
         <View style={styles.bottom}>
           <_AttackPill onPress={onAttack} />
           <View style={styles.links}>
-            <_LinkButton icon="phone" label="115 YEDAM" onPress={() => void callNumber('115', (text) => mounted.current && setMessage(text))} />
+            <_LinkButton icon="phone" label={lockScreenTexts.yedam} onPress={() => void callNumber('115', (text) => mounted.current && setMessage(text))} />
             <_LinkButton label={lockScreenTexts.forgot} onPress={forgot} />
           </View>
         </View>

@@ -14,6 +14,7 @@ export const lockScreenTexts = {
   forgotText: (email: string) => `${email} hesabının şifresini gir. Kilit kaldırılır, verilerin silinmez. Sonra ayarlardan yeni PIN koyabilirsin.`,
   passwordHint: 'Hesap şifren',
   reset: 'Kilidi kaldır',
+  yedam: '115 YEDAM',
 } as const;
 
 /** PIN setup, then the offer of fingerprint unlock. */

@@ -173,3 +173,11 @@ export const savingTexts = {
   saveFailed: 'Kaydedilemedi',
   invalidAmount: (prefix: string) => `${prefix}: tutar geçersiz.`,
 } as const;
+
+/** The set-aside editor's ready-made lengths. */
+export const setAsidePresetTexts = {
+  week: '1 hafta',
+  twoWeeks: '2 hafta',
+  month: '1 ay',
+  threeMonths: '3 ay',
+} as const;

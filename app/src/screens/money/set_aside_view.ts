@@ -1,7 +1,7 @@
 import type { SetAside } from '../../data/money_models';
 import { formatMoney } from '../../util/format';
 import type { ModuleSummary } from './debt_view';
-import { setAsideViewTexts as tx } from './money_texts';
+import { setAsidePresetTexts, setAsideViewTexts as tx } from './money_texts';
 
 // What the set-aside screen, its editor and the money tab show of the
 // promises, as plain values.
@@ -30,10 +30,10 @@ export interface Preset {
 
 /** The editor's ready-made lengths, in order. */
 export const presets: readonly Preset[] = Object.freeze([
-  { label: '1 hafta', days: 7 },
-  { label: '2 hafta', days: 14 },
-  { label: '1 ay', days: 30 },
-  { label: '3 ay', days: 90 },
+  { label: setAsidePresetTexts.week, days: 7 },
+  { label: setAsidePresetTexts.twoWeeks, days: 14 },
+  { label: setAsidePresetTexts.month, days: 30 },
+  { label: setAsidePresetTexts.threeMonths, days: 90 },
 ]);
 
 /** A new promise lasts a month unless the user picks otherwise. */
