@@ -28,7 +28,8 @@ import ts from 'typescript';
 
 // The repository's root; another may be named (the check's own test runs it on a small tree).
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
-const checked = join(root, 'app', 'src');
+/** The folders whose exports are checked: the app's source (the service's is its own engineer's to clear first). */
+const checked = [join(root, 'app', 'src')];
 /** Folders whose files may import the app's files. */
 const importerFolders = ['app/src', 'app/index.ts', 'app/scripts', 'e2e', 'scripts', 'server/src', 'server/test', 'server/bench'].map((p) => join(root, p));
 
@@ -55,7 +56,8 @@ const isTest = (f) => /\.test\.tsx?$/.test(f);
 /** Every file a relative specifier may resolve to, across the platform twins. */
 function targetsOf(fromFile, specifier) {
   if (!specifier.startsWith('.')) return [];
-  const base = resolve(dirname(fromFile), specifier);
+  // The service's ES modules name their TypeScript files by the `.js` they compile to.
+  const base = resolve(dirname(fromFile), specifier).replace(/\.js$/, '');
   const found = [];
   if (extensions.some((e) => base.endsWith(e)) && existsSync(base)) found.push(base);
   for (const stem of [base, join(base, 'index')]) {
@@ -222,7 +224,7 @@ const namedByPath = (file) => {
 };
 
 const unused = [];
-for (const file of walk(checked).filter((f) => isSource(f) && !isTest(f))) {
+for (const file of checked.flatMap((folder) => walk(folder)).filter((f) => isSource(f) && !isTest(f))) {
   if (!used.has(file) && !namedByPath(file)) {
     unused.push(`${relative(root, file)} (no file imports it)`);
     continue;
@@ -248,4 +250,4 @@ if (unused.length > 0) {
   for (const line of unused) console.error(`  ${line}`);
   process.exit(1);
 }
-console.log(`Unused exports: none in ${relative(root, checked)}.`);
+console.log(`Unused exports: none in ${checked.map((folder) => relative(root, folder)).join(', ')}.`);
