@@ -106,14 +106,45 @@ async function unnamedControls(page: Page): Promise<AxeViolation[]> {
   return found.length === 0 ? [] : [{ id: 'control-role-and-name', impact: 'serious', help: 'Every control has a role and a label', nodes: found }];
 }
 
+/** The smallest target a finger can hit reliably, in CSS pixels each way. */
+const minTarget = 44;
+
+/**
+ * Controls shown whose box is smaller than `minTarget` either way: every
+ * element with a control's role that is drawn (not hidden, not of zero size,
+ * not inside something hidden from the accessibility tree).
+ */
+async function smallTargets(page: Page): Promise<AxeViolation[]> {
+  const found = await page.evaluate((min) => {
+    const controls = '[role="button"], button, a[href], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="slider"], input, textarea, select';
+    const small: { target: string; html: string }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A box rounded down by a fraction of a pixel is still the size it was laid out at.
+      if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+      const name = element.getAttribute('aria-label') ?? element.innerText.trim().slice(0, 40);
+      small.push({ target: `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`, html: element.outerHTML.slice(0, 160) });
+    }
+    return small;
+  }, minTarget);
+  return found.length === 0
+    ? []
+    : [{ id: 'target-size', impact: 'serious', help: `Every control is at least ${minTarget} × ${minTarget} px`, nodes: found.map((n) => ({ target: [n.target], html: n.html })) }];
+}
+
 async function findings(page: Page): Promise<AxeViolation[]> {
-  return [...(await seriousViolations(page)), ...(await unnamedControls(page))];
+  return [...(await seriousViolations(page)), ...(await unnamedControls(page)), ...(await smallTargets(page))];
 }
 
 /**
  * Runs axe-core over the whole page and fails on any serious or critical
- * violation, or on a focusable control that has no role or no name in
- * Chromium's accessibility tree, naming the screen by `label`. Call it once
+ * violation, on a focusable control that has no role or no name in
+ * Chromium's accessibility tree, or on a control smaller than 44 × 44 px,
+ * naming the screen by `label`. Call it once
  * the screen has settled (its cross-fade done); a finding that is gone half
  * a second later was a frame of an animation and does not count.
  *
