@@ -25,14 +25,15 @@ const slowLine = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8)
 
 /**
  * Installed before the page's own scripts: records when the account screen's
- * heading is first on screen with the splash gone (so taps reach it), in the
- * page's clock, which starts at navigation.
+ * heading is first on screen with the splash gone or fading out (taps go
+ * through it then), in the page's clock, which starts at navigation.
  */
 const watchFirstScreen = () => {
   const w = window;
   const poll = () => {
     const heading = Array.from(document.querySelectorAll('[role="heading"]')).find((h) => h.textContent.trim() === 'Orvelini güvenceye al');
-    if (heading && !document.getElementById('orvel-splash') && heading.getBoundingClientRect().height > 0) {
+    const splash = document.getElementById('orvel-splash');
+    if (heading && (!splash || splash.classList.contains('leaving')) && heading.getBoundingClientRect().height > 0) {
       w.__firstScreenAt = performance.now();
       return;
     }
