@@ -24,7 +24,14 @@ if (build === 'test') {
 // each export (only the glyphs the code names); the phone keeps the whole fonts.
 const iconSubsets = path.join(__dirname, 'icon-subsets');
 const iconFont = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](MaterialIcons|MaterialCommunityIcons)\.ttf$/;
+// react-native-paper draws its own icons with Material Community Icons; it gets the
+// app's one icon set instead (src/widgets/paper_icon.tsx), so that family never ships.
+const paperIcon = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
+const inPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && inPaper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'assetFiles') return resolution;
   const family = resolution.filePaths[0]?.match(iconFont)?.[1];
