@@ -54,8 +54,8 @@ const layerZones = [
   { target: app('content'), from: [app('data'), app('platform'), app('screens'), app('widgets'), ...rootFiles], message: 'Content is pure tables: it reaches only util/ and itself.' },
   { target: app('util'), from: [app('screens'), app('widgets'), app('services')], message: 'util/ holds helpers: it never reaches services, screens or widgets.' },
   { target: app('services'), from: [app('screens'), app('widgets'), ...rootFiles], message: 'Services never reach screens, widgets or the root.' },
-  { target: app('platform'), from: [app('data'), app('services'), app('screens'), app('widgets'), ...rootFiles], message: 'The platform layer never reaches data, screens or widgets.' },
-  { target: app('data'), from: [app('services'), app('screens'), app('widgets'), ...rootFiles], message: 'The data layer never reaches screens, widgets or the root (main.tsx, scopes.tsx, pages.tsx, root/).' },
+  { target: app('platform'), from: [app('data'), app('services'), app('screens'), app('widgets'), ...rootFiles], message: 'The platform layer never reaches data, services, screens or widgets.' },
+  { target: app('data'), from: [app('services'), app('screens'), app('widgets'), ...rootFiles], message: 'The data layer never reaches services, screens, widgets or the root (main.tsx, scopes.tsx, pages.tsx, root/).' },
   { target: app('widgets'), from: [app('screens')], message: 'Widgets never reach screens.' },
 ];
 /** Test hooks only through the build's own switch: the bare `test_hooks` import, which Metro resolves to index.e2e.tsx in the test build. */
