@@ -6,7 +6,7 @@
 // Each build gets the workers, Expo's web export and a Workbox service worker
 // that precaches the export.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -87,6 +87,32 @@ export async function buildServiceWorker(dir) {
   console.log(`compressed: text files ${Math.round(raw / 1024)} KiB, ${Math.round(brotli / 1024)} KiB with Brotli`);
 }
 
+/** The fonts the first screen waits for: Outfit's weights that src/main.tsx loads, and the icon subsets. */
+const firstScreenFont = /(^|\/)(Outfit_(300Light|400Regular|500Medium|600SemiBold|700Bold|800ExtraBold)|icon-subsets\/\w+)\.[0-9a-f]{32}\.ttf$/;
+
+function* filesIn(dir, under = '') {
+  for (const entry of readdirSync(join(dir, under), { withFileTypes: true })) {
+    const path = under ? `${under}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) yield* filesIn(dir, path);
+    else yield path;
+  }
+}
+
+/**
+ * Adds a preload of each font the first screen waits for to the page's head,
+ * so they download beside the bundle instead of after it has run (the app
+ * asks for them only then).
+ */
+export function preloadFirstScreenFonts(dir) {
+  const fonts = [...filesIn(dir, 'assets')].filter((f) => firstScreenFont.test(f)).sort();
+  if (fonts.length === 0) throw new Error('the web export has none of the fonts the first screen needs');
+  const links = fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/ttf" crossorigin />`).join('');
+  const index = join(dir, 'index.html');
+  const page = readFileSync(index, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${index} has no </head>`);
+  writeFileSync(index, page.replace('</head>', `${links}</head>`));
+}
+
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { cwd: appDir, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
@@ -99,6 +125,7 @@ export async function buildWebApp(kind) {
   run(process.execPath, [join(appDir, 'scripts', 'build_workers.mjs')]);
   await buildIconSubsets();
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuilds[kind]], { ORVEL_BUILD: kind, EXPO_OFFLINE: '1' });
+  preloadFirstScreenFonts(out);
   await buildServiceWorker(out);
 }
 
