@@ -35,8 +35,7 @@ export async function restoreShots(run, credentials) {
   const second = await other.newPage();
   await second.goto(url);
   await logIn(second, credentials);
-  await second.getByText('Orvele hoş geldin.').waitFor();
-  await second.getByRole('button', { name: 'Orvele başla' }).click();
+  // A new phone offers the backup before the first-run questions.
   await second.getByRole('heading', { name: 'Yedeğin bulundu' }).waitFor();
   await second.waitForTimeout(500);
   await second.screenshot({ path: join(out, 'storage_restore.png') });
