@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Outfit_300Light, Outfit_400Regular, Outfit_500Medium, Outfit_600SemiBold, Outfit_700Bold, Outfit_800ExtraBold } from '@expo-google-fonts/outfit';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -8,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appFonts } from './app_fonts';
 import { OrvelStore } from './data/orvel_store';
 import { takeStartPage } from './pages';
 import { back } from './platform/back';
@@ -198,12 +198,7 @@ function PhoneColumn({ children }: { children: ReactNode }): ReactNode {
 function Entry(): ReactNode {
   const load = useMemo(() => testHooks.wrapLoad(loadObjects), []);
   const [fontsLoaded, fontError] = useFonts({
-    Outfit_300Light,
-    Outfit_400Regular,
-    Outfit_500Medium,
-    Outfit_600SemiBold,
-    Outfit_700Bold,
-    Outfit_800ExtraBold,
+    ...appFonts,
     ...MaterialIcons.font,
     ...MaterialCommunityIcons.font,
   });
