@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -296,6 +296,47 @@ describe('the web app', () => {
       const again = await context.newPage();
       await again.goto(`${service.origin}/?atak=1`);
       await again.getByText('gündür orvelteyiz').waitFor();
+    } finally {
+      await context.close();
+      await service.stop();
+    }
+  });
+
+  it('keeps a voice clip and a mixer loop once used, not before, and plays them offline from then on', async () => {
+    const service = await ownService(webDirs.test);
+    const { context, page } = await newPhone(browser);
+    // The build's own file names, as the page asks for them.
+    const urlOf = (folder: string, name: RegExp): string => {
+      const file = readdirSync(join(webDirs.test, folder)).find((f) => name.test(f));
+      assert.ok(file, `${folder}: ${String(name)}`);
+      return `/${folder}/${file}`;
+    };
+    const clip = urlOf('assets/assets/audio/voice/m', /^welcome\.[0-9a-f]{32}\.mp3$/);
+    const loop = urlOf('assets/assets/audio', /^rain\.[0-9a-f]{32}\.m4a$/);
+    const sea = urlOf('assets/assets/audio', /^calm_sea\.[0-9a-f]{32}\.m4a$/);
+    const kept = (url: string) => page.evaluate(async (u) => ((await caches.match(u)) ? 'kept' : 'not kept'), url);
+    const fetched = (url: string) => page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
+    try {
+      // A mobile line, which is metered: the page fetches nothing ahead of use on it.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1, connectionType: 'cellular4g' });
+      await open(page, '/', service.origin);
+      await accountScreen(page).waitFor();
+      await workerInCharge(page);
+      assert.equal(await page.evaluate(() => (navigator as unknown as { connection?: { type?: string } }).connection?.type), 'cellular');
+      assert.deepEqual([await kept(clip), await kept(loop), await kept(sea)], ['not kept', 'not kept', 'kept'], 'only the sea loop is precached');
+
+      const sizes = [await fetched(clip), await fetched(loop)];
+      for (const url of [clip, loop]) {
+        const deadline = Date.now() + 10_000;
+        while ((await kept(url)) !== 'kept') {
+          assert.ok(Date.now() < deadline, `${url} was never kept`);
+          await page.waitForTimeout(100);
+        }
+      }
+      await service.stop();
+      await context.setOffline(true);
+      assert.deepEqual([await fetched(clip), await fetched(loop)], sizes, 'the same files, from the cache');
     } finally {
       await context.close();
       await service.stop();
