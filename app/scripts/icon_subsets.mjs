@@ -10,7 +10,6 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,6 +65,9 @@ export function iconSubsetFile(family) {
 
 /** Writes the subsets; a subset whose glyphs did not change is left as it is. Gives the bytes before and after. */
 export async function buildIconSubsets() {
+  // Loaded here, not at the top: the test and start scripts import the build
+  // before they have installed the packages on a fresh clone.
+  const { default: subsetFont } = await import('subset-font');
   mkdirSync(subsetDir, { recursive: true });
   const used = usedIconNames();
   let full = 0;
