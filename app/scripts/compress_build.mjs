@@ -8,8 +8,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Text files, and fonts stored as plain TrueType; images, audio and WOFF2 are compressed already. */
 const compressible = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|xml|ttf|otf|ico|wasm)$/;
-/** Below this a copy saves less than its own request headers. */
-const smallest = 1024;
+/** Below this a copy saves next to nothing. */
+const smallest = 256;
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
