@@ -237,8 +237,10 @@ describe('accessibility', () => {
     }
   });
 
-  it('PIN setup and the lock screen pass axe', async () => {
+  it('PIN setup and the lock screen pass axe, and the PIN pad asks for no native driver', async () => {
     const { context, page } = await newPhone(browser);
+    // The pad's dots and its shake animate: on the web that must not ask for a native driver (a console warning).
+    const errors = pageErrors(page);
     const tapPin = async (): Promise<void> => {
       await page.getByLabel('0 / 4 rakam girildi').waitFor();
       for (const digit of '2468') await page.getByRole('button', { name: digit, exact: true }).click();
@@ -260,6 +262,10 @@ describe('accessibility', () => {
       await page.getByTestId('lock-screen').getByText("Kilidi açmak için PIN'ini gir", { exact: true }).waitFor();
       await page.waitForTimeout(500);
       await expectAccessible(page, 'lock screen');
+      assert.deepEqual(
+        errors.filter((e) => e.includes('useNativeDriver')),
+        [],
+      );
     } finally {
       await context.close();
     }
