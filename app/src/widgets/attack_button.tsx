@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../platform/haptics';
 import { PaintView, type PaintCanvas, type Size } from '../platform/painting';
 import { CalmAudio } from '../services/calm_audio';
-import { attackColors, colors, fonts, withOpacity } from '../theme';
+import { attackColors, colors, fonts, spacing, withOpacity } from '../theme';
 import { useTimeout } from '../util/use_mounted';
 import { attackBurstMs, attackBurstReach, attackPulseMs, attackSpinMs, paintAttack, paintAttackBurst } from './painters/attack_painter';
 
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.extraBold,
     letterSpacing: 4,
     color: colors.cream,
-    textShadowColor: withOpacity('#FFFFFF', 0.55),
+    textShadowColor: withOpacity(colors.white, 0.55),
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 14,
   },
@@ -136,9 +136,9 @@ const styles = StyleSheet.create({
     color: colors.cream,
     backgroundColor: withOpacity(attackColors.captionBacking, 0.45),
     borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginTop: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
+    marginTop: spacing.xs,
     overflow: 'hidden',
   },
 });
