@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launch, newPhone, pageErrors } from './browser';
-import { button, crisis, pressAtak, setUpAndOpen, stepTitle, untilTitleChanges } from './flows';
+import { crisis, pressAtak, reachThoughts, setUpAndOpen, stepTitle } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -17,25 +17,6 @@ after(async () => {
 });
 
 const newComputer = () => newPhone(browser, {}, { computer: true });
-
-/** Starts crisis sessions, skipping their steps, until the thoughts step shows. */
-async function reachThoughts(page: Page): Promise<void> {
-  for (let session = 0; session < 12; session++) {
-    await pressAtak(page);
-    await button(page, 'İstek gücü 6').click();
-    await crisis(page).getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
-    await button(page, 'Kaybımı geri almak').click();
-    let title = await untilTitleChanges(page, 'Seni şu an ne itiyor?');
-    while (title !== 'Bir sonraki güvenli adım' && title !== 'Geçti mi?') {
-      if (title === 'Kafandaki ses ne diyor?') return;
-      await button(page, 'Atla').click();
-      title = await untilTitleChanges(page, title);
-    }
-    await crisis(page).getByRole('button', { name: 'Kapat', exact: true }).click();
-    await crisis(page).waitFor({ state: 'detached' });
-  }
-  throw new Error('no session with the thoughts step');
-}
 
 describe('on a computer', () => {
   it('the emergency screen shows each number large with a copy button, and says why it cannot call', async () => {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launch, newPhone } from './browser';
-import { button, crisis, logsReach, pressAtak, record, setUpAndOpen, stepTitle, untilTitleChanges, walkToCheck } from './flows';
+import { button, crisis, logsReach, pressAtak, reachThoughts, record, setUpAndOpen, stepTitle, untilTitleChanges, walkToCheck } from './flows';
 
 let browser: Browser;
 before(async () => {
@@ -263,6 +263,30 @@ describe('crisis mode', () => {
       await atak();
       await crisis(page).waitFor();
       assert.equal(await crisis(page).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the thought card peeking in runs to the edge of the screen, not to the layout\'s margin', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await setUpAndOpen(page);
+      await reachThoughts(page);
+      const cards = crisis(page).getByTestId('thought-page');
+      const [first, second] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+      const width = page.viewportSize()!.width;
+      // The first page's card starts where the step's text does; the next one shows until the screen's edge.
+      assert.ok(second.x < width - 24, `the next card starts at ${second.x}, out of sight`);
+      assert.ok(second.x + second.width > width, `the next card ends at ${second.x + second.width}, inside the screen`);
+      const clip = await cards.nth(1).evaluate((el) => {
+        let node: HTMLElement | null = el.parentElement;
+        while (node && !['auto', 'scroll', 'hidden'].includes(getComputedStyle(node).overflowX)) node = node.parentElement;
+        const box = node!.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+      assert.deepEqual(clip, { left: 0, right: width }, 'the pager is cut off inside the side margins');
+      assert.ok(first.x >= 0);
     } finally {
       await context.close();
     }

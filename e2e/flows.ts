@@ -266,3 +266,22 @@ export async function walkToCheck(page: Page, how: 'do' | 'skip'): Promise<strin
   }
   return done;
 }
+
+/** Starts crisis sessions, skipping their steps, until the thoughts step shows. */
+export async function reachThoughts(page: Page): Promise<void> {
+  for (let session = 0; session < 12; session++) {
+    await pressAtak(page);
+    await button(page, 'İstek gücü 6').click();
+    await crisis(page).getByRole('heading', { name: 'Seni şu an ne itiyor?' }).waitFor();
+    await button(page, 'Kaybımı geri almak').click();
+    let title = await untilTitleChanges(page, 'Seni şu an ne itiyor?');
+    while (title !== 'Bir sonraki güvenli adım' && title !== 'Geçti mi?') {
+      if (title === 'Kafandaki ses ne diyor?') return;
+      await button(page, 'Atla').click();
+      title = await untilTitleChanges(page, title);
+    }
+    await crisis(page).getByRole('button', { name: 'Kapat', exact: true }).click();
+    await crisis(page).waitFor({ state: 'detached' });
+  }
+  throw new Error('no session with the thoughts step');
+}
