@@ -14,13 +14,13 @@ const require = createRequire(import.meta.url);
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const subsetDir = join(appDir, 'icon-subsets');
 
-const vendor = dirname(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'));
-/** The families the app draws with, and their glyph maps. */
-const families = {
-  MaterialIcons: join(vendor, 'MaterialIcons.json'),
-  MaterialCommunityIcons: join(vendor, 'MaterialCommunityIcons.json'),
-};
-const fontFile = (family) => join(vendor, '..', 'Fonts', `${family}.ttf`);
+/** The families the app draws with. */
+const familyNames = ['MaterialIcons', 'MaterialCommunityIcons'];
+// Found when asked, not at load: the scripts that import the build run before a fresh clone's install.
+const vendor = () => dirname(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'));
+/** A family's glyph map (names to code points). */
+const glyphMap = (family) => JSON.parse(readFileSync(join(vendor(), `${family}.json`), 'utf8'));
+const fontFile = (family) => join(vendor(), '..', 'Fonts', `${family}.ttf`);
 
 /** Source files that may name icons: not tests, not type declarations. */
 function* sources(dir) {
@@ -50,8 +50,8 @@ export function usedIconNames() {
   const paper = join(dirname(require.resolve('react-native-paper/package.json')), 'src', 'components');
   const words = literalsIn([join(appDir, 'src'), paper]);
   return Object.fromEntries(
-    Object.entries(families).map(([family, map]) => {
-      const glyphs = JSON.parse(readFileSync(map, 'utf8'));
+    familyNames.map((family) => {
+      const glyphs = glyphMap(family);
       return [family, [...words].filter((w) => Object.hasOwn(glyphs, w)).sort()];
     }),
   );
@@ -72,7 +72,7 @@ export async function buildIconSubsets() {
   let full = 0;
   let kept = 0;
   for (const [family, names] of Object.entries(used)) {
-    const glyphs = JSON.parse(readFileSync(families[family], 'utf8'));
+    const glyphs = glyphMap(family);
     const text = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
     const source = readFileSync(fontFile(family));
     const subset = await subsetFont(source, text, { targetFormat: 'truetype' });
