@@ -214,7 +214,7 @@ describe('the web app', () => {
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       const splash = page.locator('#orvel-splash');
       await splash.getByRole('img', { name: 'Orvel hazırlanıyor…' }).waitFor();
-      await splash.getByRole('img', { name: 'OrVel' }).waitFor();
+      await splash.getByRole('img', { name: 'OrVel', exact: true }).waitFor();
       const before = await page.evaluate(() => ({
         painted: performance.getEntriesByName('first-contentful-paint').length,
         appDrawn: document.getElementById('root')?.childElementCount ?? -1,
@@ -302,7 +302,7 @@ describe('the web app', () => {
     }
   });
 
-  it('keeps a voice clip and a mixer loop once used, not before, and plays them offline from then on', async () => {
+  it('keeps a voice clip and a mixer loop once used, not before (nothing ahead of use when saving data), and plays them offline from then on', async () => {
     const service = await ownService(webDirs.test);
     const { context, page } = await newPhone(browser);
     // The build's own file names, as the page asks for them.
@@ -317,13 +317,13 @@ describe('the web app', () => {
     const kept = (url: string) => page.evaluate(async (u) => ((await caches.match(u)) ? 'kept' : 'not kept'), url);
     const fetched = (url: string) => page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
     try {
-      // A mobile line, which is metered: the page fetches nothing ahead of use on it.
+      // The browser asked to save data: the page fetches nothing ahead of use.
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1, connectionType: 'cellular4g' });
+      await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
       await open(page, '/', service.origin);
       await accountScreen(page).waitFor();
       await workerInCharge(page);
-      assert.equal(await page.evaluate(() => (navigator as unknown as { connection?: { type?: string } }).connection?.type), 'cellular');
+      assert.equal(await page.evaluate(() => (navigator as unknown as { connection?: { saveData?: boolean } }).connection?.saveData), true);
       assert.deepEqual([await kept(clip), await kept(loop), await kept(sea)], ['not kept', 'not kept', 'kept'], 'only the sea loop is precached');
 
       const sizes = [await fetched(clip), await fetched(loop)];
