@@ -48,6 +48,7 @@ import { askNotificationPermission } from '../notification_permission';
 import { relaxActivityById } from '../relax_activities';
 import {
   calendarSentence,
+  countText,
   daysText,
   longDay,
   longestText,
@@ -213,7 +214,7 @@ function _CleanSection({ p }: { p: Progress }): ReactNode {
       {p.setUp ? (
         <>
           <View style={styles.bigRow}>
-            <Text style={styles.big}>{s.current}</Text>
+            <Text style={styles.big}>{countText(s.current)}</Text>
             <View style={{ flex: 1 }}>
               <Text style={styles.bigCaption}>{s.current === 0 ? 'Yeni serin bugün başladı' : 'gündür temizsin'}</Text>
               <Text style={styles.caption}>{`Toplam ${daysText(s.total)} · ${longestText(s)}`}</Text>

@@ -41,6 +41,13 @@ function _money(amount: number): string {
   return formatMoney(amount).replace(' ', '\u00A0');
 }
 
+const _whole = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
+
+/** A count as Turkish writes it: 1.095. */
+export function countText(n: number): string {
+  return _whole.format(n);
+}
+
 const _oneDecimal = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 1 });
 const _shortDate = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'short' });
 const _dayMonth = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long' });
@@ -74,7 +81,7 @@ export function ratingText(v: number): string {
 }
 
 export function daysText(n: number): string {
-  return `${n} gün`;
+  return `${countText(n)} gün`;
 }
 
 /** The streak line under the big number. */
@@ -85,7 +92,7 @@ export function longestText(s: StreakSummary): string {
 /** "Son 12 haftada 58 temiz gün, 1 kayma." */
 export function calendarSentence(clean: number, slips: number): string {
   const slipPart = slips > 0 ? `, ${slips} kayma` : ', hiç kayma yok';
-  return `Son 12 haftada ${clean} temiz gün${slipPart}.`;
+  return `Son 12 haftada ${countText(clean)} temiz gün${slipPart}.`;
 }
 
 /**
@@ -110,7 +117,7 @@ export function windowText(w: RiskWindow): string {
 
 /** "En zor saatlerin 22:00–00:00: 30 krizin 12'si bu iki saatte geldi." */
 export function windowSentence(w: RiskWindow): string {
-  return `En zor saatlerin ${windowText(w)}: ${w.total} krizin ${w.count}'${possessiveSuffix(w.count)} bu iki saatte geldi.`;
+  return `En zor saatlerin ${windowText(w)}: ${countText(w.total)} krizin ${countText(w.count)}'${possessiveSuffix(w.count)} bu iki saatte geldi.`;
 }
 
 /** What the reminder button sets, said before and after. */
@@ -145,5 +152,5 @@ export function owedSentence(paid: number, owed: number, closed: number, count: 
 
 /** "3 kez". */
 export function timesText(n: number): string {
-  return `${n} kez`;
+  return `${countText(n)} kez`;
 }

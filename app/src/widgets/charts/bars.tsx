@@ -17,6 +17,7 @@ export interface ColumnBarsProps {
 }
 
 const _axis = 16;
+const _count = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
 
 /** Upright bars side by side, one per value, from a shared zero line. */
 export function ColumnBars({ width, height, values, strong, ticks = [] }: ColumnBarsProps): ReactNode {
@@ -80,7 +81,7 @@ export function RowBars({ rows, color = colors.blue, testID }: { rows: readonly 
             <Text style={styles.label} numberOfLines={2}>
               {r.label}
             </Text>
-            <Text style={styles.value}>{r.value}</Text>
+            <Text style={styles.value}>{_count.format(r.value)}</Text>
           </View>
           <View style={styles.track} aria-hidden>
             <View style={[styles.fill, { width: `${share(r.value) * 100}%`, backgroundColor: color }]} />

@@ -1,37 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../../theme';
 import { ariaState } from '../a11y';
 
 const _guessWidth = 340;
-
-/** Charts waiting to be drawn, one per frame, so that a page of several never draws them all in one long frame. */
-const _waiting: (() => void)[] = [];
-let _drawing = false;
-
-function _drawNext(): void {
-  const draw = _waiting.shift();
-  if (!draw) {
-    _drawing = false;
-    return;
-  }
-  draw();
-  requestAnimationFrame(_drawNext);
-}
-
-/** Runs `draw` in a coming frame, after the charts queued before it; gives the function that takes it back. */
-function _queueDraw(draw: () => void): () => void {
-  _waiting.push(draw);
-  if (!_drawing) {
-    _drawing = true;
-    requestAnimationFrame(_drawNext);
-  }
-  return () => {
-    const i = _waiting.indexOf(draw);
-    if (i >= 0) _waiting.splice(i, 1);
-  };
-}
 
 /** One line of a chart's text equivalent: what it counts and how many. */
 export interface ChartRow {
@@ -56,13 +29,11 @@ export interface ChartFrameProps {
  * reads as one picture named by its sentence, and under it a button that
  * shows the numbers behind it as a list, so they can be read one by one
  * (by ear as well as by eye). The drawing comes once the frame knows its
- * width, in a frame of its own.
+ * width.
  */
 export function ChartFrame({ summary, rows, height, children, testID }: ChartFrameProps): ReactNode {
   const [width, setWidth] = useState(0);
   const [open, setOpen] = useState(false);
-  const [ready, setReady] = useState(false);
-  useEffect(() => (width > 0 && !ready ? _queueDraw(() => setReady(true)) : undefined), [width, ready]);
   const onLayout = (e: LayoutChangeEvent): void => setWidth(Math.floor(e.nativeEvent.layout.width));
   // Before the first layout the width of a phone's card stands in.
   const drawn = typeof height === 'number' ? height : height(width > 0 ? width : _guessWidth);
@@ -71,7 +42,7 @@ export function ChartFrame({ summary, rows, height, children, testID }: ChartFra
       <View accessible role="img" aria-label={summary} style={{ height: drawn }} onLayout={onLayout}>
         {/* The drawing itself says nothing: the frame's sentence names it. */}
         <View aria-hidden style={StyleSheet.absoluteFill}>
-          {ready && width > 0 ? children(width) : null}
+          {width > 0 ? children(width) : null}
         </View>
       </View>
       {rows.length > 0 ? (
