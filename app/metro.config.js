@@ -26,7 +26,7 @@ const iconSubsets = path.join(__dirname, 'icon-subsets');
 const iconFont = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](MaterialIcons|MaterialCommunityIcons)\.ttf$/;
 // react-native-paper draws its own icons with Material Community Icons; it gets the
 // app's one icon set instead (src/widgets/paper_icon.tsx), so that family never ships.
-const paperIcon = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
+const paperIcon = path.join(__dirname, 'src/widgets/paper_icon.tsx');
 const inPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && inPaper.test(context.originModulePath)) {

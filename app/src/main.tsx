@@ -29,9 +29,13 @@ import { useMountedRef, useTimeout, type Later } from './util/use_mounted';
 import { AuroraBackground } from './widgets/aurora_background';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { DatePickerHost } from './widgets/date_dialogs/host';
+import { paperIcon } from './widgets/paper_icon';
 import { openPage, type PageName } from './widgets/route';
 import { SheetHost } from './widgets/sheet';
 import { SnackHost } from './widgets/snack';
+
+/** Paper's own icons in the app's one icon set. */
+const paperSettings = { icon: paperIcon };
 
 /** Runs `action` right after the next frame is drawn, on the caller's timers. */
 function afterNextFrame(later: Later, action: () => void): void {
@@ -54,7 +58,7 @@ export function OrvelApp({
   return (
     <Scopes appLock={appLock} accountStore={accountStore} store={store}>
       <BootInfoContext.Provider value={bootInfo}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <AuroraBackground intensity={1}>
             <LockLayer>
               <Portal.Host>

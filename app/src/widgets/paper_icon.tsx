@@ -4,9 +4,10 @@ import { Icon, type IconName } from './icon';
 
 /**
  * react-native-paper draws its own icons (a check box's mark, a chip's close,
- * a search field's glass) with Material Community Icons. Metro hands Paper this
- * module instead of that family (metro.config.js), so the app ships one icon
- * set: Paper's names are drawn with their Material Icons counterparts.
+ * a search field's glass) with Material Community Icons. The app gives Paper
+ * `paperIcon` instead (`PaperProvider`'s settings), which draws each of
+ * Paper's names with its Material Icons counterpart, and Metro hands Paper
+ * this module in place of that family (metro.config.js), so it never ships.
  */
 const fromCommunity: Readonly<Record<string, IconName>> = {
   'arrow-left': 'arrow-back',
@@ -34,7 +35,7 @@ const fromCommunity: Readonly<Record<string, IconName>> = {
 };
 
 /** The Material Icons glyph for a name Paper gives: its counterpart, the same name where the set has it, else a question mark. */
-export function materialFor(name: string): IconName {
+function materialFor(name: string): IconName {
   const mapped = fromCommunity[name];
   if (mapped !== undefined) return mapped;
   return Object.hasOwn(Icon.glyphMap, name) ? (name as IconName) : 'help-outline';
@@ -42,6 +43,12 @@ export function materialFor(name: string): IconName {
 
 type Props = Omit<ComponentProps<typeof Icon>, 'name'> & { name: string };
 
+/** Paper's icon, as PaperProvider's `settings.icon` takes it. */
+export function paperIcon({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }): ReactNode {
+  return <Icon name={materialFor(name)} color={color} size={size} testID={testID} />;
+}
+
+/** What Paper loads as its icon module (see metro.config.js). */
 export default function PaperIcon({ name, ...rest }: Props): ReactNode {
   return <Icon name={materialFor(name)} {...rest} />;
 }
