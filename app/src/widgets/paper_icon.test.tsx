@@ -7,7 +7,7 @@ import PaperIcon, { paperIcon } from './paper_icon';
 function glyphOf(element: React.ReactElement): string {
   const shown = render(element).toJSON();
   const text = JSON.stringify(shown);
-  const found = Object.entries(Icon.glyphMap).find(([, code]) => text.includes(JSON.stringify(String.fromCodePoint(code))));
+  const found = Object.entries(Icon.glyphMap).find(([, code]) => text.includes(JSON.stringify(String.fromCodePoint(Number(code)))));
   return found ? found[0] : 'nothing';
 }
 
