@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOrvelStore } from '../scopes';
 import { Voice } from '../services/voice';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, textSize } from '../theme';
 import { useMountedRef } from '../util/use_mounted';
 import { ariaState } from '../widgets/a11y';
 import { TextButton } from '../widgets/buttons';
@@ -26,12 +26,12 @@ export function VoicePicker({ close }: { close: () => void }): ReactNode {
     close();
   };
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: spacing.md }}>
       {voiceChoices.map((voice) => {
         const selected = stored === voice;
         const label = voiceLabels[voice];
         return (
-          <GlassCard key={voice} padding={{ left: 16, top: 8, bottom: 8, right: 8 }} radius={24} glow={selected ? colors.blue : undefined}>
+          <GlassCard key={voice} padding={{ left: spacing.lg, top: spacing.sm, bottom: spacing.sm, right: spacing.sm }} radius={24} glow={selected ? colors.blue : undefined}>
             <View style={styles.voiceRow}>
               <Pressable
                 {...ariaState('radio', { checked: selected })}
@@ -70,6 +70,6 @@ export function VoicePicker({ close }: { close: () => void }): ReactNode {
 const styles = StyleSheet.create({
   voiceRow: { flexDirection: 'row', alignItems: 'center' },
   voiceChoice: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  voiceLabel: { fontFamily: fonts.semiBold, fontSize: 17, color: colors.cream, marginLeft: 12 },
+  voiceLabel: { fontFamily: fonts.semiBold, fontSize: textSize.lead, color: colors.cream, marginLeft: spacing.md },
   listen: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
