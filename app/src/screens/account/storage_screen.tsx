@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StorageChoice } from '../../data/account_store';
 import { useAccountStore } from '../../scopes';
 import { colors, fonts, type } from '../../theme';
+import { finished, useBusyActions, type BusyWork } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { askConfirm } from '../../widgets/confirm_dialog';
@@ -149,7 +150,9 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
   const [restorePassword, setRestorePassword] = useState('');
   // From settings the current choice shows selected.
   const [choice, setChoice] = useState<StorageChoice | null>(() => account.storage);
-  const [busy, setBusy] = useState(false);
+  // One guard for the choice and the restore: a second press while either runs does nothing.
+  const actions = useBusyActions<'choice' | 'restore'>();
+  const busy = actions.busy.size > 0;
   const [loading, setLoading] = useState(!restoreOnly && offerRestore);
   const [restoreMode, setRestoreMode] = useState(restoreOnly);
   const [error, setError] = useState<string | null>(null);
@@ -183,54 +186,64 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  /** Busy while it runs; closes a settings page after a success that changed the choice. */
-  const run = async (action: () => Promise<boolean>): Promise<void> => {
-    setBusy(true);
+  /**
+   * The slow part of an action, after any question: shows its failure, and
+   * closes a settings page after a success that changed the choice (the
+   * action then stays locked while the page leaves).
+   */
+  const attempt = async (action: () => Promise<boolean>): BusyWork => {
     setError(null);
     try {
       const done = await action();
-      if (done && fromSettings && mounted.current) close();
+      if (done && fromSettings && mounted.current) {
+        close();
+        return finished;
+      }
     } catch (e) {
       if (mounted.current) setError(failureText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
-  const continueWithChoice = async (): Promise<void> => {
-    if (choice === 'local') {
-      const sure = await askConfirm({
-        title: tx.sureTitle,
-        message:
-          tx.sureMessage,
-        confirmLabel: tx.sureConfirm,
-      });
-      if (!sure || !mounted.current) return;
-      await run(async () => {
-        await account.chooseLocal();
-        return true;
-      });
-    } else if (choice === 'cloud') {
-      const problem = checkRecoveryPassword(password, repeat);
-      if (problem !== null) {
-        setError(problem);
-        return;
+  const continueWithChoice = (): Promise<void> =>
+    actions.run('choice', async (markBusy) => {
+      if (choice === 'local') {
+        const sure = await askConfirm({
+          title: tx.sureTitle,
+          message: tx.sureMessage,
+          confirmLabel: tx.sureConfirm,
+        });
+        if (!sure || !mounted.current) return;
+        markBusy();
+        return attempt(async () => {
+          await account.chooseLocal();
+          return true;
+        });
+      } else if (choice === 'cloud') {
+        const problem = checkRecoveryPassword(password, repeat);
+        if (problem !== null) {
+          setError(problem);
+          return;
+        }
+        markBusy();
+        let declined = false;
+        const outcome = await attempt(async () => {
+          const chosen = await account.chooseCloud(password, confirmReplaceBackup);
+          declined = !chosen;
+          return chosen;
+        });
+        // Keeping the backup on the service: offer to open it instead.
+        if (declined && mounted.current) setRestoreMode(true);
+        return outcome;
       }
-      let declined = false;
-      await run(async () => {
-        const chosen = await account.chooseCloud(password, confirmReplaceBackup);
-        declined = !chosen;
-        return chosen;
-      });
-      // Keeping the backup on the service: offer to open it instead.
-      if (declined && mounted.current) setRestoreMode(true);
-    }
-  };
+    });
 
   const restore = (): void => {
-    void run(async () => {
-      await account.restore(restorePassword);
-      return true;
+    void actions.run('restore', (markBusy) => {
+      markBusy();
+      return attempt(async () => {
+        await account.restore(restorePassword);
+        return true;
+      });
     });
   };
 
