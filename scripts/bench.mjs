@@ -501,9 +501,9 @@ async function main() {
       await page.goto(url);
       await signUpAndSetUp(page);
       await page.evaluate(() => window.__orvelBench.seedProgress(1000, 3 * 365, 90));
-      const opening = (hook, ready) =>
+      const opening = (hook, ready, arg) =>
         page.evaluate(
-          async ({ hook, ready }) => {
+          async ({ hook, ready, arg }) => {
             let last = performance.now();
             let longest = 0;
             let on = true;
@@ -527,7 +527,7 @@ async function main() {
               });
               watch.observe(document.body, { childList: true, subtree: true, attributes: true });
             });
-            window.__orvelBench[hook]();
+            window.__orvelBench[hook](arg);
             await shown;
             await new Promise((resolve) => requestAnimationFrame(() => resolve()));
             const opened = performance.now() - t0;
@@ -535,12 +535,12 @@ async function main() {
             on = false;
             return { opened, longest };
           },
-          { hook, ready },
+          { hook, ready, arg },
         );
-      const measure = async (hook, ready, count) => {
+      const measure = async (hook, ready, count, arg) => {
         const out = [];
         for (let i = 0; i < count; i++) {
-          out.push(await opening(hook, ready));
+          out.push(await opening(hook, ready, arg));
           await page.evaluate(() => window.__orvelBench.closePage());
           await page.waitForTimeout(600);
         }
@@ -559,6 +559,9 @@ async function main() {
       figure('progress_page_open_1000_sessions_3_years', fullOpen, 'ms', emptyOpen);
       figure('progress_page_open_beyond_empty_page', fullOpen - emptyOpen, 'ms', 100);
       figure('progress_page_open_longest_frame', Math.max(...full.map((r) => r.longest)), 'ms', 50);
+      // The same for the settings screen, glass cards without charts: what the fade over frosted cards costs here.
+      const settings = await measure('openPage', ['[aria-label^="YEDAM Danışma Hattı"]'], runs, 'Settings');
+      figure('settings_page_open_longest_frame', Math.max(...settings.map((r) => r.longest)), 'ms', 50);
       await context.close();
     }
   } finally {
