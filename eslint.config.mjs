@@ -109,7 +109,6 @@ export default tseslint.config(
       // The crisis session's tables are texts themselves: enumerations whose rows are what the user reads.
       'app/src/screens/crisis/{crisis_steps,scenarios,triggers}.ts',
       // Still to move (files others are changing now).
-      'app/src/screens/blocker_screen.tsx',
       'app/src/screens/progress/progress_screen.tsx',
     ],
     plugins: { orvel },
@@ -147,7 +146,7 @@ export default tseslint.config(
     files: ['app/src/**/*.tsx'],
     // Still to move (files others are changing now).
     ignores: [
-      'app/src/screens/{blocker_screen,payday_lock}.tsx',
+      'app/src/screens/blocker/*.tsx',
       'app/src/screens/account/**',
       'app/src/screens/settings_*.tsx',
       'app/src/platform/date_picker/**',

@@ -2,7 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 import { StorageSettingsPage } from './screens/account/storage_screen';
-import { BlockerScreen } from './screens/blocker_screen';
+import { BlockerScreen } from './screens/blocker/blocker_screen';
 import { CrisisPage } from './screens/crisis/crisis_page';
 import { EmergencyScreen } from './screens/emergency_screen';
 import { PinSetupScreen } from './screens/lock/pin_setup_screen';

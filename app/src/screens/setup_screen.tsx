@@ -15,8 +15,8 @@ import { OrvelLogo } from '../widgets/orvel_logo';
 import { showSnack } from '../widgets/snack';
 import { OrvelTextField } from '../widgets/text_field';
 import { TopBar } from '../widgets/top_bar';
+import { untilText } from './blocker/payday_lock_texts';
 import { failureMessage } from './money/saving';
-import { untilText } from './payday_lock_texts';
 import { setupTexts as tx } from './setup_texts';
 
 const emailLockedText = tx.emailLocked;

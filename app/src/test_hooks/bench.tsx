@@ -6,7 +6,8 @@ import type { CrisisLogJson } from '../data/crisis_log';
 import type { OrvelStore } from '../data/orvel_store';
 import { EncryptedFileVault, type VaultDocument } from '../data/vault';
 import { cryptography } from '../platform/crypto';
-import { showPaydayPicker } from '../screens/payday_lock';
+import { showPaydayPicker } from '../screens/blocker/payday_lock';
+import { colors, textSize } from '../theme';
 import { fixedClock, setClock } from '../util/clock';
 import { AttackButton } from '../widgets/attack_button';
 import { BalloonField } from '../widgets/balloon_field';
@@ -245,5 +246,5 @@ const _sceneStyles = StyleSheet.create({
   root: { flex: 1 },
   button: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brokenText: { color: '#F2EDE4', fontSize: 18 },
+  brokenText: { color: colors.cream, fontSize: textSize.lead },
 });

@@ -17,7 +17,7 @@ import { CannotDialNote, NumberToDial } from '../../widgets/number_to_dial';
 import { openPage } from '../../widgets/route';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
-import { browserBlockerTexts } from '../blocker_screen';
+import { browserBlockerTexts } from '../blocker/blocker_texts';
 import { addSetAside } from '../money/set_aside_editor';
 import { SafeStep, type SafeStepName } from './crisis_steps';
 import { safeStepTexts as tx } from './crisis_texts';

@@ -1,4 +1,4 @@
-import { possessiveLocativeSuffix, timeLocativeSuffix } from '../util/turkish_suffix';
+import { possessiveLocativeSuffix, timeLocativeSuffix } from '../../util/turkish_suffix';
 
 /** The words of the payday lock's card, sheets and unlock flow. */
 export const paydayTexts = {
@@ -86,4 +86,4 @@ export function maskEmail(email: string): string {
 }
 
 /** The store's own check of a trusted address, which the sheets and forms use too. */
-export { isValidEmail } from '../data/store/payday_lock';
+export { isValidEmail } from '../../data/store/payday_lock';

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AccountStore } from '../data/account_store';
-import { ApiClient } from '../data/api_client';
-import { BlockerLock } from '../data/blocker_lock';
-import type { OrvelStore } from '../data/orvel_store';
-import type { StoreChanges } from '../data/store/document';
-import { ServiceStandIn } from '../data/testing/service_stand_in';
-import { storeWith } from '../data/testing/store_fixture';
-import { OrvelApp } from '../main';
-import { nativeSide } from '../platform/channels/index.node';
-import { setLifecycleForTests } from '../platform/lifecycle/index.node';
-import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
-import { Blocker, ensureBlockerAtStart } from '../util/blocker';
-import { fixedClock, setClock } from '../util/clock';
-import { openPage } from '../widgets/route';
+import { AccountStore } from '../../data/account_store';
+import { ApiClient } from '../../data/api_client';
+import { BlockerLock } from '../../data/blocker_lock';
+import type { OrvelStore } from '../../data/orvel_store';
+import type { StoreChanges } from '../../data/store/document';
+import { ServiceStandIn } from '../../data/testing/service_stand_in';
+import { storeWith } from '../../data/testing/store_fixture';
+import { OrvelApp } from '../../main';
+import { nativeSide } from '../../platform/channels/index.node';
+import { setLifecycleForTests } from '../../platform/lifecycle/index.node';
+import { resetSecureStorageForTests, secureStorage } from '../../platform/secure_storage/index.node';
+import { Blocker, ensureBlockerAtStart } from '../../util/blocker';
+import { fixedClock, setClock } from '../../util/clock';
+import { openPage } from '../../widgets/route';
 import { showPaydayPicker } from './payday_lock';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null], isLoaded: () => true }));
