@@ -6,5 +6,5 @@ export const webApp = {
   // expo-splash-screen hides the phone's own splash.
   appShown(): void {},
   // Every sound ships inside the app.
-  keepSoundsNearby(): void {},
+  keepSoundsNearby(_chosenVoice: () => string, _subscribe: (listener: () => void) => () => void): void {},
 } satisfies WebApp;
