@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -29,6 +28,7 @@ import { useMountedRef, useTimeout, type Later } from './util/use_mounted';
 import { AuroraBackground } from './widgets/aurora_background';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { DatePickerHost } from './widgets/date_dialogs/host';
+import { Icon } from './widgets/icon';
 import { paperIcon } from './widgets/paper_icon';
 import { openPage, type PageName } from './widgets/route';
 import { SheetHost } from './widgets/sheet';
@@ -203,8 +203,7 @@ function Entry(): ReactNode {
   const load = useMemo(() => testHooks.wrapLoad(loadObjects), []);
   const [fontsLoaded, fontError] = useFonts({
     ...appFonts,
-    ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
+    ...Icon.font,
   });
   const fontsDone = fontsLoaded || fontError != null;
   // The page's own splash stays until the app's first frame, drawn in its place, is on screen.

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { links } from '../platform/links';
 import { useOrvelStore } from '../scopes';
 import { callNumber } from '../services/outside_actions';
 import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
+import { Icon } from '../widgets/icon';
 import { CannotDialNote, NumberToDial } from '../widgets/number_to_dial';
 import { closePage, openPage } from '../widgets/route';
 import { showSnack } from '../widgets/snack';
@@ -37,7 +37,7 @@ function _CallButton({ number, title, subtitle, color }: _CallEntry): ReactNode 
       ]}
     >
       <View style={[styles.callBadge, { backgroundColor: color }]}>
-        <MaterialIcons name="phone" size={24} color={colors.cream} aria-hidden />
+        <Icon name="phone" size={24} color={colors.cream} aria-hidden />
       </View>
       <View style={styles.callTexts}>
         <Text style={styles.callTitle}>{title}</Text>
@@ -72,7 +72,7 @@ export function EmergencyScreen(): ReactNode {
     <SafeAreaView style={styles.root}>
       <TopBar title="" onBack={closePage} />
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialIcons name="favorite" size={56} color={colors.errorText} aria-hidden />
+        <Icon name="favorite" size={56} color={colors.errorText} aria-hidden />
         <Text style={styles.heading}>{tx.heading}</Text>
         <Text style={styles.grey}>
           {tx.thanks}
@@ -99,7 +99,7 @@ export function EmergencyLink(): ReactNode {
       onPress={() => void openPage('Emergency')}
       style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
     >
-      <MaterialIcons name="health-and-safety" size={16} color={colors.errorText} />
+      <Icon name="health-and-safety" size={16} color={colors.errorText} />
       <Text style={styles.linkLabel}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,11 +12,12 @@ import { FitText } from '../widgets/fit_text';
 import { GlassCard } from '../widgets/glass';
 import { GradientText } from '../widgets/gradient_text';
 import { HelpLines } from '../widgets/help_lines';
+import { Icon } from '../widgets/icon';
 import { OrvelLogo } from '../widgets/orvel_logo';
 import { openPage, usePageFocused } from '../widgets/route';
 import { homeTexts as tx } from './home_texts';
 
-type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type CommunityIcon = ComponentProps<typeof Icon>['name'];
 
 /** Size of the round ATAK button for the width available to it. */
 export function attackButtonSize(availableWidth: number): number {
@@ -29,7 +29,7 @@ function cleanDaysCaption(days: number): string {
   return days !== 0 ? tx.cleanDays : tx.firstDay;
 }
 
-function _CircleButton({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }): ReactNode {
+function _CircleButton({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof Icon>['name']; onPress: () => void }): ReactNode {
   return (
     <Pressable
       role="button"
@@ -48,7 +48,7 @@ function _CircleButton({ label, icon, onPress }: { label: string; icon: Componen
       }}
     >
       <BackdropBlur radius={23} blur={18} />
-      <MaterialIcons name={icon} size={22} color={colors.cream} />
+      <Icon name={icon} size={22} color={colors.cream} />
     </Pressable>
   );
 }
@@ -56,7 +56,7 @@ function _CircleButton({ label, icon, onPress }: { label: string; icon: Componen
 function _Stat({ icon, color, value, format, label }: { icon: CommunityIcon; color: string; value: number; format: (n: number) => string; label: string }): ReactNode {
   return (
     <GlassCard padding={spacing.lg} radius={24} style={{ flex: 1 }} aria-label={label}>
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <CountUpText
         value={value}
         format={format}
@@ -76,9 +76,9 @@ function _ProgressLink(): ReactNode {
       onPress={() => void openPage('Progress')}
       style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, minHeight: 48, marginBottom: spacing.sm, opacity: pressed ? 0.7 : 1 })}
     >
-      <MaterialCommunityIcons name="chart-timeline-variant" size={18} color={colors.blue} aria-hidden />
+      <Icon name="show-chart" size={18} color={colors.blue} aria-hidden />
       <Text style={[type.bodyMedium, { fontFamily: fonts.semiBold, color: colors.blue }]}>{tx.progress}</Text>
-      <MaterialIcons name="chevron-right" size={18} color={colors.blue} aria-hidden />
+      <Icon name="chevron-right" size={18} color={colors.blue} aria-hidden />
     </Pressable>
   );
 }
@@ -126,7 +126,7 @@ export function HomeScreen(): ReactNode {
           {width > 0 ? <AttackButton size={attackButtonSize(width)} paused={!focused} onFire={() => void openPage('Crisis')} /> : null}
         </View>
         <View style={{ flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md }}>
-          <_Stat icon="piggy-bank-outline" color={colors.green} value={saved} format={formatMoney} label={tx.saved} />
+          <_Stat icon="savings" color={colors.green} value={saved} format={formatMoney} label={tx.saved} />
           <_Stat icon="waves" color={colors.blue} value={waves} format={String} label={tx.waves} />
         </View>
         <_ProgressLink />

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { formatMoney } from '../util/format';
 import { CountUpText } from '../widgets/count_up_text';
 import { FitText } from '../widgets/fit_text';
 import { GlassCard } from '../widgets/glass';
+import { Icon } from '../widgets/icon';
 import { openPage, usePageFocused } from '../widgets/route';
 import { SoftProgress } from '../widgets/soft_progress';
 import { debtModule } from './money/debt_view';
@@ -39,7 +39,7 @@ function _ModuleCard({ emoji, title, subtitle, progress, progressLabel, highligh
           <Text style={styles.moduleTitle}>{title}</Text>
           <Text style={styles.moduleSubtitle}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="chevron-right" size={26} color={colors.grey} />
+        <Icon name="chevron-right" size={26} color={colors.grey} />
       </View>
       {progress !== null ? (
         <View style={styles.moduleBar}>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { PaintView, radialGradient, stop, type PaintCanvas, type Size } from '..
 import { useOrvelValue } from '../scopes';
 import { colors, fonts, spacing, textSize, type } from '../theme';
 import { GlassCard } from '../widgets/glass';
+import { Icon } from '../widgets/icon';
 import { openActivity } from './activity_page';
 import { relaxActivities, relaxActivityById, relaxSections, type RelaxActivity } from './relax_activities';
 import { relaxTexts } from './relax_texts';
@@ -40,7 +40,7 @@ function _ActivityTile({ activity, label }: { activity: RelaxActivity; label?: s
           <Text style={styles.title}>{activity.title}</Text>
           <Text style={styles.subtitle}>{activity.subtitle}</Text>
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
+        <Icon name="chevron-right" size={24} color={colors.grey} />
       </View>
     </GlassCard>
   );

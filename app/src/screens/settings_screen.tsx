@@ -293,25 +293,25 @@ export function SettingsScreen(): ReactNode {
       <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 + insets.bottom }}>
         <SettingsSection title={tx.mine}>
           <SettingsRow
-            icon={{ material: 'person-outline' }}
+            icon="person-outline"
             title={tx.details}
             subtitle={tx.detailsSubtitle}
             onPress={() => void openPage('EditSetup')}
           />
           <SettingsRow
-            icon={{ material: 'waves' }}
+            icon="waves"
             title={tx.waves}
             subtitle={_urgeSummary(store)}
             trailing={<Text style={styles.waves}>{tx.wavesCount(store.wavesSurfed, store.attacks)}</Text>}
             onPress={() => void openPage('Progress')}
           />
-          <SettingsRow icon={{ material: 'replay' }} title={tx.slip} subtitle={tx.slipSubtitle} onPress={() => void confirmSlip()} />
+          <SettingsRow icon="replay" title={tx.slip} subtitle={tx.slipSubtitle} onPress={() => void confirmSlip()} />
         </SettingsSection>
 
         <SettingsSection title={tx.security}>
           {lock && !lock.hasPin ? (
             <SettingsRow
-              icon={{ material: 'lock-outline' }}
+              icon="lock-outline"
               title={tx.pinSet}
               subtitle={tx.pinWhy}
               onPress={() => void openPage('PinSetup')}
@@ -320,24 +320,24 @@ export function SettingsScreen(): ReactNode {
           {lock && lock.hasPin ? (
             <>
               <SettingsRow
-                icon={{ material: 'lock' }}
+                icon="lock"
                 title={tx.pinChange}
                 subtitle={tx.pinOn}
                 onPress={() => void openPage('PinSetup')}
               />
               {canUseBiometric ? (
                 <SettingsRow
-                  icon={{ material: 'fingerprint' }}
+                  icon="fingerprint"
                   title={tx.fingerprint}
                   switchOn={lock.biometric}
                   onPress={() => void switchBiometric(!lock.biometric)}
                 />
               ) : null}
-              <SettingsRow icon={{ material: 'lock-open' }} title={tx.removeLock} onPress={() => void removeLock()} />
+              <SettingsRow icon="lock-open" title={tx.removeLock} onPress={() => void removeLock()} />
             </>
           ) : null}
           <SettingsRow
-            icon={{ community: blockerOn ? 'shield' : 'shield-outline' }}
+            icon={blockerOn ? 'verified-user' : 'shield'}
             title={tx.blocker}
             subtitle={
               !Blocker.available
@@ -348,22 +348,22 @@ export function SettingsScreen(): ReactNode {
             }
             onPress={() => void openPage('Blocker').then(blocker.refresh)}
           />
-          <SettingsRow icon={{ material: 'health-and-safety' }} title={tx.emergency} subtitle={tx.emergencySubtitle} onPress={() => void openPage('Emergency')} />
-          <SettingsRow icon={{ material: 'info-outline' }} title={tx.notTreatment} subtitle={tx.notTreatmentSubtitle} />
+          <SettingsRow icon="health-and-safety" title={tx.emergency} subtitle={tx.emergencySubtitle} onPress={() => void openPage('Emergency')} />
+          <SettingsRow icon="info-outline" title={tx.notTreatment} subtitle={tx.notTreatmentSubtitle} />
         </SettingsSection>
 
         <SettingsSection title={tx.reminders}>
           <SettingsRow
-            icon={{ material: 'lock-clock' }}
+            icon="lock-clock"
             title={tx.setAside}
             subtitle={setAsideMissing !== null ? missingPermissionTexts[setAsideMissing] : tx.setAsideSubtitle}
             switchOn={setAsideOn}
             onPress={() => void switchSetAside(!setAsideOn)}
           />
           {/* While the payday lock runs the picker keeps the day and says until when. */}
-          <SettingsRow icon={{ material: 'payments' }} title={tx.payday} subtitle={paydaySubtitle(store.paydayDay)} onPress={() => void showPaydayPicker()} />
+          <SettingsRow icon="payments" title={tx.payday} subtitle={paydaySubtitle(store.paydayDay)} onPress={() => void showPaydayPicker()} />
           <SettingsRow
-            icon={{ material: 'nightlight' }}
+            icon="nightlight"
             title={tx.evening}
             subtitle={eveningSubtitle(store.eveningReminder)}
             onPress={() => void pickEvening()}
@@ -371,9 +371,9 @@ export function SettingsScreen(): ReactNode {
         </SettingsSection>
 
         <SettingsSection title={tx.account}>
-          <SettingsRow icon={{ material: 'mail-outline' }} title={email !== '' ? email : tx.signedOut} />
+          <SettingsRow icon="mail-outline" title={email !== '' ? email : tx.signedOut} />
           <SettingsRow
-            icon={cloud ? { community: 'cloud-check-outline' } : { material: 'lock-outline' }}
+            icon={cloud ? 'cloud-done' : 'lock-outline'}
             title={tx.storage}
             subtitle={cloud ? tx.cloud : tx.local}
             disabled={accountBusy}
@@ -381,7 +381,7 @@ export function SettingsScreen(): ReactNode {
           />
           {cloud ? (
             <SettingsRow
-              icon={{ community: 'cloud-upload-outline' }}
+              icon="cloud-upload"
               title={tx.backupNow}
               subtitle={lastBackup ? tx.lastBackup(formatTimeOfDay(lastBackup)) : tx.autoBackup}
               busy={busy.has('backup')}
@@ -389,9 +389,9 @@ export function SettingsScreen(): ReactNode {
               onPress={() => void backupNow()}
             />
           ) : null}
-          <SettingsRow icon={{ material: 'logout' }} title={tx.logout} busy={busy.has('logout')} disabled={accountBusy} onPress={() => void logout()} />
+          <SettingsRow icon="logout" title={tx.logout} busy={busy.has('logout')} disabled={accountBusy} onPress={() => void logout()} />
           <SettingsRow
-            icon={{ community: 'delete-forever-outline' }}
+            icon="delete-forever"
             title={tx.deleteAccount}
             danger
             busy={busy.has('delete')}
@@ -402,21 +402,21 @@ export function SettingsScreen(): ReactNode {
 
         <SettingsSection title={tx.app}>
           <SettingsRow
-            icon={{ community: 'music-note-outline' }}
+            icon="music-note"
             title={tx.calmMusic}
             subtitle={tx.calmMusicSubtitle}
             switchOn={store.soundOn}
             onPress={() => void store.setSoundOn(!store.soundOn)}
           />
-          <SettingsRow icon={{ material: 'record-voice-over' }} title={tx.voice} subtitle={voiceSubtitle(store.voice)} onPress={pickVoice} />
+          <SettingsRow icon="record-voice-over" title={tx.voice} subtitle={voiceSubtitle(store.voice)} onPress={pickVoice} />
           <SettingsRow
-            icon={{ material: 'chat-bubble-outline' }}
+            icon="chat-bubble-outline"
             title={tx.sendFeedback}
             subtitle={tx.sendFeedbackSubtitle}
             onPress={feedback}
           />
           <SettingsRow
-            icon={{ community: 'phone-in-talk-outline' }}
+            icon="phone-in-talk"
             title={tx.yedam}
             subtitle={tx.yedamSubtitle}
             onPress={() => void callNumber('115', showSnack)}

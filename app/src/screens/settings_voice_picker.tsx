@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useMountedRef } from '../util/use_mounted';
 import { ariaState } from '../widgets/a11y';
 import { TextButton } from '../widgets/buttons';
 import { GlassCard } from '../widgets/glass';
+import { Icon } from '../widgets/icon';
 import { sampleClip, voiceChoices, voiceLabels, voicePickerTexts as vx } from './settings_texts';
 
 /** The voice picker's body: each voice with its sample, and "Kapalı kalsın". */
@@ -39,7 +39,7 @@ export function VoicePicker({ close }: { close: () => void }): ReactNode {
                 onPress={() => void choose(voice)}
                 style={styles.voiceChoice}
               >
-                <MaterialIcons
+                <Icon
                   name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={24}
                   color={selected ? colors.blue : colors.grey}
@@ -54,7 +54,7 @@ export function VoicePicker({ close }: { close: () => void }): ReactNode {
                 style={({ pressed }) => [styles.listen, pressed ? { opacity: 0.7 } : null]}
                 {...({ title: vx.listen } as object)}
               >
-                <MaterialIcons name="play-circle-outline" size={30} color={colors.cream} aria-hidden />
+                <Icon name="play-circle-outline" size={30} color={colors.cream} aria-hidden />
               </Pressable>
             </View>
           </GlassCard>

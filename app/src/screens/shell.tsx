@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
@@ -7,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import { ariaState } from '../widgets/a11y';
 import { BackdropBlur } from '../widgets/backdrop_blur';
+import { Icon } from '../widgets/icon';
 import { HomeScreen } from './home_screen';
 import { MoneyScreen } from './money_screen';
 import { RelaxScreen } from './relax_screen';
 import { shellTexts } from './shell_texts';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 interface TabEntry {
   icon: IconName;
@@ -22,9 +22,9 @@ interface TabEntry {
 }
 
 const tabs: readonly TabEntry[] = [
-  { icon: 'shield-outline', selectedIcon: 'shield', label: shellTexts.home, screen: () => <HomeScreen /> },
-  { icon: 'piggy-bank-outline', selectedIcon: 'piggy-bank', label: shellTexts.money, screen: () => <MoneyScreen /> },
-  { icon: 'spa-outline', selectedIcon: 'spa', label: shellTexts.relax, screen: () => <RelaxScreen /> },
+  { icon: 'shield', selectedIcon: 'shield', label: shellTexts.home, screen: () => <HomeScreen /> },
+  { icon: 'savings', selectedIcon: 'savings', label: shellTexts.money, screen: () => <MoneyScreen /> },
+  { icon: 'spa', selectedIcon: 'spa', label: shellTexts.relax, screen: () => <RelaxScreen /> },
 ];
 
 function _Tab({ entry, selected, onPress }: { entry: TabEntry; selected: boolean; onPress: () => void }): ReactNode {
@@ -49,7 +49,7 @@ function _Tab({ entry, selected, onPress }: { entry: TabEntry; selected: boolean
         />
       </Animated.View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <MaterialCommunityIcons name={selected ? entry.selectedIcon : entry.icon} size={22} color={selected ? colors.cream : colors.grey} />
+        <Icon name={selected ? entry.selectedIcon : entry.icon} size={22} color={selected ? colors.cream : colors.grey} />
         <Animated.Text
           numberOfLines={1}
           style={{ maxWidth: labelWidth, opacity: shown, marginLeft: selected ? 8 : 0, fontFamily: fonts.semiBold, fontSize: textSize.body, color: colors.cream }}

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CalmAudio } from '../services/calm_audio';
 import { colors, fonts, spacing, textSize } from '../theme';
+import { Icon } from './icon';
 
 const _label = 'Kriz mi var? ATAK';
 
@@ -20,7 +20,7 @@ export function AttackPill({ onPress }: { onPress: () => void }): ReactNode {
       }}
       style={({ pressed }) => [styles.pill, pressed && { opacity: 0.88 }]}
     >
-      <MaterialIcons name="bolt" size={26} color={colors.cream} style={styles.icon} />
+      <Icon name="bolt" size={26} color={colors.cream} style={styles.icon} />
       <Text style={styles.label}>{_label}</Text>
     </Pressable>
   );

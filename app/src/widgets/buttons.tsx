@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
+import { Icon } from './icon';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = ComponentProps<typeof Icon>['name'];
 
 interface ButtonProps {
   label: string;
@@ -57,7 +57,7 @@ export function FilledButton({ label, onPress, icon, disabled, busy, color = col
       ]}
     >
       {busy ? <ActivityIndicator size={18} color={textColor} style={spinnerOnly ? null : { marginRight: spacing.sm }} /> : null}
-      {icon && !busy ? <MaterialIcons name={icon} size={20} color={textColor} style={{ marginRight: spacing.sm }} /> : null}
+      {icon && !busy ? <Icon name={icon} size={20} color={textColor} style={{ marginRight: spacing.sm }} /> : null}
       {busy && spinnerOnly ? null : <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.lead, letterSpacing: 0.3, color: textColor }}>{label}</Text>}
     </Pressable>
   );
@@ -90,7 +90,7 @@ export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-la
         style,
       ]}
     >
-      {icon ? <MaterialIcons name={icon} size={20} color={colors.cream} style={{ marginRight: spacing.sm }} /> : null}
+      {icon ? <Icon name={icon} size={20} color={colors.cream} style={{ marginRight: spacing.sm }} /> : null}
       <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream }}>{label}</Text>
     </Pressable>
   );

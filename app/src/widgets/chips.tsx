@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import type { IconName } from './buttons';
+import { Icon } from './icon';
 
 export interface ChipProps {
   label: string;
@@ -28,7 +28,7 @@ export function Chip({ label, onPress, selected, icon }: ChipProps): ReactNode {
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.selected, pressed && { opacity: 0.8 }]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={on ? colors.cream : colors.blue} style={styles.icon} /> : null}
+      {icon ? <Icon name={icon} size={18} color={on ? colors.cream : colors.blue} style={styles.icon} /> : null}
       <Text style={[styles.label, on && styles.selectedLabel]}>{label}</Text>
     </Pressable>
   );

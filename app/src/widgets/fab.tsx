@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import type { IconName } from './buttons';
+import { Icon } from './icon';
 
 /** The extended floating button of a screen: an icon and a bold label at the bottom right. */
 export const ExtendedFab = memo(function ExtendedFab({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }): ReactNode {
@@ -16,7 +16,7 @@ export const ExtendedFab = memo(function ExtendedFab({ label, icon, onPress }: {
       onPress={onPress}
       style={({ pressed }) => [styles.fab, { bottom: 20 + insets.bottom }, pressed && { opacity: 0.88 }]}
     >
-      <MaterialIcons name={icon} size={22} color={colors.night} />
+      <Icon name={icon} size={22} color={colors.night} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

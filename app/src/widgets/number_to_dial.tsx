@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
 import { outsideActionsTexts } from '../services/outside_actions_texts';
 import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
+import { Icon } from './icon';
 import { showSnack } from './snack';
 
 const numberToDialTexts = {
@@ -61,7 +61,7 @@ export function NumberToDial({
           }
           style={({ pressed }) => [styles.copy, pressed && { opacity: 0.7 }]}
         >
-          <MaterialIcons name="content-copy" size={20} color={colors.cream} aria-hidden />
+          <Icon name="content-copy" size={20} color={colors.cream} aria-hidden />
           <Text style={styles.copyLabel}>Kopyala</Text>
         </Pressable>
       </View>

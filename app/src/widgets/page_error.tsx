@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Component, Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { callNumber } from '../services/outside_actions';
 import { colors, fonts, spacing, type } from '../theme';
 import { AttackPill } from './attack_pill';
 import { OutlinedButton, TextButton } from './buttons';
+import { Icon } from './icon';
 import { showSnack } from './snack';
 
 /**
@@ -31,7 +31,7 @@ export function PageErrorView({ kind, onRetry, onAttack, onClose }: PageErrorAct
   return (
     <SafeAreaView style={[styles.root, crisis && styles.opaque]} testID="page-error">
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialCommunityIcons name="weather-night" size={52} color={colors.blue} />
+        <Icon name="bedtime" size={52} color={colors.blue} />
         <Text role="heading" style={styles.title}>
           Bu ekran şu an açılamadı
         </Text>

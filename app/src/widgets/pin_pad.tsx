@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import { logFailure } from '../util/debug_log';
 import { useMountedRef } from '../util/use_mounted';
 import type { IconName } from './buttons';
+import { Icon } from './icon';
 
 /** A key for the keypad's free place at the bottom left, drawn like the delete key. */
 export interface PinExtraKey {
@@ -198,14 +198,14 @@ export function PinPad({ onComplete, length = 4, enabled = true, extraKey, onFai
       <View style={styles.row}>
         {extraKey ? (
           <_Key label={extraKey.label} onPress={extraKey.onPress} disabled={false} plain>
-            <MaterialIcons name={extraKey.icon} size={30} color={colors.cream} />
+            <Icon name={extraKey.icon} size={30} color={colors.cream} />
           </_Key>
         ) : (
           <View style={styles.key} />
         )}
         {digitKey('0')}
         <_Key label="Sil" onPress={pressDelete} disabled={busy || entry.length === 0} plain>
-          <MaterialIcons name="backspace" size={26} color={colors.cream} />
+          <Icon name="backspace" size={26} color={colors.cream} />
         </_Key>
       </View>
     </View>

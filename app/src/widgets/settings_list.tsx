@@ -1,29 +1,20 @@
 // The settings list: titled glass sections of rows, each an icon, a title,
 // an optional line under it and what the row does (opens, switches, runs).
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, textSize, type, withOpacity } from '../theme';
 import { turkishUpperCase } from '../util/format';
 import { ariaState } from './a11y';
 import { GlassCard } from './glass';
+import { Icon, type IconName } from './icon';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-/** An icon of either family the app ships. */
-export type SettingsIcon = { material: MaterialName } | { community: CommunityName };
-
-function _Icon({ icon, color }: { icon: SettingsIcon; color: string }): ReactNode {
-  return 'material' in icon ? (
-    <MaterialIcons name={icon.material} size={24} color={color} aria-hidden />
-  ) : (
-    <MaterialCommunityIcons name={icon.community} size={24} color={color} aria-hidden />
-  );
+function _Icon({ icon, color }: { icon: IconName; color: string }): ReactNode {
+  return <Icon name={icon} size={24} color={color} aria-hidden />;
 }
 
 export interface SettingsRowProps {
-  icon: SettingsIcon;
+  icon: IconName;
   title: string;
   subtitle?: string | null;
   trailing?: ReactNode;
@@ -44,7 +35,7 @@ export function SettingsRow({ icon, title, subtitle, trailing, onPress, danger =
   let end: ReactNode = trailing;
   if (busy) end = <ActivityIndicator size={20} color={colors.blue} />;
   else if (isSwitch) end = <_Switch on={switchOn} />;
-  else if (end === undefined && onPress) end = <MaterialIcons name="chevron-right" size={24} color={colors.grey} aria-hidden />;
+  else if (end === undefined && onPress) end = <Icon name="chevron-right" size={24} color={colors.grey} aria-hidden />;
   const body = (
     <>
       <_Icon icon={icon} color={iconColor} />

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
+import { Icon } from './icon';
 
 export interface OrvelTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Style of the field's outer box. */
@@ -12,7 +12,7 @@ export interface OrvelTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Style of the entered text. */
   textStyle?: StyleProp<TextStyle>;
   /** An icon at the field's start. */
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: ComponentProps<typeof Icon>['name'];
   /** Something at the field's end, such as a button that shows a hidden text. */
   trailing?: ReactNode;
   /** A message under the field, in the error colour. */
@@ -37,7 +37,7 @@ export const OrvelTextField = forwardRef<TextInput, OrvelTextFieldProps>(functio
           border,
         ]}
       >
-        {icon ? <MaterialIcons name={icon} size={20} color={focused ? colors.blue : colors.grey} style={{ marginRight: spacing.md }} aria-hidden /> : null}
+        {icon ? <Icon name={icon} size={20} color={focused ? colors.blue : colors.grey} style={{ marginRight: spacing.md }} aria-hidden /> : null}
         <TextInput
           ref={ref}
           // The label above the field is only drawn beside it; the field itself carries it for screen readers.

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, textSize } from '../theme';
+import { Icon } from './icon';
 
 /** A transparent top bar with a centred title and a back arrow; built again only when those change. */
 export const TopBar = memo(function TopBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
@@ -11,7 +11,7 @@ export const TopBar = memo(function TopBar({ title, onBack }: { title: string; o
       <View style={{ width: 48 }}>
         {onBack ? (
           <Pressable role="button" aria-label="Geri" onPress={onBack} style={{ padding: spacing.md }}>
-            <MaterialIcons name="arrow-back" size={24} color={colors.cream} />
+            <Icon name="arrow-back" size={24} color={colors.cream} />
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { ariaState } from '../../widgets/a11y';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { OrvelLogo } from '../../widgets/orvel_logo';
 import { openPage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
@@ -131,7 +131,7 @@ function _Consent({
         onPress={onToggle}
         style={styles.consentPress}
       >
-        <View style={[styles.box, checked && styles.boxTicked]}>{checked ? <MaterialIcons name="check" size={16} color={colors.night} /> : null}</View>
+        <View style={[styles.box, checked && styles.boxTicked]}>{checked ? <Icon name="check" size={16} color={colors.night} /> : null}</View>
         <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>
           {label}
           {required ? <Text style={{ color: colors.grey }}>{tx.requiredMark}</Text> : null}
@@ -291,7 +291,7 @@ export function AccountScreen(): ReactNode {
               onPress={() => setPasswordVisible((v) => !v)}
               style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 2 }}
             >
-              <MaterialIcons name={passwordVisible ? 'visibility-off' : 'visibility'} size={22} color={colors.grey} />
+              <Icon name={passwordVisible ? 'visibility-off' : 'visibility'} size={22} color={colors.grey} />
             </Pressable>
           }
         />
@@ -369,7 +369,7 @@ export function AccountScreen(): ReactNode {
             onPress={() => void openPage('Crisis')}
             style={({ pressed }) => [styles.crisis, pressed && { opacity: 0.7 }]}
           >
-            <MaterialIcons name="bolt" size={20} color={colors.lightRed} />
+            <Icon name="bolt" size={20} color={colors.lightRed} />
             <Text style={styles.crisisText}>{tx.crisis}</Text>
           </Pressable>
         </View>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, ScrollView, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { askConfirm } from '../../widgets/confirm_dialog';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { openPage } from '../../widgets/route';
 import { OrvelTextField } from '../../widgets/text_field';
 import { TopBar } from '../../widgets/top_bar';
@@ -92,17 +92,17 @@ function _OptionCard({ option, choice, onChoose, disabled }: { option: _Option; 
             <Text style={{ fontFamily: fonts.bold, fontSize: 19, color: chosen ? option.color : colors.cream }}>{option.title}</Text>
             <Text style={[type.bodyMedium, { color: colors.grey }]}>{option.subtitle}</Text>
           </View>
-          <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={chosen ? option.color : colors.grey} />
+          <Icon name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={chosen ? option.color : colors.grey} />
         </View>
         <View style={{ marginTop: 12, gap: 6 }}>
           {option.advantages.map((text) => (
             <View key={text} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-              <MaterialIcons name="check-circle" size={18} color={colors.green} style={{ marginRight: 8, marginTop: 1 }} />
+              <Icon name="check-circle" size={18} color={colors.green} style={{ marginRight: 8, marginTop: 1 }} />
               <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>{text}</Text>
             </View>
           ))}
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <MaterialIcons name="warning-amber" size={18} color={amber} style={{ marginRight: 8, marginTop: 1 }} />
+            <Icon name="warning-amber" size={18} color={amber} style={{ marginRight: 8, marginTop: 1 }} />
             <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>{option.drawback}</Text>
           </View>
         </View>

@@ -1,5 +1,4 @@
 // The pieces of the blocker screen on the phone: the shield, the tips, the explainer, the guard choice and the turn-off area.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { BlockerStatus } from '../../util/blocker';
 import { clock } from '../../util/clock';
 import { OutlinedButton, TextButton, type IconName } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { styles } from './blocker_styles';
 import { blockerLockTexts, blockerTexts } from './blocker_texts';
 
@@ -47,10 +47,10 @@ export function ShieldHero({ status }: { status: BlockerStatus }): ReactNode {
           ]}
         >
           <Animated.View style={[StyleSheet.absoluteFill, styles.badgeIcon, { opacity: Animated.subtract(1, look) }]}>
-            <MaterialCommunityIcons name="shield-outline" size={64} color={colors.grey} />
+            <Icon name="shield" size={64} color={colors.grey} />
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, styles.badgeIcon, { opacity: look }]}>
-            <MaterialCommunityIcons name="shield-check" size={64} color={colors.green} />
+            <Icon name="verified-user" size={64} color={colors.green} />
           </Animated.View>
         </Animated.View>
       </View>
@@ -67,7 +67,7 @@ export function Tip({ icon, color, title, text, button, onPress }: { icon: IconN
   return (
     <GlassCard style={{ borderColor: withOpacity(color, 0.35) }}>
       <View style={styles.tipRow}>
-        <MaterialIcons name={icon} size={24} color={color} />
+        <Icon name={icon} size={24} color={color} />
         <View style={styles.tipTexts}>
           <Text style={styles.cardTitle}>{title}</Text>
           <Text style={[type.bodyMedium, styles.cardText]}>{text}</Text>
@@ -111,7 +111,7 @@ export function LockChoice({ chosen, onChoose }: { chosen: BlockerLock; onChoose
             accessibilityState={{ checked: selected }}
           >
             <View style={styles.choiceRow}>
-              <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={selected ? colors.blue : colors.grey} />
+              <Icon name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={selected ? colors.blue : colors.grey} />
               <View style={styles.tipTexts}>
                 <Text style={[styles.cardTitle, selected ? { color: colors.blue } : null]}>{blockerLockTexts[lock.name].title}</Text>
                 <Text style={[type.bodySmall, styles.choiceText]}>{blockerLockTexts[lock.name].description}</Text>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { askConfirm } from '../../widgets/confirm_dialog';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { closePage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { TopBar } from '../../widgets/top_bar';
@@ -222,7 +222,7 @@ function _PhoneBlocker(): ReactNode {
           {dropped ? (
             <GlassCard style={{ borderColor: colors.amber, borderWidth: 1.5 }}>
               <View style={styles.tipRow}>
-                <MaterialIcons name="warning-amber" size={24} color={colors.amber} />
+                <Icon name="warning-amber" size={24} color={colors.amber} />
                 <View style={styles.tipTexts}>
                   <Text style={styles.cardTitle}>{blockerTexts.droppedTitle}</Text>
                   <Text style={[type.bodyMedium, styles.cardText]}>{blockerTexts.droppedText}</Text>

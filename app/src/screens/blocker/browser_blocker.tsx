@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { logFailure } from '../../util/debug_log';
 import { useBusyAction } from '../../util/use_busy_action';
 import { FilledButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { closePage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { TopBar } from '../../widgets/top_bar';
@@ -39,7 +39,7 @@ export function BrowserBlocker(): ReactNode {
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.hero}>
           <View style={[styles.badge, styles.badgeIcon, styles.browserBadge]}>
-            <MaterialCommunityIcons name="cellphone-lock" size={60} color={colors.blue} />
+            <Icon name="phonelink-lock" size={60} color={colors.blue} />
           </View>
           <Text style={[styles.heroHeading, styles.browserHeading]} accessibilityRole="header">
             {t.heading}
@@ -61,7 +61,7 @@ export function BrowserBlocker(): ReactNode {
         </GlassCard>
         <GlassCard style={{ borderColor: withOpacity(colors.blue, 0.35) }}>
           <View style={styles.tipRow}>
-            <MaterialIcons name="playlist-remove" size={24} color={colors.blue} />
+            <Icon name="playlist-remove" size={24} color={colors.blue} />
             <View style={styles.tipTexts}>
               <Text style={styles.cardTitle} accessibilityRole="header">
                 {t.hostsTitle}

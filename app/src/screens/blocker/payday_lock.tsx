@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { TextButton } from '../../widgets/buttons';
 import { ChoiceChip } from '../../widgets/choice_chip';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { askNotificationPermission } from '../notification_permission';
 import { showTrustedEmailSheet } from './payday_email_sheet';
@@ -53,7 +53,7 @@ function _PaydayPicker({ close }: { close: () => void }): ReactNode {
     <View>
       {lockEnd !== null ? (
         <View style={styles.lockedNote}>
-          <MaterialIcons name="lock-clock" size={20} color={colors.green} />
+          <Icon name="lock-clock" size={20} color={colors.green} />
           <Text style={[type.bodyMedium, styles.lockedText]}>{paydayTexts.pickerLocked(untilText(lockEnd, clock.now()))}</Text>
         </View>
       ) : null}
@@ -138,7 +138,7 @@ export function PaydayLockCard({ store }: { store: OrvelStore }): ReactNode {
   return (
     <GlassCard glow={end !== null ? colors.green : undefined} testID="payday-lock-card">
       <View style={styles.cardHead}>
-        <MaterialIcons name="payments" size={22} color={end !== null ? colors.green : colors.blue} />
+        <Icon name="payments" size={22} color={end !== null ? colors.green : colors.blue} />
         <Text style={styles.cardTitle} accessibilityRole="header">
           {paydayTexts.cardTitle}
         </Text>

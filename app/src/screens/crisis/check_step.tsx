@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/buttons';
 import { Eyes } from '../../widgets/eyes';
 import { HelpLines } from '../../widgets/help_lines';
+import { Icon } from '../../widgets/icon';
 import { UrgeScale } from '../../widgets/urge_scale';
 import { HelpedBy } from './crisis_steps';
 import { checkStepTexts as tx } from './crisis_texts';
@@ -175,7 +175,7 @@ export function CheckStep({ onNextScenario, onPassed, before, onClose }: CheckSt
               <View style={styles.change}>
                 <View style={styles.badges}>
                   <_UrgeBadge value={before} />
-                  <MaterialIcons name="arrow-forward" size={26} color={colors.grey} aria-hidden />
+                  <Icon name="arrow-forward" size={26} color={colors.grey} aria-hidden />
                   <_UrgeBadge value={after} />
                 </View>
                 <Text style={styles.changeLine}>

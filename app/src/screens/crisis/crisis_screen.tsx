@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { logFailure } from '../../util/debug_log';
 import type { RandomSource } from '../../util/numbers';
 import { TextButton } from '../../widgets/buttons';
 import { FadeSwitcher } from '../../widgets/fade_switcher';
+import { Icon } from '../../widgets/icon';
 import { closePage } from '../../widgets/route';
 import { EmergencyLink } from '../emergency_screen';
 import { ActionStep } from './action_step';
@@ -239,7 +239,7 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
     <SafeAreaView style={styles.root} testID="crisis-screen">
       <View style={styles.topRow}>
         <Pressable role="button" aria-label={tx.close} onPress={closePage} style={styles.iconButton}>
-          <MaterialIcons name="close" size={26} color={colors.cream} />
+          <Icon name="close" size={26} color={colors.cream} />
         </Pressable>
         <_StepDots count={s.steps.length} index={s.index} />
         <View style={styles.skipSlot}>{s.step.kind !== 'check' ? <TextButton label={tx.skip} onPress={skip} /> : null}</View>
@@ -255,7 +255,7 @@ export function CrisisScreen({ random }: CrisisScreenProps = {}): ReactNode {
           onPress={() => void toggleSound()}
           style={styles.iconButton}
         >
-          <MaterialIcons name={soundOn ? 'volume-up' : 'volume-off'} size={22} color={colors.grey} />
+          <Icon name={soundOn ? 'volume-up' : 'volume-off'} size={22} color={colors.grey} />
         </Pressable>
       </View>
       <_TriggerNote text={note} />

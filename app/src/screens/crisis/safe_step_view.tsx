@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { Blocker } from '../../util/blocker';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { CannotDialNote, NumberToDial } from '../../widgets/number_to_dial';
 import { openPage } from '../../widgets/route';
 import { showOrvelSheet } from '../../widgets/sheet';
@@ -57,7 +57,7 @@ function _SafeStepCard({ step, done, onPress }: { step: SafeStep; done: boolean;
           <Text style={styles.title}>{step.title}</Text>
           <Text style={styles.subtitle}>{step === SafeStep.blocker && !Blocker.available ? browserBlockerTexts.onPhoneOnly : step.subtitle}</Text>
         </View>
-        <MaterialIcons
+        <Icon
           name={done ? 'check-circle' : 'radio-button-unchecked'}
           size={26}
           color={done ? colors.green : colors.grey}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { colors, fonts, spacing, textSize } from '../../theme';
 import { useKeyboardScroll } from '../../widgets/a11y';
 import { FilledButton } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { thoughtCardsFor, thoughtsStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 import { pagerSnapping, usePagerGestures } from './thought_pager';
@@ -50,7 +50,7 @@ export function ThoughtsStep({ trigger, onNext }: { trigger: Trigger | null; onN
             <View key={i} testID="thought-page" style={[styles.page, { width: page }]}>
               <GlassCard padding={{ horizontal: spacing.xl, vertical: spacing.xxl }}>
                 <Text style={styles.thought}>{`“${card.thought}”`}</Text>
-                <MaterialIcons name="arrow-downward" size={28} color={colors.blue} style={styles.arrow} />
+                <Icon name="arrow-downward" size={28} color={colors.blue} style={styles.arrow} />
                 <Text style={styles.answer}>{card.answer}</Text>
               </GlassCard>
             </View>

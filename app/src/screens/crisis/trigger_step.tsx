@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { colors, fonts, spacing, textSize } from '../../theme';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { triggerStepTexts as tx } from './crisis_texts';
 import { StepLayout } from './step_layout';
 import { Trigger } from './triggers';
@@ -28,7 +28,7 @@ export function TriggerStep({ onPicked }: { onPicked: (t: Trigger) => void }): R
             <View style={styles.row}>
               <Text style={styles.emoji}>{t.emoji}</Text>
               <Text style={styles.title}>{t.title}</Text>
-              <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
+              <Icon name="chevron-right" size={24} color={colors.grey} />
             </View>
           </GlassCard>
         ))}

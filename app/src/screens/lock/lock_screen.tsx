@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { useMountedRef } from '../../util/use_mounted';
 import { liveText } from '../../widgets/a11y';
 import { _AttackPill } from '../../widgets/attack_pill';
 import { FilledButton } from '../../widgets/buttons';
+import { Icon } from '../../widgets/icon';
 import { OrvelLogo } from '../../widgets/orvel_logo';
 import { PinPad, type PinExtraKey } from '../../widgets/pin_pad';
 import { OwnSheet, SheetBody, type SheetOptions } from '../../widgets/sheet';
@@ -96,7 +96,7 @@ function _LinkButton({ icon, label, onPress }: { icon?: 'phone'; label: string; 
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={colors.blue} style={{ marginRight: spacing.xs }} /> : null}
+      {icon ? <Icon name={icon} size={18} color={colors.blue} style={{ marginRight: spacing.xs }} /> : null}
       <Text style={styles.linkText}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { logFailure } from '../../util/debug_log';
 import { useMountedRef } from '../../util/use_mounted';
 import { liveText } from '../../widgets/a11y';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { Icon } from '../../widgets/icon';
 import { PinPad } from '../../widgets/pin_pad';
 import type { PageProps } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
@@ -78,7 +78,7 @@ export function PinSetupScreen({ navigation }: PageProps<'PinSetup'>): ReactNode
       <SafeAreaView style={styles.root}>
         <TopBar title="" onBack={() => navigation.goBack()} />
         <ScrollView contentContainerStyle={styles.column}>
-          <MaterialIcons name="fingerprint" size={96} color={colors.blue} />
+          <Icon name="fingerprint" size={96} color={colors.blue} />
           <Text role="heading" style={styles.heading}>
             {pinSetupTexts.biometricHeading}
           </Text>
@@ -97,7 +97,7 @@ export function PinSetupScreen({ navigation }: PageProps<'PinSetup'>): ReactNode
     <SafeAreaView style={styles.root}>
       <TopBar title={pinSetupTexts.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialIcons name="lock" size={44} color={colors.blue} />
+        <Icon name="lock" size={44} color={colors.blue} />
         <Text role="heading" style={styles.heading}>
           {stage === 'first' ? pinSetupTexts.first : pinSetupTexts.confirm}
         </Text>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { ExtendedFab, fabClearance } from '../../widgets/fab';
 import { FitText } from '../../widgets/fit_text';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { longListItem } from '../../widgets/long_list';
 import { closePage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
@@ -130,7 +130,7 @@ const _BudgetAndMethod = memo(function _BudgetAndMethod({ store, budget, method 
         onPress={() => void editBudget()}
         style={({ pressed }) => [styles.budgetRow, pressed && { backgroundColor: withOpacity(colors.white, 0.05) }]}
       >
-        <MaterialIcons name="calendar-month" size={26} color={colors.blue} />
+        <Icon name="calendar-month" size={26} color={colors.blue} />
         <View style={styles.grow}>
           <Text style={styles.small}>{t.budget}</Text>
           <Text style={styles.budget}>{budgetText}</Text>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { liveText } from '../../widgets/a11y';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { Chip } from '../../widgets/chips';
 import { askConfirm } from '../../widgets/confirm_dialog';
+import { Icon } from '../../widgets/icon';
 import { MoneyField } from '../../widgets/money_field';
 import { SheetBody, showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
@@ -131,7 +131,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
         style={({ pressed }) => [styles.toggle, pressed && { opacity: 0.7 }]}
       >
         <Text style={styles.toggleText}>{s.advanced}</Text>
-        <MaterialIcons name={advanced ? 'expand-less' : 'expand-more'} size={22} color={colors.blue} />
+        <Icon name={advanced ? 'expand-less' : 'expand-more'} size={22} color={colors.blue} />
       </Pressable>
       {advanced ? (
         <>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { FilledButton, TextButton } from '../../widgets/buttons';
 import { askConfirm } from '../../widgets/confirm_dialog';
 import { ExtendedFab, fabClearance } from '../../widgets/fab';
 import { GlassCard } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
 import { closePage } from '../../widgets/route';
 import { showSnack } from '../../widgets/snack';
 import { SoftProgress } from '../../widgets/soft_progress';
@@ -91,7 +91,7 @@ function _KeptRow({ promise }: { promise: SetAside }): ReactNode {
   const closed = promise.closed === null ? '' : formatDate(promise.closed);
   return (
     <View style={styles.keptRow}>
-      <MaterialIcons name="check-circle" size={24} color={colors.green} />
+      <Icon name="check-circle" size={24} color={colors.green} />
       <View style={styles.grow}>
         <Text style={styles.keptAmount}>{formatMoney(promise.amount)}</Text>
         <Text style={styles.grey}>{promise.note !== '' ? `${promise.note} · ${closed}` : closed}</Text>

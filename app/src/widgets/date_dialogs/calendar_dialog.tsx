@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -25,6 +24,7 @@ import { dateDialogRequests, type OpenRequest } from '../../platform/date_picker
 import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import { ariaState } from '../a11y';
 import { DialogFrame } from '../dialog_frame';
+import { Icon } from '../icon';
 import { useEscapeToCancel } from './escape_to_cancel';
 
 /**
@@ -66,7 +66,7 @@ export function CalendarDialog({ request }: { request: OpenRequest }) {
             style={styles.titleButton}
           >
             <Text style={styles.monthTitle}>{title}</Text>
-            <MaterialIcons name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.cream} aria-hidden />
+            <Icon name={choosingMonth ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.cream} aria-hidden />
           </Pressable>
           {choosingMonth ? null : (
             <View style={styles.arrows}>
@@ -198,7 +198,7 @@ function ArrowButton(props: { icon: 'chevron-left' | 'chevron-right'; label: str
       onPress={onPress}
       style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.cream} style={!enabled && styles.arrowDisabled} aria-hidden />
+      <Icon name={icon} size={24} color={colors.cream} style={!enabled && styles.arrowDisabled} aria-hidden />
     </Pressable>
   );
 }

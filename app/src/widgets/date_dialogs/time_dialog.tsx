@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import type { OpenTimeRequest, TimePickerController } from '../../platform/date_
 import { clampTime, filterTimeField, stepHour, stepMinute, twoDigits } from '../../platform/date_picker/time_of_day';
 import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import { DialogFrame } from '../dialog_frame';
+import { Icon } from '../icon';
 import { useEscapeToCancel } from './escape_to_cancel';
 
 
@@ -27,7 +27,7 @@ interface _FieldProps {
 function _Arrow({ icon, label, onPress }: { icon: 'keyboard-arrow-up' | 'keyboard-arrow-down'; label: string; onPress: () => void }): ReactNode {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}>
-      <MaterialIcons name={icon} size={28} color={colors.cream} aria-hidden />
+      <Icon name={icon} size={28} color={colors.cream} aria-hidden />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import { useMountedRef } from '../../util/use_mounted';
 import { OutlinedButton } from '../buttons';
 import { GlassCard } from '../glass';
+import { Icon } from '../icon';
 import { GroundingCounter } from './grounding_model';
 
 /** The 5-4-3-2-1 exercise: five senses, each counted by tapping its circles, with spoken prompts. */
@@ -92,7 +92,7 @@ export function Grounding(): ReactNode {
                       : { backgroundColor: withOpacity(colors.white, 0.04), borderColor: withOpacity(colors.white, 0.12) },
                 ]}
               >
-                {tapped ? <MaterialIcons name="check" size={30} color={colors.night} /> : null}
+                {tapped ? <Icon name="check" size={30} color={colors.night} /> : null}
               </Pressable>
             );
           })}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { PaintView, type PaintCanvas } from '../../platform/painting';
 import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
+import { Icon } from '../icon';
 import { paintSudokuBoard } from '../painters/sudoku_painter';
 import { BoardHint, CellButtons, useBoardSpace } from './board_kit';
 import { sudokuSize, SudokuPuzzle } from './mini_sudoku_model';
@@ -103,7 +103,7 @@ export function MiniSudoku({ random }: { random?: RandomSource }): ReactNode {
           </Pressable>
         ))}
         <Pressable role="button" aria-label="Sil" onPress={() => enter(0)} style={styles.key}>
-          <MaterialIcons name="backspace" size={22} color={colors.cream} />
+          <Icon name="backspace" size={22} color={colors.cream} />
         </Pressable>
       </View>
       <View style={styles.bottom}>

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { PathBuilder, PaintView, type PaintCanvas, type Point, type Size } from '../../platform/painting';
 import { colors, fonts, gameColors, spacing, textSize, withOpacity } from '../../theme';
+import { Icon } from '../icon';
 import { paintMandala } from '../painters/mandala_painter';
 import { Slider } from '../slider';
 import { useBoardSpace } from './board_kit';
@@ -107,7 +107,7 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
         })}
       </View>
       <View style={styles.tools}>
-        <MaterialIcons name="brush" size={22} color={colors.grey} />
+        <Icon name="brush" size={22} color={colors.grey} />
         <Slider
           value={drawing.width}
           min={minBrush}
@@ -128,7 +128,7 @@ export function SymmetryPaint({ segments = 8 }: { segments?: number }): ReactNod
           onPress={clear}
           style={[styles.clear, { opacity: empty ? 0.4 : 1 }]}
         >
-          <MaterialIcons name="layers-clear" size={20} color={colors.blue} />
+          <Icon name="layers-clear" size={20} color={colors.blue} />
           <Text style={styles.clearText}>Temizle</Text>
         </Pressable>
       </View>

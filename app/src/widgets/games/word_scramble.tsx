@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 import type { RandomSource } from '../../util/numbers';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton } from '../buttons';
+import { Icon } from '../icon';
 import { ScrambleGame, shakeOffset, slotGap, slotSize } from './word_scramble_model';
 
 const shakeMs = 400;
@@ -104,7 +104,7 @@ export function WordScramble({ random }: { random?: RandomSource }): ReactNode {
             onPress={undo}
             style={[styles.undo, { opacity: g.picked.length === 0 ? 0.4 : 1 }]}
           >
-            <MaterialIcons name="backspace" size={20} color={colors.blue} />
+            <Icon name="backspace" size={20} color={colors.blue} />
             <Text style={styles.undoText}>Son harfi geri al</Text>
           </Pressable>
         )}
