@@ -23,13 +23,15 @@ if (build === 'test') {
 // On the web the icon fonts are the subsets that scripts/icon_subsets.mjs writes before
 // each export (only the glyphs the code names); the phone keeps the whole fonts.
 const iconSubsets = path.join(__dirname, 'icon-subsets');
-const iconFont = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](MaterialIcons|MaterialCommunityIcons)\.ttf$/;
+const iconFont = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](MaterialIcons)\.ttf$/;
 // react-native-paper draws its own icons with Material Community Icons; it gets the
 // app's one icon set instead (src/widgets/paper_icon.tsx), so that family never ships.
 const paperIcon = path.join(__dirname, 'src/widgets/paper_icon.tsx');
 const inPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && inPaper.test(context.originModulePath)) {
+  // Paper tries both names of that family (Expo's resolver takes the second for the first).
+  const communityIcons = moduleName === '@expo/vector-icons/MaterialCommunityIcons' || moduleName === 'react-native-vector-icons/MaterialCommunityIcons';
+  if (communityIcons && inPaper.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);

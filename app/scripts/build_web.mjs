@@ -19,12 +19,12 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webBuilds = { production: 'dist', test: 'dist-test' };
 
 /**
- * Icon fonts the app draws with (the families loaded in src/main.tsx), as the
- * subsets that scripts/icon_subsets.mjs writes. The web export also carries
+ * The icon font the app draws with (the family loaded in src/main.tsx), as the
+ * subset that scripts/icon_subsets.mjs writes. The web export also carries
  * every whole family of @expo/vector-icons, which nothing loads: those are
  * not precached.
  */
-const iconFonts = ['MaterialIcons', 'MaterialCommunityIcons'];
+const iconFonts = ['MaterialIcons'];
 
 /** Sounds the worker does not precache: both voices' clips and the mixer's loops but the sea. */
 const soundsOnFirstUse = ['assets/assets/audio/voice/**', 'assets/assets/audio/{rain,fire,wind}.*'];

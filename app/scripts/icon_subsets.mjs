@@ -1,7 +1,8 @@
 // The web build's icon fonts hold only the glyphs the app shows. Before each
 // web export this finds every icon name in the code (any string literal that
-// names a glyph of the family: the app's own sources, and the components of
-// react-native-paper, which draw icons of their own), and writes a TrueType
+// names a glyph of the family: the app's own sources, among them the names it
+// draws react-native-paper's own icons with, and Paper's components, whose
+// names the app draws as they are where the family has them), and writes a TrueType
 // subset of each family with just those glyphs into app/icon-subsets/. Metro
 // takes those files in place of @expo/vector-icons' fonts in web builds
 // (metro.config.js); the phone keeps the whole fonts, which ship inside the app.
@@ -14,8 +15,8 @@ const require = createRequire(import.meta.url);
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const subsetDir = join(appDir, 'icon-subsets');
 
-/** The families the app draws with. */
-const familyNames = ['MaterialIcons', 'MaterialCommunityIcons'];
+/** The family the app draws with (src/widgets/icon.tsx); Paper's own icons are drawn with it too. */
+const familyNames = ['MaterialIcons'];
 // Found when asked, not at load: the scripts that import the build run before a fresh clone's install.
 const vendor = () => dirname(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'));
 /** A family's glyph map (names to code points). */
