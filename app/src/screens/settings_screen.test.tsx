@@ -15,8 +15,8 @@ import { resetTimePickerForTests, setTimePickerAnswerForTests, timePickerRequest
 import { setNotificationPermissionForTests, setNotificationPermissionStateForTests } from '../platform/notifications/index.node';
 import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
 import type { AppLockView } from '../scopes';
+import { Blocker } from '../services/blocker';
 import { Voice } from '../services/voice';
-import { Blocker } from '../util/blocker';
 import { fixedClock, setClock } from '../util/clock';
 import { Reminders } from '../util/reminders';
 import { navigationRef } from '../widgets/route';

@@ -1,5 +1,5 @@
 import { nativeSide } from '../../platform/channels/index.node';
-import { ensureBlockerAtStart } from '../../util/blocker';
+import { ensureBlockerAtStart } from '../../services/blocker';
 import { fixedClock, setClock } from '../../util/clock';
 import { storeWith } from '../testing/store_fixture';
 import { PaydayLockRunning, TrustedEmailNeeded } from './payday_lock';

@@ -1,4 +1,4 @@
-import { Blocker, BlockerStatus } from '../../util/blocker';
+import { Blocker, BlockerStatus } from '../../services/blocker';
 import { channels } from './index.web';
 
 // The production web build's channels, which have no native side behind them.

@@ -4,8 +4,8 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { BlockerLock } from '../../data/blocker_lock';
 import type { OrvelStore } from '../../data/orvel_store';
+import { BlockerStatus } from '../../services/blocker';
 import { colors, type, withOpacity } from '../../theme';
-import { BlockerStatus } from '../../util/blocker';
 import { clock } from '../../util/clock';
 import { OutlinedButton, TextButton, type IconName } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';

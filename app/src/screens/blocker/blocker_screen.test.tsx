@@ -11,7 +11,7 @@ import { OrvelApp } from '../../main';
 import { nativeSide } from '../../platform/channels/index.node';
 import { setLifecycleForTests } from '../../platform/lifecycle/index.node';
 import { resetSecureStorageForTests, secureStorage } from '../../platform/secure_storage/index.node';
-import { Blocker, ensureBlockerAtStart } from '../../util/blocker';
+import { Blocker, ensureBlockerAtStart } from '../../services/blocker';
 import { fixedClock, setClock } from '../../util/clock';
 import { openPage } from '../../widgets/route';
 import { showPaydayPicker } from './payday_lock';

@@ -2,8 +2,8 @@ import { type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { downloadHostsFile, hostsFileName } from '../../services/blocker_hosts_download';
 import { colors, type, withOpacity } from '../../theme';
-import { downloadHostsFile, hostsFileName } from '../../util/blocker_hosts_download';
 import { logFailure } from '../../util/debug_log';
 import { useBusyAction } from '../../util/use_busy_action';
 import { FilledButton } from '../../widgets/buttons';
