@@ -1,6 +1,6 @@
 import { channels } from '../platform/channels';
 import { LookupFailed, type ChannelValue, type MethodChannel } from '../platform/channels/types';
-import { logFailure } from './debug_log';
+import { logFailure } from '../util/debug_log';
 
 const blockerChannelName = 'orvel/blocker';
 

@@ -1,3 +1,4 @@
+import { hostsFileTexts } from './blocker_texts';
 /**
  * The blocker's site rules (app/assets/blocker/site_rules.txt): read, asked
  * whether they block a name, and written out as a hosts file for a computer.
@@ -87,12 +88,7 @@ const _forms = ['', 'www.', 'm.'];
  * pattern rules, are not in it.
  */
 export function hostsFile(rules: SiteRules): string {
-  const head = [
-    `# Orvel: bahis ve kumar siteleri, liste sürümü ${rules.version}`,
-    '# Bu satırları bilgisayarının hosts dosyasının sonuna ekle.',
-    '# Her satır bir siteyi bu bilgisayarda açılmaz yapar (0.0.0.0 hiçbir yere gitmez).',
-    '',
-  ];
+  const head = [...hostsFileTexts.header(rules.version), ''];
   const seen = new Set<string>();
   const lines: string[] = [];
   for (const name of rules.names) {

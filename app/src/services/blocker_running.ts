@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { lifecycle } from '../platform/lifecycle';
+import { useMountedRef } from '../util/use_mounted';
 import { Blocker } from './blocker';
-import { useMountedRef } from './use_mounted';
 
 /**
  * Whether the blocker runs, as the native side reports it: the same status

@@ -8,7 +8,7 @@ import { nativeSide } from '../../platform/channels/index.node';
 import { copiedTextForTests, resetClipboardForTests } from '../../platform/clipboard/index.node';
 import { linkCallsForTests, resetLinksForTests, setLinkAnswersForTests } from '../../platform/links/index.node';
 import { Scopes } from '../../scopes';
-import { Blocker } from '../../util/blocker';
+import { Blocker } from '../../services/blocker';
 import { openPage } from '../../widgets/route';
 import { SheetHost } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
