@@ -144,14 +144,6 @@ export default tseslint.config(
     // Accessibility: `role` and `aria-*` props, which both React Native and
     // react-native-web read (README, Accessibility); the older names stay out.
     files: ['app/src/**/*.tsx'],
-    // Still to move (files others are changing now).
-    ignores: [
-      'app/src/screens/blocker/*.tsx',
-      'app/src/screens/account/**',
-      'app/src/screens/settings_*.tsx',
-      'app/src/platform/date_picker/**',
-      'app/src/widgets/settings_list.tsx',
-    ],
     rules: {
       'no-restricted-syntax': [
         'error',

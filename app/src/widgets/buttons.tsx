@@ -17,8 +17,6 @@ interface ButtonProps {
   textColor?: string;
   style?: StyleProp<ViewStyle>;
   'aria-label'?: string;
-  /** @deprecated Old name of `aria-label`, until the last callers move. */
-  accessibilityLabel?: string;
   testID?: string;
   /** While busy, the spinner stands alone in place of the label (a filled button). */
   spinnerOnly?: boolean;
@@ -97,12 +95,12 @@ export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-la
 }
 
 /** A quiet text-only action. */
-export function TextButton({ label, onPress, disabled, color = colors.blue, 'aria-label': ariaLabel, accessibilityLabel, testID }: ButtonProps): ReactNode {
+export function TextButton({ label, onPress, disabled, color = colors.blue, 'aria-label': ariaLabel, testID }: ButtonProps): ReactNode {
   return (
     <Pressable
       testID={testID}
       role="button"
-      aria-label={ariaLabel ?? accessibilityLabel ?? label}
+      aria-label={ariaLabel ?? label}
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}

@@ -11,18 +11,16 @@ export interface ChoiceChipProps {
   disabled?: boolean;
   /** What screen readers say and tests press, when not the label. */
   'aria-label'?: string;
-  /** @deprecated Old name of `aria-label`, until the last callers move. */
-  accessibilityLabel?: string;
   /** Fixed width, for a grid of chips (the days of the month). */
   width?: number;
 }
 
 /** One choice of a row or grid of chips; the chosen one is filled in blue. */
-export function ChoiceChip({ label, selected, onPress, disabled = false, 'aria-label': ariaLabel, accessibilityLabel, width }: ChoiceChipProps): ReactNode {
+export function ChoiceChip({ label, selected, onPress, disabled = false, 'aria-label': ariaLabel, width }: ChoiceChipProps): ReactNode {
   return (
     <Pressable
       {...ariaState('radio', { checked: selected, disabled })}
-      aria-label={ariaLabel ?? accessibilityLabel ?? label}
+      aria-label={ariaLabel ?? label}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => ({

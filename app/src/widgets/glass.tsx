@@ -23,12 +23,6 @@ export interface GlassCardProps {
    * the `aria-*` props).
    */
   state?: { selected?: boolean; checked?: boolean; disabled?: boolean };
-  /** @deprecated Old name of `aria-label`, until the last callers move. */
-  accessibilityLabel?: string;
-  /** @deprecated Old name of `role`. */
-  accessibilityRole?: 'button' | 'radio' | 'checkbox';
-  /** @deprecated Old name of `state`. */
-  accessibilityState?: { selected?: boolean; checked?: boolean; disabled?: boolean };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -74,16 +68,12 @@ export function GlassCard({
   radius = 24,
   glow,
   onPress,
-  'aria-label': newLabel,
+  'aria-label': ariaLabel,
   role,
   state,
-  accessibilityLabel,
-  accessibilityRole,
-  accessibilityState,
   style,
   testID,
 }: GlassCardProps): ReactNode {
-  const ariaLabel = newLabel ?? accessibilityLabel;
   const frame: ViewStyle = {
     borderRadius: radius,
     borderWidth: 1,
@@ -111,7 +101,7 @@ export function GlassCard({
       <Pressable
         testID={testID}
         onPress={onPress}
-        {...ariaState(role ?? accessibilityRole ?? 'button', state ?? accessibilityState)}
+        {...ariaState(role ?? 'button', state)}
         aria-label={ariaLabel}
         android_ripple={{ color: withOpacity(colors.white, 0.08), borderless: false }}
         style={({ pressed }) => [frame, shadow, { overflow: 'hidden' }, pressed && { opacity: 0.85 }, style]}

@@ -22,7 +22,7 @@ function heldCheck() {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const entered = () => screen.getByTestId('pin-dots').props.accessibilityLabel as string;
+const entered = () => screen.getByTestId('pin-dots').props['aria-label'] as string;
 
 async function type(code: string): Promise<void> {
   for (const digit of code) press(digit);

@@ -178,8 +178,7 @@ export function PinPad({ onComplete, length = 4, enabled = true, extraKey, onFai
         accessible
         // A label needs a role to be read on the web: the dots are how far the code has come.
         role="progressbar"
-        // eslint-disable-next-line no-restricted-syntax -- becomes aria-label once the blocker screen's test reads that
-        accessibilityLabel={`${entry.length} / ${length} rakam girildi`}
+        aria-label={`${entry.length} / ${length} rakam girildi`}
         aria-valuemin={0}
         aria-valuemax={length}
         aria-valuenow={entry.length}

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../data/api_client';
 import { useAccountStore } from '../../scopes';
-import { colors, fonts, type, withOpacity } from '../../theme';
+import { colors, fonts, spacing, textSize, type, withOpacity } from '../../theme';
 import { useMountedRef } from '../../util/use_mounted';
 import { ariaState } from '../../widgets/a11y';
 import { FilledButton, TextButton } from '../../widgets/buttons';
@@ -75,8 +75,6 @@ function _CrossFade({ id, durationMs, children }: { id: string; durationMs: numb
       {leaving ? (
         <Animated.View
           pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
           aria-hidden
           style={[StyleSheet.absoluteFill, { opacity: outgoing }]}
         >
@@ -93,7 +91,7 @@ function _Switch({ mode, onChange, disabled }: { mode: _Mode; onChange: (mode: _
     return (
       <Pressable
         {...ariaState('tab', { selected, disabled })}
-        accessibilityLabel={label}
+        aria-label={label}
         disabled={disabled}
         onPress={() => onChange(value)}
         style={[styles.switchPart, selected && { backgroundColor: withOpacity(colors.blue, 0.22), borderColor: withOpacity(colors.blue, 0.6) }]}
@@ -127,7 +125,7 @@ function _Consent({
     <View style={styles.consentRow}>
       <Pressable
         {...ariaState('checkbox', { checked })}
-        accessibilityLabel={required ? tx.required(label) : label}
+        aria-label={required ? tx.required(label) : label}
         onPress={onToggle}
         style={styles.consentPress}
       >
@@ -137,7 +135,7 @@ function _Consent({
           {required ? <Text style={{ color: colors.grey }}>{tx.requiredMark}</Text> : null}
         </Text>
       </Pressable>
-      {read ? <TextButton label={tx.read} accessibilityLabel={read.name} onPress={() => void showLegalText(read.kind)} /> : null}
+      {read ? <TextButton label={tx.read} aria-label={read.name} onPress={() => void showLegalText(read.kind)} /> : null}
     </View>
   );
 }
@@ -241,11 +239,11 @@ export function AccountScreen(): ReactNode {
   };
 
   const formCard = (
-    <GlassCard padding={18} radius={24}>
+    <GlassCard padding={spacing.lg} radius={24}>
       <_Switch mode={mode} onChange={changeMode} disabled={busy} />
-      <View style={{ gap: 12, marginTop: 16 }}>
+      <View style={{ gap: spacing.md, marginTop: spacing.lg }}>
         <OrvelTextField
-          accessibilityLabel={tx.email}
+          aria-label={tx.email}
           placeholder={tx.email}
           icon="mail-outline"
           value={email}
@@ -260,7 +258,7 @@ export function AccountScreen(): ReactNode {
         />
         {mode === 'register' ? (
           <OrvelTextField
-            accessibilityLabel={tx.phone}
+            aria-label={tx.phone}
             placeholder={tx.phoneHint}
             icon="phone"
             value={phone}
@@ -273,7 +271,7 @@ export function AccountScreen(): ReactNode {
           />
         ) : null}
         <OrvelTextField
-          accessibilityLabel={tx.password}
+          aria-label={tx.password}
           placeholder={tx.passwordHint}
           icon="lock-outline"
           value={password}
@@ -286,10 +284,10 @@ export function AccountScreen(): ReactNode {
           errorText={fieldErrors.password}
           trailing={
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={passwordVisible ? tx.hidePassword : tx.showPassword}
+              role="button"
+              aria-label={passwordVisible ? tx.hidePassword : tx.showPassword}
               onPress={() => setPasswordVisible((v) => !v)}
-              style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 2 }}
+              style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: spacing.hair }}
             >
               <Icon name={passwordVisible ? 'visibility-off' : 'visibility'} size={22} color={colors.grey} />
             </Pressable>
@@ -297,7 +295,7 @@ export function AccountScreen(): ReactNode {
         />
       </View>
       {mode === 'register' ? (
-        <View style={{ marginTop: 12 }}>
+        <View style={{ marginTop: spacing.md }}>
           <_Consent
             label={tx.privacy}
             required
@@ -320,17 +318,17 @@ export function AccountScreen(): ReactNode {
         busy={busy}
         spinnerOnly
         onPress={submit}
-        style={{ marginTop: 16 }}
+        style={{ marginTop: spacing.lg }}
       />
     </GlassCard>
   );
 
   const verifyCard = (
-    <GlassCard padding={18} radius={24}>
+    <GlassCard padding={spacing.lg} radius={24}>
       {demoCode !== null ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tx.demoLabel(demoCode)}
+          role="button"
+          aria-label={tx.demoLabel(demoCode)}
           onPress={() => setCode(demoCode)}
           style={({ pressed }) => [styles.demo, pressed && { opacity: 0.85 }]}
         >
@@ -340,7 +338,7 @@ export function AccountScreen(): ReactNode {
         </Pressable>
       ) : null}
       <OrvelTextField
-        accessibilityLabel={tx.code}
+        aria-label={tx.code}
         placeholder="······"
         value={code}
         onChangeText={(t) => setCode(t.replace(/\D/g, '').slice(0, 6))}
@@ -349,10 +347,10 @@ export function AccountScreen(): ReactNode {
         inputMode="numeric"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        textStyle={{ textAlign: 'center', letterSpacing: 10, fontFamily: fonts.semiBold, fontSize: 22 }}
+        textStyle={{ textAlign: 'center', letterSpacing: 10, fontFamily: fonts.semiBold, fontSize: textSize.title }}
       />
-      <FilledButton label={tx.verify} busy={busy} spinnerOnly onPress={verify} style={{ marginTop: 16 }} />
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
+      <FilledButton label={tx.verify} busy={busy} spinnerOnly onPress={verify} style={{ marginTop: spacing.lg }} />
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm }}>
         <TextButton label={tx.back} disabled={busy} onPress={back} />
         <TextButton label={tx.resend} disabled={busy} onPress={resend} />
       </View>
@@ -361,11 +359,11 @@ export function AccountScreen(): ReactNode {
 
   return (
     <SafeAreaView style={{ flex: 1 }}>
-      <ScrollView ref={scroll} contentContainerStyle={{ padding: 20, paddingTop: 8, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={{ padding: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.huge }} keyboardShouldPersistTaps="handled">
         <View style={{ alignItems: 'flex-end' }}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={tx.crisis}
+            role="button"
+            aria-label={tx.crisis}
             onPress={() => void openPage('Crisis')}
             style={({ pressed }) => [styles.crisis, pressed && { opacity: 0.7 }]}
           >
@@ -373,12 +371,12 @@ export function AccountScreen(): ReactNode {
             <Text style={styles.crisisText}>{tx.crisis}</Text>
           </Pressable>
         </View>
-        <View style={{ alignItems: 'center', marginTop: 8, marginBottom: 22 }}>
+        <View style={{ alignItems: 'center', marginTop: spacing.sm, marginBottom: spacing.xl }}>
           <OrvelLogo size={52} />
-          <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 18 }]}>
+          <Text role="heading" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: spacing.lg }]}>
             {pendingEmail !== null ? tx.verifyHeading : tx.heading}
           </Text>
-          <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, paddingHorizontal: 8 }]}>
+          <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: spacing.xs, paddingHorizontal: spacing.sm }]}>
             {pendingEmail !== null
               ? tx.codeSent(pendingEmail)
               : tx.intro}
@@ -388,7 +386,7 @@ export function AccountScreen(): ReactNode {
           {pendingEmail !== null ? verifyCard : formCard}
         </_CrossFade>
         {error !== null ? (
-          <Text accessibilityRole="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: 14 }]}>
+          <Text role="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: spacing.md }]}>
             {error}
           </Text>
         ) : null}
@@ -398,20 +396,20 @@ export function AccountScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  crisis: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8, paddingHorizontal: 10, borderRadius: 24 },
-  crisisText: { fontFamily: fonts.bold, fontSize: 15, color: colors.lightRed, marginLeft: 4 },
+  crisis: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, borderRadius: 24 },
+  crisisText: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.lightRed, marginLeft: spacing.xs },
   switch: {
     flexDirection: 'row',
     borderRadius: 16,
-    padding: 4,
+    padding: spacing.xs,
     backgroundColor: withOpacity(colors.night, 0.55),
     borderWidth: 1,
-    borderColor: withOpacity('#FFFFFF', 0.08),
+    borderColor: withOpacity(colors.white, 0.08),
   },
   switchPart: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: 'transparent' },
-  switchText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  switchText: { fontFamily: fonts.semiBold, fontSize: textSize.large },
   consentRow: { flexDirection: 'row', alignItems: 'center' },
-  consentPress: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8, gap: 12 },
+  consentPress: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: spacing.sm, gap: spacing.md },
   box: {
     width: 22,
     height: 22,
@@ -427,10 +425,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.green,
     backgroundColor: withOpacity(colors.green, 0.1),
-    padding: 14,
+    padding: spacing.md,
     alignItems: 'center',
-    marginBottom: 14,
-    gap: 6,
+    marginBottom: spacing.md,
+    gap: spacing.xs,
   },
-  demoCode: { fontFamily: fonts.bold, fontSize: 32, letterSpacing: 10, color: colors.cream, marginLeft: 10 },
+  demoCode: { fontFamily: fonts.bold, fontSize: textSize.display, letterSpacing: 10, color: colors.cream, marginLeft: spacing.sm },
 });

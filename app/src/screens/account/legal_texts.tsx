@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { serviceWebSite } from '../../data/service_address';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { showOrvelSheet } from '../../widgets/sheet';
 
 /** One part of a legal text: an optional heading and its paragraphs. */
@@ -103,16 +103,16 @@ function legalText(kind: LegalTextKind): LegalText {
 /** The text itself, as the sheet shows it. */
 function LegalTextBody({ text }: { text: LegalText }): ReactNode {
   return (
-    <View style={{ paddingBottom: 12 }}>
+    <View style={{ paddingBottom: spacing.md }}>
       {text.sections.map((section, i) => (
-        <View key={i} style={{ marginBottom: 14 }}>
+        <View key={i} style={{ marginBottom: spacing.md }}>
           {section.heading ? (
-            <Text accessibilityRole="header" style={{ fontFamily: fonts.bold, fontSize: 16, lineHeight: 22, color: colors.cream, marginBottom: 6 }}>
+            <Text role="heading" style={{ fontFamily: fonts.bold, fontSize: textSize.large, lineHeight: 22, color: colors.cream, marginBottom: spacing.xs }}>
               {section.heading}
             </Text>
           ) : null}
           {section.paragraphs.map((p, k) => (
-            <Text key={k} selectable style={[type.bodyMedium, { color: colors.cream, opacity: 0.92, lineHeight: 21, marginBottom: 8 }]}>
+            <Text key={k} selectable style={[type.bodyMedium, { color: colors.cream, opacity: 0.92, lineHeight: 21, marginBottom: spacing.sm }]}>
               {p}
             </Text>
           ))}

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StorageChoice } from '../../data/account_store';
 import { useAccountStore } from '../../scopes';
-import { colors, fonts, type } from '../../theme';
+import { colors, fonts, spacing, textSize, type } from '../../theme';
 import { finished, useBusyActions, type BusyWork } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
@@ -18,7 +18,6 @@ import { TopBar } from '../../widgets/top_bar';
 import { storageOptionTexts, storageScreenTexts as tx, storageTexts } from './account_texts';
 import { failureText } from './failure_text';
 
-const amber = '#F2B94B';
 
 interface _Option {
   value: StorageChoice;
@@ -75,34 +74,34 @@ function _OptionCard({ option, choice, onChoose, disabled }: { option: _Option; 
     ]).start();
   }, [dimmed, scale, opacity]);
   return (
-    <Animated.View style={{ transform: [{ scale }], opacity, marginBottom: 14 }}>
+    <Animated.View style={{ transform: [{ scale }], opacity, marginBottom: spacing.md }}>
       <GlassCard
-        padding={18}
+        padding={spacing.lg}
         radius={24}
         glow={chosen ? option.color : undefined}
         onPress={disabled ? undefined : onChoose}
-        accessibilityRole="radio"
-        accessibilityLabel={tx.option(option.title, option.subtitle)}
-        accessibilityState={{ checked: chosen, disabled }}
+        role="radio"
+        aria-label={tx.option(option.title, option.subtitle)}
+        state={{ checked: chosen, disabled }}
         style={chosen ? { borderColor: option.color, borderWidth: 1.5 } : undefined}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={{ fontSize: 30, marginRight: 14 }}>{option.emoji}</Text>
+          <Text style={{ fontSize: textSize.display, marginRight: spacing.md }}>{option.emoji}</Text>
           <View style={{ flex: 1 }}>
-            <Text style={{ fontFamily: fonts.bold, fontSize: 19, color: chosen ? option.color : colors.cream }}>{option.title}</Text>
+            <Text style={{ fontFamily: fonts.bold, fontSize: textSize.subtitle, color: chosen ? option.color : colors.cream }}>{option.title}</Text>
             <Text style={[type.bodyMedium, { color: colors.grey }]}>{option.subtitle}</Text>
           </View>
           <Icon name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={chosen ? option.color : colors.grey} />
         </View>
-        <View style={{ marginTop: 12, gap: 6 }}>
+        <View style={{ marginTop: spacing.md, gap: spacing.xs }}>
           {option.advantages.map((text) => (
             <View key={text} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-              <Icon name="check-circle" size={18} color={colors.green} style={{ marginRight: 8, marginTop: 1 }} />
+              <Icon name="check-circle" size={18} color={colors.green} style={{ marginRight: spacing.sm, marginTop: 1 }} />
               <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>{text}</Text>
             </View>
           ))}
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <Icon name="warning-amber" size={18} color={amber} style={{ marginRight: 8, marginTop: 1 }} />
+            <Icon name="warning-amber" size={18} color={colors.amber} style={{ marginRight: spacing.sm, marginTop: 1 }} />
             <Text style={[type.bodyMedium, { color: colors.cream, flex: 1 }]}>{option.drawback}</Text>
           </View>
         </View>
@@ -249,7 +248,7 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
 
   const passwordField = (label: string, value: string, onChange: (t: string) => void): ReactNode => (
     <OrvelTextField
-      accessibilityLabel={label}
+      aria-label={label}
       placeholder={label}
       icon="vpn-key"
       value={value}
@@ -263,10 +262,10 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
 
   const choiceView = (
     <>
-      <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' }]}>
+      <Text role="heading" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center' }]}>
         {tx.heading}
       </Text>
-      <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, marginBottom: 20 }]}>
+      <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.xl }]}>
         {tx.headingNote}
       </Text>
       {storageOptions.map((option) => (
@@ -284,12 +283,12 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
       ))}
       {choice === 'cloud' ? (
         <_GrowIn>
-          <GlassCard padding={18} radius={24} style={{ marginBottom: 14 }}>
-            <Text style={{ fontFamily: fonts.bold, fontSize: 17, color: colors.cream }}>{tx.passwordTitle}</Text>
-            <Text style={[type.bodyMedium, { color: colors.grey, marginTop: 4, marginBottom: 12 }]}>
+          <GlassCard padding={spacing.lg} radius={24} style={{ marginBottom: spacing.md }}>
+            <Text style={{ fontFamily: fonts.bold, fontSize: textSize.lead, color: colors.cream }}>{tx.passwordTitle}</Text>
+            <Text style={[type.bodyMedium, { color: colors.grey, marginTop: spacing.xs, marginBottom: spacing.md }]}>
               {tx.passwordNote}
             </Text>
-            <View style={{ gap: 10 }}>
+            <View style={{ gap: spacing.sm }}>
               {passwordField(tx.newPassword, password, setPassword)}
               {passwordField(tx.repeat, repeat, setRepeat)}
             </View>
@@ -302,23 +301,23 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
         busy={busy}
         spinnerOnly
         onPress={() => void continueWithChoice()}
-        style={{ marginTop: 4 }}
+        style={{ marginTop: spacing.xs }}
       />
     </>
   );
 
   const restoreView = (
     <View style={{ alignItems: 'stretch' }}>
-      <Text style={{ fontSize: 64, textAlign: 'center' }}>☁️</Text>
-      <Text accessibilityRole="header" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: 8 }]}>
+      <Text style={{ fontSize: textSize.giant, textAlign: 'center' }}>☁️</Text>
+      <Text role="heading" style={[type.headlineSmall, { fontFamily: fonts.extraBold, color: colors.cream, textAlign: 'center', marginTop: spacing.sm }]}>
         {tx.found}
       </Text>
-      <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: 6, marginBottom: 20 }]}>
+      <Text style={[type.bodyMedium, { color: colors.grey, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.xl }]}>
         {tx.foundNote}
       </Text>
       {passwordField(tx.password, restorePassword, setRestorePassword)}
-      <FilledButton label={tx.open} busy={busy} spinnerOnly onPress={restore} style={{ marginTop: 16 }} />
-      <View style={{ alignItems: 'center', marginTop: 8 }}>
+      <FilledButton label={tx.open} busy={busy} spinnerOnly onPress={restore} style={{ marginTop: spacing.lg }} />
+      <View style={{ alignItems: 'center', marginTop: spacing.sm }}>
         <TextButton
           label={tx.chooseAgain}
           disabled={busy}
@@ -338,13 +337,17 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
       {fromSettings ? <TopBar title={tx.settingsTitle} onBack={close} /> : null}
       {loading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator accessibilityLabel={tx.loading} color={colors.blue} />
+          <ActivityIndicator
+            // eslint-disable-next-line no-restricted-syntax -- the spinner hands its props to the native view unread, and only accessibilityLabel names it there
+            accessibilityLabel={tx.loading}
+            color={colors.blue}
+          />
         </View>
       ) : (
-        <ScrollView ref={scroll} contentContainerStyle={{ padding: 20, paddingTop: fromSettings ? 8 : 28, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={scroll} contentContainerStyle={{ padding: spacing.xl, paddingTop: fromSettings ? 8 : 28, paddingBottom: spacing.huge }} keyboardShouldPersistTaps="handled">
           {restoreMode ? restoreView : choiceView}
           {error !== null ? (
-            <Text accessibilityRole="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: 14 }]}>
+            <Text role="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: spacing.md }]}>
               {error}
             </Text>
           ) : null}

@@ -7,6 +7,7 @@ import { TrustedCodeLockout } from '../../data/trusted_code_lockout';
 import { clock } from '../../util/clock';
 import { useLockoutTicks } from '../../util/use_lockout_ticks';
 import { useMountedRef } from '../../util/use_mounted';
+import { liveText } from '../../widgets/a11y';
 import { PinPad } from '../../widgets/pin_pad';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { countdownSeconds } from '../lock/lock_screen';
@@ -31,7 +32,7 @@ function _SetCodeSheet({ store, close }: { store: OrvelStore; close: (done: bool
   };
   return (
     <View style={styles.sheetPad}>
-      <Text style={styles.sheetHeading} accessibilityRole="header">
+      <Text style={styles.sheetHeading} role="heading">
         {first === null ? blockerTexts.enterCode : blockerTexts.repeatCode}
       </Text>
       <PinPad onComplete={onComplete} />
@@ -74,7 +75,7 @@ function _AskCodeSheet({ store, close }: { store: OrvelStore; close: (accepted: 
   else if (lockout !== null && lockout.failedAttempts > 0) status = blockerTexts.wrongCode(5 - lockout.failedAttempts);
   return (
     <View style={styles.sheetPad}>
-      <Text style={styles.codeStatus} accessibilityLiveRegion="polite">
+      <Text style={styles.codeStatus} {...liveText}>
         {status}
       </Text>
       <PinPad onComplete={onComplete} enabled={lockout !== null && until === null} />

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { BlockerLock } from '../../data/blocker_lock';
 import type { OrvelStore } from '../../data/orvel_store';
 import { BlockerStatus } from '../../services/blocker';
-import { colors, type, withOpacity } from '../../theme';
+import { colors, spacing, type, withOpacity } from '../../theme';
 import { clock } from '../../util/clock';
 import { OutlinedButton, TextButton, type IconName } from '../../widgets/buttons';
 import { GlassCard } from '../../widgets/glass';
@@ -54,7 +54,7 @@ export function ShieldHero({ status }: { status: BlockerStatus }): ReactNode {
           </Animated.View>
         </Animated.View>
       </View>
-      <Text style={styles.heroHeading} accessibilityRole="header">
+      <Text style={styles.heroHeading} role="heading">
         {running ? blockerTexts.onHeading : blockerTexts.offHeading}
       </Text>
       <Text style={[type.bodyLarge, styles.heroText]}>{text}</Text>
@@ -95,20 +95,20 @@ export function Explainer(): ReactNode {
 
 export function LockChoice({ chosen, onChoose }: { chosen: BlockerLock; onChoose: (lock: BlockerLock) => void }): ReactNode {
   return (
-    <View style={styles.choice} accessibilityRole="radiogroup" accessibilityLabel={blockerTexts.choiceHeading}>
+    <View style={styles.choice} role="radiogroup" aria-label={blockerTexts.choiceHeading}>
       <Text style={styles.sectionHeading}>{blockerTexts.choiceHeading}</Text>
       {BlockerLock.values.map((lock) => {
         const selected = lock === chosen;
         return (
           <GlassCard
             key={lock.name}
-            padding={{ horizontal: 18, vertical: 14 }}
+            padding={{ horizontal: spacing.lg, vertical: spacing.md }}
             radius={22}
             glow={selected ? colors.blue : undefined}
             onPress={() => onChoose(lock)}
-            accessibilityRole="radio"
-            accessibilityLabel={`${blockerLockTexts[lock.name].title}: ${blockerLockTexts[lock.name].description}`}
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-label={`${blockerLockTexts[lock.name].title}: ${blockerLockTexts[lock.name].description}`}
+            state={{ checked: selected }}
           >
             <View style={styles.choiceRow}>
               <Icon name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={24} color={selected ? colors.blue : colors.grey} />
@@ -146,7 +146,7 @@ export function OffArea({
     const left = waitLeft(requested, clock.now());
     return (
       <GlassCard>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} role="heading">
           {left === null ? blockerTexts.waitOverHeading : blockerTexts.waitHeading}
         </Text>
         <Text style={[type.bodyMedium, styles.cardText]}>

@@ -76,7 +76,7 @@ const choose = (name: string | RegExp) => fireEvent.press(screen.getByRole('radi
 const typeCode = (code: string) => {
   for (const digit of code) press(digit);
 };
-const padReady = () => waitFor(() => expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('0 / 4 rakam girildi'), { timeout: 5000 });
+const padReady = () => waitFor(() => expect(screen.getByTestId('pin-dots').props['aria-label']).toBe('0 / 4 rakam girildi'), { timeout: 5000 });
 const isChecked = (name: string | RegExp) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
 
 describe('turning the blocker on', () => {

@@ -214,7 +214,12 @@ function _PhoneBlocker(): ReactNode {
       <TopBar title={blockerTexts.title} onBack={closePage} />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={colors.blue} size="large" accessibilityLabel={blockerTexts.loading} />
+          <ActivityIndicator
+            color={colors.blue}
+            size="large"
+            // eslint-disable-next-line no-restricted-syntax -- the spinner hands its props to the native view unread, and only accessibilityLabel names it there
+            accessibilityLabel={blockerTexts.loading}
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.column}>

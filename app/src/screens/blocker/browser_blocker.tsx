@@ -41,13 +41,13 @@ export function BrowserBlocker(): ReactNode {
           <View style={[styles.badge, styles.badgeIcon, styles.browserBadge]}>
             <Icon name="phonelink-lock" size={60} color={colors.blue} />
           </View>
-          <Text style={[styles.heroHeading, styles.browserHeading]} accessibilityRole="header">
+          <Text style={[styles.heroHeading, styles.browserHeading]} role="heading">
             {t.heading}
           </Text>
           <Text style={[type.bodyLarge, styles.heroText]}>{t.text}</Text>
         </View>
         <GlassCard>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} role="heading">
             {t.canDoHeading}
           </Text>
           <View style={[styles.explainer, styles.browserList]}>
@@ -63,7 +63,7 @@ export function BrowserBlocker(): ReactNode {
           <View style={styles.tipRow}>
             <Icon name="playlist-remove" size={24} color={colors.blue} />
             <View style={styles.tipTexts}>
-              <Text style={styles.cardTitle} accessibilityRole="header">
+              <Text style={styles.cardTitle} role="heading">
                 {t.hostsTitle}
               </Text>
               <Text style={[type.bodyMedium, styles.cardText]}>{t.hostsText}</Text>
@@ -72,7 +72,7 @@ export function BrowserBlocker(): ReactNode {
           <FilledButton icon="download" label={t.hostsButton} busy={download.busy} onPress={() => void save()} style={styles.tipButton} />
         </GlassCard>
         <GlassCard>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} role="heading">
             {t.stepsHeading}
           </Text>
           {t.steps.map((step) => (

@@ -110,7 +110,7 @@ function _TrustedEmailSheet({ store, account, close }: { store: OrvelStore; acco
           inputMode="numeric"
           maxLength={6}
           placeholder={paydayTexts.codeHint}
-          accessibilityLabel={paydayTexts.trustCodeLabel}
+          aria-label={paydayTexts.trustCodeLabel}
           autoComplete="one-time-code"
           textStyle={styles.codeText}
           errorText={error}
@@ -141,7 +141,7 @@ function _TrustedEmailSheet({ store, account, close }: { store: OrvelStore; acco
           setError(null);
         }}
         placeholder={paydayTexts.emailHint}
-        accessibilityLabel={paydayTexts.emailLabel}
+        aria-label={paydayTexts.emailLabel}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

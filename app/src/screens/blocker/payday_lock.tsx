@@ -57,12 +57,12 @@ function _PaydayPicker({ close }: { close: () => void }): ReactNode {
           <Text style={[type.bodyMedium, styles.lockedText]}>{paydayTexts.pickerLocked(untilText(lockEnd, clock.now()))}</Text>
         </View>
       ) : null}
-      <View style={styles.days} accessibilityRole="radiogroup" accessibilityLabel={paydayTexts.pickerTitle}>
+      <View style={styles.days} role="radiogroup" aria-label={paydayTexts.pickerTitle}>
         {_days.map((day) => (
           <ChoiceChip
             key={day}
             label={String(day)}
-            accessibilityLabel={paydayTexts.dayLabel(day)}
+            aria-label={paydayTexts.dayLabel(day)}
             width={44}
             selected={day === stored}
             disabled={lockEnd !== null}
@@ -73,7 +73,7 @@ function _PaydayPicker({ close }: { close: () => void }): ReactNode {
       <Text style={[type.bodySmall, styles.note]}>{paydayTexts.pickerNote}</Text>
       {stored !== null && store.paydayLockHours === 0 ? (
         <View style={styles.clear}>
-          <TextButton label={paydayTexts.pickerClear} accessibilityLabel={paydayTexts.pickerClearLabel} onPress={() => void choose(null, false)} />
+          <TextButton label={paydayTexts.pickerClear} aria-label={paydayTexts.pickerClearLabel} onPress={() => void choose(null, false)} />
         </View>
       ) : null}
     </View>
@@ -139,7 +139,7 @@ export function PaydayLockCard({ store }: { store: OrvelStore }): ReactNode {
     <GlassCard glow={end !== null ? colors.green : undefined} testID="payday-lock-card">
       <View style={styles.cardHead}>
         <Icon name="payments" size={22} color={end !== null ? colors.green : colors.blue} />
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} role="heading">
           {paydayTexts.cardTitle}
         </Text>
       </View>
@@ -147,12 +147,12 @@ export function PaydayLockCard({ store }: { store: OrvelStore }): ReactNode {
       {end === null && hours >= 1 && day !== null ? (
         <Text style={[type.bodySmall, styles.cardSmall]}>{paydayTexts.trustedEmailLine(store.trustedEmail)}</Text>
       ) : null}
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={paydayTexts.cardTitle}>
+      <View style={styles.chips} role="radiogroup" aria-label={paydayTexts.cardTitle}>
         {paydayLockLengths.map((h) => (
           <ChoiceChip
             key={h}
             label={paydayTexts.hoursChip(h)}
-            accessibilityLabel={`${paydayTexts.cardTitle}: ${paydayTexts.hoursChip(h)}`}
+            aria-label={`${paydayTexts.cardTitle}: ${paydayTexts.hoursChip(h)}`}
             selected={h === hours}
             disabled={end !== null}
             onPress={() => void choose(h)}

@@ -1,34 +1,34 @@
 // The look of the payday lock's card, picker and sheets.
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, withOpacity } from '../../theme';
+import { colors, fonts, spacing, textSize, withOpacity } from '../../theme';
 
 export const styles = StyleSheet.create({
-  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
-  note: { color: colors.grey, textAlign: 'center', marginTop: 14 },
-  clear: { alignItems: 'center', marginTop: 6 },
+  days: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'center' },
+  note: { color: colors.grey, textAlign: 'center', marginTop: spacing.md },
+  clear: { alignItems: 'center', marginTop: spacing.xs },
   lockedNote: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 12,
-    marginBottom: 14,
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: withOpacity(colors.green, 0.45),
     backgroundColor: withOpacity(colors.green, 0.1),
   },
   lockedText: { flex: 1, color: colors.cream },
-  sheetColumn: { gap: 14 },
+  sheetColumn: { gap: spacing.md },
   centre: { alignItems: 'center' },
   rowApart: { flexDirection: 'row', justifyContent: 'space-between' },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.cream },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  cardTitle: { fontFamily: fonts.bold, fontSize: textSize.lead, color: colors.cream },
   cardText: { color: colors.cream },
-  cardSmall: { color: colors.grey, marginTop: 6 },
-  chips: { flexDirection: 'row', gap: 8, marginTop: 14, flexWrap: 'wrap' },
-  error: { fontFamily: fonts.regular, fontSize: 14, color: colors.errorText, textAlign: 'center' },
+  cardSmall: { color: colors.grey, marginTop: spacing.xs },
+  chips: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md, flexWrap: 'wrap' },
+  error: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, textAlign: 'center' },
   sent: { color: colors.cream, textAlign: 'center' },
-  demo: { color: colors.blue, textAlign: 'center', marginTop: 4, fontFamily: fonts.semiBold },
-  codeText: { fontSize: 28, letterSpacing: 10, textAlign: 'center', fontFamily: fonts.bold },
+  demo: { color: colors.blue, textAlign: 'center', marginTop: spacing.xs, fontFamily: fonts.semiBold },
+  codeText: { fontSize: textSize.headline, letterSpacing: 10, textAlign: 'center', fontFamily: fonts.bold },
 });

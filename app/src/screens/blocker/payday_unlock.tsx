@@ -94,7 +94,7 @@ function _UnlockFlow({ account, email, close }: { account: AccountStore; email: 
         inputMode="numeric"
         maxLength={6}
         placeholder={paydayTexts.codeHint}
-        accessibilityLabel={paydayTexts.codeLabel}
+        aria-label={paydayTexts.codeLabel}
         autoComplete="one-time-code"
         textStyle={styles.codeText}
         errorText={error}

@@ -116,7 +116,7 @@ describe('the lock screen', () => {
     expect(lock.locked).toBe(true);
 
     // The pad takes input again once the shake is over.
-    await waitFor(() => expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('0 / 4 rakam girildi'));
+    await waitFor(() => expect(screen.getByTestId('pin-dots').props['aria-label']).toBe('0 / 4 rakam girildi'));
     typeCode('2468');
     await waitFor(() => expect(lockScreenShown()).toBe(false));
     expect(screen.getByText('Atlattığın dalga')).toBeVisible();
@@ -129,7 +129,7 @@ describe('the lock screen', () => {
     typeCode('1111');
     expect(await screen.findByText('PIN denetlenemedi. Tekrar dene.')).toBeTruthy();
     secure.control.failWrites = false;
-    await waitFor(() => expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('0 / 4 rakam girildi'));
+    await waitFor(() => expect(screen.getByTestId('pin-dots').props['aria-label']).toBe('0 / 4 rakam girildi'));
     typeCode('2468');
     await waitFor(() => expect(lockScreenShown()).toBe(false));
   });
@@ -182,7 +182,7 @@ describe('the lockout countdown', () => {
     await showApp(lock);
     expect(screen.getByText('30 saniye bekle')).toBeTruthy();
     typeCode('24');
-    expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('0 / 4 rakam girildi');
+    expect(screen.getByTestId('pin-dots').props['aria-label']).toBe('0 / 4 rakam girildi');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(29_000);
     });
@@ -192,7 +192,7 @@ describe('the lockout countdown', () => {
     });
     expect(screen.getByText("Kilidi açmak için PIN'ini gir")).toBeTruthy();
     typeCode('24');
-    expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('2 / 4 rakam girildi');
+    expect(screen.getByTestId('pin-dots').props['aria-label']).toBe('2 / 4 rakam girildi');
   });
 });
 
@@ -276,7 +276,7 @@ describe('PIN setup', () => {
     await screen.findByText('4 haneli bir PIN seç');
     expect(lock.hasPin).toBe(false);
 
-    await waitFor(() => expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('0 / 4 rakam girildi'));
+    await waitFor(() => expect(screen.getByTestId('pin-dots').props['aria-label']).toBe('0 / 4 rakam girildi'));
     typeCode('5678');
     await screen.findByText("Aynı PIN'i tekrar gir");
     expect(screen.getByText('Telefonun başkasının elindeyken bilgilerin görünmesin.')).toBeTruthy();
