@@ -303,6 +303,7 @@ export function SettingsScreen(): ReactNode {
             title={tx.waves}
             subtitle={_urgeSummary(store)}
             trailing={<Text style={styles.waves}>{tx.wavesCount(store.wavesSurfed, store.attacks)}</Text>}
+            trailingText={tx.wavesCount(store.wavesSurfed, store.attacks)}
             onPress={() => void openPage('Progress')}
           />
           <SettingsRow icon="replay" title={tx.slip} subtitle={tx.slipSubtitle} onPress={() => void confirmSlip()} />

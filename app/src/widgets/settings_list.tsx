@@ -18,6 +18,8 @@ export interface SettingsRowProps {
   title: string;
   subtitle?: string | null;
   trailing?: ReactNode;
+  /** The words the trailing element shows, which a row that opens something is named by too. */
+  trailingText?: string;
   onPress?: () => void;
   danger?: boolean;
   disabled?: boolean;
@@ -28,7 +30,7 @@ export interface SettingsRowProps {
 }
 
 /** One row of the settings list: an icon, a title, an optional subtitle and a trailing element (a chevron when it opens something). */
-export function SettingsRow({ icon, title, subtitle, trailing, onPress, danger = false, disabled = false, switchOn, busy = false }: SettingsRowProps): ReactNode {
+export function SettingsRow({ icon, title, subtitle, trailing, trailingText, onPress, danger = false, disabled = false, switchOn, busy = false }: SettingsRowProps): ReactNode {
   const foreground = danger ? colors.errorText : colors.cream;
   const iconColor = danger ? colors.errorText : colors.blue;
   const isSwitch = switchOn !== undefined;
@@ -59,8 +61,8 @@ export function SettingsRow({ icon, title, subtitle, trailing, onPress, danger =
   return (
     <Pressable
       {...ariaState(isSwitch ? 'switch' : 'button', isSwitch ? { checked: switchOn, disabled: off, busy } : { disabled: off, busy })}
-      // Named by all it shows, the line under the title too.
-      aria-label={subtitle ? `${title}, ${subtitle}` : title}
+      // Named by all it shows, in order: the title, the line under it and what stands at its end.
+      aria-label={[title, subtitle, trailingText].filter((part) => part).join(', ')}
       disabled={off}
       onPress={onPress}
       android_ripple={{ color: withOpacity(colors.white, 0.08) }}
