@@ -9,7 +9,7 @@ import { useMaybeAccountStore, useMaybeAppLock, useOrvelStore } from '../scopes'
 import { Blocker } from '../services/blocker';
 import { useBlockerRunning } from '../services/blocker_running';
 import { callNumber } from '../services/outside_actions';
-import { colors, fonts, type } from '../theme';
+import { colors, fonts, spacing, type } from '../theme';
 import { logFailure } from '../util/debug_log';
 import { formatClock, formatTimeOfDay } from '../util/format';
 import { useBusyActions } from '../util/use_busy_action';
@@ -290,7 +290,7 @@ export function SettingsScreen(): ReactNode {
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top', 'left', 'right']}>
       <TopBar title={settingsTexts.title} onBack={closePage} />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 + insets.bottom }}>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxxl + insets.bottom }}>
         <SettingsSection title={tx.mine}>
           <SettingsRow
             icon="person-outline"

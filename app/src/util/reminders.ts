@@ -25,7 +25,7 @@ export const reminderChannel: NotificationChannel = Object.freeze({
 export const reminderSmallIcon = 'ic_stat_orvel';
 
 /** Notification ids: set-aside promises take 1000 to 1049, by their place among the collected ones. */
-export const reminderIds = Object.freeze({ payday: 1, evening: 2, firstPromise: 1000 });
+const reminderIds = Object.freeze({ payday: 1, evening: 2, firstPromise: 1000 });
 
 /** Most set-aside promises that get a notification; the first ones in stored order. */
 export const maxPromiseReminders = 50;
@@ -38,7 +38,7 @@ export const reminderTexts = Object.freeze({
 });
 
 /** A burst of store changes leads to one sync, this long after the last one. */
-export const syncDelayMs = 1000;
+const syncDelayMs = 1000;
 
 /** The payday reminder comes at 09:00. */
 const paydayHour = 9;
