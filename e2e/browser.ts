@@ -103,6 +103,13 @@ export function pageErrors(page: Page): string[] {
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
   });
-  page.on('requestfailed', (r) => errors.push(`failed: ${r.url()} (${r.failure()?.errorText ?? 'no reason'})`));
+  page.on('requestfailed', (r) => {
+    const reason = r.failure()?.errorText ?? 'no reason';
+    // A sound's download is cut off when the next clip replaces it before it
+    // has loaded, or when the page moves on while it is fetched ahead: the
+    // browser's way of stopping, not a failure.
+    if (reason === 'net::ERR_ABORTED' && /\/audio\/.+\.(mp3|m4a)$/.test(new URL(r.url()).pathname)) return;
+    errors.push(`failed: ${r.url()} (${reason})`);
+  });
   return errors;
 }

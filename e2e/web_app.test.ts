@@ -215,6 +215,8 @@ describe('the web app', () => {
       const splash = page.locator('#orvel-splash');
       await splash.getByRole('img', { name: 'Orvel hazırlanıyor…' }).waitFor();
       await splash.getByRole('img', { name: 'OrVel', exact: true }).waitFor();
+      // The paint is recorded a frame after the splash is in the page; the bundle is still held.
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1, undefined, { timeout: 10_000 });
       const before = await page.evaluate(() => ({
         painted: performance.getEntriesByName('first-contentful-paint').length,
         appDrawn: document.getElementById('root')?.childElementCount ?? -1,
