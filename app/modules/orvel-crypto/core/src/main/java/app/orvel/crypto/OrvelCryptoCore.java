@@ -63,7 +63,7 @@ public final class OrvelCryptoCore {
    *
    * @param platformHasPbkdf2Sha256 whether javax.crypto offers
    *     "PBKDF2WithHmacSHA256" (Android API 26+). Even then the platform is
-   *     used only for passwords of printable ASCII: its key spec takes chars and
+   *     used only for passwords of printable ASCII: PBEKeySpec takes chars and
    *     turns them back into bytes itself, which would change any other bytes,
    *     and an empty password or salt is refused by some providers.
    */
@@ -80,11 +80,11 @@ public final class OrvelCryptoCore {
   static byte[] platformPbkdf2Sha256(byte[] password, byte[] salt, int iterations, int length) throws GeneralSecurityException {
     char[] chars = new char[password.length];
     for (int i = 0; i < password.length; i++) chars[i] = (char) password[i];
-    PBEKeySpec spec = new PBEKeySpec(chars, salt, iterations, length * 8);
+    PBEKeySpec keyMaterial = new PBEKeySpec(chars, salt, iterations, length * 8);
     try {
-      return SecretKeyFactory.getInstance("PBKDF2WithHmacSHA256").generateSecret((KeySpec) spec).getEncoded();
+      return SecretKeyFactory.getInstance("PBKDF2WithHmacSHA256").generateSecret((KeySpec) keyMaterial).getEncoded();
     } finally {
-      spec.clearPassword();
+      keyMaterial.clearPassword();
       java.util.Arrays.fill(chars, '\0');
     }
   }
