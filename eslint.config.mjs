@@ -52,7 +52,7 @@ const orvel = {
  */
 const layerZones = [
   { target: app('content'), from: [app('data'), app('platform'), app('screens'), app('widgets'), ...rootFiles], message: 'Content is pure tables: it reaches only util/ and itself.' },
-  { target: app('util'), from: [app('screens'), app('widgets'), app('services')], message: 'util/ holds helpers: it never reaches services, screens or widgets.' },
+  { target: app('util'), from: [app('data'), app('platform'), app('services'), app('screens'), app('widgets'), ...rootFiles], message: 'util/ holds helpers: it never reaches data, the platform, services, screens, widgets or the root.' },
   { target: app('services'), from: [app('screens'), app('widgets'), ...rootFiles], message: 'Services never reach screens, widgets or the root.' },
   { target: app('platform'), from: [app('data'), app('services'), app('screens'), app('widgets'), ...rootFiles], message: 'The platform layer never reaches data, services, screens or widgets.' },
   { target: app('data'), from: [app('services'), app('screens'), app('widgets'), ...rootFiles], message: 'The data layer never reaches services, screens, widgets or the root (main.tsx, scopes.tsx, pages.tsx, root/).' },

@@ -25,6 +25,8 @@ const refused: [where: string, filePath: string, code: string, message: RegExp][
   ['the platform reaching a widget', 'app/src/platform/date_picker/probe.ts', "import { DialogFrame } from '../../widgets/dialog_frame';\nexport const x = DialogFrame;\n", /platform layer never reaches/],
   ['util reaching a screen', 'app/src/util/probe.ts', "import { HomeScreen } from '../screens/home_screen';\nexport const x = HomeScreen;\n", /util\/ holds helpers/],
   ['util reaching a service', 'app/src/util/probe.ts', "import { Voice } from '../services/voice';\nexport const x = Voice;\n", /util\/ holds helpers/],
+  ['util reaching data', 'app/src/util/probe.ts', "import { OrvelStore } from '../data/orvel_store';\nexport const x = OrvelStore;\n", /util\/ holds helpers/],
+  ['util reaching the platform', 'app/src/util/probe.ts', "import { notifications } from '../platform/notifications';\nexport const x = notifications;\n", /util\/ holds helpers/],
   ['a service reaching a widget', 'app/src/services/probe.ts', "import { showSnack } from '../widgets/snack';\nexport const x = showSnack;\n", /Services never reach/],
   ['data reaching a service', 'app/src/data/probe.ts', "import { Voice } from '../services/voice';\nexport const x = Voice;\n", /data layer never reaches/],
   ['a widget reaching a screen', 'app/src/widgets/probe.tsx', "import { breathSubtitle } from '../screens/crisis/breath_step';\nexport const x = breathSubtitle;\n", /Widgets never reach screens/],

@@ -1,6 +1,6 @@
 import { notifications } from '../platform/notifications';
 import type { NotificationPermission } from '../platform/notifications/types';
-import { Reminders } from '../util/reminders';
+import { Reminders } from '../services/reminders';
 import { showSnack } from '../widgets/snack';
 import { permissionRefusedText } from './notification_permission_texts';
 

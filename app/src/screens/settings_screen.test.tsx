@@ -16,9 +16,9 @@ import { setNotificationPermissionForTests, setNotificationPermissionStateForTes
 import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
 import type { AppLockView } from '../scopes';
 import { Blocker } from '../services/blocker';
+import { Reminders } from '../services/reminders';
 import { Voice } from '../services/voice';
 import { fixedClock, setClock } from '../util/clock';
-import { Reminders } from '../util/reminders';
 import { navigationRef } from '../widgets/route';
 import { _urgeSummary } from './settings_screen';
 

@@ -10,8 +10,8 @@ import type { OrvelStore } from '../../data/orvel_store';
 import { storeWith } from '../../data/testing/store_fixture';
 import { setNotificationPermissionForTests } from '../../platform/notifications/index.node';
 import { Scopes } from '../../scopes';
+import { Reminders } from '../../services/reminders';
 import { fixedClock, setClock } from '../../util/clock';
-import { Reminders } from '../../util/reminders';
 import { ProgressScreen } from './progress_screen';
 
 const now = new Date(2026, 11, 20, 10, 0).getTime();

@@ -1,10 +1,11 @@
 import type { OrvelStore } from '../data/orvel_store';
 import { notifications as platformNotifications } from '../platform/notifications';
 import type { LocalNotifications, NotificationChannel, NotificationRepeat } from '../platform/notifications/types';
-import { clock } from './clock';
-import { logFailure } from './debug_log';
+import { clock } from '../util/clock';
+import { logFailure } from '../util/debug_log';
+import { nextWallClock, zonedMoment, type ZonedMoment } from '../util/zoned_time';
+import { reminderChannelTexts, reminderTexts } from './reminders_texts';
 import { schedulingZone } from './reminders_zone';
-import { nextWallClock, zonedMoment, type ZonedMoment } from './zoned_time';
 
 /**
  * The one channel of every reminder, at high importance: a reminder that does
@@ -15,8 +16,7 @@ import { nextWallClock, zonedMoment, type ZonedMoment } from './zoned_time';
  */
 export const reminderChannel: NotificationChannel = Object.freeze({
   id: 'orvel_hatirlatma_2',
-  name: 'Hatırlatmalar',
-  description: 'Kenara koy, maaş günü ve akşam orveli hatırlatmaları',
+  ...reminderChannelTexts,
   importance: 'high',
   replaces: Object.freeze(['orvel_hatirlatma']),
 });
@@ -29,13 +29,6 @@ const reminderIds = Object.freeze({ payday: 1, evening: 2, firstPromise: 1000 })
 
 /** Most set-aside promises that get a notification; the first ones in stored order. */
 export const maxPromiseReminders = 50;
-
-/** The texts of the three kinds of reminder. */
-export const reminderTexts = Object.freeze({
-  promise: { title: 'Bir sözün bugün tamamlandı 💚', body: "Kenara koyduğun para hâlâ senin. Orvel'te birlikte bakalım." },
-  payday: { title: 'Bugün planın günü', body: 'Önce kenara koy, sonra borç. İstek gelirse ATAK bir dokunuş uzakta.' },
-  evening: { title: 'Orvelteyiz', body: 'İstek gelirse ATAK bir dokunuş uzakta.' },
-});
 
 /** A burst of store changes leads to one sync, this long after the last one. */
 const syncDelayMs = 1000;

@@ -1,5 +1,5 @@
-import { logFailure } from './debug_log';
-import { checkTimeZone } from './zoned_time';
+import { logFailure } from '../util/debug_log';
+import { checkTimeZone } from '../util/zoned_time';
 
 /**
  * Zones that keep one offset all year, for offsets that are not whole hours

@@ -13,8 +13,9 @@ import {
   setNotificationPermissionForTests,
   setPhoneTimeZoneForTests,
 } from '../platform/notifications/index.node';
-import { fixedClock, setClock } from './clock';
-import { maxPromiseReminders, reminderChannel, reminderSmallIcon, Reminders, reminderTexts } from './reminders';
+import { fixedClock, setClock } from '../util/clock';
+import { maxPromiseReminders, reminderChannel, reminderSmallIcon, Reminders } from './reminders';
+import { reminderTexts } from './reminders_texts';
 
 const at = (iso: string): number => {
   const ms = Date.parse(iso);
