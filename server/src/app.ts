@@ -17,6 +17,7 @@ import { isDatabaseOutage, OutageLog } from './outage.js';
 import { PostgresStorage } from './postgres_storage.js';
 import { authRoutes } from './routes/auth.js';
 import { addSharedSchemas } from './routes/common.js';
+import { rulesRoutes } from './routes/rules.js';
 import { signedInRoutes } from './routes/session.js';
 import type { Settings } from './settings.js';
 import { SqliteStorage } from './sqlite_storage.js';
@@ -188,6 +189,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
       await api.register(async (open) => {
         open.addHook('onRequest', apiFirstStep);
         await open.register(authRoutes, { ctx });
+        await open.register(rulesRoutes, { ctx });
       });
       // One hook for both steps of a signed-in request.
       await api.register(signedInRoutes, { ctx, first: apiFirstStep });

@@ -67,6 +67,7 @@ export const texts = {
   tooManyRequests: 'Çok fazla istek gönderildi. Biraz sonra tekrar dene.',
   noBackup: 'Sunucuda yedek bulunamadı.',
   webMissing: 'Orvel hesap servisi çalışıyor. Uygulamanın web sürümü henüz derlenmedi.',
+  rulesUnavailable: 'Site kuralları şu anda sunulamıyor. Uygulamadaki kurallar geçerli kalır.',
 } as const;
 
 /** Which message a refused body field gets. */

@@ -1,5 +1,6 @@
 import { build } from './app.js';
 import { productionLogging } from './logging.js';
+import { demoRulesKey, rulesFileName } from './rules.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -12,6 +13,14 @@ async function main(): Promise<void> {
       process.exit(1);
     }
     throw error;
+  }
+  // Demo mode without a signing key: a key of this data folder's own, made at the
+  // first start, so that GET /v1/rules can be tried locally. Outside demo mode the
+  // route answers 503 until ORVEL_RULES_SIGNING_KEY is set.
+  let demoKey: ReturnType<typeof demoRulesKey> | undefined;
+  if (settings.demo && settings.rulesSigningKey === undefined) {
+    demoKey = demoRulesKey(settings.dataDir);
+    settings = { ...settings, rulesSigningKey: demoKey.key };
   }
   // Stopping: on SIGINT or SIGTERM, or when whoever reads the output has gone (the
   // launcher stopped, the pipe closed). Requests on their way get a few seconds; a
@@ -39,6 +48,9 @@ async function main(): Promise<void> {
   console.log(`Veritabanı: ${app.storage.location}`);
   console.log(`Orvel: ${openAddress(settings.host, port)}`);
   if (settings.demo) console.log('Demo modu: kodlar e-postayla gönderilmez, yanıtta gösterilir (ORVEL_DEMO=1).');
+  if (demoKey !== undefined) {
+    console.log(`Site kuralları: ${settings.dataDir}/${rulesFileName}, demo imza anahtarıyla (${demoKey.file}); açık yarısı ${demoKey.publicKey}`);
+  }
 }
 
 /**

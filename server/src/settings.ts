@@ -1,6 +1,9 @@
+import type { KeyObject } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { rulesPrivateKey } from './rules.js';
 
 /** Root of the repository (two levels above this file: server/src). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -43,6 +46,8 @@ export interface Settings {
    * proxies at these addresses or networks. As Fastify's `trustProxy` takes it.
    */
   trustProxy: false | number | string[];
+  /** Ed25519 key that signs the blocker's rule file (GET /v1/rules); without it that route answers 503. */
+  rulesSigningKey?: KeyObject;
 }
 
 export interface DatabaseTimeouts {
@@ -176,6 +181,13 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const rulesKeyText = text(env, 'ORVEL_RULES_SIGNING_KEY');
+  const rulesSigningKey = rulesKeyText === undefined ? undefined : rulesPrivateKey(rulesKeyText);
+  if (rulesKeyText !== undefined && rulesSigningKey === undefined) {
+    // A secret: never repeated in the message.
+    throw new SettingsError('ORVEL_RULES_SIGNING_KEY must be the base64 of a 32-byte Ed25519 private key; npm run rules:keys makes one.');
+  }
+
   return {
     port: portOf(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -193,5 +205,6 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins,
     codeSecret,
     trustProxy: trustProxyOf(env),
+    ...(rulesSigningKey !== undefined ? { rulesSigningKey } : {}),
   };
 }
