@@ -108,8 +108,6 @@ export default tseslint.config(
       '**/*.test.tsx',
       // The crisis session's tables are texts themselves: enumerations whose rows are what the user reads.
       'app/src/screens/crisis/{crisis_steps,scenarios,triggers}.ts',
-      // Still to move (files others are changing now).
-      'app/src/screens/progress/progress_screen.tsx',
     ],
     plugins: { orvel },
     rules: { 'orvel/texts-in-texts-files': 'error' },

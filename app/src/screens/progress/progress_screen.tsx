@@ -2,31 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OrvelStore } from '../../data/orvel_store';
-import {
-  cleanCalendar,
-  countNames,
-  dayIndex,
-  helpedVotes,
-  hourlyCounts,
-  owedSeries,
-  reminderBefore,
-  riskiestWindow,
-  savedMoneySeries,
-  streakSummary,
-  urgeSeries,
-  weekdayHourCounts,
-  type CalendarDay,
-  type MoneyPoint,
-  type NameCount,
-  type RiskWindow,
-  type StreakSummary,
-  type UrgeSeries,
-  type VoteCount,
-} from '../../data/progress_stats';
+import { dayIndex, reminderBefore } from '../../data/progress_stats';
 import { useOrvelStore } from '../../scopes';
 import { colors, fonts, spacing, textSize, type } from '../../theme';
-import { clock } from '../../util/clock';
 import { formatClock, formatMoney } from '../../util/format';
 import { useBusyAction } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
@@ -46,103 +24,41 @@ import { HelpedBy } from '../crisis/crisis_steps';
 import { Trigger } from '../crisis/triggers';
 import { askNotificationPermission } from '../notification_permission';
 import { relaxActivityById } from '../relax_activities';
+import { chartsFrom, readProgress, type Progress } from './progress_model';
 import {
   calendarSentence,
+  cleanWeekText,
   countText,
-  daysText,
+  crisesText,
+  helpedTimesText,
+  hourBarsSummary,
+  hourGridSummary,
+  hoursFrom,
+  hourText,
   longDay,
-  longestText,
+  owedChartSummary,
   owedSentence,
   progressTexts as t,
-  ratingText,
+  ratedWeekLabel,
+  ratingChange,
   reminderAlreadySet,
+  reminderButtonLabel,
   reminderOffer,
   reminderSetText,
+  savedChartSummary,
   savedSentence,
   sessionMoment,
+  sessionRatings,
+  sessionTimesSentence,
   shortDay,
   timesText,
+  totalLine,
   urgeSentence,
+  weekLabel,
   windowSentence,
-  windowText,
 } from './progress_texts';
 
-/** Below this many sessions the page lists them instead of drawing charts that would read too much into them. */
-const chartsFrom = 5;
-/** From this many sessions the hours are drawn by weekday too. */
-const gridFrom = 20;
-
-const _weekdays = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
-const _weekdayShort = ['Pt', 'Sa', 'Ça', 'Pe', 'Cu', 'Ct', 'Pz'];
 const _hourTicks = [0, 6, 12, 18].map((h) => ({ index: h, label: String(h).padStart(2, '0') }));
-
-/** Everything the page shows, worked out once per change of the store. */
-interface Progress {
-  setUp: boolean;
-  streaks: StreakSummary;
-  calendar: CalendarDay[][];
-  sessions: { at: number; before: number | null; after: number | null; trigger: string | null }[];
-  urges: UrgeSeries;
-  hourly: number[];
-  grid: number[][] | null;
-  window: RiskWindow | null;
-  triggers: NameCount[];
-  helped: NameCount[];
-  votes: VoteCount[];
-  saved: number;
-  weeklyLoss: number;
-  savedSeries: MoneyPoint[];
-  owed: MoneyPoint[];
-  debts: { count: number; closed: number; owed: number; paid: number };
-  evening: number | null;
-}
-
-function readProgress(store: OrvelStore): Progress {
-  const now = clock.now();
-  const lastHand = store.lastHand;
-  const streaks = streakSummary({
-    now,
-    lastHand: lastHand?.getTime() ?? null,
-    slips: store.slips,
-    earlierCleanDays: store.totalCleanDays - store.cleanDays,
-    slipDays: store.slipDays,
-  });
-  const logs = store.crisisLogs;
-  const hourly = hourlyCounts(logs);
-  const debts = store.debts;
-  const payments = store.payments;
-  return {
-    setUp: lastHand !== null,
-    streaks,
-    calendar: cleanCalendar(streaks),
-    sessions: logs.slice(-chartsFrom).map((l) => ({ at: l.at.getTime(), before: l.urgeBefore, after: l.urgeAfter, trigger: l.trigger })),
-    urges: urgeSeries(logs),
-    hourly,
-    grid: logs.length >= gridFrom ? weekdayHourCounts(logs) : null,
-    window: riskiestWindow(hourly, chartsFrom),
-    triggers: countNames(
-      logs.map((l) => l.trigger),
-      Trigger.values.map((m) => m.name),
-    ),
-    helped: countNames(
-      logs.map((l) => l.helped),
-      HelpedBy.values.map((m) => m.name),
-      ['nothing'],
-    ),
-    votes: helpedVotes(store.relaxVotes).filter((v) => relaxActivityById(v.id) !== null),
-    saved: store.savedMoney,
-    weeklyLoss: store.weeklyLoss,
-    savedSeries: savedMoneySeries(streaks, store.weeklyLoss),
-    owed: owedSeries(debts, payments, now),
-    debts: {
-      count: debts.length,
-      closed: debts.filter((d) => d.balance < 1).length,
-      owed: store.totalDebt,
-      paid: payments.reduce((s, p) => s + p.amount, 0),
-    },
-    evening: store.eveningReminder,
-  };
-}
 
 /**
  * "İlerlemem": the person's progress in pictures, from the phone's own
@@ -207,7 +123,7 @@ function _CleanSection({ p }: { p: Progress }): ReactNode {
   const rows: ChartRow[] = p.calendar.map((week) => {
     const c = week.filter((d) => d.state === 'clean').length;
     const slipDays = week.filter((d) => d.state === 'slip').map((d) => longDay(d.day));
-    return { label: `${shortDay(week[0].day)} haftası`, value: slipDays.length > 0 ? `${c} temiz gün, kayma: ${slipDays.join(', ')}` : `${c} temiz gün` };
+    return { label: weekLabel(week[0].day), value: cleanWeekText(c, slipDays) };
   });
   return (
     <_Section title={t.cleanTitle} testID="progress-clean">
@@ -216,8 +132,8 @@ function _CleanSection({ p }: { p: Progress }): ReactNode {
           <View style={styles.bigRow}>
             <Text style={styles.big}>{countText(s.current)}</Text>
             <View style={{ flex: 1 }}>
-              <Text style={styles.bigCaption}>{s.current === 0 ? 'Yeni serin bugün başladı' : 'gündür temizsin'}</Text>
-              <Text style={styles.caption}>{`Toplam ${daysText(s.total)} · ${longestText(s)}`}</Text>
+              <Text style={styles.bigCaption}>{s.current === 0 ? t.newStreak : t.cleanFor}</Text>
+              <Text style={styles.caption}>{totalLine(s)}</Text>
             </View>
           </View>
           <ChartFrame summary={calendarSentence(clean, slips)} rows={rows} height={(width) => calendarStripHeight(width, 12)} testID="clean-calendar">
@@ -252,7 +168,7 @@ function _WavesSection({ p, count }: { p: Progress; count: number }): ReactNode 
     );
   }
   const rated = u.byWeek ? Infinity : u.points.length;
-  const sentence = u.recent ? urgeSentence(u.recent, !u.byWeek && rated <= 30) : 'Krizlerinde henüz başta ve sonda puan vermedin; iki puan olunca değişimi burada görürsün.';
+  const sentence = u.recent ? urgeSentence(u.recent, !u.byWeek && rated <= 30) : t.noRatingYet;
   if (count < chartsFrom || u.points.length < 2) {
     return (
       <_Section title={t.wavesTitle} testID="progress-waves">
@@ -261,7 +177,7 @@ function _WavesSection({ p, count }: { p: Progress; count: number }): ReactNode 
           {p.sessions.map((s) => (
             <View key={s.at} role="listitem" style={styles.listRow}>
               <Text style={styles.caption}>{sessionMoment(s.at)}</Text>
-              <Text style={styles.value}>{s.before !== null && s.after !== null ? `${s.before} → ${s.after}` : s.before !== null ? `${s.before} → ?` : 'puan yok'}</Text>
+              <Text style={styles.value}>{sessionRatings(s.before, s.after)}</Text>
             </View>
           ))}
         </View>
@@ -270,8 +186,8 @@ function _WavesSection({ p, count }: { p: Progress; count: number }): ReactNode 
     );
   }
   const rows: ChartRow[] = u.points.map((pt) => ({
-    label: u.byWeek ? `${shortDay(pt.at)} haftası (${pt.count} kriz)` : sessionMoment(pt.at),
-    value: `${ratingText(pt.before)} → ${ratingText(pt.after)}`,
+    label: u.byWeek ? ratedWeekLabel(pt.at, pt.count) : sessionMoment(pt.at),
+    value: ratingChange(pt.before, pt.after),
   }));
   const first = u.points[0].at;
   const last = u.points[u.points.length - 1].at;
@@ -301,10 +217,10 @@ function _WavesSection({ p, count }: { p: Progress; count: number }): ReactNode 
         items={[
           { color: chartColors.before, label: t.legendBefore },
           { color: chartColors.after, label: t.legendAfter },
-          { color: chartColors.band, label: 'Ortalama düşüş' },
+          { color: chartColors.band, label: t.legendBand },
         ]}
       />
-      <Text style={styles.caption}>{u.byWeek ? 'Her nokta bir haftanın ortalaması; kendi bildirdiğin puanlar.' : 'Her nokta bir kriz; kendi bildirdiğin puanlar.'}</Text>
+      <Text style={styles.caption}>{u.byWeek ? t.pointPerWeek : t.pointPerSession}</Text>
     </_Section>
   );
 }
@@ -340,8 +256,8 @@ function _WhenSection({ p, count }: { p: Progress; count: number }): ReactNode {
     const times = p.sessions.map((s) => formatClock(new Date(s.at).getHours() * 60 + new Date(s.at).getMinutes()));
     return (
       <_Section title={t.whenTitle} testID="progress-when">
-        <Text style={styles.body}>{`Krizlerin şu saatlerde geldi: ${times.join(', ')}.`}</Text>
-        <Text style={styles.caption}>{`${chartsFrom} kayıt olunca en zor saatlerini söyleriz.`}</Text>
+        <Text style={styles.body}>{sessionTimesSentence(times)}</Text>
+        <Text style={styles.caption}>{hoursFrom(chartsFrom)}</Text>
       </_Section>
     );
   }
@@ -355,22 +271,22 @@ function _WhenSection({ p, count }: { p: Progress; count: number }): ReactNode {
       await store.setEveningReminder(target);
       if (mounted.current) showSnack(reminderSetText(target), { duration: 4000 });
     });
-  const hourRows: ChartRow[] = p.hourly.flatMap((c, h) => (c > 0 ? [{ label: `${formatClock(h * 60)}–${formatClock(((h + 1) % 24) * 60)}`, value: `${c} kriz` }] : []));
+  const hourRows: ChartRow[] = p.hourly.flatMap((c, h) => (c > 0 ? [{ label: hourText(h), value: crisesText(c) }] : []));
   const gridRows: ChartRow[] = p.grid
     ? p.grid.flatMap((row, d) => {
         const hours = row.flatMap((c, h) => (c > 0 ? [`${formatClock(h * 60)}: ${c}`] : []));
-        return hours.length > 0 ? [{ label: _weekdays[d], value: hours.join(', ') }] : [];
+        return hours.length > 0 ? [{ label: t.weekdays[d], value: hours.join(', ') }] : [];
       })
     : [];
   return (
     <_Section title={t.whenTitle} testID="progress-when">
       <Text style={styles.body}>{sentence}</Text>
       {p.grid ? (
-        <ChartFrame summary={`Haftanın günlerine ve saatlere göre krizlerin. ${sentence}`} rows={gridRows} height={(width) => heatGridHeight(width, 7, 24)} testID="hour-grid">
-          {(width) => <HeatGrid width={width} rows={p.grid ?? []} rowLabels={_weekdayShort} columnTicks={_hourTicks} />}
+        <ChartFrame summary={hourGridSummary(sentence)} rows={gridRows} height={(width) => heatGridHeight(width, 7, 24)} testID="hour-grid">
+          {(width) => <HeatGrid width={width} rows={p.grid ?? []} rowLabels={t.weekdaysShort} columnTicks={_hourTicks} />}
         </ChartFrame>
       ) : (
-        <ChartFrame summary={`Saatlere göre krizlerin. ${sentence}`} rows={hourRows} height={120} testID="hour-bars">
+        <ChartFrame summary={hourBarsSummary(sentence)} rows={hourRows} height={120} testID="hour-bars">
           {(width) => <ColumnBars width={width} height={120} values={p.hourly} ticks={_hourTicks} strong={(h) => w !== null && (h === w.start || h === (w.start + 1) % 24)} />}
         </ChartFrame>
       )}
@@ -380,7 +296,7 @@ function _WhenSection({ p, count }: { p: Progress; count: number }): ReactNode {
         ) : (
           <>
             <Text style={styles.caption}>{reminderOffer(target, p.evening)}</Text>
-            <FilledButton label={t.reminderButton} icon="notifications-active" busy={busy} onPress={() => void setReminder()} aria-label={`${t.reminderButton}, ${windowText(w)}`} />
+            <FilledButton label={t.reminderButton} icon="notifications-active" busy={busy} onPress={() => void setReminder()} aria-label={reminderButtonLabel(w)} />
           </>
         )
       ) : null}
@@ -397,7 +313,7 @@ function _HelpedSection({ p, count }: { p: Progress; count: number }): ReactNode
   });
   const votes = p.votes.map((v) => {
     const a = relaxActivityById(v.id);
-    return { label: a ? `${a.emoji} ${a.title}` : v.id, value: v.helped, valueText: `${v.helped} kez iyi geldi` };
+    return { label: a ? `${a.emoji} ${a.title}` : v.id, value: v.helped, valueText: helpedTimesText(v.helped) };
   });
   return (
     <_Section title={t.helpedTitle} testID="progress-helped">
@@ -424,7 +340,7 @@ function _MoneySection({ p }: { p: Progress }): ReactNode {
   return (
     <_Section title={t.moneyTitle} testID="progress-money">
       <Text role="heading" aria-level={3} style={styles.subheading}>
-        Kurtardığın para (tahmini)
+        {t.savedHeading}
       </Text>
       {p.weeklyLoss <= 0 ? (
         <Text style={styles.body}>{t.noWeeklyLoss}</Text>
@@ -433,14 +349,14 @@ function _MoneySection({ p }: { p: Progress }): ReactNode {
           <Text style={[styles.big, { color: colors.green, fontSize: textSize.display, lineHeight: 38 }]}>{formatMoney(p.saved)}</Text>
           <Text style={styles.body}>{savedSentence(p.saved)}</Text>
           {saved.length >= 3 ? (
-            <ChartFrame summary={`Haftadan haftaya biriken tahmini para: bugün ${formatMoney(p.saved)}.`} rows={savedRows} height={120} testID="saved-chart">
+            <ChartFrame summary={savedChartSummary(p.saved)} rows={savedRows} height={120} testID="saved-chart">
               {(width) => (
                 <LineChart
                   width={width}
                   height={120}
                   series={[{ values: saved.map((x) => x.amount), color: chartColors.money, filled: true }]}
                   startLabel={shortDay(saved[0].at)}
-                  endLabel="bugün"
+                  endLabel={t.today}
                 />
               )}
             </ChartFrame>
@@ -448,7 +364,7 @@ function _MoneySection({ p }: { p: Progress }): ReactNode {
         </>
       )}
       <Text role="heading" aria-level={3} style={[styles.subheading, { marginTop: spacing.sm }]}>
-        Borçlar
+        {t.debtsHeading}
       </Text>
       {p.debts.count === 0 ? (
         <Text style={styles.body}>{t.noDebts}</Text>
@@ -456,14 +372,14 @@ function _MoneySection({ p }: { p: Progress }): ReactNode {
         <>
           <Text style={styles.body}>{owedSentence(p.debts.paid, p.debts.owed, p.debts.closed, p.debts.count)}</Text>
           {owed.length >= 3 ? (
-            <ChartFrame summary={`Kalan borcun zamanla: ${formatMoney(owed[0].amount)} iken bugün ${formatMoney(p.debts.owed)}.`} rows={owedRows} height={120} testID="owed-chart">
+            <ChartFrame summary={owedChartSummary(owed[0].amount, p.debts.owed)} rows={owedRows} height={120} testID="owed-chart">
               {(width) => (
                 <LineChart
                   width={width}
                   height={120}
                   series={[{ values: owed.map((x) => x.amount), color: chartColors.owed, filled: true }]}
                   startLabel={shortDay(dayIndex(owed[0].at))}
-                  endLabel="bugün"
+                  endLabel={t.today}
                 />
               )}
             </ChartFrame>

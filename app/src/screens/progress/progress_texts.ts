@@ -34,6 +34,19 @@ export const progressTexts = {
   noDebts: 'Borçlarını Param sekmesine eklersen, ödedikçe kalanın nasıl azaldığını burada görürsün.',
   noPayments: 'Bir ödeme kaydettiğinde kalan borcunun çizgisi burada başlar.',
   notSetUp: 'Son elinin tarihini girdiğinde temiz günlerin burada sayılır.',
+  newStreak: 'Yeni serin bugün başladı',
+  cleanFor: 'gündür temizsin',
+  noRatingYet: 'Krizlerinde henüz başta ve sonda puan vermedin; iki puan olunca değişimi burada görürsün.',
+  noRating: 'puan yok',
+  legendBand: 'Ortalama düşüş',
+  pointPerWeek: 'Her nokta bir haftanın ortalaması; kendi bildirdiğin puanlar.',
+  pointPerSession: 'Her nokta bir kriz; kendi bildirdiğin puanlar.',
+  savedHeading: 'Kurtardığın para (tahmini)',
+  debtsHeading: 'Borçlar',
+  today: 'bugün',
+  /** The rows of the weekday-by-hour grid, Monday first, in full for a screen reader and short beside the grid. */
+  weekdays: ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'],
+  weekdaysShort: ['Pt', 'Sa', 'Ça', 'Pe', 'Cu', 'Ct', 'Pz'],
 } as const;
 
 /** Money as the app writes it, its sign kept on the same line as the digits. */
@@ -76,16 +89,16 @@ export function sessionMoment(ms: number): string {
 }
 
 /** A rating for a list: "8" or "7,4". */
-export function ratingText(v: number): string {
+function ratingText(v: number): string {
   return _rating(v).text;
 }
 
-export function daysText(n: number): string {
+function daysText(n: number): string {
   return `${countText(n)} gün`;
 }
 
 /** The streak line under the big number. */
-export function longestText(s: StreakSummary): string {
+function longestText(s: StreakSummary): string {
   return s.longestExact ? `En uzun serin: ${daysText(s.longest)}` : `En uzun serin: en az ${daysText(s.longest)}`;
 }
 
@@ -111,7 +124,7 @@ export function urgeSentence(recent: NonNullable<UrgeSeries['recent']>, all: boo
 }
 
 /** "22:00–00:00" for a two-hour window. */
-export function windowText(w: RiskWindow): string {
+function windowText(w: RiskWindow): string {
   return `${formatClock(w.start * 60)}–${formatClock(((w.start + 2) % 24) * 60)}`;
 }
 
@@ -153,4 +166,83 @@ export function owedSentence(paid: number, owed: number, closed: number, count: 
 /** "3 kez". */
 export function timesText(n: number): string {
   return `${countText(n)} kez`;
+}
+
+/** "5 Mar haftası", a week of the calendar named by its first day. */
+export function weekLabel(day: number): string {
+  return `${shortDay(day)} haftası`;
+}
+
+/** A week of the calendar for a screen reader: its clean days and the days it slipped. */
+export function cleanWeekText(clean: number, slipDays: readonly string[]): string {
+  return slipDays.length > 0 ? `${clean} temiz gün, kayma: ${slipDays.join(', ')}` : `${clean} temiz gün`;
+}
+
+/** "Toplam 40 gün · En uzun serin: 40 gün". */
+export function totalLine(s: StreakSummary): string {
+  return `Toplam ${daysText(s.total)} · ${longestText(s)}`;
+}
+
+/** A session's ratings in the list: "8 → 3", "8 → ?" or none. */
+export function sessionRatings(before: number | null, after: number | null): string {
+  if (before === null) return progressTexts.noRating;
+  return after !== null ? `${before} → ${after}` : `${before} → ?`;
+}
+
+/** A point of the urge chart for a screen reader: its week and how many sessions it averages. */
+export function ratedWeekLabel(day: number, count: number): string {
+  return `${weekLabel(day)} (${count} kriz)`;
+}
+
+/** "7,4 → 3,1". */
+export function ratingChange(before: number, after: number): string {
+  return `${ratingText(before)} → ${ratingText(after)}`;
+}
+
+/** The times of the first few sessions, said in a sentence. */
+export function sessionTimesSentence(times: readonly string[]): string {
+  return `Krizlerin şu saatlerde geldi: ${times.join(', ')}.`;
+}
+
+/** When the page starts naming the hardest hours. */
+export function hoursFrom(sessions: number): string {
+  return `${sessions} kayıt olunca en zor saatlerini söyleriz.`;
+}
+
+/** The summaries of the two hour charts, each followed by the sentence about the hardest hours. */
+export function hourGridSummary(sentence: string): string {
+  return `Haftanın günlerine ve saatlere göre krizlerin. ${sentence}`;
+}
+
+export function hourBarsSummary(sentence: string): string {
+  return `Saatlere göre krizlerin. ${sentence}`;
+}
+
+/** "22:00–23:00", an hour of the day. */
+export function hourText(hour: number): string {
+  return `${formatClock(hour * 60)}–${formatClock(((hour + 1) % 24) * 60)}`;
+}
+
+/** "3 kriz". */
+export function crisesText(n: number): string {
+  return `${n} kriz`;
+}
+
+/** The reminder button as a screen reader names it: with the hours it is for. */
+export function reminderButtonLabel(w: RiskWindow): string {
+  return `${progressTexts.reminderButton}, ${windowText(w)}`;
+}
+
+/** "3 kez iyi geldi", for a relax activity. */
+export function helpedTimesText(n: number): string {
+  return `${n} kez iyi geldi`;
+}
+
+/** The summaries of the money charts. */
+export function savedChartSummary(today: number): string {
+  return `Haftadan haftaya biriken tahmini para: bugün ${formatMoney(today)}.`;
+}
+
+export function owedChartSummary(first: number, today: number): string {
+  return `Kalan borcun zamanla: ${formatMoney(first)} iken bugün ${formatMoney(today)}.`;
 }
