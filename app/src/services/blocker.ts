@@ -150,7 +150,7 @@ export class Blocker {
 /** What the start-up reads of the store to keep the blocker running. */
 export interface BlockerWishes {
   readonly blockerWanted: boolean;
-  readonly paydayLockEnd: Date | null;
+  readonly paydayLockActive: boolean;
   readonly paydayUnlockedUntil: Date | null;
 }
 
@@ -162,6 +162,6 @@ export interface BlockerWishes {
  */
 export async function ensureBlockerAtStart(store: BlockerWishes): Promise<void> {
   if (!Blocker.available) return;
-  if (store.paydayLockEnd !== null && store.paydayUnlockedUntil === null) await Blocker.ensureRunning(true);
+  if (store.paydayLockActive && store.paydayUnlockedUntil === null) await Blocker.ensureRunning(true);
   else if (store.blockerWanted) await Blocker.ensureRunning(false);
 }
