@@ -5,12 +5,19 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
+import app.orvel.channels.blocker.BlockNotice;
+import app.orvel.channels.blocker.BlockRecorder;
+import app.orvel.channels.blocker.BlockerStatus;
+import app.orvel.channels.blocker.MemoryStore;
+import app.orvel.channels.blocker.NameLookup;
+import java.net.InetAddress;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.Executors;
 import org.junit.Before;
 import org.junit.Test;
 
@@ -38,10 +45,31 @@ public class ChannelsTest {
         settingsOpened++;
         return true;
       }
+
+      @Override
+      public boolean hasConsent() {
+        return false;
+      }
+
+      @Override
+      public boolean askConsent() {
+        return true;
+      }
+
+      @Override
+      public boolean startService() {
+        return true;
+      }
+
+      @Override
+      public void stopService() {}
     };
+    BlockerStatus status = new BlockerStatus(new MemoryStore(), () -> now, () -> now);
+    BlockRecorder recorder = new BlockRecorder(status, new BlockNotice(() -> now), () -> now, () -> {}, () -> {});
+    NameLookup lookup = new NameLookup(InetAddress::getAllByName, Runnable::run, Executors.newSingleThreadScheduledExecutor());
     router = new ChannelRouter()
         .register(LaunchChannel.NAME, new LaunchChannel(keeper))
-        .register(BlockerChannel.NAME, new BlockerChannel(platform));
+        .register(BlockerChannel.NAME, new BlockerChannel(platform, status, lookup, recorder));
   }
 
   private String refusal(String channel, String method) {
@@ -78,31 +106,72 @@ public class ChannelsTest {
   }
 
   @Test
-  public void theBlockerNeverSaysItRunsAndRefusesWhatNeedsTheVpn() throws ChannelException {
+  public void theBlockerAnswersItsSynchronousMethodsAndRefusesToAnswerStartThatWay() throws ChannelException {
     for (String dns : new String[] {PrivateDnsMode.OFF, PrivateDnsMode.HOSTNAME}) {
       privateDns = dns;
       Map<String, Object> expected = new HashMap<>();
       expected.put("running", false);
       expected.put("enabled", false);
-      expected.put("blocked", 0);
+      expected.put("blocked", 0L);
+      expected.put("lastBlocked", 0L);
+      expected.put("revokedAt", 0L);
       expected.put("privateDns", dns);
       assertEquals(expected, router.invoke(BlockerChannel.NAME, "status", null));
     }
-    for (String method : new String[] {"start", "ensureRunning"}) {
+    // start waits for the user: only the reply form answers it.
+    for (String method : new String[] {"start", "lookUp"}) {
       String message = refusal(BlockerChannel.NAME, method);
-      assertTrue(message, message.contains("not in this build yet"));
+      assertTrue(message, message.contains("through a reply"));
     }
     Map<String, Object> force = new HashMap<>();
     force.put("force", true);
-    try {
-      router.invoke(BlockerChannel.NAME, "ensureRunning", force);
-      fail("ensureRunning with force was answered");
-    } catch (ChannelException expected) {
-      // The app turns this into its default; the blocker is not claimed.
-    }
-    assertEquals(Boolean.FALSE, router.invoke(BlockerChannel.NAME, "stop", null));
+    assertEquals("no consent, no dialog: false", Boolean.FALSE, router.invoke(BlockerChannel.NAME, "ensureRunning", force));
+    assertEquals(Boolean.TRUE, router.invoke(BlockerChannel.NAME, "stop", null));
     assertEquals(Boolean.TRUE, router.invoke(BlockerChannel.NAME, "openVpnSettings", null));
     assertEquals(1, settingsOpened);
+  }
+
+  @Test
+  public void theReplyFormAnswersOnceWithCodecValuesOnly() {
+    List<String> log = new ArrayList<>();
+    PendingCalls.Reply reply = new PendingCalls.Reply() {
+      @Override
+      public void success(Object result) {
+        log.add("ok " + result);
+      }
+
+      @Override
+      public void error(String message) {
+        log.add("error " + message);
+      }
+    };
+    PendingCalls.Reply[] later = new PendingCalls.Reply[1];
+    ChannelRouter r = new ChannelRouter().register("x", new ChannelHandler() {
+      @Override
+      public Object handle(String method, Object args) throws ChannelException {
+        if (method.equals("sync")) return 7;
+        throw new ChannelException("x has no method " + method);
+      }
+
+      @Override
+      public void handle(String method, Object args, PendingCalls.Reply reply) throws ChannelException {
+        if (method.equals("later")) later[0] = reply;
+        else if (method.equals("broken")) throw new IllegalStateException("no network");
+        else reply.success(handle(method, args));
+      }
+    });
+    r.invoke("x", "sync", null, reply);
+    r.invoke("x", "nothing", null, reply);
+    r.invoke("x", "broken", null, reply);
+    r.invoke("y", "sync", null, reply);
+    r.invoke("x", "later", null, reply);
+    assertEquals(4, log.size());
+    later[0].success(new Object());
+    later[0].success(true);
+    assertEquals(
+        List.of("ok 7", "error x has no method nothing", "error x.broken failed: no network",
+            "error No native handler for the channel y", "error x.later gave a value of type java.lang.Object"),
+        log);
   }
 
   @Test
