@@ -5,7 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { demoRulesKey, rulesFileName, rulesMaxBytes, rulesPrivateKey, rulesPublicKey, rulesPublicKeyText } from '../src/rules.js';
-import { loadSettings, SettingsError } from '../src/settings.js';
+import { runRulesTool } from '../src/rules_tool.js';
+import { loadSettings, repoRoot, SettingsError } from '../src/settings.js';
 import { capturedLog, tempDir, testApp } from './helpers.js';
 
 // RFC 8032's first Ed25519 test key: the phone's JVM tests check this same body with
@@ -122,4 +123,48 @@ test('demo mode: the key is made once in the data folder, private half 0600, pub
   assert.notEqual(demoRulesKey(path.join(tempDir(), 'other')).publicKey, first.publicKey, 'each data folder its own key');
   fs.writeFileSync(first.file, 'broken\n');
   assert.throws(() => demoRulesKey(dir), /remove it/);
+});
+
+test('the maintainers\' tool publishes only a readable, newer file, and tells whether the key is the app\'s', async () => {
+  const dir = tempDir();
+  const env = { ORVEL_DATA_DIR: path.join(dir, 'data'), INIT_CWD: dir };
+  const run = async (args: string[], extra: Record<string, string> = {}) => {
+    const lines: string[] = [];
+    const code = await runRulesTool(args, { ...env, ...extra }, (line) => lines.push(line));
+    return { code, text: lines.join('\n') };
+  };
+  const served = path.join(env.ORVEL_DATA_DIR, rulesFileName);
+  fs.writeFileSync(path.join(dir, 'v40.txt'), 'version 40\n[names]\nnesine.com\n[patterns]\nbetboo{n}\n');
+  fs.writeFileSync(path.join(dir, 'v41-bad.txt'), 'version 41\n[names]\nbu bir ad değil\n');
+  fs.writeFileSync(path.join(dir, 'no-version.txt'), '[names]\nnesine.com\n');
+
+  const published = await run(['publish', 'v40.txt']);
+  assert.equal(published.code, 0, published.text);
+  assert.match(published.text, /Published version 40 \(1 names, 1 patterns\)/);
+  assert.equal(fs.readFileSync(served, 'utf8'), 'version 40\n[names]\nnesine.com\n[patterns]\nbetboo{n}\n');
+  const cases: [string, RegExp][] = [
+    ['v40.txt', /serves version 40 already/],
+    ['v41-bad.txt', /not a host name\. The phones would refuse it/],
+    ['no-version.txt', /"version N"/],
+  ];
+  for (const [file, said] of cases) {
+    const refused = await run(['publish', file]);
+    assert.equal(refused.code, 1, file);
+    assert.match(refused.text, said, file);
+  }
+  assert.match(fs.readFileSync(served, 'utf8'), /^version 40\n/, 'a refused file never replaces the served one');
+  assert.deepEqual(fs.readdirSync(env.ORVEL_DATA_DIR), [rulesFileName], 'no partial file left behind');
+
+  const appKey = fs.readFileSync(path.join(repoRoot, 'app', 'assets', 'blocker', 'rules_key.txt'), 'utf8');
+  assert.match(appKey, /^[A-Za-z0-9+/]{43}=\n$/, 'the app ships the base64 of a raw 32-byte public key');
+  assert.doesNotThrow(() => rulesPublicKey(appKey));
+  const checked = await run(['check'], { ORVEL_RULES_SIGNING_KEY: testSeed });
+  assert.match(checked.text, /Served: version 40/);
+  assert.match(checked.text, /is NOT the key of app\/assets\/blocker\/rules_key\.txt/, 'the test key is not the app\'s');
+
+  const made = await run(['keys']);
+  const privateKey = /ORVEL_RULES_SIGNING_KEY=(\S+)/.exec(made.text)?.[1] ?? '';
+  const key = rulesPrivateKey(privateKey);
+  assert.ok(key !== undefined);
+  assert.ok(made.text.includes(rulesPublicKeyText(key)), 'the public half printed is that of the private half');
 });
