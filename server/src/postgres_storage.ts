@@ -1,6 +1,12 @@
+// The account service's storage on PostgreSQL: one query or transaction for
+// each Storage method. The connections, transactions and migrations are in
+// postgres_connection.ts; the batched session look-ups in
+// postgres_session_lookups.ts.
 import pg from 'pg';
 
-import { migrations, migrationsRoot } from './migrations.js';
+import { migrationsRoot } from './migrations.js';
+import { connectionOptions, defaultDatabaseTimeouts, describeDatabase, inTransaction, migratePostgres } from './postgres_connection.js';
+import { SessionLookups } from './postgres_session_lookups.js';
 import { sessionChannel, SessionCache, sessionNotice } from './session_cache.js';
 import type { DatabaseTimeouts } from './settings.js';
 import type {
@@ -22,48 +28,6 @@ import { userColumns, userOf, userWithCodeOf, type UserCodeRow, type UserRow } f
 
 /** Connections per service instance. */
 const POOL_SIZE = 10;
-/** Key of the advisory lock under which instances apply migrations one at a time. */
-const MIGRATION_LOCK = 7_265_301_001;
-
-// Times and ids are bigint columns; as milliseconds and row numbers they stay far
-// inside the range a JavaScript number holds exactly, so they are read as numbers.
-const types = new pg.TypeOverrides();
-types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-
-
-
-/** token_hash, user_id, expires_at, email, phone, marketing, storage, has_backup */
-type SessionRowArray = [Buffer, number, number, string, string, number, StorageChoice, boolean];
-
-/**
- * Session queries on their way at once; look-ups meanwhile wait and go in the next.
- * They share one pipelined connection, so the second is sent without waiting for the
- * first to come back.
- */
-const SESSION_QUERIES = 2;
-
-const findSessionsSql = `SELECT s.token_hash, s.user_id, s.expires_at, u.email, u.phone, u.marketing, u.storage,
-         EXISTS (SELECT 1 FROM backups b WHERE b.user_id = u.id) AS has_backup
-  FROM sessions s JOIN users u ON u.id = s.user_id
-  WHERE s.token_hash = ANY($1::bytea[]) AND s.expires_at > $2`;
-
-interface SessionLookup {
-  tokenHash: Buffer;
-  now: number;
-  resolve(account: SessionAccount | undefined): void;
-  reject(error: unknown): void;
-}
-
-
-/** The database named by a URL, without user or password. */
-function describe(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `PostgreSQL ${parsed.host}${parsed.pathname}`;
-  } catch {
-    return 'PostgreSQL';
-  }
-}
 
 /**
  * The session of a write, locked for sharing: a logout or an account deletion
@@ -80,40 +44,24 @@ const saveCodeSql = `INSERT INTO codes (user_id, purpose, code_hash, sent_to, at
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
-const defaultTimeouts: DatabaseTimeouts = { connectMs: 5000, queryMs: 5000, statementMs: 4000 };
-
-/**
- * Options of every connection: a stalled database fails a query after `queryMs` (the
- * connection is then dropped), and PostgreSQL cancels a statement that runs or waits
- * for a lock past `statementMs`, or a transaction left idle as long.
- */
-function connectionOptions(timeouts: DatabaseTimeouts) {
-  return {
-    types,
-    application_name: 'orvel',
-    query_timeout: timeouts.queryMs,
-    statement_timeout: timeouts.statementMs,
-    lock_timeout: timeouts.statementMs,
-    idle_in_transaction_session_timeout: timeouts.statementMs,
-    keepAlive: true,
-  };
-}
-
 export class PostgresStorage implements Storage {
   readonly location: string;
 
   private constructor(
     private readonly pool: pg.Pool,
-    private readonly url: string,
-    private readonly onError: (error: Error) => void,
-    private readonly timeouts: DatabaseTimeouts,
+    url: string,
+    onError: (error: Error) => void,
+    timeouts: DatabaseTimeouts,
   ) {
-    this.location = describe(url);
-    this.sessionCache = new SessionCache({ connectionString: url, ...connectionOptions(timeouts), connectionTimeoutMillis: timeouts.connectMs }, onError);
+    this.location = describeDatabase(url);
+    this.sessionCache = new SessionCache(connectionOptions(url, timeouts), onError);
+    this.sessions = new SessionLookups(url, timeouts, this.sessionCache, onError);
   }
 
   /** Sessions this instance keeps while it hears of every ended one (see SessionCache). */
   private readonly sessionCache: SessionCache;
+  /** The batched look-ups of sessions that this instance does not keep. */
+  private readonly sessions: SessionLookups;
 
   /** True while sessions are kept, that is while the listening connection is up. */
   get sessionCacheOn(): boolean {
@@ -127,14 +75,14 @@ export class PostgresStorage implements Storage {
   static async open(
     url: string,
     onError: (error: Error) => void = () => {},
-    timeouts: DatabaseTimeouts = defaultTimeouts,
+    timeouts: DatabaseTimeouts = defaultDatabaseTimeouts,
     root: string = migrationsRoot,
   ): Promise<PostgresStorage> {
-    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, ...connectionOptions(timeouts), connectionTimeoutMillis: timeouts.connectMs });
+    const pool = new pg.Pool({ ...connectionOptions(url, timeouts), max: POOL_SIZE });
     pool.on('error', onError);
     const storage = new PostgresStorage(pool, url, onError, timeouts);
     try {
-      await storage.migrate(root);
+      await migratePostgres(pool, root);
     } catch (error) {
       await pool.end();
       throw error;
@@ -143,50 +91,9 @@ export class PostgresStorage implements Storage {
     return storage;
   }
 
-  /** Applies the numbered migrations in one transaction, one instance at a time. */
-  private async migrate(root: string): Promise<void> {
-    // A migration may run long, and wait for another instance's: the time-outs of requests do not apply.
-    const long = 600_000;
-    await this.tx(async (client) => {
-      await client.query('SET LOCAL statement_timeout = 0');
-      await client.query('SET LOCAL lock_timeout = 0');
-      await client.query({ text: 'SELECT pg_advisory_xact_lock($1)', values: [MIGRATION_LOCK], query_timeout: long } as pg.QueryConfig);
-      await client.query(
-        'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)',
-      );
-      const applied = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => row.version));
-      for (const migration of migrations('postgres', root)) {
-        if (applied.has(migration.version)) continue;
-        await client.query({ text: migration.sql, query_timeout: long } as pg.QueryConfig);
-        await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
-          migration.version,
-          migration.name,
-          Date.now(),
-        ]);
-      }
-    });
-  }
-
   /** Runs `work` in a transaction; a deadlock that PostgreSQL broke is tried again. */
-  private async tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
-      let broken: Error | undefined;
-      try {
-        await client.query('BEGIN');
-        const result = await work(client);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch((rollbackError: Error) => {
-          broken = rollbackError;
-        });
-        if ((error as { code?: string }).code === '40P01' && attempt < 3) continue;
-        throw error;
-      } finally {
-        client.release(broken);
-      }
-    }
+  private tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, work);
   }
 
   private async saveCodeRow(client: Queryable, userId: number, purpose: CodePurpose, code: NewCode): Promise<void> {
@@ -317,94 +224,10 @@ export class PostgresStorage implements Storage {
     return this.sessionCache.get(tokenHash.toString('latin1'), now);
   }
 
-  /**
-   * Session look-ups share queries: those that arrive in one turn of the event loop go
-   * in one, and while SESSION_QUERIES of them are on their way, the next look-ups wait
-   * for one to come back and then go together. A busy instance thus sends
-   * PostgreSQL one query for many requests instead of one each, and the batches
-   * grow with the load. What they read is kept for a few seconds (SessionCache).
-   */
+  /** A session's account, batched with the look-ups of the same moment (see SessionLookups). */
   findSession(tokenHash: Buffer, now: number): Promise<SessionAccount | undefined> {
-    return new Promise((resolve, reject) => {
-      this.sessionLookups.push({ tokenHash, now, resolve, reject });
-      if (this.sessionLookups.length === 1 && this.sessionQueries < SESSION_QUERIES) setImmediate(this.lookUpSessions);
-    });
+    return this.sessions.find(tokenHash, now);
   }
-
-  private sessionLookups: SessionLookup[] = [];
-  private sessionQueries = 0;
-  /** The connection of the session look-ups, once asked for; gone again when it fails. */
-  private sessionClient: Promise<pg.Client> | undefined;
-  private closed = false;
-
-  /**
-   * The session queries' own connection, in pipeline mode: the queries of a busy
-   * instance follow each other to one server process without a round trip in between,
-   * and their answers come back together. A pool connection per query costs each
-   * query a check-out, and each server process its own wake-up. A connection that
-   * fails or ends is dropped (its queries fail), and the next look-up opens another.
-   */
-  private sessionConnection(): Promise<pg.Client> {
-    if (this.sessionClient !== undefined) return this.sessionClient;
-    if (this.closed) return Promise.reject(new Error('the database is closed'));
-    const client = new pg.Client({
-      connectionString: this.url,
-      ...connectionOptions(this.timeouts),
-      connectionTimeoutMillis: this.timeouts.connectMs,
-      pipeline: true,
-    });
-    const connecting = client.connect().then(() => client);
-    const drop = (): void => {
-      if (this.sessionClient === connecting) this.sessionClient = undefined;
-    };
-    client.on('error', (error) => {
-      drop();
-      this.onError(error);
-    });
-    client.on('end', drop);
-    connecting.catch(drop);
-    this.sessionClient = connecting;
-    return connecting;
-  }
-
-  private readonly lookUpSessions = (): void => {
-    const lookups = this.sessionLookups;
-    if (lookups.length === 0 || this.sessionQueries >= SESSION_QUERIES) return;
-    this.sessionLookups = [];
-    this.sessionQueries++;
-    const hashes = new Map<string, Buffer>();
-    const generation = this.sessionCache.generation;
-    let oldest = Infinity;
-    for (const lookup of lookups) {
-      hashes.set(lookup.tokenHash.toString('latin1'), lookup.tokenHash);
-      if (lookup.now < oldest) oldest = lookup.now;
-    }
-    this.sessionConnection()
-      .then((client) =>
-        client.query<SessionRowArray>({ name: 'find-sessions', rowMode: 'array', text: findSessionsSql, values: [[...hashes.values()], oldest] }),
-      )
-      .then(({ rows }) => {
-        const byHash = new Map(rows.map((row) => [row[0].toString('latin1'), row]));
-        for (const lookup of lookups) {
-          const row = byHash.get(lookup.tokenHash.toString('latin1'));
-          if (row === undefined || row[2] <= lookup.now) {
-            lookup.resolve(undefined);
-            continue;
-          }
-          const [, userId, expiresAt, email, phone, marketing, storage, hasBackup] = row;
-          const account = { userId, email, phone, marketing: marketing === 1, storage, hasBackup, sessionExpiresAt: expiresAt };
-          this.sessionCache.set(lookup.tokenHash.toString('latin1'), account, generation);
-          lookup.resolve(account);
-        }
-      })
-      .catch((error: unknown) => {
-        for (const lookup of lookups) lookup.reject(error);
-      })
-      .finally(() => {
-        this.sessionQueries--;
-        this.lookUpSessions();
-      });
-  };
 
   async extendSession(tokenHash: Buffer, expiresAt: number): Promise<void> {
     await this.pool.query('UPDATE sessions SET expires_at = $2 WHERE token_hash = $1', [tokenHash, expiresAt]);
@@ -604,9 +427,6 @@ export class PostgresStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    this.closed = true;
-    const session = this.sessionClient;
-    this.sessionClient = undefined;
-    await Promise.all([session?.then((client) => client.end(), () => undefined), this.sessionCache.close(), this.pool.end()]);
+    await Promise.all([this.sessions.close(), this.sessionCache.close(), this.pool.end()]);
   }
 }
