@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { Blocker } from './blocker';
-import { blocksHost, hostsFile, parseSiteRules, SiteRulesError } from './blocker_rules';
+import { blocksHost, decodePunycode, foldPunycode, hostsFile, parseSiteRules, SiteRulesError } from './blocker_rules';
 
 const shipped = parseSiteRules(readFileSync(join(__dirname, '../../assets/blocker/site_rules.txt'), 'utf8'));
 
@@ -12,7 +12,13 @@ const fixture = parseSiteRules(
 
 describe('parseSiteRules', () => {
   it('reads the version, names in order (lower case) and pattern brands, across sections', () => {
-    expect(fixture).toEqual({ version: 7, names: ['nesine.com', 'bet365.com', 'www.bet365.com'], patternBrands: ['betboo'] });
+    expect(fixture).toEqual({ version: 7, names: ['nesine.com', 'bet365.com', 'www.bet365.com'], patterns: [{ brand: 'betboo', form: '{n}' }] });
+  });
+
+  it('reads every mirror form, a byte order mark and Windows line ends', () => {
+    const rules = parseSiteRules('\uFEFFversion 3\r\n[patterns]\r\nalfa{n}\r\nBeta{GIRIS}\r\ngama{giris}{n}\r\ndelta{n}{giris}\r\n');
+    expect(rules.version).toBe(3);
+    expect(rules.patterns.map(({ brand, form }) => brand + form)).toEqual(['alfa{n}', 'beta{giris}', 'gama{giris}{n}', 'delta{n}{giris}']);
   });
 
   it.each([
@@ -25,6 +31,13 @@ describe('parseSiteRules', () => {
     ['a pattern without {n}', 'version 1\n[patterns]\nbetboo\n', 3],
     ['a pattern with text after {n}', 'version 1\n[patterns]\nbetboo{n}.com\n', 3],
     ['a name given twice', 'version 1\nnesine.com\nmisli.com\nNESINE.com\n', 4],
+    ['a version too large', 'version 99999999999\n', 1],
+    ['an unknown section', 'version 1\n[hosts]\nnesine.com\n', 2],
+    ['a pattern with an unknown form', 'version 1\n[patterns]\nbetboo{x}\n', 3],
+    ['a pattern with a form twice', 'version 1\n[patterns]\nbetboo{n}{n}\n', 3],
+    ['a pattern without a brand', 'version 1\n[patterns]\n{giris}\n', 3],
+    ['a brand too short to be safe', 'version 1\n[patterns]\nbet{n}\n', 3],
+    ['a pattern given twice', 'version 1\n[patterns]\nbetboo{n}\nbetboo{giris}\nbetboo{n}\n', 5],
   ])('refuses %s, naming its line', (_case, text, line) => {
     expect(() => parseSiteRules(text)).toThrow(SiteRulesError);
     try {
@@ -51,6 +64,47 @@ describe('blocksHost', () => {
     ['an empty name', '', false],
   ])('%s: %s → %s', (_case, host, blocked) => {
     expect(blocksHost(fixture, host)).toBe(blocked);
+  });
+
+  const forms = parseSiteRules('version 1\n[patterns]\nalfa{n}\nbeta{giris}\ngama{giris}{n}\ndelta{n}{giris}\nkral{n}\nkralbet{giris}\n');
+
+  it.each([
+    ['alfa12.com', true],
+    ['alfa-12.net', true],
+    ['alfa--12.com', false],
+    ['alfagiris.com', false],
+    ['alfa12giris.com', false],
+    ['betagiris.com', true],
+    ['beta-girisi.com', true],
+    ['betagirisadresi.com', true],
+    ['beta-giris-adresi.com', true],
+    ['beta12.com', false],
+    ['betagiris12.com', false],
+    ['betagirisx.com', false],
+    ['gamagiris12.com', true],
+    ['gama-giris-12.com', true],
+    ['gamagiris.com', false],
+    ['gama12giris.com', false],
+    ['delta12giris.com', true],
+    ['delta-12-giris.com', true],
+    ['deltagiris12.com', false],
+    ['delta12.com', false],
+    ['kral45.com', true],
+    ['kralbetgiris.com', true],
+    ['kralbet12.com', false],
+    // Turkish letters, as Punycode: gama-giriş12.com, betagirişi.com.
+    ['xn--gama-giri12-zgc.com', true],
+    ['www.xn--betagirii-72b.com', true],
+    ['xn--alfa-giri-82b.com', false],
+  ])('each mirror form blocks its own shape only: %s → %s', (host, blocked) => {
+    expect(blocksHost(forms, host)).toBe(blocked);
+  });
+
+  it('decodes Punycode labels and reads their Turkish letters as ASCII, leaving a bad label as it is', () => {
+    expect(decodePunycode('bcher-kva')).toBe('bücher');
+    expect(foldPunycode('www.xn--k-ekaa7p.com.tr')).toBe('www.isik.com.tr');
+    expect(foldPunycode('xn--jojobet-giri-gnc.com')).toBe('jojobet-giris.com');
+    for (const bad of ['xn--', 'xn---', 'xn--zzzzzzzz', 'xn--a-', 'xn--99999999999999']) expect(foldPunycode(bad)).toBe(bad);
   });
 });
 
@@ -81,6 +135,13 @@ describe('the shipped site rules', () => {
     expect(blocksHost(shipped, 'www.casibom812.com')).toBe(true);
   });
 
+  it.each(['bets10-giris123.xyz', 'jojobet-1045.net', 'matbet45giris.com', 'holiganbet-girisi.org', 'xn--jojobet-giri-gnc.com', 'CASIBOM-GIRIS.COM.'])(
+    'block the mirror %s',
+    (host) => {
+      expect(blocksHost(shipped, host)).toBe(true);
+    },
+  );
+
   it.each([
     'google.com',
     'youtube.com',
@@ -98,6 +159,11 @@ describe('the shipped site rules', () => {
     'yesilay.org.tr',
     'github.com',
     'betul1990.com',
+    'giris.turkiye.gov.tr',
+    'diyabet.org.tr',
+    'girisimcilik.org',
+    'fanatics.com',
+    'begambleaware.org',
   ])('leave an ordinary site alone: %s', (host) => {
     expect(blocksHost(shipped, host)).toBe(false);
   });
