@@ -1,5 +1,5 @@
-// The app's unused exports: every name that a file under app/src exports and
-// nothing imports, and every file nothing imports, so dead code cannot hide
+// Unused exports: every name that a file under app/src or server/src exports
+// and nothing imports, and every file nothing imports, so dead code cannot hide
 // behind an `export`. Part of `npm run lint`; exits 1 and lists each one as
 // "file:line name" (or "file (no file imports it)").
 //
@@ -15,7 +15,9 @@
 // and scripts imports it by name, re-exports it, reaches it through
 // `import * as`, `import()`, `require()`, `jest.requireActual()` or
 // `tsImport()` (all of a module), asks it of a file that re-exports it with
-// `export *`, or adds to it with `declare module`. A platform implementation's
+// `export *`, or adds to it with `declare module`. A file that nothing imports
+// counts as used when a script names it by its path, or a package.json script
+// runs it (the service's `tsx src/main.ts`). A platform implementation's
 // object checked with `satisfies` against its contract stays exported.
 // An export used only inside its own file is reported: drop the `export`;
 // a type that another export's signature names, and a value that an exported
@@ -28,8 +30,8 @@ import ts from 'typescript';
 
 // The repository's root; another may be named (the check's own test runs it on a small tree).
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
-/** The folders whose exports are checked: the app's source (the service's is its own engineer's to clear first). */
-const checked = [join(root, 'app', 'src')];
+/** The folders whose exports are checked: the app's source and the service's. */
+const checked = [join(root, 'app', 'src'), join(root, 'server', 'src')];
 /** Folders whose files may import the app's files. */
 const importerFolders = ['app/src', 'app/index.ts', 'app/scripts', 'e2e', 'scripts', 'server/src', 'server/test', 'server/bench'].map((p) => join(root, p));
 
@@ -216,11 +218,20 @@ function namesInExports(source) {
 
 const isType = (node) => ts.isInterfaceDeclaration(node.parent) || ts.isTypeAliasDeclaration(node.parent) || (ts.isExportSpecifier(node) && (node.isTypeOnly || node.parent.parent.isTypeOnly));
 
-/** Whether a script names the file by its path (a worker built on its own, say). */
+/** The words of the package scripts, each package's with its folder: a file a script runs (`tsx src/main.ts`) is an entry point. */
+const packageScripts = ['', 'app', 'server'].flatMap((folder) => {
+  const file = join(root, folder, 'package.json');
+  if (!existsSync(file)) return [];
+  const scripts = Object.values(JSON.parse(readFileSync(file, 'utf8')).scripts ?? {});
+  return [{ folder: join(root, folder), words: new Set(scripts.join(' ').split(/[\s'"=]+/)) }];
+});
+
+/** Whether a script names the file by its path (a worker built on its own, say), or a package script runs it. */
 const importerTexts = importers.map((f) => readFileSync(f, 'utf8'));
 const namedByPath = (file) => {
   const paths = [relative(root, file), relative(join(root, 'app'), file)];
-  return importerTexts.some((text) => paths.some((p) => text.includes(`'${p}'`)));
+  if (importerTexts.some((text) => paths.some((p) => text.includes(`'${p}'`)))) return true;
+  return packageScripts.some(({ folder, words }) => words.has(relative(folder, file)));
 };
 
 const unused = [];

@@ -1,7 +1,8 @@
 // The unused-exports check on a small tree: a bare platform import reaches
 // every twin, a test's import counts, a type in another export's signature
 // counts, and what nothing imports is reported by file, line and name, and a
-// file nothing imports (nor a script names) by its path.
+// file nothing imports (nor a script names, nor a package script runs) by its
+// path, in the app's source and the service's.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +24,11 @@ const tree: Record<string, string> = {
   // A worker that a build script names by its path, and nothing imports.
   'app/src/workers/sum.ts': 'export function sum(a: number, b: number): number {\n  return a + b;\n}\n',
   'app/scripts/build_workers.mjs': "export const workers = [{ entry: 'src/workers/sum.ts' }];\n",
+  // The service: its entry point is run by a package script, and its modules name each other by the `.js` they compile to.
+  'server/package.json': JSON.stringify({ scripts: { start: 'tsx src/main.ts' } }),
+  'server/src/main.ts': "import { serve } from './app.js';\nserve();\n",
+  'server/src/app.ts': "export function serve(): void {}\nexport const builtIn = 1;\n",
+  'server/src/tool.ts': 'export const tool = 1;\n',
 };
 
 test('reports what nothing imports, and only that', () => {
@@ -42,6 +48,8 @@ test('reports what nothing imports, and only that', () => {
       'app/src/screens/home.ts:5 alsoLonely',
       'app/src/widgets/orphan.ts (no file imports it)',
       'app/src/workers/sum.ts:1 sum',
+      'server/src/app.ts:2 builtIn',
+      'server/src/tool.ts (no file imports it)',
     ]);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -51,7 +51,7 @@ export interface Timeouts {
  * The app's own client sends its requests within its 20-second time-out, and the
  * largest body (a 3 MiB backup) needs no more than that on a slow mobile link.
  */
-export const defaultTimeouts: Timeouts = { requestMs: 30_000, idleMs: 60_000, checkEveryMs: 1_000 };
+const defaultTimeouts: Timeouts = { requestMs: 30_000, idleMs: 60_000, checkEveryMs: 1_000 };
 
 export interface BuildOptions {
   /** Milliseconds since the epoch; tests pass their own to move time. */
@@ -85,7 +85,7 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 }
 
 /** The database of the settings: PostgreSQL when DATABASE_URL names one, else the embedded SQLite file. */
-export async function openStorage(settings: Settings, onError: (error: Error) => void = () => {}): Promise<Storage> {
+async function openStorage(settings: Settings, onError: (error: Error) => void = () => {}): Promise<Storage> {
   return settings.databaseUrl !== undefined
     ? PostgresStorage.open(settings.databaseUrl, onError, settings.databaseTimeouts)
     : SqliteStorage.open(settings.dataDir);
@@ -247,5 +247,3 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   });
   return app;
 }
-
-export { loadSettings, SettingsError, type Settings } from './settings.js';

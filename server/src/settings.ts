@@ -9,7 +9,7 @@ import { rulesPrivateKey } from './rules.js';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Used only when ORVEL_CODE_SECRET is not set, and only in demo mode. */
-export const localCodeSecret = 'orvel-local-code-secret-not-for-production';
+const localCodeSecret = 'orvel-local-code-secret-not-for-production';
 
 export interface SmtpSettings {
   host: string;

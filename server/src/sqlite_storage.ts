@@ -40,7 +40,7 @@ interface CodeRow {
 
 
 /** Applies the numbered migrations that the database has not seen yet, in order, each in its own transaction. */
-export function migrate(db: Database.Database, root: string = migrationsRoot): void {
+function migrate(db: Database.Database, root: string = migrationsRoot): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((row) => row.version),

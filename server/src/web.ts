@@ -10,12 +10,12 @@ import { errorBody, texts } from './errors.js';
 const hashedFile = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 
 /** Cached for a year and never revalidated: a new content gets a new name. */
-export const immutableCaching = 'public, max-age=31536000, immutable';
+const immutableCaching = 'public, max-age=31536000, immutable';
 /** Kept, but asked again each time: the page, the manifest, the service worker, icons and workers. */
-export const revalidatedCaching = 'no-cache';
+const revalidatedCaching = 'no-cache';
 
 /** How a file of the build may be cached, by its path inside the build. */
-export function cachingOf(relativePath: string): string {
+function cachingOf(relativePath: string): string {
   // A compressed copy (`name.js.br`, `name.js.gz`) is cached as its file is.
   const file = relativePath.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
   return hashedFile.test(file) ? immutableCaching : revalidatedCaching;
