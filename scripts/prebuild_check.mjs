@@ -133,6 +133,20 @@ export const checks = [
     },
   },
   {
+    name: "the blocker's rule updates: the service's rules address and the shipped public key as meta-data, BouncyCastle to check them",
+    check: (g) => {
+      const project = g.linked.get('orvel-channels')?.projects?.[0];
+      const gradle = project ? readFileSync(join(project.sourceDir, 'build.gradle'), 'utf8') : '';
+      if (!/implementation 'org\.bouncycastle:bcprov-jdk18on:[\d.]+'/.test(gradle)) return 'orvel-channels has no BouncyCastle dependency';
+      const url = attr(named(g.app['meta-data'], 'app.orvel.rules.URL'), 'android:value') ?? '';
+      const origin = (process.env.EXPO_PUBLIC_ORVEL_API_URL ?? '').trim().replace(/\/+$/, '') || 'https://orvel.app';
+      if (url !== `${origin}/v1/rules`) return `rules address "${url}"`;
+      const key = attr(named(g.app['meta-data'], 'app.orvel.rules.KEY'), 'android:value');
+      const shipped = process.env.ORVEL_RULES_PUBLIC_KEY?.trim() || readFileSync(join(g.project, 'assets', 'blocker', 'rules_key.txt'), 'utf8').trim();
+      return key === shipped || `rules key "${key}" is not the shipped one`;
+    },
+  },
+  {
     name: 'nothing of the app goes into Android backup or device transfer',
     check: (g) => {
       if (attr(g.app, 'android:allowBackup') !== 'false') return `allowBackup ${attr(g.app, 'android:allowBackup')}`;

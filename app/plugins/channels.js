@@ -11,14 +11,18 @@
 // - the main activity stays `singleTask`, so an ATAK intent reaches the running
 //   app (onNewIntent) instead of starting a second one;
 // - what the blocker's service needs: its permissions, and its entry with the
-//   special-use foreground service subtype, left disabled until the build holds
-//   the service's class (`blockerService.ready`);
+//   special-use foreground service subtype and the always-on VPN support,
+//   left disabled until the build holds the service's class
+//   (`blockerService.ready`); the receiver that starts it again after a reboot
+//   and after an update of the app;
+// - where the blocker asks for newer site rules and the key they are signed
+//   with: two meta-data entries of the application, read by RulesFetcher;
 // - no Android backup: backup off, and rules that exclude every file and
 //   preference from cloud backup and from device-to-device transfer (which
 //   Android 12 and later run even with backup off). They cover expo-secure-store's
 //   own exclusion, whose rules the app.json turns off. Moving to a new phone
 //   goes through the app's own end-to-end backup.
-const { copyFileSync, existsSync, mkdirSync, writeFileSync } = require('fs');
+const { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } = require('fs');
 const { join, resolve } = require('path');
 
 const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml } = require('expo/config-plugins');
@@ -27,12 +31,17 @@ const ATAK_ACTION = 'app.orvel.action.ATAK';
 const ATAK_SOURCE = 'app.orvel.extra.ATAK_SOURCE';
 const TILE_SERVICE = 'app.orvel.channels.AtakTileService';
 const LOCK_SCREEN_ENTRY = 'app.orvel.channels.AtakLaunchActivity';
+const BOOT_RECEIVER = 'app.orvel.channels.BootReceiver';
 const LABEL = 'orvel_atak_label';
 const SHORTCUTS = 'orvel_shortcuts';
 const SHORTCUT_ICON = 'orvel_atak_shortcut';
 const TILE_ICON = 'orvel_atak_tile';
 const BACKUP_RULES = 'orvel_backup_rules';
 const EXTRACTION_RULES = 'orvel_data_extraction_rules';
+const RULES_URL = 'app.orvel.rules.URL';
+const RULES_KEY = 'app.orvel.rules.KEY';
+// The public service, as in src/data/service_address.ts, when the build names none.
+const PUBLIC_SERVICE = 'https://orvel.app';
 
 const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
@@ -148,6 +157,28 @@ const withResources = (config, { shortcutIcons }) =>
     },
   ]);
 
+/**
+ * Where the blocker asks for newer rules: the account service the app's build
+ * names (EXPO_PUBLIC_ORVEL_API_URL, the same setting the app's code reads), else
+ * the public one.
+ */
+function rulesUrl() {
+  const origin = (process.env.EXPO_PUBLIC_ORVEL_API_URL ?? '').trim().replace(/\/+$/, '') || PUBLIC_SERVICE;
+  return `${origin}/v1/rules`;
+}
+
+/**
+ * The public half of the key the service signs the rules with: the base64 of its
+ * raw 32 bytes, from assets/blocker/rules_key.txt; ORVEL_RULES_PUBLIC_KEY replaces
+ * it for a development build against a service with a key of its own.
+ */
+function rulesKey(projectRoot) {
+  const file = join(projectRoot, 'assets', 'blocker', 'rules_key.txt');
+  const key = (process.env.ORVEL_RULES_PUBLIC_KEY ?? '').trim() || (existsSync(file) ? readFileSync(file, 'utf8').trim() : '');
+  if (!/^[A-Za-z0-9+/]{43}=$/.test(key)) throw new Error('channels plugin: the rules key (assets/blocker/rules_key.txt or ORVEL_RULES_PUBLIC_KEY) is not the base64 of 32 bytes');
+  return key;
+}
+
 const withLabel = (config, { label }) =>
   withStringsXml(config, (config) => {
     config.modResults = AndroidConfig.Strings.setStringItem([{ $: { name: LABEL, translatable: 'false' }, _: label }], config.modResults);
@@ -173,6 +204,9 @@ const withManifest = (config, { blockerService }) =>
     app.$['android:allowBackup'] = 'false';
     app.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
     app.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES}`;
+    // What the blocker's RulesFetcher reads to ask for newer rules and check them.
+    app['meta-data'] = putNamed(app['meta-data'] ?? [], { $: { 'android:name': RULES_URL, 'android:value': rulesUrl() } });
+    app['meta-data'] = putNamed(app['meta-data'], { $: { 'android:name': RULES_KEY, 'android:value': rulesKey(config.modRequest.projectRoot) } });
 
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     activity.$['android:launchMode'] = 'singleTask';
@@ -217,7 +251,24 @@ const withManifest = (config, { blockerService }) =>
         ...(ready ? {} : { 'tools:ignore': 'MissingClass' }),
       },
       'intent-filter': [{ action: [{ $: { 'android:name': 'android.net.VpnService' } }] }],
+      // The VPN settings then offer "Always-on VPN" for the blocker.
+      'meta-data': [{ $: { 'android:name': 'android.net.VpnService.SUPPORTS_ALWAYS_ON', 'android:value': 'true' } }],
       property: [{ $: { 'android:name': 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE', 'android:value': blockerService.subtype } }],
+    });
+    app.receiver = app.receiver ?? [];
+    putNamed(app.receiver, {
+      $: {
+        'android:name': BOOT_RECEIVER,
+        'android:enabled': String(ready),
+        // Only the system sends these two broadcasts.
+        'android:exported': 'true',
+        ...(ready ? {} : { 'tools:ignore': 'MissingClass' }),
+      },
+      'intent-filter': [
+        {
+          action: [{ $: { 'android:name': 'android.intent.action.BOOT_COMPLETED' } }, { $: { 'android:name': 'android.intent.action.MY_PACKAGE_REPLACED' } }],
+        },
+      ],
     });
     return config;
   });
