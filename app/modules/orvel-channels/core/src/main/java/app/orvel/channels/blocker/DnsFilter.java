@@ -7,6 +7,8 @@ package app.orvel.channels.blocker;
  *   <li>A query for a name the rules block: ANSWER with an NXDOMAIN reply
  *       ({@link DnsMessage#reply}), and the listener is told once.
  *   <li>A query for any other name: FORWARD, the payload goes upstream as it is.
+ *   <li>A blocked name asked with an EDNS version above 0: ANSWER BADVERS, not
+ *       counted; the client asks again at version 0 and is refused then.
  *   <li>Fewer than 12 bytes: DROP, there is no id to answer to.
  *   <li>A response (QR set) sent as a query: DROP. Answering it could start two
  *       servers answering each other's errors for ever.
@@ -55,6 +57,8 @@ public final class DnsFilter {
       return Decision.answer(q.reply(DnsMessage.RCODE_SERVFAIL), name);
     }
     if (!blocked) return Decision.forward(name);
+    // EDNS past version 0 is not spoken here: BADVERS makes the client ask again at version 0.
+    if (q.ednsVersion() > 0) return Decision.answer(q.reply(DnsMessage.RCODE_BADVERS), name);
     if (listener != null) {
       try {
         listener.blocked(name);

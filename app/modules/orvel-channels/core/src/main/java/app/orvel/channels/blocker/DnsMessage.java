@@ -39,6 +39,8 @@ public final class DnsMessage {
   public static final int RCODE_NXDOMAIN = 3;
   public static final int RCODE_NOTIMP = 4;
   public static final int RCODE_REFUSED = 5;
+  /** An extended rcode (12 bits, the upper 8 in the OPT record): the query's EDNS version is not spoken. */
+  public static final int RCODE_BADVERS = 16;
 
   public static final int TYPE_A = 1;
   public static final int TYPE_AAAA = 28;
@@ -204,18 +206,21 @@ public final class DnsMessage {
   }
 
   /**
-   * A reply to this query with the given rcode (0 to 15) and no records: same
-   * id, QR and RA set, opcode, RD and CD copied, the question echoed as it was
-   * sent (letter case too), and an OPT record of the blocker's own when the
-   * query had one (advertising {@link #REPLY_UDP_SIZE}, EDNS version 0, the DO
-   * bit copied, no options). With NXDOMAIN it tells the asker that the name
-   * has no address. It carries no SOA, so nothing caches the refusal.
+   * A reply to this query with the given rcode and no records: same id, QR and
+   * RA set, opcode, RD and CD copied, the question echoed as it was sent
+   * (letter case too), and an OPT record of the blocker's own when the query
+   * had one (advertising {@link #REPLY_UDP_SIZE}, EDNS version 0, the DO bit
+   * copied, no options: a client cookie is not echoed, as no server cookie
+   * goes with it). With NXDOMAIN it tells the asker that the name has no
+   * address. It carries no SOA, so nothing caches the refusal.
+   *
+   * @param rcode 0 to 15, or up to 4095 (e.g. BADVERS) when the query has an OPT record
    */
   public byte[] reply(int rcode) {
-    if ((rcode & ~0xf) != 0) throw new IllegalArgumentException("rcode of 4 bits");
     boolean edns = optUdpSize >= 0;
+    if ((rcode & ~(edns ? 0xfff : 0xf)) != 0) throw new IllegalArgumentException("rcode out of range: " + rcode);
     byte[] r = new byte[questionEnd + (edns ? OPT_RECORD_LENGTH : 0)];
-    writeReplyHeader(r, bytes, 0, rcode);
+    writeReplyHeader(r, bytes, 0, rcode & 0xf);
     r[5] = (byte) (name != null ? 1 : 0);
     System.arraycopy(bytes, HEADER_LENGTH, r, HEADER_LENGTH, questionEnd - HEADER_LENGTH);
     if (edns) {
@@ -225,7 +230,8 @@ public final class DnsMessage {
       r[p + 2] = (byte) TYPE_OPT;
       r[p + 3] = (byte) (REPLY_UDP_SIZE >> 8);
       r[p + 4] = (byte) REPLY_UDP_SIZE;
-      // TTL: extended rcode 0, version 0, then the flags with only DO kept; no data.
+      // TTL: the rcode's upper 8 bits, version 0, then the flags with only DO kept; no data.
+      r[p + 5] = (byte) (rcode >> 4);
       r[p + 7] = (byte) ((optTtl & EDNS_DO) >> 8);
       r[11] = 1;
     }
@@ -324,6 +330,11 @@ public final class DnsMessage {
   /** The header's 4-bit rcode (without an OPT record's extended bits). */
   public int rcode() {
     return bytes[3] & 0xf;
+  }
+
+  /** The full rcode: the header's 4 bits and, with an OPT record, its upper 8. */
+  public int extendedRcode() {
+    return optUdpSize >= 0 ? ((optTtl >>> 24) << 4) | rcode() : rcode();
   }
 
   public int questionCount() {

@@ -68,6 +68,18 @@ public class DnsFilterTest {
   }
 
   @Test
+  public void aBlockedNameAskedAtEdnsVersion1GetsBadversAndIsNotCountedYet() throws Exception {
+    byte[] v1 = cat(header(0x0909, 0x0100, 1, 0, 0, 1), question("bet365.com", 1, 1), DnsFixtures.record(hex("00"), 41, 1232, 0x00010000, new byte[0]));
+    Decision d = decide(v1);
+    assertEquals(Decision.Kind.ANSWER, d.kind);
+    assertEquals(DnsMessage.RCODE_BADVERS, parse(d.answer).extendedRcode());
+    assertEquals(Arrays.asList(), blocked);
+    // An allowed name goes upstream at any version: the upstream judges it.
+    byte[] allowed = cat(header(0x0909, 0x0100, 1, 0, 0, 1), question("example.com", 1, 1), DnsFixtures.record(hex("00"), 41, 1232, 0x00010000, new byte[0]));
+    assertEquals(Decision.Kind.FORWARD, decide(allowed).kind);
+  }
+
+  @Test
   public void readsTheQueryWhereItStandsInTheBuffer() throws Exception {
     byte[] query = DnsFixtures.query(0x0a0b, "m.bet365.com", 28);
     byte[] framed = cat(hex("ffffffff"), query, hex("c00c"));

@@ -119,7 +119,6 @@ public class DnsFuzzTest {
           throw new AssertionError("seed " + seed + ", iteration " + i + ", packet " + hex(p) + ": " + t, t);
         }
       }
-      System.out.println("DnsFuzzTest seed " + seed + ": " + seen);
       for (String outcome : new String[] {"answer 1", "answer 3", "answer 4", "forward", "drop", "relayed", "servfail"}) {
         if (!seen.containsKey(outcome)) throw new AssertionError("seed " + seed + " never reached " + outcome + ": " + seen);
       }

@@ -68,6 +68,8 @@ public class DnsMessageTest {
       {DnsFixtures.ednsQuery(7, "x.org", 4096, true), DnsMessage.RCODE_NXDOMAIN, cat(header(7, 0x8183, 1, 0, 0, 1), question("x.org", 1, 1), hex("00 0029 04d0 00 00 8000 0000"))},
       // Opcode 2 (STATUS) copied.
       {cat(header(9, 0x1100, 1, 0, 0, 0), question("x.org", 1, 1)), DnsMessage.RCODE_NOTIMP, cat(header(9, 0x9184, 1, 0, 0, 0), question("x.org", 1, 1))},
+      // BADVERS to EDNS version 1: its upper 8 bits in the OPT record, version 0 offered.
+      {cat(header(8, 0x0100, 1, 0, 0, 1), question("x.org", 1, 1), record(hex("00"), 41, 1232, 0x00010000, new byte[0])), DnsMessage.RCODE_BADVERS, cat(header(8, 0x8180, 1, 0, 0, 1), question("x.org", 1, 1), hex("00 0029 04d0 01 00 0000 0000"))},
       // No question: header only, OPT still kept.
       {cat(header(3, 0x0100, 0, 0, 0, 1), DnsFixtures.DIG_OPT), DnsMessage.RCODE_FORMERR, cat(header(3, 0x8181, 0, 0, 0, 1), hex("00 0029 04d0 00 00 0000 0000"))},
     };
@@ -77,6 +79,20 @@ public class DnsMessageTest {
       DnsMessage r = parse(reply);
       assertTrue(r.isResponse());
       assertEquals(0, r.answerCount());
+      assertEquals(c[1], r.extendedRcode());
+    }
+  }
+
+  @Test
+  public void anExtendedRcodeNeedsAnOptRecord() throws Exception {
+    DnsMessage plain = parse(DnsFixtures.query(1, "x.org", 1));
+    for (int rcode : new int[] {-1, 16, DnsMessage.RCODE_BADVERS}) {
+      try {
+        plain.reply(rcode);
+        fail("rcode " + rcode + " without OPT");
+      } catch (IllegalArgumentException expected) {
+        // A 4-bit header field cannot hold it.
+      }
     }
   }
 
