@@ -51,15 +51,32 @@ public final class Forwarder<K> {
     }
   }
 
+  /**
+   * What a waiting query needs: its question to match the answer, its id, and
+   * its SERVFAIL reply made ahead. Not the query itself, so a pending entry
+   * stays small however large the query was.
+   */
   private static final class Pending<K> {
     final K client;
-    final DnsMessage query;
+    final int clientId;
+    final String name;
+    final int type;
+    final int questionClass;
+    final byte[] servfail;
     final long sentAt;
 
     Pending(K client, DnsMessage query, long sentAt) {
       this.client = client;
-      this.query = query;
+      this.clientId = query.id();
+      this.name = query.name();
+      this.type = query.type();
+      this.questionClass = query.questionClass();
+      this.servfail = query.reply(DnsMessage.RCODE_SERVFAIL);
       this.sentAt = sentAt;
+    }
+
+    boolean asked(DnsMessage answer) {
+      return name.equals(answer.name()) && type == answer.type() && questionClass == answer.questionClass();
     }
   }
 
@@ -145,9 +162,9 @@ public final class Forwarder<K> {
     Pending<K> p = pending.get(a.id());
     if (p == null) return null;
     if (clock.getAsLong() - p.sentAt >= timeoutMillis) return null;
-    if (a.name() != null ? !p.query.sameQuestion(a) : !isBareError(a.rcode())) return null;
+    if (a.name() != null ? !p.asked(a) : !isBareError(a.rcode())) return null;
     pending.remove(a.id());
-    return new Relayed<>(p.client, a.withId(p.query.id()));
+    return new Relayed<>(p.client, a.withId(p.clientId));
   }
 
   /** An error reply that may come without the question. */
@@ -164,7 +181,7 @@ public final class Forwarder<K> {
       if (now - p.sentAt < timeoutMillis) break;
       it.remove();
       if (out == null) out = new ArrayList<>();
-      out.add(new Relayed<>(p.client, p.query.reply(DnsMessage.RCODE_SERVFAIL)));
+      out.add(new Relayed<>(p.client, p.servfail));
     }
     return out == null ? Collections.emptyList() : out;
   }
