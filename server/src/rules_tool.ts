@@ -20,10 +20,11 @@ import { repoRoot } from './settings.js';
 const appKeyFile = path.join(repoRoot, 'app', 'assets', 'blocker', 'rules_key.txt');
 const shippedRules = path.join(repoRoot, 'app', 'assets', 'blocker', 'site_rules.txt');
 
+/** What the tool needs of the app's reading of a file; the reader gives more. */
 interface AppRules {
   version: number;
-  names: readonly string[];
-  patternBrands: readonly string[];
+  names: readonly unknown[];
+  patterns: readonly unknown[];
 }
 
 class ToolError extends Error {}
@@ -89,6 +90,7 @@ async function publish(args: string[], env: NodeJS.ProcessEnv, out: (line: strin
   } catch (error) {
     throw new ToolError(`${source}: ${(error as Error).message}. The phones would refuse it.`);
   }
+  if (rules.version !== version) throw new ToolError(`${source}: the app reads version ${rules.version}, the service ${version}.`);
   const dir = dataDir(env);
   const target = path.join(dir, rulesFileName);
   const published = versionOf(target);
@@ -104,7 +106,7 @@ async function publish(args: string[], env: NodeJS.ProcessEnv, out: (line: strin
   const partial = path.join(dir, `.${rulesFileName}.${process.pid}`);
   fs.writeFileSync(partial, bytes, { mode: 0o644 });
   fs.renameSync(partial, target);
-  out(`Published version ${version} (${rules.names.length} names, ${rules.patternBrands.length} patterns): ${target}`);
+  out(`Published version ${version} (${rules.names.length} names, ${rules.patterns.length} patterns): ${target}`);
   const matches = keyMatchesApp(env);
   if (matches === false) out(`Warning: ORVEL_RULES_SIGNING_KEY is not the key of ${path.relative(repoRoot, appKeyFile)}; phones will refuse what this service signs.`);
 }
