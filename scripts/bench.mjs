@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { benchBlocker } from '../app/modules/orvel-channels/bench/bench.mjs';
 import { benchPhoneCrypto } from '../app/modules/orvel-crypto/bench/bench.mjs';
 import { benchBrowserCrypto } from './bench/crypto.mjs';
 import { benchDebtScreen } from './bench/debt_screen.mjs';
@@ -28,6 +29,8 @@ async function main() {
   ensureInstalled();
   // The phone's crypto: the native module's Java core on the JVM, the JavaScript fallback without a JIT.
   await benchPhoneCrypto(figure);
+  // The blocker's core on the JVM and through the real DNS proxy, against its targets.
+  await benchBlocker(figure);
   // The benchmark's hooks exist only in the test build.
   buildWeb({ kind: 'test' });
   const chromiumPath = findChromium();
