@@ -69,13 +69,13 @@ export function readRulesText(bytes: Uint8Array): { text: string; version: numbe
 }
 
 /** What GET /v1/rules answers: the file's text, its version, and the signature over the text's UTF-8 bytes. */
-export interface SignedRules {
+interface SignedRules {
   version: number;
   rules: string;
   signature: string;
 }
 
-export function signRules(key: KeyObject, bytes: Uint8Array): SignedRules {
+function signRules(key: KeyObject, bytes: Uint8Array): SignedRules {
   const { text, version } = readRulesText(bytes);
   // The phone checks the signature over the UTF-8 bytes of the text it received,
   // so those bytes are the ones signed (the same as the file's: it is UTF-8 and kept whole).
@@ -104,7 +104,7 @@ export async function signedRulesOf(dataDir: string, key: KeyObject): Promise<Si
 }
 
 /** In demo mode only, where no key is set: the key kept in the data folder, made at the first start. */
-export const demoKeyFileName = 'rules_signing_key';
+const demoKeyFileName = 'rules_signing_key';
 
 /**
  * The demo service's signing key: read from the data folder, or made there once
