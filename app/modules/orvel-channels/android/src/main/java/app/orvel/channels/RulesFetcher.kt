@@ -27,8 +27,9 @@ import java.net.URL
  *
  * The request carries nothing about the phone: no account, no token, no
  * counts, no query, and a fixed User-Agent in place of the platform's (which
- * names the phone's model and build); the service sets no cookies. The service's address and the key come from the
- * manifest's meta-data, written by the channels config plugin at prebuild.
+ * names the phone's model and build); the service sets no cookies. The
+ * service's address and the key come from the manifest's meta-data, written
+ * by the channels config plugin at prebuild.
  *
  * Only DNS enters the blocker's tunnel, so this HTTPS connection never passes
  * it. It goes over the underlying network (bound to it, with that network's
@@ -56,7 +57,7 @@ object RulesFetcher {
   @JvmStatic
   fun activeRules(context: Context, shippedText: String): SiteRules {
     synchronized(lock) {
-      val update = update(context) ?: return SiteRules.parse(shippedText)
+      val update = rulesUpdate(context) ?: return SiteRules.parse(shippedText)
       val active = update.active(shippedText, readKept(context))
       Log.i(TAG, "rules at start: ${active.reason}")
       return active.rules
@@ -77,7 +78,7 @@ object RulesFetcher {
       val prefs = context.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
       val schedule = RulesUpdate.Schedule({ System.currentTimeMillis() }, prefs.getLong(NEXT_AT, 0L))
       if (!schedule.due()) return null
-      val update = update(context)
+      val update = rulesUpdate(context)
       val url = meta(context)?.getString(URL_KEY)
       if (update == null || url == null || !allowed(context, url)) {
         // Not built for updates (no key or address): the shipped rules stay; asked again in a day.
@@ -118,7 +119,7 @@ object RulesFetcher {
     null
   }
 
-  private fun update(context: Context): RulesUpdate? {
+  private fun rulesUpdate(context: Context): RulesUpdate? {
     val key = meta(context)?.getString(PUBLIC_KEY) ?: return null
     return try {
       RulesUpdate.withKey(key)
@@ -136,7 +137,7 @@ object RulesFetcher {
   }
 
   /** A validated network with internet access that is not a VPN (this blocker's or another). */
-  @Suppress("DEPRECATION") // allNetworks (API 21) is deprecated from API 31 for callbacks, and still answers.
+  @Suppress("DEPRECATION") // allNetworks (API 21): deprecated from API 31 in favour of network callbacks; it still answers.
   private fun underlyingNetwork(context: Context): Network? {
     val connectivity = context.getSystemService(ConnectivityManager::class.java) ?: return null
     return connectivity.allNetworks.firstOrNull { network ->
