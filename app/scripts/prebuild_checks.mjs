@@ -135,4 +135,47 @@ export const phoneChecks = [
       return missing.length === 0 || `no <queries> entry for ${missing.join(', ')}`;
     },
   },
+  {
+    name: "the blocker's VPN service is in the build, enabled, offers always-on, and a receiver starts it after a reboot and an update",
+    check: (g) => {
+      const named = (list, name) => (list ?? []).find((e) => e.$?.['android:name'] === name);
+      const project = g.linked.get('orvel-channels')?.projects?.[0];
+      if (!project) return 'orvel-channels is not linked';
+      const kotlin = join(project.sourceDir, 'src', 'main', 'java', 'app', 'orvel', 'channels');
+      for (const [entry, cls] of [
+        ['service', 'BlockerVpnService'],
+        ['receiver', 'BootReceiver'],
+      ]) {
+        const file = join(kotlin, `${cls}.kt`);
+        if (!existsSync(file) || !readFileSync(file, 'utf8').includes(`class ${cls} :`)) return `no class ${cls} in the module`;
+        const node = named(g.app[entry], `app.orvel.channels.${cls}`);
+        if (!node) return `no ${entry} ${cls} in the manifest`;
+        if (node.$['android:enabled'] !== 'true') return `${cls} is disabled`;
+      }
+      const service = named(g.app.service, 'app.orvel.channels.BlockerVpnService');
+      if (named(service['meta-data'], 'android.net.VpnService.SUPPORTS_ALWAYS_ON')?.$['android:value'] !== 'true') return 'no SUPPORTS_ALWAYS_ON';
+      const serviceActions = (service['intent-filter'] ?? []).flatMap((f) => f.action ?? []).map((a) => a.$['android:name']);
+      if (!serviceActions.includes('android.net.VpnService')) return 'the service has no android.net.VpnService intent filter';
+      const receiver = named(g.app.receiver, 'app.orvel.channels.BootReceiver');
+      if (receiver.$['android:exported'] !== 'true') return 'the system cannot deliver the boot broadcast';
+      const actions = (receiver['intent-filter'] ?? []).flatMap((f) => f.action ?? []).map((a) => a.$['android:name']);
+      const missing = ['android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED'].filter((a) => !actions.includes(a));
+      return missing.length === 0 || `the boot receiver misses ${missing.join(', ')}`;
+    },
+  },
+  {
+    name: "the blocker's shipped site rules are packed into the APK's assets, where the service reads site_rules.txt",
+    check: (g) => {
+      const project = g.linked.get('orvel-channels')?.projects?.[0];
+      if (!project) return 'orvel-channels is not linked';
+      const gradle = readFileSync(join(project.sourceDir, 'build.gradle'), 'utf8');
+      const dirs = [...gradle.matchAll(/assets\.srcDirs? \+?=? ?\[?'([^']+)'/g)].map((m) => join(project.sourceDir, m[1]));
+      if (dirs.length === 0) return 'build.gradle adds no assets folder';
+      const file = dirs.map((d) => join(d, 'site_rules.txt')).find(existsSync);
+      if (!file) return `no site_rules.txt in ${dirs.join(', ')}`;
+      if (!/^version \d+\s*$/m.test(readFileSync(file, 'utf8').split('\n')[0])) return `${file} does not start with its version line`;
+      const service = readFileSync(join(project.sourceDir, 'src', 'main', 'java', 'app', 'orvel', 'channels', 'OrvelBlocker.kt'), 'utf8');
+      return service.includes('RULES_ASSET = "site_rules.txt"') || 'the service reads another asset';
+    },
+  },
 ];

@@ -78,23 +78,25 @@ function channel(name: string): MethodChannel {
 }
 
 /**
- * Looks the host up by loading it over the network, through the phone's
- * resolver and so through the blocker. React Native has no name resolver
- * API, so reaching the host stands in for a look-up: a network error (what a
- * refused name turns into) is a failed look-up, any answer at all reachable.
- * No page security policy stands in the way here, as it would in a browser.
+ * Looks the host up through the phone's own resolver, and so through the
+ * blocker: the native side's `orvel/blocker` `lookUp({host, timeoutMs})`
+ * answers with the addresses found, none when the name does not resolve (what
+ * the blocker makes of a refused one), and fails on a time-out or a network
+ * error, which is a failed look-up. Without the native module no look-up can
+ * be made at all.
  */
 async function lookUp(host: string, timeoutMs: number): Promise<string[]> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  if (!nativeModule) throw new Error('lookUp: the native module OrvelChannels is not in this build');
+  let reply: ChannelValue;
   try {
-    await fetch(`https://${host}`, { signal: abort.signal });
-    return ['reachable'];
+    reply = await nativeModule.invokeMethod('orvel/blocker', 'lookUp', { host, timeoutMs });
   } catch (error) {
     throw new LookupFailed(error instanceof Error ? error.message : String(error));
-  } finally {
-    clearTimeout(timer);
   }
+  if (!Array.isArray(reply) || !reply.every((a): a is string => typeof a === 'string')) {
+    throw new Error(`lookUp: the native side answered ${JSON.stringify(reply)}, not a list of addresses`);
+  }
+  return reply;
 }
 
 export const channels = { channel, hasBlocker: true, lookUp } satisfies Channels;

@@ -113,6 +113,16 @@ describe("the blocker's name look-up", () => {
     if (revoke) native.revoke();
     expect((await native.lookUp('bet365.com')).length === 0).toBe(blocked);
   });
+
+  test('the channel method lookUp answers as the phone does, and refuses a call without host and time-out', async () => {
+    const { native, blocker } = setup();
+    expect(await blocker.invokeMethod('lookUp', { host: 'bet365.com', timeoutMs: 5000 })).toEqual(['203.0.113.7']);
+    native.setState({ running: true });
+    expect(await blocker.invokeMethod('lookUp', { host: 'bet365.com', timeoutMs: 5000 })).toEqual([]);
+    for (const args of [null, { host: 'bet365.com' }, { host: '', timeoutMs: 10 }, { host: 7, timeoutMs: 10 }]) {
+      await expect(blocker.invokeMethod('lookUp', args)).rejects.toThrow('lookUp takes a map');
+    }
+  });
 });
 
 describe('errors', () => {

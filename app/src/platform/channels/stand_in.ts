@@ -167,6 +167,14 @@ export class StandInNative implements Pick<Channels, 'channel'> {
       case 'openVpnSettings':
         this.vpnSettingsOpened += 1;
         return true;
+      case 'lookUp': {
+        const host = isMap(args) ? args.host : undefined;
+        const timeoutMs = isMap(args) ? args.timeoutMs : undefined;
+        if (typeof host !== 'string' || host.trim() === '' || typeof timeoutMs !== 'number' || !(timeoutMs > 0)) {
+          throw new ChannelError('invalidArgument', 'lookUp takes a map {host: string, timeoutMs: number}');
+        }
+        return this.lookUp(host);
+      }
       default:
         throw new ChannelError('notImplemented', `${BLOCKER_CHANNEL}.${method} is not implemented`);
     }

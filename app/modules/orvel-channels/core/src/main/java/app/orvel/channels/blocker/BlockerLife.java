@@ -60,21 +60,4 @@ public final class BlockerLife {
   public static boolean startAtBoot(BlockerStatus status, boolean consent) {
     return status.wanted() && consent;
   }
-
-  /**
-   * The rules the tunnel runs: the file kept from the last good update when
-   * it reads and is newer than the shipped one (an update of the app may ship
-   * a newer list than the kept file), else the shipped one. A damaged kept
-   * file is passed over; the shipped file must read.
-   */
-  public static SiteRules rules(String shipped, String kept) throws RulesFormatException {
-    SiteRules base = SiteRules.parse(shipped);
-    if (kept == null) return base;
-    try {
-      SiteRules newer = SiteRules.parse(kept);
-      return newer.version() > base.version() ? newer : base;
-    } catch (RulesFormatException e) {
-      return base;
-    }
-  }
 }

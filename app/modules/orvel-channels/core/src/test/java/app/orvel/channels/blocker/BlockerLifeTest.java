@@ -53,22 +53,4 @@ public class BlockerLifeTest {
       assertEquals(what, c[5], BlockerLife.startAtBoot(s, c[2]));
     }
   }
-
-  @Test
-  public void theKeptRulesRunOnlyWhenTheyReadAndAreNewer() throws RulesFormatException {
-    String shipped = "version 5\n[names]\nshipped-bets.com\n";
-    // {kept file, the name that is then refused}
-    String[][] cases = {
-      {null, "shipped-bets.com"},
-      {"version 6\n[names]\nkept-bets.com\n", "kept-bets.com"},
-      {"version 5\n[names]\nkept-bets.com\n", "shipped-bets.com"},
-      {"version 4\n[names]\nkept-bets.com\n", "shipped-bets.com"},
-      {"not a rule file", "shipped-bets.com"},
-    };
-    for (String[] c : cases) {
-      SiteRules rules = BlockerLife.rules(shipped, c[0]);
-      assertEquals(c[0], true, rules.blocks(c[1]));
-      assertEquals(c[0], false, rules.blocks(c[1].startsWith("kept") ? "shipped-bets.com" : "kept-bets.com"));
-    }
-  }
 }
