@@ -1,19 +1,20 @@
 // The trusted person's e-mail for the payday lock: typed, then confirmed with the code mailed there.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import type { AccountStore } from '../../data/account_store';
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
-import { type } from '../../theme';
 import { logFailure } from '../../util/debug_log';
+import { finished } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { CodeEntry } from '../../widgets/code_entry';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { OrvelTextField } from '../../widgets/text_field';
-import { failureText } from '../account/failure_text';
 import { styles } from './payday_lock_styles';
 import { isValidEmail, paydayTexts } from './payday_lock_texts';
+import { usePaydayRequest } from './payday_request';
 
 /** A store write whose failure the user need not see: the change holds in memory either way. */
 function _quietly(write: Promise<void>): Promise<void> {
@@ -22,36 +23,15 @@ function _quietly(write: Promise<void>): Promise<void> {
 
 function _TrustedEmailSheet({ store, account, close }: { store: OrvelStore; account: AccountStore | null; close: (saved: boolean) => void }): ReactNode {
   const [text, setText] = useState(store.trustedEmail);
-  const [error, setError] = useState<string | null>(null);
   // Set once the service has mailed the named address a confirmation code.
   const [asked, setAsked] = useState<{ email: string; demoCode: string | null } | null>(null);
   const [code, setCode] = useState('');
-  const [busy, setBusyState] = useState(false);
+  const { busy, error, setError, send } = usePaydayRequest();
   const mounted = useMountedRef();
-  // A ref as well: a second tap lands before the disabled button is drawn.
-  const busyRef = useRef(false);
-  const setBusy = (on: boolean): void => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
   const field = useRef<TextInput>(null);
   useEffect(() => {
     field.current?.focus();
   }, []);
-
-  /** Runs one request to the service, busy meanwhile; its failure becomes the error line. */
-  const run = async (action: () => Promise<void>): Promise<void> => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (e) {
-      if (mounted.current) setError(failureText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   // The trusted person passes unlock codes on, so naming them needs their consent: the
   // service mails them a code, which they give to the user if they agree.
@@ -64,13 +44,13 @@ function _TrustedEmailSheet({ store, account, close }: { store: OrvelStore; acco
       setError(paydayTexts.trustSignInFirst);
       return;
     }
-    void run(async () => {
+    void send(async () => {
       const answer = await account.client.nameTrustedPerson(text.trim());
       if (!mounted.current) return;
       if (answer.confirmed) {
         await _quietly(store.setTrustedEmail(text));
         close(true);
-        return;
+        return finished;
       }
       setCode('');
       setAsked({ email: answer.sentTo, demoCode: answer.demoCode });
@@ -78,43 +58,36 @@ function _TrustedEmailSheet({ store, account, close }: { store: OrvelStore; acco
   };
 
   const confirm = (): void => {
-    if (account === null || busyRef.current) return;
+    if (account === null || busy) return;
     const typed = code.trim();
     if (typed.length !== 6) {
       setError(paydayTexts.sixDigits);
       return;
     }
-    void run(async () => {
+    void send(async () => {
       await account.client.confirmTrustedPerson(typed);
       haptics.medium();
       await _quietly(store.setTrustedEmail(text));
       close(true);
+      return finished;
     });
   };
 
   if (asked !== null) {
     return (
       <View style={styles.sheetColumn}>
-        <View>
-          <Text style={[type.bodyMedium, styles.sent]}>{paydayTexts.trustSent(asked.email)}</Text>
-          {asked.demoCode !== null ? <Text style={[type.bodyMedium, styles.demo]}>{paydayTexts.demo(asked.demoCode)}</Text> : null}
-        </View>
-        <OrvelTextField
-          value={code}
-          onChangeText={(t) => {
-            setCode(t.replace(/\D/g, '').slice(0, 6));
+        <CodeEntry
+          sentText={paydayTexts.trustSent(asked.email)}
+          demoText={asked.demoCode !== null ? paydayTexts.demo(asked.demoCode) : null}
+          code={code}
+          onChangeCode={(digits) => {
+            setCode(digits);
             setError(null);
           }}
-          autoFocus
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={6}
+          label={paydayTexts.trustCodeLabel}
           placeholder={paydayTexts.codeHint}
-          aria-label={paydayTexts.trustCodeLabel}
-          autoComplete="one-time-code"
-          textStyle={styles.codeText}
           errorText={error}
-          onSubmitEditing={confirm}
+          onSubmit={confirm}
         />
         <FilledButton label={paydayTexts.trustConfirm} busy={busy} onPress={confirm} />
         <View style={styles.rowApart}>

@@ -28,7 +28,4 @@ export const styles = StyleSheet.create({
   cardSmall: { color: colors.grey, marginTop: spacing.xs },
   chips: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md, flexWrap: 'wrap' },
   error: { fontFamily: fonts.regular, fontSize: textSize.body, color: colors.errorText, textAlign: 'center' },
-  sent: { color: colors.cream, textAlign: 'center' },
-  demo: { color: colors.blue, textAlign: 'center', marginTop: spacing.xs, fontFamily: fonts.semiBold },
-  codeText: { fontSize: textSize.headline, letterSpacing: 10, textAlign: 'center', fontFamily: fonts.bold },
 });

@@ -1,69 +1,49 @@
 // Lifting the payday lock early with the code e-mailed to the trusted person.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AccountStore } from '../../data/account_store';
 import type { OrvelStore } from '../../data/orvel_store';
 import { haptics } from '../../platform/haptics';
-import { type } from '../../theme';
 import { clock } from '../../util/clock';
+import { finished } from '../../util/use_busy_action';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { CodeEntry } from '../../widgets/code_entry';
 import { showOrvelSheet } from '../../widgets/sheet';
 import { showSnack } from '../../widgets/snack';
-import { OrvelTextField } from '../../widgets/text_field';
-import { failureText } from '../account/failure_text';
 import { styles } from './payday_lock_styles';
 import { maskEmail, paydayTexts, untilText } from './payday_lock_texts';
+import { usePaydayRequest } from './payday_request';
 
 function _UnlockFlow({ account, email, close }: { account: AccountStore; email: string; close: (accepted: boolean) => void }): ReactNode {
   const [code, setCode] = useState('');
-  const [busy, setBusyState] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [demoCode, setDemoCode] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, send } = usePaydayRequest();
   const mounted = useMountedRef();
-  // A ref as well: a second tap lands before the disabled button is drawn.
-  const busyRef = useRef(false);
-  const setBusy = (on: boolean): void => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
 
-  const request = async (): Promise<void> => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError(null);
-    try {
+  const request = (): Promise<void> =>
+    send(async () => {
       const answer = await account.client.requestUnlockCode(email);
       if (!mounted.current) return;
       setSentTo(answer.sentTo);
       setDemoCode(answer.demoCode);
-    } catch (e) {
-      if (mounted.current) setError(failureText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
-  const verify = async (): Promise<void> => {
-    if (busyRef.current) return;
+  const verify = (): void => {
+    if (busy) return;
     const typed = code.trim();
     if (typed.length !== 6) {
       setError(paydayTexts.sixDigits);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    void send(async () => {
       await account.client.verifyUnlockCode(typed);
       haptics.medium();
       close(true);
-    } catch (e) {
-      if (mounted.current) setError(failureText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      return finished;
+    });
   };
 
   if (sentTo === null) {
@@ -79,28 +59,20 @@ function _UnlockFlow({ account, email, close }: { account: AccountStore; email: 
   }
   return (
     <View style={styles.sheetColumn}>
-      <View>
-        <Text style={[type.bodyMedium, styles.sent]}>{paydayTexts.sent(sentTo)}</Text>
-        {demoCode !== null ? <Text style={[type.bodyMedium, styles.demo]}>{paydayTexts.demo(demoCode)}</Text> : null}
-      </View>
-      <OrvelTextField
-        value={code}
-        onChangeText={(t) => {
-          setCode(t.replace(/\D/g, '').slice(0, 6));
+      <CodeEntry
+        sentText={paydayTexts.sent(sentTo)}
+        demoText={demoCode !== null ? paydayTexts.demo(demoCode) : null}
+        code={code}
+        onChangeCode={(digits) => {
+          setCode(digits);
           setError(null);
         }}
-        autoFocus
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={6}
+        label={paydayTexts.codeLabel}
         placeholder={paydayTexts.codeHint}
-        aria-label={paydayTexts.codeLabel}
-        autoComplete="one-time-code"
-        textStyle={styles.codeText}
         errorText={error}
-        onSubmitEditing={() => void verify()}
+        onSubmit={verify}
       />
-      <FilledButton label={paydayTexts.turnOff} busy={busy} onPress={() => void verify()} />
+      <FilledButton label={paydayTexts.turnOff} busy={busy} onPress={verify} />
       <View style={styles.centre}>
         <TextButton label={paydayTexts.resend} disabled={busy} onPress={() => void request()} />
       </View>
