@@ -7,56 +7,55 @@ import android.system.Os
 import android.system.OsConstants
 import android.system.StructPollfd
 import android.util.Log
-import app.orvel.channels.blocker.Decision
 import app.orvel.channels.blocker.DnsFilter
-import app.orvel.channels.blocker.Endpoints
-import app.orvel.channels.blocker.Forwarder
-import app.orvel.channels.blocker.TunnelPacket
+import app.orvel.channels.blocker.TunnelRelay
 import java.io.IOException
 import java.net.DatagramPacket
 import java.net.DatagramSocket
 import java.net.Inet6Address
 import java.net.InetAddress
 import java.net.InetSocketAddress
-import java.util.concurrent.ConcurrentHashMap
 import java.util.function.LongSupplier
+import java.util.function.Supplier
 
 /**
  * The blocker's packet loop: reads the DNS queries that the VPN routes into
- * [tun], lets the core decide each one, and writes the answers back.
- *
- * - ANSWER (a blocked name, a bad query): the core's reply, written back at once.
- * - FORWARD: sent on to the network's resolvers ([upstreams], read for every
- *   query) through a [protect]ed socket per address family, so it leaves
- *   outside the tunnel; the answer is relayed to the app that asked, and a
- *   query left unanswered for [TIMEOUT_MS] gets SERVFAIL.
- * - DROP, and every packet that is not a UDP query to port 53: nothing.
+ * [tun] and hands each one to the core's [TunnelRelay], which decides it and
+ * writes the answers back (a blocked name's NXDOMAIN at once, an allowed
+ * name's answer from the network's resolvers, SERVFAIL after [TIMEOUT_MS]).
+ * This class only holds what the core cannot: the threads, the tunnel's
+ * descriptor, and the [protect]ed sockets, one per address family, that reach
+ * the resolvers ([upstreams], read for every query) outside the tunnel.
  *
  * One thread reads the tunnel (polling, so that [close] ends it without a
  * signal) and expires late queries; one thread per socket reads answers.
  * [close] ends them and closes the tunnel's descriptor. Nothing a packet holds
- * ends the loop: each one's failure is logged and the next is read.
+ * ends the loop: the core drops what it cannot use, and logs through [TAG].
  */
 class DnsTunnel(
   private val tun: ParcelFileDescriptor,
-  private val filter: DnsFilter,
-  private val upstreams: () -> List<InetAddress>,
+  filter: DnsFilter,
+  upstreams: () -> List<InetAddress>,
   private val protect: (DatagramSocket) -> Boolean
 ) {
-  private val forwarder = Forwarder<Endpoints>(LongSupplier { SystemClock.elapsedRealtime() }, TIMEOUT_MS, MAX_PENDING)
   private val writeLock = Any()
   private val socketLock = Any()
   private var v4: DatagramSocket? = null
   private var v6: DatagramSocket? = null
   private val threads = mutableListOf<Thread>()
 
-  /** The resolvers queries went to: answers from anyone else are not answers. */
-  private val askedResolvers: MutableSet<InetAddress> = ConcurrentHashMap.newKeySet()
-
-  /** Where in the upstream list sending starts; moved on when a query times out. */
-  @Volatile private var preferred = 0
-
   @Volatile private var running = false
+
+  private val relay = TunnelRelay(
+    filter,
+    Supplier { upstreams() },
+    TunnelRelay.Tunnel { packet -> writeTunnel(packet) },
+    TunnelRelay.Resolvers { resolver, payload -> sendToResolver(resolver, payload) },
+    TunnelRelay.Trouble { what, e -> if (running) Log.w(TAG, "$what: $e") },
+    LongSupplier { SystemClock.elapsedRealtime() },
+    TIMEOUT_MS,
+    MAX_PENDING
+  )
 
   fun start() {
     synchronized(threads) {
@@ -69,10 +68,7 @@ class DnsTunnel(
   /** Stops the threads, closes the sockets and the tunnel. Safe to call more than once. */
   fun close() {
     running = false
-    synchronized(socketLock) {
-      v4?.close()
-      v6?.close()
-    }
+    closeSockets()
     val started = synchronized(threads) { threads.toList() }
     // The tunnel's reader notices within one poll; only then is its descriptor closed.
     for (t in started) if (t !== Thread.currentThread()) t.join(JOIN_MS)
@@ -80,6 +76,13 @@ class DnsTunnel(
       tun.close()
     } catch (e: IOException) {
       Log.w(TAG, "closing the tunnel: $e")
+    }
+  }
+
+  private fun closeSockets() {
+    synchronized(socketLock) {
+      v4?.close()
+      v6?.close()
     }
   }
 
@@ -99,7 +102,7 @@ class DnsTunnel(
         val now = SystemClock.elapsedRealtime()
         if (now - lastExpiry >= EXPIRE_EVERY_MS) {
           lastExpiry = now
-          expire()
+          relay.expire()
         }
         if (ready == 0) continue
         val revents = poll.revents.toInt()
@@ -109,8 +112,7 @@ class DnsTunnel(
         }
         if (revents and OsConstants.POLLIN == 0) continue
         val n = Os.read(fd, buf, 0, buf.size)
-        if (n <= 0) continue
-        handleQuery(buf, n)
+        if (n > 0) relay.fromTunnel(buf, n)
       } catch (e: ErrnoException) {
         if (e.errno == OsConstants.EAGAIN || e.errno == OsConstants.EINTR) continue
         if (running) Log.w(TAG, "reading the tunnel failed, the loop ends: $e")
@@ -124,41 +126,13 @@ class DnsTunnel(
     }
     // Ended by close(), or by the tunnel going away: the answer readers end with their sockets.
     running = false
-    synchronized(socketLock) {
-      v4?.close()
-      v6?.close()
-    }
+    closeSockets()
   }
 
-  private fun handleQuery(buf: ByteArray, length: Int) {
-    val packet = TunnelPacket.parse(buf, length) ?: return
-    val query = packet.payload()
-    val decision = filter.decide(query, 0, query.size)
-    when (decision.kind) {
-      Decision.Kind.ANSWER -> writeTunnel(TunnelPacket.reply(packet.endpoints(), decision.answer))
-      Decision.Kind.FORWARD -> forward(packet.endpoints(), query)
-      else -> {}
-    }
-  }
-
-  private fun forward(client: Endpoints, query: ByteArray) {
-    // Null when too many queries wait: this one is dropped, the app asks again.
-    val sent = forwarder.register(client, query, 0, query.size) ?: return
-    val resolvers = upstreams()
-    if (resolvers.isEmpty()) return // the time-out answers SERVFAIL
-    val start = preferred
-    for (i in resolvers.indices) {
-      val resolver = resolvers[Math.floorMod(start + i, resolvers.size)]
-      val socket = socketFor(resolver) ?: continue
-      try {
-        askedResolvers += resolver
-        socket.send(DatagramPacket(sent.payload, sent.payload.size, InetSocketAddress(resolver, DNS_PORT)))
-        return
-      } catch (e: IOException) {
-        // No route of this family on this network, for instance: the next resolver.
-        Log.w(TAG, "sending to a resolver failed: $e")
-      }
-    }
+  /** Through the protected socket of the resolver's family; throws when there is none or the send fails. */
+  private fun sendToResolver(resolver: InetAddress, payload: ByteArray) {
+    val socket = socketFor(resolver) ?: throw IOException("no protected socket for $resolver")
+    socket.send(DatagramPacket(payload, payload.size, InetSocketAddress(resolver, TunnelRelay.DNS_PORT)))
   }
 
   /** The protected socket for the resolver's address family, opened on first use; null when it cannot be. */
@@ -195,40 +169,24 @@ class DnsTunnel(
       try {
         packet.length = buf.size
         socket.receive(packet)
-        // getByAddress reads an IPv4-mapped address as the IPv4 address it maps, as it was asked.
-        val from = InetAddress.getByAddress(packet.address.address)
-        if (packet.port != DNS_PORT || from !in askedResolvers) continue
-        val relayed = forwarder.answer(buf, 0, packet.length) ?: continue
-        writeTunnel(TunnelPacket.reply(relayed.client, relayed.payload))
+        relay.fromResolver(packet.address, packet.port, buf, packet.length)
       } catch (e: IOException) {
         if (running && !socket.isClosed) Log.w(TAG, "reading an answer failed: $e")
-      } catch (e: RuntimeException) {
-        Log.w(TAG, "an answer was not relayed: $e")
       }
     }
-  }
-
-  /** SERVFAIL for the queries past the time-out; the next query starts at the next resolver. */
-  private fun expire() {
-    val late = forwarder.expire()
-    if (late.isEmpty()) return
-    preferred += 1
-    for (r in late) writeTunnel(TunnelPacket.reply(r.client, r.payload))
   }
 
   private fun writeTunnel(packet: ByteArray) {
     try {
       synchronized(writeLock) { Os.write(tun.fileDescriptor, packet, 0, packet.size) }
     } catch (e: ErrnoException) {
-      if (running) Log.w(TAG, "writing to the tunnel failed: $e")
-    } catch (e: IOException) {
-      if (running) Log.w(TAG, "writing to the tunnel failed: $e")
+      // The relay reports it; an IOException is what its interface carries.
+      throw IOException("writing to the tunnel failed", e)
     }
   }
 
   companion object {
     private const val TAG = "OrvelDnsTunnel"
-    private const val DNS_PORT = 53
     /** How long a resolver's answer is awaited before SERVFAIL. */
     const val TIMEOUT_MS = 3000L
     private const val MAX_PENDING = 1024
