@@ -119,7 +119,8 @@ describe("the blocker's name look-up", () => {
     expect(await blocker.invokeMethod('lookUp', { host: 'bet365.com', timeoutMs: 5000 })).toEqual(['203.0.113.7']);
     native.setState({ running: true });
     expect(await blocker.invokeMethod('lookUp', { host: 'bet365.com', timeoutMs: 5000 })).toEqual([]);
-    for (const args of [null, { host: 'bet365.com' }, { host: '', timeoutMs: 10 }, { host: 7, timeoutMs: 10 }]) {
+    const bad: ChannelValue[] = [null, { host: 'bet365.com' }, { host: '', timeoutMs: 10 }, { host: 7, timeoutMs: 10 }];
+    for (const args of bad) {
       await expect(blocker.invokeMethod('lookUp', args)).rejects.toThrow('lookUp takes a map');
     }
   });
