@@ -162,7 +162,27 @@ public final class DnsProxy {
     String host = a.getAddress().getHostAddress();
     int zone = host.indexOf('%');
     if (zone >= 0) host = host.substring(0, zone);
-    return (host.indexOf(':') >= 0 ? "[" + host + "]" : host) + ":" + a.getPort();
+    return (host.indexOf(':') >= 0 ? "[" + shortV6(host) + "]" : host) + ":" + a.getPort();
+  }
+
+  /** Java's "0:0:0:0:0:0:0:1" as it is usually written, "::1": the longest run of zero groups dropped. */
+  static String shortV6(String full) {
+    String[] groups = full.split(":");
+    int bestStart = -1;
+    int bestLength = 1;
+    for (int i = 0; i < groups.length; ) {
+      int j = i;
+      while (j < groups.length && groups[j].equals("0")) j++;
+      if (j - i > bestLength) {
+        bestStart = i;
+        bestLength = j - i;
+      }
+      i = j == i ? i + 1 : j;
+    }
+    if (bestStart < 0) return full;
+    String head = String.join(":", java.util.Arrays.copyOfRange(groups, 0, bestStart));
+    String tail = String.join(":", java.util.Arrays.copyOfRange(groups, bestStart + bestLength, groups.length));
+    return head + "::" + tail;
   }
 
   private static final String USAGE = "usage: DnsProxy --listen HOST:PORT --upstream HOST:PORT [--rules FILE] [--timeout MS]";
