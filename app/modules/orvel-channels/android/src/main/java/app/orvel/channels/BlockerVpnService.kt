@@ -84,16 +84,35 @@ class BlockerVpnService : VpnService() {
     return if (BlockerLife.sticky(parts.status)) START_STICKY else START_NOT_STICKY
   }
 
-  /** The system took the VPN away: another VPN app started, or the user disconnected it. */
+  /**
+   * The system took the VPN away: another VPN app started, or the user
+   * disconnected it. Under a payday lock, with the consent still standing, the
+   * tunnel is made again after a moment while the service stays in the
+   * foreground (a start from the background would be refused on Android 12
+   * and later).
+   */
   override fun onRevoke() {
     val parts = OrvelBlocker.get(this)
     parts.status.revoked()
-    end()
-    if (BlockerLife.restartAfterEnd(parts.status, VpnService.prepare(this) == null)) scheduleRestart()
+    disconnect()
+    if (!BlockerLife.restartAfterEnd(parts.status, VpnService.prepare(this) == null)) {
+      end()
+      return
+    }
+    Log.i(TAG, "the payday lock keeps the blocker on: making the tunnel again")
+    mainThread.postDelayed({
+      // Unless a stop or a new start came meanwhile.
+      if (!endAsked && tunnel == null) {
+        val consent = VpnService.prepare(this) == null
+        if (!(BlockerLife.restartAfterEnd(parts.status, consent) && connect())) end()
+      }
+    }, RESTART_DELAY_MS)
   }
 
   override fun onDestroy() {
     val parts = OrvelBlocker.get(this)
+    // Nothing posted by this service may run on it once it is gone.
+    mainThread.removeCallbacksAndMessages(null)
     disconnect()
     parts.status.flush()
     if (!endAsked && BlockerLife.restartAfterEnd(parts.status, VpnService.prepare(this) == null)) scheduleRestart()
@@ -171,15 +190,18 @@ class BlockerVpnService : VpnService() {
     OrvelBlocker.get(this).status.setRunning(false)
     mainThread.removeCallbacks(rulesCheck)
     currentRules = null
-    tunnel?.let {
+    val running = tunnel
+    if (running != null) {
+      // It closes the descriptor itself, once its reader has let go of it.
       try {
-        it.close()
+        running.close()
       } catch (e: Exception) {
         Log.w(TAG, "closing the tunnel failed", e)
       }
+    } else {
+      tun?.let { closeQuietly(it) }
     }
     tunnel = null
-    tun?.let { closeQuietly(it) }
     tun = null
   }
 
