@@ -65,21 +65,16 @@ export function usePagerGestures(scroll: RefObject<ScrollView | null>, page: num
       e.preventDefault();
       goTo((aim ?? pageAt(node.scrollLeft)) + (e.key === 'ArrowRight' ? 1 : -1));
     };
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', up);
-    node.addEventListener('mousedown', noSelection);
-    node.addEventListener('keydown', key);
-    node.addEventListener('scrollend', glideEnded);
-    return () => {
-      node.removeEventListener('scrollend', glideEnded);
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', up);
-      node.removeEventListener('mousedown', noSelection);
-      node.removeEventListener('keydown', key);
-    };
+    // One signal takes every listener off again.
+    const listening = new AbortController();
+    const { signal } = listening;
+    node.addEventListener('pointerdown', down, { signal });
+    node.addEventListener('pointermove', move, { signal });
+    node.addEventListener('pointerup', up, { signal });
+    node.addEventListener('pointercancel', up, { signal });
+    node.addEventListener('mousedown', noSelection, { signal });
+    node.addEventListener('keydown', key, { signal });
+    node.addEventListener('scrollend', glideEnded, { signal });
+    return () => listening.abort();
   }, [scroll, page]);
 }
