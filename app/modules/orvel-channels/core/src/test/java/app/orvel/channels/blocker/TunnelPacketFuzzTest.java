@@ -46,6 +46,63 @@ public class TunnelPacketFuzzTest {
     if (accepted < SEEDS.length * ROUNDS / 20) fail("only " + accepted + " packets were accepted");
   }
 
+  @Test
+  public void mutatedQueriesThroughTheWholeTunnelPathGiveOnlyWellFormedReplies() {
+    // The relay as the phone runs it, with the resolvers in memory: whatever comes
+    // in, each packet it writes back is a whole UDP packet from port 53 with right checksums.
+    long[] clock = {0};
+    int[] written = {0};
+    int[] forwarded = {0};
+    byte[][] bases = {
+      TunnelPacketTest.V4, TunnelPacketTest.V6,
+      TunnelRelayTest.fromApp(false, 41000, TunnelRelayTest.query(0x1111, "www.nesine.com", true)),
+      TunnelRelayTest.fromApp(true, 41001, TunnelRelayTest.query(0x2222, "nesine.com", false)),
+    };
+    for (long seed : SEEDS) {
+      Random random = new Random(seed);
+      byte[][] current = {null};
+      TunnelRelay relay = new TunnelRelay(
+          new DnsFilter(name -> name.endsWith("nesine.com"), null),
+          () -> java.util.List.of(java.net.InetAddress.getLoopbackAddress()),
+          packet -> {
+            written[0]++;
+            TunnelPacketTest.Parsed p = TunnelPacketTest.Parsed.of(packet);
+            assertEquals(53, p.sourcePort);
+            assertEquals(0xffff, TunnelPacketTest.independentSum(p.pseudoHeaderAndDatagram()));
+            if (p.version == 4) assertEquals(0xffff, TunnelPacketTest.independentSum(Arrays.copyOf(packet, 20)));
+            if (p.payload.length < 12 || (p.payload[2] & 0x80) == 0) fail("not a DNS response: " + HexFormat.of().formatHex(p.payload));
+          },
+          (to, payload) -> forwarded[0]++,
+          (what, e) -> {
+            throw new AssertionError(what + " for " + HexFormat.of().formatHex(current[0]), e);
+          },
+          () -> clock[0], 3000, 256);
+      byte[] buf = new byte[2048];
+      for (int round = 0; round < ROUNDS / 4; round++) {
+        byte[] base = bases[random.nextInt(bases.length)];
+        System.arraycopy(base, 0, buf, 0, base.length);
+        int length = base.length;
+        int mutations = random.nextInt(3);
+        // Mostly the DNS payload's bytes: the IP checks then pass and the DNS parser is reached.
+        int payloadAt = (buf[0] & 0xf0) == 0x40 ? (buf[0] & 0x0f) * 4 + 8 : 48;
+        for (int m = 0; m < mutations && payloadAt < length; m++) {
+          buf[payloadAt + random.nextInt(length - payloadAt)] = (byte) random.nextInt(256);
+        }
+        current[0] = Arrays.copyOf(buf, length);
+        try {
+          relay.fromTunnel(buf, length);
+          if (round % 100 == 0) {
+            clock[0] += 5000;
+            relay.expire();
+          }
+        } catch (Throwable t) {
+          throw new AssertionError("seed " + seed + ", round " + round + ": " + HexFormat.of().formatHex(current[0]) + ": " + t, t);
+        }
+      }
+    }
+    if (written[0] == 0 || forwarded[0] == 0) fail("answered " + written[0] + ", forwarded " + forwarded[0]);
+  }
+
   /** What an accepted packet must satisfy: its own lengths, and a round trip through reply. */
   private static void check(TunnelPacket p, byte[] buf, int length) {
     Endpoints e = p.endpoints();
