@@ -37,7 +37,7 @@ public final class TunnelPacket {
     this.payload = payload;
   }
 
-  /** The DNS message the datagram carries (a copy of its bytes, owned by the caller). */
+  /** The DNS message the datagram carries: copied out of the read buffer once, so the caller may keep it. */
   public byte[] payload() {
     return payload;
   }
