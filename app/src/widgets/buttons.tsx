@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, spacing, textSize, withOpacity } from '../theme';
 import { Icon } from './icon';
@@ -22,28 +22,69 @@ interface ButtonProps {
   spinnerOnly?: boolean;
 }
 
-/** The filled, full-width main action of a screen. */
-export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, 'aria-label': ariaLabel, testID, spinnerOnly }: ButtonProps): ReactNode {
-  const off = disabled || busy;
+/** The press target every button shares: a named button, off while `disabled`. */
+function _ButtonPress({
+  label,
+  ariaLabel,
+  testID,
+  disabled,
+  busy,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  ariaLabel: string | undefined;
+  testID: string | undefined;
+  disabled: boolean | undefined;
+  /** Given only by a button that can be busy: then `aria-busy` is said either way. */
+  busy?: boolean;
+  onPress: (() => void) | undefined;
+  style: PressableProps['style'];
+  children: ReactNode;
+}): ReactNode {
   return (
     <Pressable
       testID={testID}
       role="button"
       aria-label={ariaLabel ?? label}
-      aria-disabled={!!off}
-      aria-busy={!!busy}
+      aria-disabled={!!disabled}
+      aria-busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The shape of the full-width buttons: a tall, rounded row with its content centred. */
+const _wide: ViewStyle = {
+  alignSelf: 'stretch',
+  height: 58,
+  borderRadius: 18,
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexDirection: 'row',
+  paddingHorizontal: spacing.xl,
+};
+
+/** The filled, full-width main action of a screen. */
+export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, 'aria-label': ariaLabel, testID, spinnerOnly }: ButtonProps): ReactNode {
+  const off = disabled || busy;
+  return (
+    <_ButtonPress
+      label={label}
+      ariaLabel={ariaLabel}
+      testID={testID}
       disabled={off}
+      busy={!!busy}
       onPress={onPress}
       style={({ pressed }) => [
         {
-          alignSelf: 'stretch',
-          height: 58,
-          borderRadius: 18,
+          ..._wide,
           backgroundColor: off ? withOpacity(color, 0.45) : color,
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexDirection: 'row',
-          paddingHorizontal: spacing.xl,
           elevation: 8,
           shadowColor: color,
           shadowOpacity: off ? 0 : 0.5,
@@ -57,32 +98,25 @@ export function FilledButton({ label, onPress, icon, disabled, busy, color = col
       {busy ? <ActivityIndicator size={18} color={textColor} style={spinnerOnly ? null : { marginRight: spacing.sm }} /> : null}
       {icon && !busy ? <Icon name={icon} size={20} color={textColor} style={{ marginRight: spacing.sm }} /> : null}
       {busy && spinnerOnly ? null : <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.lead, letterSpacing: 0.3, color: textColor }}>{label}</Text>}
-    </Pressable>
+    </_ButtonPress>
   );
 }
 
 /** The outlined, full-width secondary action. */
 export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-label': ariaLabel, testID }: ButtonProps): ReactNode {
   return (
-    <Pressable
+    <_ButtonPress
+      label={label}
+      ariaLabel={ariaLabel}
       testID={testID}
-      role="button"
-      aria-label={ariaLabel ?? label}
-      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         {
-          alignSelf: 'stretch',
-          height: 58,
-          borderRadius: 18,
+          ..._wide,
           backgroundColor: withOpacity(colors.glass, 0.35),
           borderWidth: 1,
           borderColor: withOpacity(colors.white, 0.18),
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexDirection: 'row',
-          paddingHorizontal: spacing.xl,
           opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
         },
         style,
@@ -90,18 +124,17 @@ export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-la
     >
       {icon ? <Icon name={icon} size={20} color={colors.cream} style={{ marginRight: spacing.sm }} /> : null}
       <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.large, color: colors.cream }}>{label}</Text>
-    </Pressable>
+    </_ButtonPress>
   );
 }
 
 /** A quiet text-only action. */
 export function TextButton({ label, onPress, disabled, color = colors.blue, 'aria-label': ariaLabel, testID }: ButtonProps): ReactNode {
   return (
-    <Pressable
+    <_ButtonPress
+      label={label}
+      ariaLabel={ariaLabel}
       testID={testID}
-      role="button"
-      aria-label={ariaLabel ?? label}
-      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       // A finger's target (48 × 48) whatever the label's size.
@@ -118,6 +151,6 @@ export function TextButton({ label, onPress, disabled, color = colors.blue, 'ari
       <View>
         <Text style={{ fontFamily: fonts.semiBold, fontSize: textSize.large, color }}>{label}</Text>
       </View>
-    </Pressable>
+    </_ButtonPress>
   );
 }

@@ -23,9 +23,11 @@ export const ExtendedFab = memo(function ExtendedFab({ label, icon, onPress }: {
 });
 
 /** Room to leave under a list so that its last row can scroll clear of the floating button. */
-export const fabClearance = 96;
+const fabClearance = 96;
 
 const styles = StyleSheet.create({
+  /** The content of a list page under a floating button: the page's margins, its rows' gap and room for the button below the last. */
+  list: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: fabClearance + 24, gap: spacing.md },
   fab: {
     position: 'absolute',
     right: 20,
@@ -46,3 +48,6 @@ const styles = StyleSheet.create({
   },
   label: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.night },
 });
+
+/** The content style of a list page that has the floating button over it. */
+export const fabListContent = styles.list;

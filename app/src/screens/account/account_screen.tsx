@@ -8,6 +8,7 @@ import { colors, fonts, spacing, textSize, type, withOpacity } from '../../theme
 import { useMountedRef } from '../../util/use_mounted';
 import { ariaState } from '../../widgets/a11y';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { FormError, useFormError } from '../../widgets/form_error';
 import { GlassCard } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { OrvelLogo } from '../../widgets/orvel_logo';
@@ -154,12 +155,8 @@ export function AccountScreen(): ReactNode {
   const [marketing, setMarketing] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const scroll = useRef<ScrollView>(null);
-  // The error ends the screen; bring it into sight.
-  useEffect(() => {
-    if (error !== null) scroll.current?.scrollToEnd({ animated: true });
-  }, [error]);
+  // The error ends the screen; each new one is brought into sight.
+  const { error, setError, scroll } = useFormError();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [demoCode, setDemoCode] = useState<string | null>(null);
@@ -385,11 +382,7 @@ export function AccountScreen(): ReactNode {
         <_CrossFade id={pendingEmail !== null ? 'verify' : 'form'} durationMs={350}>
           {pendingEmail !== null ? verifyCard : formCard}
         </_CrossFade>
-        {error !== null ? (
-          <Text role="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: spacing.md }]}>
-            {error}
-          </Text>
-        ) : null}
+        <FormError error={error} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -10,6 +10,7 @@ import { finished, useBusyActions, type BusyWork } from '../../util/use_busy_act
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { askConfirm } from '../../widgets/confirm_dialog';
+import { FormError, useFormError } from '../../widgets/form_error';
 import { GlassCard } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { openPage } from '../../widgets/route';
@@ -154,12 +155,8 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
   const busy = actions.busy.size > 0;
   const [loading, setLoading] = useState(!restoreOnly && offerRestore);
   const [restoreMode, setRestoreMode] = useState(restoreOnly);
-  const [error, setError] = useState<string | null>(null);
-  const scroll = useRef<ScrollView>(null);
-  // The error ends the view; bring it into sight.
-  useEffect(() => {
-    if (error !== null) scroll.current?.scrollToEnd({ animated: true });
-  }, [error]);
+  // The error ends the view; each new one is brought into sight.
+  const { error, setError, scroll } = useFormError();
 
   // The server check: a cloud backup this phone holds no key for is offered for restoring.
   useEffect(() => {
@@ -346,11 +343,7 @@ export function StorageScreen({ fromSettings = false, offerRestore = true, onDec
       ) : (
         <ScrollView ref={scroll} contentContainerStyle={{ padding: spacing.xl, paddingTop: fromSettings ? 8 : 28, paddingBottom: spacing.huge }} keyboardShouldPersistTaps="handled">
           {restoreMode ? restoreView : choiceView}
-          {error !== null ? (
-            <Text role="alert" style={[type.bodyMedium, { color: colors.errorText, textAlign: 'center', marginTop: spacing.md }]}>
-              {error}
-            </Text>
-          ) : null}
+          <FormError error={error} />
         </ScrollView>
       )}
     </SafeAreaView>

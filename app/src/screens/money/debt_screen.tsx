@@ -11,8 +11,9 @@ import { colors, fonts, spacing, textSize, type, withOpacity } from '../../theme
 import { clock } from '../../util/clock';
 import { logFailure } from '../../util/debug_log';
 import { formatMoney } from '../../util/format';
-import { FilledButton, OutlinedButton } from '../../widgets/buttons';
-import { ExtendedFab, fabClearance } from '../../widgets/fab';
+import { OutlinedButton } from '../../widgets/buttons';
+import { EmptyList } from '../../widgets/empty_list';
+import { ExtendedFab, fabListContent } from '../../widgets/fab';
 import { FitText } from '../../widgets/fit_text';
 import { GlassCard } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
@@ -42,16 +43,7 @@ function _addDebt(): void {
 }
 
 function _Empty(): ReactNode {
-  return (
-    <ScrollView contentContainerStyle={styles.empty}>
-      <Text style={styles.bigEmoji}>📉</Text>
-      <Text role="heading" style={styles.emptyHeading}>
-        {t.emptyHeading}
-      </Text>
-      <Text style={styles.emptyText}>{t.emptyText}</Text>
-      <FilledButton icon="add" label={t.firstDebt} onPress={_addDebt} />
-    </ScrollView>
-  );
+  return <EmptyList emoji="📉" heading={t.emptyHeading} text={t.emptyText} action={{ label: t.firstDebt, icon: 'add', onPress: _addDebt }} />;
 }
 
 // The parts of the screen take plain values and are memoised, so that a
@@ -242,7 +234,7 @@ function _Plan({ store, debts }: { store: OrvelStore; debts: readonly Debt[] }):
   const closed = debts.filter((d) => !isOpen(d));
   const personal = debts.some((d) => isOpen(d) && d.kind.isPersonal);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={fabListContent}>
       <_Headline headline={debtHeadline(totals.total, budget, plan, now)} />
       <_Totals total={totals.total} progress={totals.progress} paid={totals.paid} percent={totals.percent} />
       <_BudgetAndMethod store={store} budget={budget} method={store.debtMethod} />
@@ -282,11 +274,6 @@ export function DebtScreen(): ReactNode {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: fabClearance + 24, gap: spacing.md },
-  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxl, gap: spacing.lg },
-  bigEmoji: { fontSize: textSize.giant, lineHeight: 88 },
-  emptyHeading: { ...type.headlineSmall, fontFamily: fonts.bold, color: colors.cream, textAlign: 'center' },
-  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: spacing.sm },
   caption: { ...type.bodySmall, color: colors.grey },
   headlineLine: { fontFamily: fonts.extraBold, fontSize: textSize.display, lineHeight: 42, marginTop: spacing.xs },
   explanation: { ...type.bodyMedium, color: colors.cream, textAlign: 'center', marginTop: spacing.sm },

@@ -11,7 +11,8 @@ import { formatDate, formatMoney } from '../../util/format';
 import { useMountedRef } from '../../util/use_mounted';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { askConfirm } from '../../widgets/confirm_dialog';
-import { ExtendedFab, fabClearance } from '../../widgets/fab';
+import { EmptyList } from '../../widgets/empty_list';
+import { ExtendedFab, fabListContent } from '../../widgets/fab';
 import { GlassCard } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { closePage } from '../../widgets/route';
@@ -24,16 +25,7 @@ import { addSetAside } from './set_aside_editor';
 import { byUntil, keptNewestFirst } from './set_aside_view';
 
 function _Empty(): ReactNode {
-  return (
-    <ScrollView contentContainerStyle={styles.empty}>
-      <Text style={styles.bigEmoji}>🔐</Text>
-      <Text role="heading" style={styles.emptyHeading}>
-        {tx.emptyHeading}
-      </Text>
-      <Text style={styles.emptyText}>{tx.emptyText}</Text>
-      <FilledButton icon="lock-clock" label={tx.firstPromise} onPress={() => void addSetAside()} />
-    </ScrollView>
-  );
+  return <EmptyList emoji="🔐" heading={tx.emptyHeading} text={tx.emptyText} action={{ label: tx.firstPromise, icon: 'lock-clock', onPress: () => void addSetAside() }} />;
 }
 
 interface _PromiseCardProps {
@@ -155,7 +147,7 @@ export function SetAsideScreen(): ReactNode {
       {empty ? (
         <_Empty />
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={fabListContent}>
           {keptTotal > 0 ? (
             <GlassCard testID="kept-total" padding={spacing.xl} glow={colors.green}>
               <View style={styles.keptTotalRow}>
@@ -198,11 +190,6 @@ export function SetAsideScreen(): ReactNode {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: fabClearance + 24, gap: spacing.md },
-  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxl, gap: spacing.lg },
-  bigEmoji: { fontSize: textSize.giant, lineHeight: 88 },
-  emptyHeading: { ...type.headlineSmall, fontFamily: fonts.bold, color: colors.cream, textAlign: 'center' },
-  emptyText: { ...type.bodyLarge, color: colors.grey, textAlign: 'center', marginBottom: spacing.sm },
   grow: { flex: 1, minWidth: 0 },
   grey: { ...type.bodyMedium, color: colors.grey },
   promiseRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { colors, fonts, spacing, textSize } from '../../theme';
 import { ariaState } from '../a11y';
@@ -77,6 +77,42 @@ export function CellButtons({
     }
   }
   return <View style={StyleSheet.absoluteFill}>{buttons}</View>;
+}
+
+/**
+ * The characters of a board's cells, drawn as text over its painting: one
+ * centred character per cell, each styled by its own game. Touches pass
+ * through to the board under it.
+ */
+export function CellTexts<T>({
+  rows,
+  cell,
+  text,
+  style,
+  hidden,
+}: {
+  rows: readonly (readonly T[])[];
+  /** A cell's side. */
+  cell: number;
+  text: (value: T, row: number, column: number) => string;
+  /** The game's own font and colour of a cell's character. */
+  style: (value: T, row: number, column: number) => TextStyle;
+  /** Hidden from screen readers, for a board whose cells are named by buttons of their own. */
+  hidden?: boolean;
+}): ReactNode {
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden={hidden}>
+      {rows.map((line, row) => (
+        <View key={row} style={{ flexDirection: 'row', height: cell }}>
+          {line.map((value, column) => (
+            <Text key={column} style={{ width: cell, height: cell, lineHeight: cell, textAlign: 'center', ...style(value, row, column) }}>
+              {text(value, row, column)}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
 }
 
 /** The grey, centred one-line hint under a board. */

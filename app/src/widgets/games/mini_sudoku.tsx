@@ -8,7 +8,7 @@ import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
 import { Icon } from '../icon';
 import { paintSudokuBoard } from '../painters/sudoku_painter';
-import { BoardHint, CellButtons, useBoardSpace } from './board_kit';
+import { BoardHint, CellButtons, CellTexts, useBoardSpace } from './board_kit';
 import { sudokuSize, SudokuPuzzle } from './mini_sudoku_model';
 
 interface _Cell {
@@ -59,32 +59,21 @@ export function MiniSudoku({ random }: { random?: RandomSource }): ReactNode {
           <View style={{ width: side, height: side }} testID="sudoku-board">
             <PaintView painter={painter} style={StyleSheet.absoluteFill} />
             {/* The digits are drawing: the cell buttons over them carry them for screen readers. */}
-            <View pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden>
-              {p.cells.map((line, row) => (
-                <View key={row} style={{ flexDirection: 'row', height: cell }}>
-                  {line.map((d, column) => {
-                    const given = p.isGiven(row, column);
-                    const clash = p.conflicts(row, column);
-                    return (
-                      <Text
-                        key={column}
-                        style={{
-                          width: cell,
-                          height: cell,
-                          lineHeight: cell,
-                          textAlign: 'center',
-                          fontSize: 0.45 * cell,
-                          fontFamily: given ? fonts.extraBold : fonts.regular,
-                          color: clash ? colors.errorText : given ? colors.cream : colors.blue,
-                        }}
-                      >
-                        {d === 0 ? '' : String(d)}
-                      </Text>
-                    );
-                  })}
-                </View>
-              ))}
-            </View>
+            <CellTexts
+              rows={p.cells}
+              cell={cell}
+              hidden
+              text={(d) => (d === 0 ? '' : String(d))}
+              style={(_d, row, column) => {
+                const given = p.isGiven(row, column);
+                const clash = p.conflicts(row, column);
+                return {
+                  fontSize: 0.45 * cell,
+                  fontFamily: given ? fonts.extraBold : fonts.regular,
+                  color: clash ? colors.errorText : given ? colors.cream : colors.blue,
+                };
+              }}
+            />
             <CellButtons
               size={sudokuSize}
               side={side}

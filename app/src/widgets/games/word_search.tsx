@@ -8,7 +8,7 @@ import type { RandomSource } from '../../util/numbers';
 import { FilledButton } from '../buttons';
 import { ColorFades } from '../painters/fades';
 import { paintWordBoard } from '../painters/word_search_painter';
-import { BoardHint, useBoardSpace, useBriefAnimation } from './board_kit';
+import { BoardHint, CellTexts, useBoardSpace, useBriefAnimation } from './board_kit';
 import { allFound, cellAt, dragTo, endDrag, newWordSearchState, WordSearchPuzzle, type WordSearchState } from './word_search_model';
 
 const fadeMs = 150;
@@ -85,32 +85,16 @@ export function WordSearch({ gridSize = 9, wordCount = 6, random }: { gridSize?:
               onTouchMove={onTouchMove}
               onTouchEnd={onTouchEnd}
             />
-            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-              {puzzle.grid.map((line, row) => (
-                <View key={row} style={{ flexDirection: 'row', height: cell }}>
-                  {line.map((letter, column) => {
-                    const i = row * size + column;
-                    const green = foundCells.has(i) && !selected.has(i);
-                    return (
-                      <Text
-                        key={column}
-                        style={{
-                          width: cell,
-                          height: cell,
-                          lineHeight: cell,
-                          textAlign: 'center',
-                          fontFamily: fonts.semiBold,
-                          fontSize: 0.46 * cell,
-                          color: green ? colors.green : colors.cream,
-                        }}
-                      >
-                        {letter}
-                      </Text>
-                    );
-                  })}
-                </View>
-              ))}
-            </View>
+            <CellTexts
+              rows={puzzle.grid}
+              cell={cell}
+              text={(letter) => letter}
+              style={(_letter, row, column) => {
+                const i = row * size + column;
+                const green = foundCells.has(i) && !selected.has(i);
+                return { fontFamily: fonts.semiBold, fontSize: 0.46 * cell, color: green ? colors.green : colors.cream };
+              }}
+            />
           </View>
         ) : null}
       </View>
