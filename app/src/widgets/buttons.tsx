@@ -22,36 +22,33 @@ interface ButtonProps {
   spinnerOnly?: boolean;
 }
 
-/** The press target every button shares: a named button, off while `disabled`. */
+/**
+ * The press target every button shares: named by its label (or its own
+ * `aria-label`), off while `disabled`. A button that can be busy gives `busy`,
+ * and then `aria-busy` is said either way.
+ */
 function _ButtonPress({
-  label,
-  ariaLabel,
-  testID,
-  disabled,
+  button,
+  disabled = button.disabled,
   busy,
-  onPress,
   style,
   children,
 }: {
-  label: string;
-  ariaLabel: string | undefined;
-  testID: string | undefined;
-  disabled: boolean | undefined;
-  /** Given only by a button that can be busy: then `aria-busy` is said either way. */
+  button: ButtonProps;
+  disabled?: boolean;
   busy?: boolean;
-  onPress: (() => void) | undefined;
   style: PressableProps['style'];
   children: ReactNode;
 }): ReactNode {
   return (
     <Pressable
-      testID={testID}
+      testID={button.testID}
       role="button"
-      aria-label={ariaLabel ?? label}
+      aria-label={button['aria-label'] ?? button.label}
       aria-disabled={!!disabled}
       aria-busy={busy}
       disabled={disabled}
-      onPress={onPress}
+      onPress={button.onPress}
       style={style}
     >
       {children}
@@ -71,16 +68,14 @@ const _wide: ViewStyle = {
 };
 
 /** The filled, full-width main action of a screen. */
-export function FilledButton({ label, onPress, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, 'aria-label': ariaLabel, testID, spinnerOnly }: ButtonProps): ReactNode {
+export function FilledButton(props: ButtonProps): ReactNode {
+  const { label, icon, disabled, busy, color = colors.blue, textColor = colors.night, style, spinnerOnly } = props;
   const off = disabled || busy;
   return (
     <_ButtonPress
-      label={label}
-      ariaLabel={ariaLabel}
-      testID={testID}
+      button={props}
       disabled={off}
       busy={!!busy}
-      onPress={onPress}
       style={({ pressed }) => [
         {
           ..._wide,
@@ -103,14 +98,11 @@ export function FilledButton({ label, onPress, icon, disabled, busy, color = col
 }
 
 /** The outlined, full-width secondary action. */
-export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-label': ariaLabel, testID }: ButtonProps): ReactNode {
+export function OutlinedButton(props: ButtonProps): ReactNode {
+  const { label, icon, disabled, style } = props;
   return (
     <_ButtonPress
-      label={label}
-      ariaLabel={ariaLabel}
-      testID={testID}
-      disabled={disabled}
-      onPress={onPress}
+      button={props}
       style={({ pressed }) => [
         {
           ..._wide,
@@ -129,14 +121,11 @@ export function OutlinedButton({ label, onPress, icon, disabled, style, 'aria-la
 }
 
 /** A quiet text-only action. */
-export function TextButton({ label, onPress, disabled, color = colors.blue, 'aria-label': ariaLabel, testID }: ButtonProps): ReactNode {
+export function TextButton(props: ButtonProps): ReactNode {
+  const { label, disabled, color = colors.blue } = props;
   return (
     <_ButtonPress
-      label={label}
-      ariaLabel={ariaLabel}
-      testID={testID}
-      disabled={disabled}
-      onPress={onPress}
+      button={props}
       // A finger's target (48 × 48) whatever the label's size.
       style={({ pressed }) => ({
         minHeight: 48,
