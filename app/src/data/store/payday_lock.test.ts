@@ -1,6 +1,12 @@
+/**
+ * @jest-environment ./src/data/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "Europe/Berlin"}
+ */
+// Berlin time, so that a lock's hours meet a real daylight-saving change.
 import { nativeSide } from '../../platform/channels/index.node';
 import { ensureBlockerAtStart } from '../../services/blocker';
 import { fixedClock, setClock } from '../../util/clock';
+import type { OrvelStore } from '../orvel_store';
 import { storeWith } from '../testing/store_fixture';
 import { PaydayLockRunning, TrustedEmailNeeded } from './payday_lock';
 
@@ -12,6 +18,85 @@ beforeEach(() => {
   setClock(clock);
 });
 afterAll(() => setClock());
+
+describe('payday lock', () => {
+  const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+  it.each([
+    ['payday 28, 72 h, on 2 March', 28, 72, at(2025, 3, 2, 10), at(2025, 3, 3)],
+    ['payday 15, 48 h, at its start', 15, 48, at(2025, 6, 15), at(2025, 6, 17)],
+    ['payday 15, 48 h, a minute before its end', 15, 48, at(2025, 6, 16, 23, 59), at(2025, 6, 17)],
+    ['payday 15, 48 h, at its end', 15, 48, at(2025, 6, 17), null],
+    ['payday 15, 48 h, the minute before it', 15, 48, at(2025, 6, 14, 23, 59), null],
+    ['payday 1 in January', 1, 48, at(2025, 1, 2, 9), at(2025, 1, 3)],
+    ['payday 28 in January, from December', 28, 72, at(2025, 1, 2), null],
+    ['hours counted exactly across the spring change', 28, 72, at(2025, 3, 30, 23, 30), at(2025, 3, 31, 1)],
+    ['hours off', 15, 0, at(2025, 6, 15, 1), null],
+  ])('%s', async (_case, paydayDay, paydayLockHours, now, end) => {
+    clock.set(now.getTime());
+    const { store } = await storeWith({ paydayDay, paydayLockHours });
+    expect(store.paydayLockEnd).toEqual(end);
+    expect(store.paydayLockActive).toBe(end !== null);
+  });
+
+  it('has no lock without a payday', async () => {
+    clock.set(at(2025, 6, 15, 1).getTime());
+    const { store } = await storeWith({ paydayLockHours: 48 });
+    expect(store.paydayLockEnd).toBeNull();
+  });
+
+  it('takes the previous month of January from December of the year before', async () => {
+    // A window longer than the app offers, so that December's reaches into January.
+    clock.set(at(2025, 1, 1, 10).getTime());
+    const { store } = await storeWith({ paydayDay: 28, paydayLockHours: 120 });
+    expect(store.paydayLockEnd).toEqual(at(2025, 1, 2));
+  });
+
+  it('refuses to move or clear the payday, to change the length or the trusted e-mail, while the lock runs, writing nothing', async () => {
+    clock.set(at(2025, 6, 16, 9).getTime());
+    const { store, vault } = await storeWith({ paydayDay: 15, paydayLockHours: 48, trustedEmail: 'kardes@example.com' });
+    for (const change of [
+      () => store.setPaydayDay(20),
+      () => store.setPaydayDay(null),
+      () => store.setPaydayLockHours(0),
+      () => store.setPaydayLockHours(72),
+      () => store.setTrustedEmail('ben@example.com'),
+      () => store.saveSetup(at(2025, 6, 1), '', 'Ayşe', '0532', 700),
+    ]) {
+      await expect(change()).rejects.toEqual(expect.objectContaining({ name: 'PaydayLockRunning', end: at(2025, 6, 17) }));
+    }
+    expect(vault.writes).toEqual([]);
+    expect([store.paydayDay, store.paydayLockHours, store.paydayLockActive, store.trustedEmail]).toEqual([15, 48, true, 'kardes@example.com']);
+    // The same address, however typed, saves the rest of the setup.
+    await store.saveSetup(at(2025, 6, 1), ' Kardes@Example.com ', 'Ayşe', '0532', 700);
+    expect(store.weeklyLoss).toBe(700);
+    // Once it has ended the day moves again.
+    clock.set(at(2025, 6, 17).getTime());
+    await store.setPaydayDay(20);
+    await store.setPaydayLockHours(72);
+    await store.setTrustedEmail('ben@example.com');
+    expect([store.paydayDay, store.paydayLockHours, store.trustedEmail]).toEqual([20, 72, 'ben@example.com']);
+  });
+
+  it('moves the day freely outside the lock, even into a window that starts at once', async () => {
+    clock.set(at(2025, 6, 10, 9).getTime());
+    const { store } = await storeWith({ paydayDay: 15, paydayLockHours: 48 });
+    await store.setPaydayDay(10);
+    expect(store.paydayLockEnd).toEqual(at(2025, 6, 12));
+  });
+
+  it.each([
+    ['day 0', (s: OrvelStore) => s.setPaydayDay(0)],
+    ['day 29', (s: OrvelStore) => s.setPaydayDay(29)],
+    ['day 2.5', (s: OrvelStore) => s.setPaydayDay(2.5)],
+    ['24 hours', (s: OrvelStore) => s.setPaydayLockHours(24)],
+    ['-48 hours', (s: OrvelStore) => s.setPaydayLockHours(-48)],
+  ])('refuses %s', async (_case, change) => {
+    const { store, vault } = await storeWith();
+    await expect(change(store)).rejects.toThrow(RangeError);
+    expect(vault.writes).toEqual([]);
+  });
+});
 
 const setUp = { lastHand: at(2026, 1, 1), weeklyLoss: 700, trustedName: 'Ayşe', trustedPhone: '05321234567' };
 

@@ -1,5 +1,6 @@
 // Stores over a document made for a test, so that tests set up the data they
 // need without reaching past the store's operations into its document.
+import type { Preferences } from '../../platform/preferences/types';
 import { OrvelStore } from '../orvel_store';
 import type { StoreChanges } from '../store/document';
 import type { Vault, VaultDocument } from '../vault';
@@ -21,11 +22,14 @@ export class RecordingVault implements Vault {
 }
 
 /** Old preferences that hold nothing, so a load migrates nothing. */
-const noPreferences = { read: async () => ({}), remove: async () => {} };
+const noPreferences: Preferences = { read: async () => ({}), remove: async () => {} };
 
-/** A store loaded from a document of these keys; its vault records every write. */
-export async function storeWith(doc: StoreChanges = {}): Promise<{ store: OrvelStore; vault: RecordingVault }> {
+/**
+ * A store loaded from a document of these keys; its vault records every write.
+ * The old preferences it migrates at the load hold nothing unless given.
+ */
+export async function storeWith(doc: StoreChanges = {}, preferences: Preferences = noPreferences): Promise<{ store: OrvelStore; vault: RecordingVault }> {
   const vault = new RecordingVault({ ...doc } as VaultDocument);
-  const store = await OrvelStore.load({ vault, preferences: noPreferences });
+  const store = await OrvelStore.load({ vault, preferences });
   return { store, vault };
 }
