@@ -1,89 +1,23 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AccountStore } from '../data/account_store';
-import { ApiClient } from '../data/api_client';
-import { createBackupCrypto } from '../data/backup_crypto';
 import { CrisisLog } from '../data/crisis_log';
 import { OrvelStore } from '../data/orvel_store';
 import { fakeAppLock } from '../data/testing/fake_app_lock';
 import { ServiceStandIn } from '../data/testing/service_stand_in';
-import { MemoryVault } from '../data/vault';
-import { OrvelApp } from '../main';
 import { nativeSide } from '../platform/channels/index.node';
-import { cryptography as nodeCrypto } from '../platform/crypto/index.node';
-import { resetTimePickerForTests, setTimePickerAnswerForTests, timePickerRequestsForTests } from '../platform/date_picker/index.node';
+import { setTimePickerAnswerForTests, timePickerRequestsForTests } from '../platform/date_picker/index.node';
 import { setNotificationPermissionForTests, setNotificationPermissionStateForTests } from '../platform/notifications/index.node';
-import { resetSecureStorageForTests, secureStorage } from '../platform/secure_storage/index.node';
-import type { AppLockView } from '../scopes';
+import { secureStorage } from '../platform/secure_storage/index.node';
 import { Blocker } from '../services/blocker';
-import { Reminders } from '../services/reminders';
-import { Voice } from '../services/voice';
 import { fixedClock, setClock } from '../util/clock';
 import { navigationRef } from '../widgets/route';
+import { answer, armPaydayLock, backupCrypto, newStore, openSettings, press, row, setUpSettingsTests, switchRow, tile } from './settings_harness';
 import { _urgeSummary } from './settings_screen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null], isLoaded: () => true }));
 
-const crypto = createBackupCrypto(nodeCrypto, { memoryKiB: 64, passes: 2, parallelism: 1 });
-const noPrefs = { read: async () => ({}), remove: async () => {} };
-
-async function newStore(): Promise<OrvelStore> {
-  const store = await OrvelStore.load({ vault: new MemoryVault(), preferences: noPrefs });
-  await store.saveSetup(new Date(2026, 0, 1), '', 'Ayşe', '05321234567', 700);
-  return store;
-}
-
-interface Options {
-  lock?: AppLockView | null;
-  storage?: 'local' | 'cloud';
-  service?: ServiceStandIn;
-  prepare?: (store: OrvelStore) => Promise<void>;
-}
-
-/** The whole app, signed in with a storage choice, on the settings screen opened from home. */
-async function openSettings({ lock = null, storage = 'local', service = new ServiceStandIn(), prepare }: Options = {}) {
-  const store = await newStore();
-  if (prepare) await prepare(store);
-  const account = await AccountStore.load(store, { client: new ApiClient({ baseUrl: 'https://orvel.test', http: service }), secureStorage, backupCrypto: crypto });
-  await account.login('ayse@example.com', 'parola123');
-  if (storage === 'local') await account.chooseLocal();
-  else await account.chooseCloud('kurtarma 123', async () => true);
-  render(<OrvelApp store={store} accountStore={account} appLock={lock} booting={false} retry={null} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Profil ve Ayarlar' }));
-  await screen.findByRole('button', { name: tile('Bilgilerim') });
-  return { store, account, service };
-}
-
-/** A payday lock of 48 hours from the 15th, with the trusted address it mails. */
-async function armPaydayLock(store: OrvelStore): Promise<void> {
-  await store.setTrustedEmail('kardes@example.com');
-  await store.setPaydayDay(15);
-  await store.setPaydayLockHours(48);
-}
-
-/** A row by its title: its name goes on with the line under it, when there is one. */
-const tile = (title: string) => new RegExp(`^${title}(, |$)`);
-const row = (title: string) => screen.getByRole('button', { name: tile(title) });
-const switchRow = (title: string) => screen.getByRole('switch', { name: tile(title) });
-const press = (name: string) => fireEvent.press(row(name));
-/** The dialog's button, pressed once the dialog shows. */
-async function answer(label: string): Promise<void> {
-  // The dialog's own button: it comes after a row of the same name.
-  const buttons = await screen.findAllByRole('button', { name: label });
-  fireEvent.press(buttons[buttons.length - 1]);
-  // What the answer sets going runs on.
-  await act(async () => {});
-}
-
-beforeAll(async () => {
-  await Reminders.instance.init();
-});
-beforeEach(() => {
-  resetSecureStorageForTests();
-  resetTimePickerForTests();
-  setNotificationPermissionForTests(true);
-  setNotificationPermissionStateForTests('granted');
-});
+setUpSettingsTests();
 
 describe('the urge summary', () => {
   const log = (urgeBefore: number | null, urgeAfter: number | null, helped: string | null = null) =>
@@ -151,7 +85,7 @@ describe('the settings screen', () => {
     await act(async () => {
       await secureStorage.deleteItem('backupKey');
     });
-    const reloaded = await AccountStore.load(account.store, { client: account.client, secureStorage, backupCrypto: crypto });
+    const reloaded = await AccountStore.load(account.store, { client: account.client, secureStorage, backupCrypto });
     expect(reloaded.hasBackupKey).toBe(false);
     await expect(reloaded.backupNow()).rejects.toMatchObject({ detail: expect.stringContaining('yedek gönderilmedi') });
 
@@ -377,131 +311,5 @@ describe('the app lock rows', () => {
     await openSettings({ lock: fakeAppLock({ hasPin: true, canUseBiometric: async () => false }) });
     await act(async () => {});
     expect(screen.queryByRole('switch', { name: tile('Parmak iziyle aç') })).toBeNull();
-  });
-});
-
-describe('the sheets', () => {
-  it('feedback: only spaces are refused without a request; a message goes trimmed, then thanks', async () => {
-    const { service } = await openSettings();
-    press('Geri bildirim gönder');
-    const message = await screen.findByLabelText('Ne oldu, ne olsa iyi olurdu?');
-    fireEvent.changeText(message, '   ');
-    press('Gönder');
-    expect(await screen.findByText('Birkaç kelime yeter.')).toBeTruthy();
-    expect(service.routes()).not.toContain('POST /v1/feedback');
-
-    service.failFeedback = 'Mesaj çok uzun.';
-    fireEvent.changeText(message, '  Dalga adımı çok iyi geldi. ');
-    press('Gönder');
-    expect(await screen.findByText('Mesaj çok uzun.')).toBeTruthy();
-
-    service.failFeedback = null;
-    fireEvent.changeText(screen.getByLabelText('Cevap istersen e-posta ya da telefon (isteğe bağlı)'), '   ');
-    press('Gönder');
-    expect(await screen.findByText('Teşekkürler, okuyacağız. 💚')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Geri bildirim')).toBeNull());
-    const sent = service.requests.filter((r) => r.route === 'POST /v1/feedback').map((r) => r.body);
-    expect(sent[sent.length - 1]).toEqual({ message: 'Dalga adımı çok iyi geldi.', app_version: '1.0.0+1' });
-  });
-
-  it('voice: a card stores its voice and plays the sample, "Dinle" only plays, "Kapalı kalsın" stops and closes', async () => {
-    const say = jest.spyOn(Voice, 'say').mockResolvedValue();
-    const stop = jest.spyOn(Voice, 'stop').mockResolvedValue();
-    try {
-      const { store } = await openSettings();
-      expect(screen.getByText('Kapalı · sözler, nefes ve dalga sesli okunsun')).toBeTruthy();
-      press('Sesli anlatım');
-      fireEvent.press(await screen.findByRole('button', { name: 'Dinle: Kadın ses' }));
-      expect(say).toHaveBeenLastCalledWith(store, 'welcome', 'f');
-      expect(store.voice).toBe('off');
-
-      fireEvent.press(screen.getByRole('radio', { name: 'Erkek ses' }));
-      await waitFor(() => expect(say).toHaveBeenLastCalledWith(store, 'welcome', 'm'));
-      expect(store.voice).toBe('m');
-      expect(screen.getByRole('radio', { name: 'Erkek ses' })).toBeChecked();
-      expect(screen.getByRole('radio', { name: 'Kadın ses' })).not.toBeChecked();
-      // The screen under the sheet follows.
-      expect(screen.getByText('Erkek ses · Patlat sözleri, nefes, dalga, 5-4-3-2-1', { includeHiddenElements: true })).toBeTruthy();
-
-      press('Kapalı kalsın');
-      await act(async () => {});
-      expect(screen.queryByRole('radio', { name: 'Erkek ses' })).toBeNull();
-      expect(stop).toHaveBeenCalled();
-      expect(store.voice).toBe('off');
-      expect(screen.getByText('Kapalı · sözler, nefes ve dalga sesli okunsun')).toBeTruthy();
-    } finally {
-      say.mockRestore();
-      stop.mockRestore();
-    }
-  });
-});
-
-describe('Bilgilerim', () => {
-  it('opens the edit form with the stored answers, and saving returns to settings', async () => {
-    const { store } = await openSettings();
-    press('Bilgilerim');
-    const name = await screen.findByLabelText('İsim');
-    expect(name.props.value).toBe('Ayşe');
-    expect(screen.getByLabelText('Haftalık kayıp').props.value).toBe('700');
-    fireEvent.changeText(screen.getByLabelText('E-posta'), ' Kardes@Example.com ');
-    fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Settings'));
-    expect(store.trustedEmail).toBe('kardes@example.com');
-    expect(store.trustedName).toBe('Ayşe');
-  });
-
-  it('a failed write keeps the form as typed and says why', async () => {
-    await openSettings();
-    press('Bilgilerim');
-    fireEvent.changeText(await screen.findByLabelText('İsim'), 'Mehmet');
-    const write = jest.spyOn(MemoryVault.prototype, 'write').mockRejectedValueOnce(new Error('disk dolu'));
-    try {
-      fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-      expect(await screen.findByText('Kaydedilemedi: disk dolu')).toBeTruthy();
-      expect(navigationRef.getCurrentRoute()?.name).toBe('EditSetup');
-      expect(screen.getByLabelText('İsim').props.value).toBe('Mehmet');
-    } finally {
-      write.mockRestore();
-    }
-  });
-
-  it('while the payday lock runs, the trusted e-mail stays as it is and the form says why', async () => {
-    setClock(fixedClock(new Date(2026, 2, 16, 10, 0).getTime()));
-    try {
-      const { store } = await openSettings({ prepare: armPaydayLock });
-      press('Bilgilerim');
-      const email = await screen.findByLabelText('E-posta');
-      expect(email.props.editable).toBe(false);
-      expect(screen.getByText("Kilit sürerken güven kişinin e-postası değiştirilemez. Kilit yarın 00:00'da kendiliğinden kalkar.")).toBeTruthy();
-      // The rest of the form still saves.
-      fireEvent.changeText(screen.getByLabelText('İsim'), 'Mehmet');
-      fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Settings'));
-      expect([store.trustedName, store.trustedEmail]).toEqual(['Mehmet', 'kardes@example.com']);
-    } finally {
-      setClock();
-    }
-  });
-
-  it.each([
-    ['emptied', ''],
-    ['made invalid', 'kardes@'],
-  ])('while the payday lock is set, the trusted e-mail cannot be %s: the form says why and keeps what was typed', async (_case, typed) => {
-    setClock(fixedClock(new Date(2026, 2, 10, 10, 0).getTime()));
-    try {
-      const { store } = await openSettings({ prepare: armPaydayLock });
-      expect(store.paydayLockActive).toBe(false);
-      press('Bilgilerim');
-      const note =
-        'Maaş günü kilidi kurulu: kilidi erken kaldıracak kod bu adrese gider, o yüzden e-posta boş ya da geçersiz olamaz. Kilidi kapatınca silebilirsin.';
-      fireEvent.changeText(await screen.findByLabelText('E-posta'), typed);
-      expect(screen.getByText(note)).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-      await waitFor(() => expect(screen.getAllByText(note)).toHaveLength(2));
-      expect(navigationRef.getCurrentRoute()?.name).toBe('EditSetup');
-      expect([store.trustedEmail, screen.getByLabelText('E-posta').props.value]).toEqual(['kardes@example.com', typed]);
-    } finally {
-      setClock();
-    }
   });
 });
