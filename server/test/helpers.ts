@@ -205,6 +205,9 @@ export function registration(email: string, password = 'doğru-şifre-1', extra:
   };
 }
 
+/** Settings that mail real codes over SMTP (to a host that never answers), not the demo mode's shown codes. */
+export const realMode = { ORVEL_SMTP_HOST: 'smtp.invalid', ORVEL_SMTP_FROM: 'Orvel <no-reply@orvel.invalid>', ORVEL_CODE_SECRET: 'x'.repeat(32) };
+
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
