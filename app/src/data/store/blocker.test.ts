@@ -2,19 +2,11 @@
  * @jest-environment ./src/data/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { fixedClock, setClock } from '../../util/clock';
 import { BlockerLock } from '../blocker_lock';
-import { storeWith } from '../testing/store_fixture';
+import { clockPerTest, storeWith } from '../testing/store_fixture';
 import type { VaultDocument } from '../vault';
 
-const clock = fixedClock(new Date(2025, 2, 5, 12, 0).getTime());
-
-beforeEach(() => {
-  clock.set(new Date(2025, 2, 5, 12, 0).getTime());
-  setClock(clock);
-});
-
-afterAll(() => setClock());
+clockPerTest(new Date(2025, 2, 5, 12, 0).getTime());
 
 describe('blocker guards', () => {
   it('turning the blocker off withdraws the turn-off request in the same write; turning it on keeps it', async () => {

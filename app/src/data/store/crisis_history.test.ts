@@ -4,20 +4,12 @@
  */
 // Berlin time, so that day counts meet a real daylight-saving change.
 import { preferences } from '../../platform/preferences/index.node';
-import { fixedClock, setClock } from '../../util/clock';
 import { CrisisLog } from '../crisis_log';
 import { OrvelStore } from '../orvel_store';
-import { RecordingVault, storeWith } from '../testing/store_fixture';
+import { clockPerTest, RecordingVault, storeWith } from '../testing/store_fixture';
 import type { JsonValue, VaultDocument } from '../vault';
 
-const clock = fixedClock(new Date(2025, 2, 5, 12, 0).getTime());
-
-beforeEach(() => {
-  clock.set(new Date(2025, 2, 5, 12, 0).getTime());
-  setClock(clock);
-});
-
-afterAll(() => setClock());
+const clock = clockPerTest(new Date(2025, 2, 5, 12, 0).getTime());
 
 describe('clean days', () => {
   const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();

@@ -14,20 +14,12 @@ import {
   seedPreferencesForTests,
 } from '../../platform/preferences/index.node';
 import { resetSecureStorageForTests } from '../../platform/secure_storage/index.node';
-import { fixedClock, setClock } from '../../util/clock';
 import { OrvelStore } from '../orvel_store';
-import { storeWith as storeOver } from '../testing/store_fixture';
+import { clockPerTest, storeWith as storeOver } from '../testing/store_fixture';
 import type { JsonValue } from '../vault';
 
-const clock = fixedClock(new Date(2025, 2, 5, 12, 0).getTime());
-
-beforeEach(() => {
-  clock.set(new Date(2025, 2, 5, 12, 0).getTime());
-  setClock(clock);
-  seedPreferencesForTests({});
-});
-
-afterAll(() => setClock());
+clockPerTest(new Date(2025, 2, 5, 12, 0).getTime());
+beforeEach(() => seedPreferencesForTests({}));
 
 /** A store over the document, with the old preferences these tests seed. */
 const storeWith = (doc: Parameters<typeof storeOver>[0] = {}) => storeOver(doc, preferences);

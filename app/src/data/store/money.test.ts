@@ -2,21 +2,13 @@
  * @jest-environment ./src/data/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { fixedClock, setClock } from '../../util/clock';
 import { DebtMethod } from '../debt_plan';
 import { Debt, DebtKind } from '../money_models';
 import type { OrvelStore } from '../orvel_store';
-import { storeWith } from '../testing/store_fixture';
+import { clockPerTest, storeWith } from '../testing/store_fixture';
 import type { JsonValue } from '../vault';
 
-const clock = fixedClock(new Date(2025, 2, 5, 12, 0).getTime());
-
-beforeEach(() => {
-  clock.set(new Date(2025, 2, 5, 12, 0).getTime());
-  setClock(clock);
-});
-
-afterAll(() => setClock());
+const clock = clockPerTest(new Date(2025, 2, 5, 12, 0).getTime());
 
 describe('set-aside promises', () => {
   const until = new Date(2025, 3, 1);

@@ -2,17 +2,9 @@
  * @jest-environment ./src/data/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { fixedClock, setClock } from '../../util/clock';
-import { storeWith } from '../testing/store_fixture';
+import { clockPerTest, storeWith } from '../testing/store_fixture';
 
-const clock = fixedClock(new Date(2025, 2, 5, 12, 0).getTime());
-
-beforeEach(() => {
-  clock.set(new Date(2025, 2, 5, 12, 0).getTime());
-  setClock(clock);
-});
-
-afterAll(() => setClock());
+clockPerTest(new Date(2025, 2, 5, 12, 0).getTime());
 
 describe('changing the profile', () => {
   it('saveSetup trims the texts and lower-cases the e-mail', async () => {

@@ -1,6 +1,7 @@
 // Stores over a document made for a test, so that tests set up the data they
 // need without reaching past the store's operations into its document.
 import type { Preferences } from '../../platform/preferences/types';
+import { fixedClock, setClock } from '../../util/clock';
 import { OrvelStore } from '../orvel_store';
 import type { StoreChanges } from '../store/document';
 import type { Vault, VaultDocument } from '../vault';
@@ -32,4 +33,15 @@ export async function storeWith(doc: StoreChanges = {}, preferences: Preferences
   const vault = new RecordingVault({ ...doc } as VaultDocument);
   const store = await OrvelStore.load({ vault, preferences });
   return { store, vault };
+}
+
+/** The app's clock, fixed at `start` again before each test of the file, and the real one back after them all. */
+export function clockPerTest(start: number): ReturnType<typeof fixedClock> {
+  const clock = fixedClock(start);
+  beforeEach(() => {
+    clock.set(start);
+    setClock(clock);
+  });
+  afterAll(() => setClock());
+  return clock;
 }
