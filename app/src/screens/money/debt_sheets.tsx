@@ -20,7 +20,7 @@ import { showSnack } from '../../widgets/snack';
 import { OrvelTextField } from '../../widgets/text_field';
 import { debtFormFor, debtFromForm, paymentMessage, paymentPrefill, rateInputFilter } from './debt_view';
 import { debtKindTexts, debtSheetTexts as s, debtTitle } from './money_texts';
-import { attemptSave } from './saving';
+import { attemptSave, type SaveOutcome } from './saving';
 
 // The three sheets that change the debt data: the debt editor, the monthly
 // budget and a payment. Each keeps what was typed when its save fails and
@@ -38,6 +38,23 @@ function _ErrorLine({ text }: { text: string | null }): ReactNode {
 /** The stored debt of this id as it is now; the given one when it is gone. */
 function _current(store: OrvelStore, debt: Debt): Debt {
   return store.debts.find((d) => d.id === debt.id) ?? debt;
+}
+
+/** What a sheet does once its change has been waited on. */
+interface _SheetEnd {
+  mounted: { readonly current: boolean };
+  close: () => void;
+  setError: (message: string | null) => void;
+}
+
+/** Closes the sheet once the change is written; otherwise it stays open and says why. */
+function _closeWhenSaved(outcome: SaveOutcome<unknown>, { mounted, close, setError }: _SheetEnd): Awaited<BusyWork> {
+  if (!mounted.current) return;
+  if (outcome.ok) {
+    close();
+    return finished;
+  }
+  setError(outcome.message);
 }
 
 // ---- the debt editor ----
@@ -66,13 +83,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
       return;
     }
     setError(null);
-    const outcome = await attemptSave(store, () => store.saveDebt(result.debt));
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      close();
-      return finished;
-    }
-    setError(outcome.message);
+    return _closeWhenSaved(await attemptSave(store, () => store.saveDebt(result.debt)), { mounted, close, setError });
   }
 
   async function remove(): Promise<void> {
@@ -81,13 +92,7 @@ function _DebtEditor({ existing, close }: { existing: Debt | null; close: () => 
     if (!yes || !mounted.current) return;
     await run(async () => {
       setError(null);
-      const outcome = await attemptSave(store, () => store.deleteDebt(existing.id), s.deleteFailed);
-      if (!mounted.current) return;
-      if (outcome.ok) {
-        close();
-        return finished;
-      }
-      setError(outcome.message);
+      return _closeWhenSaved(await attemptSave(store, () => store.deleteDebt(existing.id), s.deleteFailed), { mounted, close, setError });
     });
   }
 
@@ -176,13 +181,7 @@ function _BudgetEditor({ close }: { close: () => void }): ReactNode {
   async function save(): BusyWork {
     setError(null);
     // No check: an empty field means no budget.
-    const outcome = await attemptSave(store, () => store.setDebtBudget(MoneyField.valueOf(text)));
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      close();
-      return finished;
-    }
-    setError(outcome.message);
+    return _closeWhenSaved(await attemptSave(store, () => store.setDebtBudget(MoneyField.valueOf(text))), { mounted, close, setError });
   }
 
   return (
