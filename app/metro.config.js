@@ -44,3 +44,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// On the web each module's imports are required where they are first used
+// rather than all at the top: a page load then runs only the modules its
+// first screen needs, not every module the bundle holds. The phone build
+// keeps Expo's default (it cannot be run here).
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const chosen = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+};

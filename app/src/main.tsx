@@ -13,7 +13,7 @@ import { back } from './platform/back';
 import { systemUi } from './platform/system_ui';
 import { webApp } from './platform/web_app';
 import { signedInOrNoAccounts } from './root/home_router';
-import { loadObjects, loadTimeoutMs, withTimeout, type LoadedObjects } from './root/load_objects';
+import { begunLoad, loadObjects, loadTimeoutMs, withTimeout, type LoadedObjects } from './root/load_objects';
 import { LockLayer } from './root/lock_layer';
 import { MainNavigator } from './root/main_navigator';
 import { RootErrorBoundary } from './root/root_error_boundary';
@@ -199,8 +199,7 @@ function PhoneColumn({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function Entry(): ReactNode {
-  const load = useMemo(() => testHooks.wrapLoad(loadObjects), []);
+function Entry({ load }: { load: () => Promise<LoadedObjects> }): ReactNode {
   const [fontsLoaded, fontError] = useFonts({
     ...appFonts,
     ...Icon.font,
@@ -223,7 +222,7 @@ function Entry(): ReactNode {
   );
 }
 
-/** Entry: the browser's history, portrait, system bars, then the root. */
+/** Entry: the browser's history, portrait, system bars, the objects' load begun, then the root. */
 export function main(): void {
   back.keepHistoryInApp();
   void systemUi.lockPortrait().catch((error: unknown) => console.log(`Dikey ekran ayarlanamadı: ${String(error)}`));
@@ -232,5 +231,8 @@ export function main(): void {
     .catch((error: unknown) => console.log(`Sistem çubukları ayarlanamadı: ${String(error)}`));
   testHooks.install();
   webApp.registerOfflineWorker();
-  registerRootComponent(Entry);
+  const load = begunLoad(testHooks.wrapLoad(loadObjects));
+  registerRootComponent(function OrvelEntry(): ReactNode {
+    return <Entry load={load} />;
+  });
 }

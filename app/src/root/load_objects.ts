@@ -13,12 +13,41 @@ export interface LoadedObjects {
   appLock: AppLockView | null;
 }
 
-/** Opens the objects one after the other: the store, the account store, the app lock. */
+/**
+ * Opens the objects: the store, then the account store over it, and beside
+ * them the app lock, which needs neither. When the store or the account store
+ * fails, the lock that was opened is let go again.
+ */
 export async function loadObjects(): Promise<LoadedObjects> {
-  const store = await OrvelStore.load();
-  const accountStore = await AccountStore.load(store);
-  const appLock = await AppLock.load();
+  const lock = AppLock.load();
+  let store: OrvelStore;
+  let accountStore: AccountStore;
+  try {
+    store = await OrvelStore.load();
+    accountStore = await AccountStore.load(store);
+  } catch (error) {
+    lock.then((opened) => opened.dispose(), () => {});
+    throw error;
+  }
+  const appLock = await lock;
   return { store, accountStore, appLock };
+}
+
+/**
+ * `load` begun at once: the first call gives the load already under way,
+ * each later call (a retry) loads again. `main` begins the objects' load this
+ * way before anything is drawn, so reading the storage overlaps with the
+ * first frames instead of waiting for them.
+ */
+export function begunLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let begun: Promise<T> | null = load();
+  // Whoever takes it handles its failure; until then it must not count as unhandled.
+  begun.catch(() => {});
+  return () => {
+    const work = begun ?? load();
+    begun = null;
+    return work;
+  };
 }
 
 /** Rejects when `work` takes longer than `ms`. */
