@@ -45,13 +45,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 module.exports = config;
 
-// On the web each module's imports are required where they are first used
-// rather than all at the top: a page load then runs only the modules its
-// first screen needs, not every module the bundle holds. The phone build
-// keeps Expo's default (it cannot be run here).
+/** The app's own source files, by absolute path. */
+function appSources(dir = path.join(__dirname, 'src'), found = { [path.join(__dirname, 'index.ts')]: true }) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) appSources(file, found);
+    else if (/\.(ts|tsx|js)$/.test(entry.name)) found[file] = true;
+  }
+  return found;
+}
+
+// On the web a library module's imports are required where they are first
+// used rather than all at its top: a page load then starts only the parts of
+// Paper, react-native-web and the rest that its first screen needs, not every
+// module they hold. The app's own modules keep their imports in order, since
+// some act as they load (the launch channel reads `?atak=1` from the address
+// before anything else may change it). The phone build keeps Expo's default
+// (it cannot be run here).
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const chosen = await defaultTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return chosen;
-  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: { blockList: appSources() } } };
 };

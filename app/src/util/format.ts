@@ -4,9 +4,19 @@
  */
 import { locativeSuffix } from './turkish_suffix';
 
-const monthFormat = new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' });
-const dateFormat = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' });
-const decimalFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
+/**
+ * `make`'s formatter, made at its first use: building one reads the locale's
+ * data, which is slow enough to weigh on the app's start if all were made as
+ * this module loads.
+ */
+function madeOnUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const monthFormat = madeOnUse(() => new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' }));
+const dateFormat = madeOnUse(() => new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' }));
+const decimalFormat = madeOnUse(() => new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 }));
 
 /**
  * Digits of a whole number in groups of three separated by ".", with a leading
@@ -26,13 +36,13 @@ function groupDigits(n: number): string {
 
 /** 12500 → "12.500 ₺", 0 → "0 ₺", -5 → "-5 ₺". */
 export function formatMoney(amount: number): string {
-  const body = Number.isInteger(amount) ? groupDigits(amount) : decimalFormat.format(amount);
+  const body = Number.isInteger(amount) ? groupDigits(amount) : decimalFormat().format(amount);
   return `${body} ₺`;
 }
 
 /** "Mart 2025". */
 export function formatMonth(date: Date): string {
-  return monthFormat.format(date);
+  return monthFormat().format(date);
 }
 
 /** "Ekim 2027'de": the month and year with the locative the year takes when read aloud. */
@@ -42,7 +52,7 @@ export function monthLocative(date: Date): string {
 
 /** "5 Mart 2025". */
 export function formatDate(date: Date): string {
-  return dateFormat.format(date);
+  return dateFormat().format(date);
 }
 
 /** 1 → "1 ay", 12 → "1 yıl", 14 → "1 yıl 2 ay", below 1 → "bu ay". */
