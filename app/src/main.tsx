@@ -55,21 +55,28 @@ export function OrvelApp({
   // The sheet, snack-bar and date-picker hosts lie under the lock layer with
   // the navigator, so nothing of them shows or takes touches while locked;
   // the portal host keeps the date picker's dialog inside the layer too.
+  // Made once: everything in it reads the objects and the boot state from
+  // the scopes, so when the root hands over new ones (the load done) only
+  // what reads them draws again, not the navigator and every host.
+  const layers = useMemo(
+    () => (
+      <LockLayer>
+        <Portal.Host>
+          <MainNavigator />
+          <SheetHost />
+          <ConfirmDialogHost />
+          <SnackHost />
+          <DatePickerHost />
+        </Portal.Host>
+      </LockLayer>
+    ),
+    [],
+  );
   return (
     <Scopes appLock={appLock} accountStore={accountStore} store={store}>
       <BootInfoContext.Provider value={bootInfo}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <AuroraBackground intensity={1}>
-            <LockLayer>
-              <Portal.Host>
-                <MainNavigator />
-                <SheetHost />
-                <ConfirmDialogHost />
-                <SnackHost />
-                <DatePickerHost />
-              </Portal.Host>
-            </LockLayer>
-          </AuroraBackground>
+          <AuroraBackground intensity={1}>{layers}</AuroraBackground>
         </PaperProvider>
       </BootInfoContext.Provider>
     </Scopes>
@@ -121,19 +128,23 @@ export function OrvelRoot({
       objects.current = loaded;
       testHooks.storeLoaded(loaded.store, loaded.accountStore);
       setState({ ...loaded, ready: true, failed: false });
+      // The reminders, the blocker's check and the sounds kept nearby start
+      // once the first screen is drawn: their own start-up work would hold it back.
       const { store } = loaded;
-      const reminders = Reminders.instance;
-      void reminders
-        .init()
-        .then(() => reminders.watch(store))
-        .catch((error: unknown) => logFailure('Hatırlatmalar başlatılamadı: ', error));
-      void ensureBlockerAtStart(store);
-      webApp.keepSoundsNearby(() => store.voice, store.subscribe);
+      afterNextFrame(later, () => {
+        const reminders = Reminders.instance;
+        void reminders
+          .init()
+          .then(() => reminders.watch(store))
+          .catch((error: unknown) => logFailure('Hatırlatmalar başlatılamadı: ', error));
+        void ensureBlockerAtStart(store);
+        webApp.keepSoundsNearby(() => store.voice, store.subscribe);
+      });
     } catch (error) {
       console.log(`Orvel yüklenemedi: ${String(error)}`);
       if (mounted.current) setState((s) => ({ ...s, failed: true }));
     }
-  }, [load, timeoutMs, mounted]);
+  }, [load, timeoutMs, mounted, later]);
 
   // Opens crisis mode when the native side asks for ATAK; at most one at a time.
   const openCrisis = useCallback(async (): Promise<void> => {
