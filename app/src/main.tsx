@@ -18,6 +18,7 @@ import { LockLayer } from './root/lock_layer';
 import { MainNavigator } from './root/main_navigator';
 import { RootErrorBoundary } from './root/root_error_boundary';
 import { BootInfoContext, Scopes } from './scopes';
+import { BootScreen } from './screens/boot_screen';
 import { ensureBlockerAtStart } from './services/blocker';
 import { LaunchActions } from './services/launch_actions';
 import { Reminders } from './services/reminders';
@@ -49,9 +50,10 @@ export function OrvelApp({
   appLock,
   booting,
   retry,
-}: LoadedObjects & { booting: boolean; retry: (() => void) | null }): ReactNode {
+  afterBoot = false,
+}: LoadedObjects & { booting: boolean; retry: (() => void) | null; afterBoot?: boolean }): ReactNode {
   const theme = useMemo(() => buildOrvelTheme(), []);
-  const bootInfo = useMemo(() => ({ booting, retry }), [booting, retry]);
+  const bootInfo = useMemo(() => ({ booting, retry, afterBoot }), [booting, retry, afterBoot]);
   // The sheet, snack-bar and date-picker hosts lie under the lock layer with
   // the navigator, so nothing of them shows or takes touches while locked;
   // the portal host keeps the date picker's dialog inside the layer too.
@@ -72,11 +74,14 @@ export function OrvelApp({
     ),
     [],
   );
+  // While the objects load, only the boot screen is drawn: the navigator and
+  // the hosts come with the first screen, so the load's reads are not held
+  // up by drawing them (nothing can open before the load is done).
   return (
     <Scopes appLock={appLock} accountStore={accountStore} store={store}>
       <BootInfoContext.Provider value={bootInfo}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <AuroraBackground intensity={1}>{layers}</AuroraBackground>
+          <AuroraBackground intensity={1}>{booting ? <BootScreen retry={retry} /> : layers}</AuroraBackground>
         </PaperProvider>
       </BootInfoContext.Provider>
     </Scopes>
@@ -197,6 +202,7 @@ export function OrvelRoot({
       appLock={state.appLock}
       booting={!state.ready}
       retry={state.failed ? retry : null}
+      afterBoot
     />
   );
 }

@@ -114,6 +114,8 @@ export function useAppLock(): AppLockView {
 export interface BootInfo {
   booting: boolean;
   retry: (() => void) | null;
+  /** The boot screen stood in the first screen's place before it: the first screen fades in. */
+  afterBoot?: boolean;
 }
 
 export const BootInfoContext = createContext<BootInfo>({ booting: true, retry: null });

@@ -49,10 +49,14 @@ export function signedInOrNoAccounts(account: AccountStoreView | null): boolean 
   return account === null || account.signedIn;
 }
 
-/** A cross-fade of 500 ms whenever the kind of the first screen changes. */
-function CrossFade({ kind, children }: { kind: string; children: ReactNode }): ReactNode {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
+/**
+ * A cross-fade of 500 ms whenever the kind of the first screen changes, and,
+ * `afterBoot`, from the boot screen (drawn in the router's place while the
+ * app loads) to the first screen the router shows.
+ */
+function CrossFade({ kind, afterBoot, children }: { kind: string; afterBoot: boolean; children: ReactNode }): ReactNode {
+  const opacity = useRef(new Animated.Value(afterBoot ? 0 : 1)).current;
+  const first = useRef(!afterBoot);
   useEffect(() => {
     if (first.current) {
       first.current = false;
@@ -101,7 +105,7 @@ function useBackupCheck(account: AccountStore | null, setUp: boolean): [BackupCh
 }
 
 export function HomeRouter(): ReactNode {
-  const { booting, retry } = useBootInfo();
+  const { booting, retry, afterBoot = false } = useBootInfo();
   const account = useMaybeAccountStore();
   const setUp = useOrvelValue((store) => store.isSetUp);
   const [backup, decline] = useBackupCheck(account, setUp);
@@ -125,7 +129,7 @@ export function HomeRouter(): ReactNode {
     }
   };
   return (
-    <CrossFade kind={kind}>
+    <CrossFade kind={kind} afterBoot={afterBoot}>
       <View key={kind} style={{ flex: 1 }}>
         <PageErrorBoundary name={kind} kind="page" onAttack={openCrisisPage}>
           {screen()}
